@@ -1,0 +1,168 @@
+import type { Component } from 'vue';
+
+/** Opening options of a screen: every value arrives as text. */
+export type PageOptions = Record<string, string>;
+
+export interface PageEntry {
+  /** Unique per push, so the same address can stand twice in the stack. */
+  readonly key: number;
+  readonly address: string;
+  readonly options: PageOptions;
+}
+
+export interface Navigation {
+  /** Pushes a screen; `query` values are URI-escaped and arrive back as the same texts. */
+  push(address: string, query?: Record<string, unknown>): void;
+  /** Unloads the top screen and puts the new one in its place. */
+  replace(address: string, query?: Record<string, unknown>): void;
+  /** Unloads every screen; the new one is the only entry. */
+  relaunch(address: string, query?: Record<string, unknown>): void;
+  /** Program back: unloads the top screen without asking its back-press hook. */
+  back(delta?: number): void;
+  /** The live stack, bottom first. */
+  stack(): readonly PageEntry[];
+}
+
+export interface KeyValueStore {
+  /** Stores a JSON-like value under the key. */
+  set(key: string, value: unknown): void;
+  /** A fresh copy of the stored value, or undefined when nothing is stored. */
+  get(key: string): unknown;
+  remove(key: string): void;
+  /** Removes every key the app stored (not the platform's own consent record). */
+  clear(): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  headers?: Record<string, string>;
+  /** Serialised by `bodyType`: json (default) or form (URL-encoded). For GET, `query` is used instead. */
+  body?: unknown;
+  bodyType?: 'json' | 'form';
+  query?: Record<string, unknown>;
+  timeout: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Body as text; the caller parses it. */
+  text: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** Local path of a picked file (an object URL from `chooseImage`). */
+  filePath: string;
+  name: string;
+  headers?: Record<string, string>;
+  timeout: number;
+}
+
+export interface DownloadRequest {
+  url: string;
+  headers?: Record<string, string>;
+  timeout: number;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** Local object URL of the saved file. */
+  tempFilePath: string;
+}
+
+export interface Http {
+  /** Rejects with a TransportError when no answer arrived (network, timeout, refused). */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+  download(req: DownloadRequest): Promise<DownloadResult>;
+}
+
+export interface ToastOptions {
+  /** 'none' shows the text alone. */
+  icon?: 'none' | 'success' | 'fail' | 'loading';
+  /** Milliseconds; defaults to 1500. */
+  duration?: number;
+  /** Blocks touches while shown. */
+  mask?: boolean;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  message: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ProgressDialog {
+  setTitle(title: string): void;
+  close(): void;
+}
+
+export interface Feedback {
+  toast(text: string, options?: ToastOptions): void;
+  /** The one modal loading indicator of the app. */
+  showLoading(text?: string): void;
+  hideLoading(): void;
+  /** Resolves true on confirm, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  progress(title: string): ProgressDialog;
+}
+
+export interface SafeAreaInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface DeviceInfo {
+  system: 'ios' | 'android' | 'other';
+  safeAreaInsets: SafeAreaInsets;
+  screenWidth: number;
+  /** The app's own version. */
+  version: string;
+}
+
+export interface Device {
+  info(): DeviceInfo;
+  /** Converts the 1/750-of-screen-width unit to CSS pixels. */
+  rpx(value: number): number;
+  makeCall(phone: string): void;
+  /** Resolves with object URLs of the chosen pictures; an empty list when the user cancels. */
+  chooseImage(options?: { count?: number }): Promise<string[]>;
+  previewImage(urls: string[], current?: number): void;
+  openDocument(path: string): void;
+  /** Opens an http(s) address outside the app; refuses anything else. */
+  openUrl(url: string): boolean;
+  /** Resolves false (after telling the user) when no share channel is available. */
+  share(data: { title?: string; text?: string; url?: string; files?: File[] }): Promise<boolean>;
+  quit(): void;
+  restart(): void;
+}
+
+export interface ConsentPrompt {
+  /** Resolves true once the user has accepted the current consent version; false when they left. */
+  ensure(): Promise<boolean>;
+}
+
+export interface Platform {
+  nav: Navigation;
+  storage: KeyValueStore;
+  http: Http;
+  ui: Feedback;
+  device: Device;
+  consent: ConsentPrompt;
+}
+
+/** Registry entry of a screen: its address and how to load its component. */
+export interface PageDefinition {
+  address: string;
+  load: () => Promise<Component | { default: Component }>;
+  /** Window options. */
+  title?: string;
+  /** Screens that use the platform's own navigation bar. */
+  platformBar?: boolean;
+  pullDownRefresh?: boolean;
+}

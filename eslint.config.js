@@ -1,0 +1,33 @@
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+
+const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'history', 'location', 'navigator', 'fetch', 'XMLHttpRequest'];
+
+export default [
+  { ignores: ['**/node_modules/**', 'app/dist/**', 'data/**', '.tmp/**', 'coverage/**'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    // Browser and device APIs are reached only through the platform layer.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test-setup.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Use the platform layer (app/src/platform).' }))],
+      'no-restricted-properties': ['error', { object: 'window', message: 'Use the platform layer (app/src/platform).' }],
+      'no-restricted-imports': ['error', { paths: [
+        { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showImagePreview', 'showNotify'], message: 'Use the platform layer (app/src/platform).' },
+      ] }],
+    },
+  },
+];

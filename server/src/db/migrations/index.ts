@@ -1,0 +1,14 @@
+import type { Kysely } from 'kysely';
+import { core } from './001_core';
+
+export interface Migration {
+  up(db: Kysely<any>): Promise<void>;
+}
+
+/**
+ * Every migration in order of application, keyed by a name that never changes once released.
+ * Domains add theirs here: core first (venues, accounts), then schedule.
+ */
+export const migrations: Record<string, Migration> = {
+  '001_core': core,
+};

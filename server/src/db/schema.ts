@@ -1,0 +1,5 @@
+import type { CoreTables } from './schema-core';
+import type { ScheduleTables } from './schema-schedule';
+
+/** Every table of the service's database, by domain. */
+export interface Database extends CoreTables, ScheduleTables {}
