@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { acceptConsent, DEMO_PASSWORD, launchBrowser, phoneContext, signIn, startService, storedSession, visible, type Service } from './harness';
+
+let service: Service;
+let browser: Browser;
+
+beforeAll(async () => {
+  [service, browser] = await Promise.all([startService(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+describe('sign-in and the main frame', () => {
+  it('walks from the first-run consent through login by password into the main frame', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+
+    await visible(page.getByRole('dialog').getByText('用户协议及隐私政策'));
+    await acceptConsent(page);
+
+    // The start screen hands over to login after a second, without a session.
+    await visible(page.getByRole('button', { name: '立即登录' }));
+    await page.getByPlaceholder('请输入登录账号').fill('manager');
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await visible(page.getByText('请勾选隐私协议!'));
+
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '立即登录' }).click();
+    for (const tab of ['首页', '档期', '统计', '我的']) await visible(page.getByRole('tab', { name: tab }));
+
+    await page.getByRole('button', { name: '预定', exact: true }).click();
+    const chooser = page.getByRole('dialog', { name: '添加预定' });
+    for (const entry of ['宴会预定', '会议预定', '零点预定']) await visible(chooser.getByText(entry));
+
+    // A reload is a new launch: the consent is remembered and the stored session leads back into the main frame.
+    await page.reload();
+    await visible(page.getByRole('tab', { name: '首页' }));
+    expect(await page.getByText('用户协议及隐私政策').count()).toBe(0);
+    await context.close();
+  });
+
+  it('signs in with an SMS code read from the service log', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    await acceptConsent(page);
+
+    await page.getByText('验证码登录').click();
+    await page.getByPlaceholder('请输入手机号').fill('13800000001');
+    await page.getByRole('checkbox').click();
+    await page.getByText('发送验证码').click();
+    const [, code] = await service.waitForLog(/SMS code for 13800000001: (\d{6})/);
+    await visible(page.getByText(/\d+ 秒/));
+
+    await page.getByPlaceholder('请输入短信验证码').fill(code);
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await visible(page.getByRole('tab', { name: '首页' }));
+    await context.close();
+  });
+
+  it('returns to login with the store cleared when the service revokes the token', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, service, 'manager');
+
+    const session = await storedSession(page);
+    expect(session?.token).toBeTruthy();
+    const answer = await service.call('/sass_hotel_app/sys/account/loginOut', {
+      token: session!.token,
+      query: { accountId: String(session!.userId) },
+    });
+    expect(answer.code).toBe(10000);
+
+    await page.getByRole('tab', { name: '档期' }).click();
+    await visible(page.getByRole('button', { name: '立即登录' }));
+    expect(await storedSession(page)).toBeNull();
+    await context.close();
+  });
+
+  it.each([
+    ['viewer', '抱歉! 暂无权限~'],
+    ['host', '选择档期'],
+  ])('shows %s the schedule view its codes allow and only its chooser entries', async (username, expected) => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, service, username);
+
+    await page.getByRole('tab', { name: '档期' }).click();
+    await visible(page.getByText(expected));
+
+    await page.getByRole('button', { name: '预定', exact: true }).click();
+    const chooser = page.getByRole('dialog', { name: '添加预定' });
+    await visible(chooser);
+    expect(await chooser.getByText('宴会预定').count()).toBe(0);
+    expect(await chooser.getByText('会议预定').count()).toBe(0);
+    await context.close();
+  });
+});
