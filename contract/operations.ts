@@ -114,4 +114,4 @@ export type OperationName = (typeof OPERATIONS)[number]['name'];
 
 export const OPERATION_BY_NAME: Readonly<Record<OperationName, Operation>> = Object.fromEntries(
   OPERATIONS.map((op) => [op.name, op]),
-) as Record<OperationName, Operation>;
+) as unknown as Record<OperationName, Operation>;

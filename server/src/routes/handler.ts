@@ -4,12 +4,14 @@ import type { OperationName } from '../../../contract/operations';
 import type { PermissionCode } from '../../../contract/codes';
 import type { Database } from '../db/schema';
 import type { Config } from '../config';
+import { fail } from '../errors';
 
 /** The signed-in account behind a request's token. */
 export interface Session {
   token: string;
   accountId: number;
   hotelId: number;
+  roleId: number;
   codes: ReadonlySet<PermissionCode>;
 }
 
@@ -31,7 +33,14 @@ export type Handler = (ctx: HandlerContext) => unknown | Promise<unknown>;
 export type ParamsSchema = Record<string, unknown>;
 
 export interface OperationImpl {
+  /**
+   * Parameters: the querystring for GET, the body otherwise. For `page` operations it describes
+   * `parameters` only; the framework adds `paging` {pageNumber >= 1, pageSize 1..100}.
+   */
   schema?: ParamsSchema;
+  /** Schema of the answer's `data`; the framework wraps it in the envelope. */
+  response?: ParamsSchema;
+  /** `raw` and `download` operations: the returned value is sent as is, without envelope. */
   handler: Handler;
 }
 
@@ -45,3 +54,23 @@ export const requireSession = (ctx: HandlerContext): Session => {
   if (!ctx.session) throw new Error('operation registered as public reads a session');
   return ctx.session;
 };
+
+/**
+ * The venue a handler may read and change: always the session's.
+ * Every query of venue records filters by it. A `hotelId` parameter is accepted only when it
+ * names the session's own venue; any other value is refused, never used.
+ */
+export const venueOf = (ctx: HandlerContext): number => {
+  const session = requireSession(ctx);
+  const asked = ctx.params?.hotelId;
+  if (asked !== undefined && asked !== null && asked !== '' && Number(asked) !== session.hotelId) fail('无权访问其他酒店的数据');
+  return session.hotelId;
+};
+
+/** Public address of a file stored under `config.uploadDir` by its stored name. */
+export const fileUrl = (ctx: HandlerContext, storedName: string): string => {
+  const origin = ctx.config.baseUrl ?? `${ctx.request.protocol}://${ctx.request.host}`;
+  return `${origin}${UPLOADS_PREFIX}${encodeURIComponent(storedName)}`;
+};
+
+export const UPLOADS_PREFIX = '/sass_hotel_app/files/';

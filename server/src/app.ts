@@ -1,0 +1,128 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { FAILURE_CODE } from '../../contract/envelope';
+import type { Config } from './config';
+import type { Database } from './db/schema';
+import { ServiceError } from './errors';
+import { UPLOADS_PREFIX } from './routes/handler';
+import { operationImpls } from './routes';
+import { registerOperations } from './routes/register';
+
+export const API_PREFIX = '/sass_hotel_app/';
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+export const UNKNOWN_OPERATION_MESSAGE = '未知的接口';
+export const SYSTEM_ERROR_MESSAGE = '系统异常';
+
+export interface BuildOptions {
+  db: Kysely<Database>;
+  config: Config;
+  logger?: FastifyServerOptions['logger'];
+}
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+/** A readable refusal naming the first offending field. */
+export function validationMessage(issues: ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return '参数不正确';
+  const path = issue.instancePath.split('/').filter(Boolean).join('.');
+  if (issue.keyword === 'required') {
+    const missing = String(issue.params.missingProperty ?? '');
+    return `缺少参数 ${path ? `${path}.` : ''}${missing}`;
+  }
+  const field = path || '参数';
+  const limit = String(issue.params.limit ?? '');
+  switch (issue.keyword) {
+    case 'type':
+      return `参数 ${field} 类型不正确，应为 ${String(issue.params.type)}`;
+    case 'minimum':
+      return `参数 ${field} 不能小于 ${limit}`;
+    case 'maximum':
+      return `参数 ${field} 不能大于 ${limit}`;
+    case 'minLength':
+      return limit === '1' ? `参数 ${field} 不能为空` : `参数 ${field} 长度不能少于 ${limit}`;
+    case 'maxLength':
+      return `参数 ${field} 长度不能超过 ${limit}`;
+    case 'enum':
+      return `参数 ${field} 取值不正确`;
+    case 'pattern':
+    case 'format':
+      return `参数 ${field} 格式不正确`;
+    default:
+      return `参数 ${field} 不正确：${issue.message ?? issue.keyword}`;
+  }
+}
+
+const REQUEST_FORMAT_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_REQ_FILE_TOO_LARGE: '上传的文件过大',
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以 multipart/form-data 上传文件',
+};
+
+export async function buildApp({ db, config, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+  });
+
+  // External plugins.
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20 } });
+  mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    // Uploads are user content on the app's origin: never let a browser run them.
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+    },
+  });
+  const hasApp = existsSync(join(config.appDist, 'index.html'));
+  if (hasApp) await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: false });
+
+  // The envelope for every refusal; no stack trace ever leaves the service.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServiceError) return reply.code(200).send({ code: error.code, message: error.message });
+    if (error.validation) {
+      return reply.code(400).send({ code: FAILURE_CODE, message: validationMessage(error.validation as ValidationIssue[]) });
+    }
+    const known = error.code ? REQUEST_FORMAT_MESSAGES[error.code] : undefined;
+    if (known || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) {
+      return reply.code(error.statusCode ?? 400).send({ code: FAILURE_CODE, message: known ?? '请求不正确' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ code: FAILURE_CODE, message: SYSTEM_ERROR_MESSAGE });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (hasApp && request.method === 'GET' && !path.startsWith(API_PREFIX) && !path.startsWith('/assets/')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ code: FAILURE_CODE, message: UNKNOWN_OPERATION_MESSAGE });
+  });
+
+  // Routes.
+  registerOperations(app, { db, config, impls: operationImpls });
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,47 @@
+import { resolve } from 'node:path';
+
+export type SmsGateway = 'log' | 'none';
+
+export interface Config {
+  port: number;
+  host: string;
+  dbFile: string;
+  /** Where uploaded files are written; served under /sass_hotel_app/files/. */
+  uploadDir: string;
+  /** Public origin used in answered file addresses; null means the request's own origin. */
+  baseUrl: string | null;
+  /** 'log' writes SMS codes to the service log (development); 'none' sends nothing. */
+  smsGateway: SmsGateway;
+  demoPassword: string;
+  tokenTtlHours: number;
+  appDist: string;
+  /** Milliseconds since the epoch; replaced in tests to move time. */
+  now: () => number;
+}
+
+const int = (value: string | undefined, fallback: number, name: string): number => {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer, got "${value}"`);
+  return n;
+};
+
+/** Settings from the environment, with the defaults of a local demo. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const smsGateway = env.SMS_GATEWAY || 'log';
+  if (smsGateway !== 'log' && smsGateway !== 'none') throw new Error(`SMS_GATEWAY must be "log" or "none", got "${smsGateway}"`);
+  const ttl = int(env.TOKEN_TTL_HOURS, 72, 'TOKEN_TTL_HOURS');
+  if (ttl === 0) throw new Error('TOKEN_TTL_HOURS must be at least 1');
+  return {
+    port: int(env.PORT, 8080, 'PORT'),
+    host: env.HOST || '127.0.0.1',
+    dbFile: env.DB_FILE || 'data/kestrano.db',
+    uploadDir: resolve(env.UPLOAD_DIR || 'data/uploads'),
+    baseUrl: env.BASE_URL ? env.BASE_URL.replace(/\/+$/, '') : null,
+    smsGateway,
+    demoPassword: env.DEMO_PASSWORD || 'Kestrano@2026',
+    tokenTtlHours: ttl,
+    appDist: resolve(env.APP_DIST || 'app/dist'),
+    now: Date.now,
+  };
+}

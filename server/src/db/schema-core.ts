@@ -1,0 +1,91 @@
+import type { Generated } from 'kysely';
+
+// Times are integer milliseconds since the epoch; dates are "YYYY-MM-DD" texts.
+
+export interface HotelTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface RoleTable {
+  id: Generated<number>;
+  hotel_id: number;
+  name: string;
+}
+
+/** One node of a role's menu tree; `code` is the permission code it grants, when it has one. */
+export interface RoleMenuTable {
+  id: Generated<number>;
+  role_id: number;
+  parent_id: number | null;
+  code: string | null;
+  name: string;
+  sort: number;
+}
+
+export interface AccountTable {
+  id: Generated<number>;
+  hotel_id: number;
+  role_id: number;
+  username: string;
+  phone: string;
+  name: string;
+  icon: string;
+  /** scrypt of the password with `password_salt`, hex. */
+  password_hash: string;
+  password_salt: string;
+  period_validity: string;
+}
+
+export interface SessionTable {
+  id: Generated<number>;
+  /** SHA-256 of the token, hex: a leaked database holds no usable token. */
+  token_hash: string;
+  account_id: number;
+  hotel_id: number;
+  created_at: number;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+export interface SmsCodeTable {
+  id: Generated<number>;
+  phone: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+  tries: Generated<number>;
+}
+
+/** A failed login, counted per `scope` ('account' or 'address') and `key` for rate limiting. */
+export interface LoginAttemptTable {
+  id: Generated<number>;
+  scope: 'account' | 'address';
+  key: string;
+  at: number;
+}
+
+export interface AppVersionTable {
+  id: Generated<number>;
+  /** "1" iOS, "2" other platforms. */
+  app_id: string;
+  version_id: string;
+  /** 1: hot update; other values: an upgrade the user cannot decline. */
+  type: number;
+  upgrade_point: string;
+  apk_url: string;
+  created_at: number;
+}
+
+// Venues, accounts, roles, sessions, SMS codes, login attempts, app versions.
+export interface CoreTables {
+  hotels: HotelTable;
+  roles: RoleTable;
+  role_menus: RoleMenuTable;
+  accounts: AccountTable;
+  sessions: SessionTable;
+  sms_codes: SmsCodeTable;
+  login_attempts: LoginAttemptTable;
+  app_versions: AppVersionTable;
+}

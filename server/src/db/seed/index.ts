@@ -1,0 +1,18 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema';
+import { seedCore, type CoreSeed } from './core';
+
+export type SeedContext = CoreSeed;
+
+/** True when the database holds no venue yet. */
+export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('hotels').select('id').limit(1).executeTakeFirst();
+  return row === undefined;
+}
+
+/** Fills a new database with the demo venue, its accounts and, per domain, its records. */
+export async function seed(db: Kysely<Database>, options: { demoPassword: string; now: number }): Promise<SeedContext> {
+  const ctx = await seedCore(db, options);
+  // SEED HOOK (schedule): import { seedSchedule } from './schedule' and call `await seedSchedule(db, ctx);` here.
+  return ctx;
+}

@@ -1,0 +1,81 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyServerOptions } from 'fastify';
+import { buildApp } from './app';
+import { loadConfig, type Config } from './config';
+import { openDatabase } from './db/database';
+import { isEmpty, seed } from './db/seed';
+import { DEMO_HOTEL, OTHER_HOTEL, SEED_ACCOUNTS } from './db/seed/core';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dbFile?: string;
+  /** Fastify logger setting; true logs JSON lines to stdout (SMS codes of the 'log' gateway among them). */
+  log?: FastifyServerOptions['logger'];
+  config?: Partial<Config>;
+}
+
+export interface RunningServer {
+  url: string;
+  config: Config;
+  close(): Promise<void>;
+}
+
+/** Opens (and on first use seeds) the database and listens; port 0 picks a free port. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const base = loadConfig();
+  const config: Config = {
+    ...base,
+    ...options.config,
+    ...(options.port !== undefined && { port: options.port }),
+    ...(options.host !== undefined && { host: options.host }),
+    ...(options.dbFile !== undefined && { dbFile: options.dbFile }),
+  };
+  if (config.dbFile !== ':memory:') mkdirSync(dirname(config.dbFile), { recursive: true });
+  const db = await openDatabase(config.dbFile);
+  try {
+    if (await isEmpty(db)) await seed(db, { demoPassword: config.demoPassword, now: config.now() });
+    const app = await buildApp({ db, config, logger: options.log ?? true });
+    await app.listen({ port: config.port, host: config.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    return {
+      url: `http://${config.host}:${port}`,
+      config,
+      close: async () => {
+        await app.close();
+        await db.destroy();
+      },
+    };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
+
+async function run(): Promise<void> {
+  const server = await startServer();
+  console.log(`Kestrano 预订服务已启动: ${server.url}`);
+  console.log(`演示账号（密码 ${server.config.demoPassword}，由设置 DEMO_PASSWORD 决定）:`);
+  for (const account of Object.values(SEED_ACCOUNTS)) {
+    const venue = account.hotelId === DEMO_HOTEL.id ? '' : `，${OTHER_HOTEL.name}`;
+    console.log(`  ${account.username.padEnd(8)} ${account.phone}  ${account.name}（${account.role}${venue}）`);
+  }
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  run().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

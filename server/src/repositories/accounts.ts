@@ -1,0 +1,70 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+
+export type Db = Kysely<Database>;
+
+const credentialColumns = ['id', 'hotel_id', 'role_id', 'username', 'phone', 'password_hash', 'password_salt'] as const;
+
+export const findAccountByUsername = (db: Db, username: string) =>
+  db.selectFrom('accounts').select(credentialColumns).where('username', '=', username).executeTakeFirst();
+
+export const findAccountByPhone = (db: Db, phone: string) =>
+  db.selectFrom('accounts').select(credentialColumns).where('phone', '=', phone).executeTakeFirst();
+
+/** The account as the app shows it, with its venue and role names. */
+export const findAccountProfile = (db: Db, accountId: number, hotelId: number) =>
+  db
+    .selectFrom('accounts as a')
+    .innerJoin('hotels as h', 'h.id', 'a.hotel_id')
+    .innerJoin('roles as r', 'r.id', 'a.role_id')
+    .select([
+      'a.id',
+      'a.hotel_id',
+      'a.username',
+      'a.phone',
+      'a.name',
+      'a.icon',
+      'a.period_validity',
+      'h.name as hotel_name',
+      'r.name as role_name',
+    ])
+    .where('a.id', '=', accountId)
+    .where('a.hotel_id', '=', hotelId)
+    .executeTakeFirst();
+
+export interface MenuNode {
+  menuCode: string;
+  menuName: string;
+  childList: MenuNode[];
+}
+
+/** The role's menu rows as a tree, siblings in `sort` order. */
+export async function roleMenuTree(db: Db, roleId: number): Promise<MenuNode[]> {
+  const rows = await db
+    .selectFrom('role_menus')
+    .select(['id', 'parent_id', 'code', 'name'])
+    .where('role_id', '=', roleId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  const children = new Map<number | null, typeof rows>();
+  for (const row of rows) {
+    const list = children.get(row.parent_id) ?? [];
+    list.push(row);
+    children.set(row.parent_id, list);
+  }
+  const build = (parent: number | null): MenuNode[] =>
+    (children.get(parent) ?? []).map((row) => ({ menuCode: row.code ?? '', menuName: row.name, childList: build(row.id) }));
+  return build(null);
+}
+
+export async function roleCodes(db: Db, roleId: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('role_menus')
+    .select('code')
+    .distinct()
+    .where('role_id', '=', roleId)
+    .where('code', 'is not', null)
+    .execute();
+  return rows.map((r) => r.code as string);
+}

@@ -1,0 +1,27 @@
+import type { Db } from './accounts';
+
+export const createSession = (db: Db, row: { tokenHash: string; accountId: number; hotelId: number; now: number; ttlMs: number }) =>
+  db
+    .insertInto('sessions')
+    .values({
+      token_hash: row.tokenHash,
+      account_id: row.accountId,
+      hotel_id: row.hotelId,
+      created_at: row.now,
+      expires_at: row.now + row.ttlMs,
+    })
+    .execute();
+
+/** The session of a token hash that is neither expired nor revoked, with the account's role. */
+export const findActiveSession = (db: Db, tokenHash: string, now: number) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('accounts as a', (join) => join.onRef('a.id', '=', 's.account_id').onRef('a.hotel_id', '=', 's.hotel_id'))
+    .select(['s.id', 's.account_id', 's.hotel_id', 'a.role_id'])
+    .where('s.token_hash', '=', tokenHash)
+    .where('s.revoked_at', 'is', null)
+    .where('s.expires_at', '>', now)
+    .executeTakeFirst();
+
+export const revokeSession = (db: Db, tokenHash: string, now: number) =>
+  db.updateTable('sessions').set({ revoked_at: now }).where('token_hash', '=', tokenHash).where('revoked_at', 'is', null).execute();

@@ -1,0 +1,31 @@
+import type { Db } from './accounts';
+
+export const latestSmsCode = (db: Db, phone: string) =>
+  db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+
+export const insertSmsCode = (db: Db, row: { phone: string; codeHash: string; now: number; ttlMs: number }) =>
+  db
+    .insertInto('sms_codes')
+    .values({ phone: row.phone, code_hash: row.codeHash, created_at: row.now, expires_at: row.now + row.ttlMs })
+    .execute();
+
+/** Uses the code once; false when another request used it first or it ran out of tries. */
+export async function consumeSmsCode(db: Db, id: number, maxTries: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('sms_codes')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .where('tries', '<', maxTries)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+export const countSmsTry = (db: Db, id: number) =>
+  db.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', id).execute();

@@ -1,0 +1,116 @@
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { onTestFinished } from 'vitest';
+import { buildApp } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { openDatabase } from '../src/db/database';
+import type { Database } from '../src/db/schema';
+import { seed, type SeedContext } from '../src/db/seed';
+import { SEED_ACCOUNTS, type SeedAccountName } from '../src/db/seed/core';
+
+export { SEED_ACCOUNTS };
+export const DEMO_PASSWORD = 'Kestrano@2026-test';
+
+/** A clock the test moves by hand; starts at the real time. */
+export interface TestClock {
+  now(): number;
+  advance(ms: number): void;
+}
+
+export interface TestContext {
+  app: FastifyInstance;
+  db: Kysely<Database>;
+  config: Config;
+  clock: TestClock;
+  seeded: SeedContext;
+  /** JSON log lines written by the service (the 'log' SMS gateway writes here). */
+  logs: string[];
+  /** The last SMS code the 'log' gateway wrote for a phone. */
+  smsCodeFor(phone: string): string | undefined;
+}
+
+// Seeding hashes passwords with scrypt: do it once per test file and copy the file for each test.
+let template: Promise<{ file: string; seeded: SeedContext }> | undefined;
+
+function seededTemplate() {
+  template ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrano-template-'));
+    const file = join(dir, 'template.db');
+    const db = await openDatabase(file);
+    const seeded = await seed(db, { demoPassword: DEMO_PASSWORD, now: Date.now() });
+    await db.destroy();
+    return { file, seeded };
+  })();
+  return template;
+}
+
+/**
+ * A seeded app on its own temp database, closed and removed when the calling test ends.
+ * Call it inside a test.
+ */
+export async function build(overrides: Partial<Config> = {}): Promise<TestContext> {
+  const { file, seeded } = await seededTemplate();
+  const dir = mkdtempSync(join(tmpdir(), 'kestrano-test-'));
+  const dbFile = join(dir, 'test.db');
+  copyFileSync(file, dbFile);
+
+  let time = Date.now();
+  const clock: TestClock = { now: () => time, advance: (ms) => void (time += ms) };
+  const config: Config = {
+    ...loadConfig({}),
+    dbFile,
+    uploadDir: join(dir, 'uploads'),
+    appDist: join(dir, 'no-app'),
+    demoPassword: DEMO_PASSWORD,
+    now: clock.now,
+    ...overrides,
+  };
+  const logs: string[] = [];
+  const db = await openDatabase(dbFile);
+  const app = await buildApp({ db, config, logger: { level: 'info', stream: { write: (line: string) => void logs.push(line) } } });
+
+  onTestFinished(async () => {
+    await app.close();
+    await db.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const smsCodeFor = (phone: string) => {
+    const pattern = new RegExp(`SMS code for ${phone}: (\\d{6})`);
+    for (let i = logs.length - 1; i >= 0; i--) {
+      const match = pattern.exec(logs[i]);
+      if (match) return match[1];
+    }
+    return undefined;
+  };
+  return { app, db, config, clock, seeded, logs, smsCodeFor };
+}
+
+export const encodePassword = (password: string): string => Buffer.from(password, 'utf8').toString('base64');
+
+/** A URL-encoded form body, as the app sends `login`. */
+export const form = (fields: Record<string, string>) => ({
+  payload: new URLSearchParams(fields).toString(),
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+});
+
+/** Signs a seeded account in by password and answers its token. */
+export async function loginAs(app: FastifyInstance, name: SeedAccountName, password = DEMO_PASSWORD): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/sass_hotel_app/login',
+    ...form({ type: '1', username: SEED_ACCOUNTS[name].username, password: encodePassword(password) }),
+  });
+  const body = res.json();
+  if (body.code !== 10000) throw new Error(`login of ${name} failed: ${res.body}`);
+  return body.data.token as string;
+}
+
+/** Signs in as a seeded account, then injects the request with its token. */
+export async function injectWithLogin(app: FastifyInstance, name: SeedAccountName, options: InjectOptions) {
+  const token = await loginAs(app, name);
+  return app.inject({ ...options, headers: { ...options.headers, authorization: token } });
+}
