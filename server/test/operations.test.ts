@@ -118,8 +118,8 @@ describe('menu trees and permission codes', () => {
   ] as const)('the operation codes decide whether %s may call a THE_BANQUET operation', async (name, code) => {
     const { app } = await build();
     const res = await app.inject({ url: MONTH_BOARD, headers: { authorization: await loginAs(app, name) } });
-    // Until the board is built a permitted call reaches the "not open" answer; a refused one never does.
-    expect(res.json()).toEqual(code === 500 ? { code, message: '暂无权限' } : { code: 500, message: '该功能暂未开放' });
+    // A permitted call without its month reaches the parameter check; a refused one never does.
+    expect(res.json()).toEqual(code === 500 ? { code, message: '暂无权限' } : { code: 500, message: '缺少参数 month' });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { core } from './001_core';
+import { schedule } from './002_schedule';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -11,4 +12,5 @@ export interface Migration {
  */
 export const migrations: Record<string, Migration> = {
   '001_core': core,
+  '002_schedule': schedule,
 };

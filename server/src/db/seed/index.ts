@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import { seedCore, type CoreSeed } from './core';
+import { seedSchedule } from './schedule';
 
 export type SeedContext = CoreSeed;
 
@@ -13,6 +14,6 @@ export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
 /** Fills a new database with the demo venue, its accounts and, per domain, its records. */
 export async function seed(db: Kysely<Database>, options: { demoPassword: string; now: number }): Promise<SeedContext> {
   const ctx = await seedCore(db, options);
-  // SEED HOOK (schedule): import { seedSchedule } from './schedule' and call `await seedSchedule(db, ctx);` here.
+  await seedSchedule(db, ctx, options.now);
   return ctx;
 }

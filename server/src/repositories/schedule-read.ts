@@ -1,0 +1,286 @@
+import { Solar } from 'lunar-typescript';
+import type { Selectable } from 'kysely';
+import type {
+  CompanyRecord,
+  DayCounts,
+  DepositLine,
+  DishCategory,
+  HallRecord,
+  MonthMark,
+  PeriodDetail,
+  ServiceLine,
+  YearMonthEntry,
+} from '../../../contract/schedule';
+import { SLOT_STATUS } from '../../../contract/schedule';
+import type { ScheduleTable } from '../db/schema-schedule';
+import type { Db } from './accounts';
+import type { Kind } from './schedule';
+import { halvesOf } from './schedule';
+import { dictNames, listHalls, toYuan } from './schedule-catalog';
+
+type ScheduleRow = Selectable<ScheduleTable>;
+
+const parseList = (json: string): string[] => {
+  const value = JSON.parse(json) as unknown;
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+};
+
+/** Almanac items each followed by ","; "无," when the day has none. */
+const almanacText = (items: string[]): string => (items.length === 0 ? '无,' : items.map((item) => `${item},`).join(''));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
+
+export async function monthMarks(db: Db, hotelId: number, month: string): Promise<MonthMark[]> {
+  const [year, mon] = month.split('-').map(Number);
+  const first = `${month}-01`;
+  const last = `${month}-${pad(daysInMonth(year, mon))}`;
+  const rows = await db
+    .selectFrom('schedules')
+    .select('schedule_date')
+    .distinct()
+    .where('hotel_id', '=', hotelId)
+    .where('closed', 'is', null)
+    .where('schedule_date', '>=', first)
+    .where('schedule_date', '<=', last)
+    .execute();
+  const busy = new Set(rows.map((r) => r.schedule_date));
+  return Array.from({ length: daysInMonth(year, mon) }, (_, i) => {
+    const date = `${month}-${pad(i + 1)}`;
+    const lunar = Solar.fromYmd(year, mon, i + 1).getLunar();
+    return { date, haveSchedule: busy.has(date) ? 1 : 0, lunarYi: almanacText(lunar.getDayYi()), lunarJi: almanacText(lunar.getDayJi()) };
+  });
+}
+
+const activeOnDay = (db: Db, hotelId: number, date: string) =>
+  db
+    .selectFrom('schedules as s')
+    .innerJoin('hotel_configs as t', 't.id', 's.type_id')
+    .innerJoin('accounts as a', 'a.id', 's.sale_id')
+    .select(['s.id', 's.kind', 's.hall_id', 's.time_period', 's.status', 's.customer_name', 's.sale_id', 's.type_id', 't.name as type_name', 'a.name as sale_name'])
+    .where('s.hotel_id', '=', hotelId)
+    .where('s.schedule_date', '=', date)
+    .where('s.closed', 'is', null)
+    .orderBy('s.created_at')
+    .orderBy('s.id')
+    .execute();
+
+/** Each hall's two half days on the day, by the state that covers them: booked or locked first, then held, else free. */
+export async function dayCounts(db: Db, hotelId: number, date: string): Promise<DayCounts> {
+  const halls = await listHalls(db, hotelId);
+  const entries = await activeOnDay(db, hotelId, date);
+  const counts: DayCounts = { freeCount: 0, ydCount: 0, ylCount: 0, stCount: 0 };
+  for (const hall of halls) {
+    for (const half of [0, 1]) {
+      const covering = entries.filter((e) => e.hall_id === hall.id && halvesOf(e.time_period).includes(half));
+      if (covering.some((e) => e.status === SLOT_STATUS.BOOKED)) counts.ydCount++;
+      else if (covering.some((e) => e.status === SLOT_STATUS.LOCKED)) counts.stCount++;
+      else if (covering.some((e) => e.status === SLOT_STATUS.HELD)) counts.ylCount++;
+      else counts.freeCount++;
+    }
+  }
+  return counts;
+}
+
+/**
+ * Every hall with its three period records. A period filter keeps the entries that overlap the
+ * chosen period (the whole day overlaps both halves) and leaves the other records empty.
+ */
+export async function hallSchedules(db: Db, hotelId: number, date: string, filter: number | null): Promise<HallRecord[]> {
+  const halls = await listHalls(db, hotelId);
+  const entries = await activeOnDay(db, hotelId, date);
+  const overlaps = (period: number) => filter === null || halvesOf(period).some((h) => halvesOf(filter).includes(h));
+  return halls.map((hall) => {
+    const details = [0, 1, 2].map(
+      (period): PeriodDetail => ({
+        timePeriod: period as PeriodDetail['timePeriod'],
+        data: overlaps(period)
+          ? entries
+              .filter((e) => e.hall_id === hall.id && e.time_period === period)
+              .map((e) => ({
+                scheduleId: e.id,
+                consumerName: e.customer_name,
+                type: e.type_name,
+                status: e.status as never,
+                saleId: e.sale_id,
+                saleName: e.sale_name,
+                ...(e.kind === 'feast' ? { typeId: e.type_id } : { configId: e.type_id }),
+              }))
+          : [],
+      }),
+    ) as HallRecord['timePeriodDetails'];
+    return {
+      hallId: hall.id,
+      hallName: hall.name,
+      hallType: hall.hall_type,
+      minMealPrice: toYuan(hall.min_meal_price),
+      hallPrice: toYuan(hall.hall_price),
+      placeCost: toYuan(hall.place_cost),
+      deviceCost: toYuan(hall.device_cost),
+      timePeriodDetails: details,
+    };
+  });
+}
+
+/** A hall's active bookings from `today` to the end of its year, grouped by "YYYY-MM". */
+export async function yearToEnd(db: Db, hotelId: number, hallId: number, today: string): Promise<YearMonthEntry[]> {
+  const rows = await db
+    .selectFrom('schedules')
+    .select(['id', 'kind', 'schedule_date', 'time_period', 'status', 'sale_id'])
+    .where('hotel_id', '=', hotelId)
+    .where('hall_id', '=', hallId)
+    .where('closed', 'is', null)
+    .where('schedule_date', '>=', today)
+    .where('schedule_date', '<=', `${today.slice(0, 4)}-12-31`)
+    .orderBy('schedule_date')
+    .orderBy('time_period')
+    .orderBy('id')
+    .execute();
+  const months: YearMonthEntry[] = [];
+  for (const row of rows) {
+    const month = row.schedule_date.slice(0, 7);
+    if (months.at(-1)?.month !== month) months.push({ month, days: [] });
+    const [y, m, d] = row.schedule_date.split('-').map(Number);
+    months.at(-1)!.days.push({
+      scheduleId: row.id,
+      day: d,
+      dayInChinese: Solar.fromYmd(y, m, d).getLunar().getDayInChinese(),
+      timePeriod: row.time_period as never,
+      status: row.status as never,
+      type: row.kind,
+      saleId: row.sale_id,
+    });
+  }
+  return months;
+}
+
+// ---- booking records ----
+
+async function commonParts(db: Db, row: ScheduleRow) {
+  const [hall, type, source, sale, deposits, additionals, company, payTypes, moneyTypes] = await Promise.all([
+    db.selectFrom('halls').select('name').where('id', '=', row.hall_id).executeTakeFirst(),
+    db.selectFrom('hotel_configs').select('name').where('id', '=', row.type_id).executeTakeFirst(),
+    db.selectFrom('hotel_configs').select('name').where('id', '=', row.source_id).executeTakeFirst(),
+    db.selectFrom('accounts').select('name').where('id', '=', row.sale_id).executeTakeFirst(),
+    db.selectFrom('schedule_deposits').selectAll().where('schedule_id', '=', row.id).orderBy('sort').execute(),
+    db.selectFrom('schedule_additionals').selectAll().where('schedule_id', '=', row.id).orderBy('sort').execute(),
+    db.selectFrom('schedule_companies').selectAll().where('schedule_id', '=', row.id).executeTakeFirst(),
+    dictNames(db, 'pay_type'),
+    dictNames(db, 'order_money_type'),
+  ]);
+  const depositLines: DepositLine[] = deposits.map((d) => ({
+    orderMoney: d.order_money === null ? '' : toYuan(d.order_money),
+    orderMoneyTypeCode: d.order_money_type_code,
+    orderMoneyTypeName: moneyTypes.get(d.order_money_type_code) ?? '',
+    payTypeCode: d.pay_type_code,
+    payTypeName: payTypes.get(d.pay_type_code) ?? '',
+  }));
+  const serviceLines: ServiceLine[] = additionals.map((a) => ({
+    additionalId: a.additional_id,
+    additionalName: a.additional_name,
+    count: a.count,
+    price: a.price === null ? '' : toYuan(a.price),
+  }));
+  const companyRecord: CompanyRecord | null = company
+    ? {
+        companyName: company.company_name,
+        companyPhone: company.company_phone,
+        orderMoney: toYuan(company.order_money),
+        payTypeCode: company.pay_type_code,
+        payTypeName: payTypes.get(company.pay_type_code) ?? '',
+        startDate: company.start_date,
+        endDate: company.end_date ?? '',
+        ...(company.is_refund === null ? {} : { isRefund: company.is_refund as 0 | 1 }),
+        certificateUrlList: parseList(company.certificate_urls),
+      }
+    : null;
+  const base = {
+    scheduleId: row.id,
+    hotelId: row.hotel_id,
+    hallId: row.hall_id,
+    hallName: hall?.name ?? '',
+    typeName: type?.name ?? '',
+    scheduleDate: row.schedule_date,
+    timePeriod: row.time_period,
+    customerName: row.customer_name,
+    customerSex: row.customer_sex,
+    customerPhone: row.customer_phone,
+    saleId: row.sale_id,
+    saleName: sale?.name ?? '',
+    sourceId: row.source_id,
+    remake: row.remake,
+    status: row.status,
+    oldScheduleId: row.old_schedule_id,
+    oldHallName: row.old_hall_name,
+    oldScheduleDate: row.old_schedule_date,
+    oldTimePeriod: row.old_time_period,
+  };
+  return { base, sourceName: source?.name ?? '', depositLines, serviceLines, companyRecord };
+}
+
+export async function feastRecord(db: Db, row: ScheduleRow) {
+  const { base, sourceName, depositLines, serviceLines, companyRecord } = await commonParts(db, row);
+  const combo = row.combo_id === null ? undefined : await db.selectFrom('combos').select('name').where('id', '=', row.combo_id).executeTakeFirst();
+  return {
+    ...base,
+    typeId: row.type_id,
+    deskNumber: row.desk_number,
+    spareDeskNumber: row.spare_desk_number,
+    comboId: row.combo_id,
+    comboName: combo?.name ?? '',
+    name: row.name,
+    sourceName,
+    orderMoneyList: depositLines,
+    additionalList: serviceLines,
+    scheduleCompanyInfo: companyRecord ?? {},
+    contractList: parseList(row.contract_urls),
+    tryDish: row.try_dish === 1,
+  };
+}
+
+export async function meetingRecord(db: Db, row: ScheduleRow) {
+  const { base, sourceName, depositLines, serviceLines, companyRecord } = await commonParts(db, row);
+  const desk = row.desk_type_id === null ? undefined : await db.selectFrom('desk_types').select('name').where('id', '=', row.desk_type_id).executeTakeFirst();
+  return {
+    ...base,
+    configId: row.type_id,
+    peopleNumber: row.people_number,
+    deskTypeId: row.desk_type_id,
+    deskTypeName: desk?.name ?? '',
+    source: sourceName,
+    scheduleOrderMoneyList: depositLines,
+    scheduleAdditionalList: serviceLines,
+    ...(companyRecord ? { scheduleCompany: companyRecord } : {}),
+    contractUrlList: parseList(row.contract_urls),
+  };
+}
+
+export const recordOf = (db: Db, kind: Kind, row: ScheduleRow) => (kind === 'feast' ? feastRecord(db, row) : meetingRecord(db, row));
+
+// ---- menu ----
+
+export async function dishCategories(db: Db, hotelId: number, scheduleId: number): Promise<DishCategory[]> {
+  const [types, dishes, chosen] = await Promise.all([
+    db.selectFrom('dish_types').select(['id', 'name']).where('hotel_id', '=', hotelId).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('dishes').select(['id', 'type_id', 'name', 'price']).where('hotel_id', '=', hotelId).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('schedule_dishes').select('dish_id').where('schedule_id', '=', scheduleId).execute(),
+  ]);
+  const checked = new Set(chosen.map((c) => c.dish_id));
+  return types.map((t) => ({
+    typeId: t.id,
+    typeName: t.name,
+    dishesList: dishes
+      .filter((d) => d.type_id === t.id)
+      .map((d) => ({ dishesId: d.id, dishesName: d.name, typeName: t.name, price: toYuan(d.price), checked: checked.has(d.id) })),
+  }));
+}
+
+export async function comboOfSchedule(db: Db, row: ScheduleRow) {
+  const combo = row.combo_id === null ? undefined : await db.selectFrom('combos').select(['name', 'price']).where('id', '=', row.combo_id).executeTakeFirst();
+  return {
+    comboId: row.combo_id,
+    comboName: combo?.name ?? '',
+    comboMoney: toYuan(combo?.price ?? 0),
+    comboRealMoney: row.combo_real_money === null ? null : toYuan(row.combo_real_money),
+  };
+}

@@ -1,0 +1,409 @@
+import type { Transaction } from 'kysely';
+import { OCCUPYING_STATUSES, SLOT_STATUS, timePeriodLabel, type LogKind } from '../../../contract/schedule';
+import type { Database } from '../db/schema';
+import { fail, ServiceError } from '../errors';
+import type { Db } from './accounts';
+import { dictNames, findCombo, findConfig, findHall, findVenueAccount } from './schedule-catalog';
+
+export type Kind = 'feast' | 'meeting';
+type Trx = Transaction<Database>;
+
+export const CONFLICT_MESSAGE = '该时段已被预定';
+export const NOT_FOUND_MESSAGE = '档期不存在';
+
+export interface DepositInput {
+  /** Fen; null when the line has no amount. */
+  orderMoney: number | null;
+  orderMoneyTypeCode: string;
+  payTypeCode: string;
+}
+
+export interface AdditionalInput {
+  additionalId: number;
+  count: number;
+  /** Fen; null when the line has no amount. */
+  price: number | null;
+}
+
+export interface CompanyInput {
+  companyName: string;
+  companyPhone: string;
+  orderMoney: number;
+  payTypeCode: string;
+  startDate: string;
+  endDate: string | null;
+  isRefund: number | null;
+  certificateUrlList: string[];
+}
+
+/** A booking as sent, already checked for shape and turned into fen. */
+export interface BookingInput {
+  hallId: number;
+  typeId: number;
+  scheduleDate: string;
+  timePeriod: number;
+  status: number;
+  deskNumber: number | null;
+  spareDeskNumber: number | null;
+  peopleNumber: number | null;
+  comboId: number | null;
+  deskTypeId: number | null;
+  name: string;
+  customerName: string;
+  customerSex: number | null;
+  customerPhone: string;
+  saleId: number;
+  sourceId: number;
+  remake: string;
+  deposits: DepositInput[];
+  additionals: AdditionalInput[];
+  company: CompanyInput | null;
+  contracts: string[];
+}
+
+export interface Actor {
+  hotelId: number;
+  accountId: number;
+  now: number;
+}
+
+/** Half days (0 morning, 1 afternoon) a period covers. */
+export const halvesOf = (timePeriod: number): number[] => (timePeriod === 2 ? [0, 1] : [timePeriod]);
+
+const isUniqueViolation = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+/** Writes the occupancy rows of a booked or locked entry; a taken half day is the conflict. */
+async function occupy(trx: Trx, row: { id: number; hotel_id: number; hall_id: number; schedule_date: string; time_period: number; status: number }) {
+  if (!OCCUPYING_STATUSES.includes(row.status as never)) return;
+  try {
+    await trx
+      .insertInto('hall_occupancy')
+      .values(halvesOf(row.time_period).map((half) => ({ hotel_id: row.hotel_id, hall_id: row.hall_id, date: row.schedule_date, half, schedule_id: row.id })))
+      .execute();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new ServiceError(CONFLICT_MESSAGE);
+    throw error;
+  }
+}
+
+const release = (trx: Trx, scheduleId: number) => trx.deleteFrom('hall_occupancy').where('schedule_id', '=', scheduleId).execute();
+
+/** Holds do not occupy, but one is not offered over a booked or locked period. */
+async function refuseHoldOverOccupied(trx: Trx, hotelId: number, input: BookingInput) {
+  const taken = await trx
+    .selectFrom('hall_occupancy')
+    .select('schedule_id')
+    .where('hotel_id', '=', hotelId)
+    .where('hall_id', '=', input.hallId)
+    .where('date', '=', input.scheduleDate)
+    .where('half', 'in', halvesOf(input.timePeriod))
+    .executeTakeFirst();
+  if (taken) fail(CONFLICT_MESSAGE);
+}
+
+export async function writeLog(trx: Trx | Db, actor: Actor, kind: LogKind, text: string) {
+  await trx.insertInto('operation_log').values({ hotel_id: actor.hotelId, account_id: actor.accountId, kind, text, created_at: actor.now }).execute();
+}
+
+const KIND_LABEL: Record<Kind, string> = { feast: '宴会', meeting: '会议' };
+const placeText = (hallName: string, date: string, period: number) => `${hallName} ${date} ${timePeriodLabel(period)}`;
+
+/** Checks every reference of the input against the venue; answers the hall's name. */
+async function checkReferences(trx: Trx, hotelId: number, kind: Kind, input: BookingInput): Promise<{ hallName: string }> {
+  const hall = await findHall(trx, hotelId, input.hallId);
+  if (!hall || hall.hall_type !== kind) fail(kind === 'feast' ? '请选择宴会厅' : '请选择会议厅');
+  if (!(await findConfig(trx, hotelId, 0, input.typeId))) fail(kind === 'feast' ? '请选择宴会类型' : '请选择会议类型');
+  if (!(await findConfig(trx, hotelId, 1, input.sourceId))) fail('请选择获客渠道');
+  if (!(await findVenueAccount(trx, hotelId, input.saleId))) fail('请选择销售人员');
+  if (input.comboId !== null && !(await findCombo(trx, hotelId, input.comboId))) fail('餐标不存在');
+  if (input.deskTypeId !== null) {
+    const desk = await trx
+      .selectFrom('desk_types')
+      .select('id')
+      .where('hotel_id', '=', hotelId)
+      .where('hall_id', '=', input.hallId)
+      .where('id', '=', input.deskTypeId)
+      .executeTakeFirst();
+    if (!desk) fail('桌型不存在');
+  }
+  const payTypes = await dictNames(trx, 'pay_type');
+  const moneyTypes = await dictNames(trx, 'order_money_type');
+  for (const line of input.deposits) {
+    if (line.orderMoneyTypeCode && !moneyTypes.has(line.orderMoneyTypeCode)) fail('请选择订金类型');
+    if (line.payTypeCode && !payTypes.has(line.payTypeCode)) fail('请选择支付方式');
+    if (line.orderMoney !== null && line.orderMoney > 0) {
+      if (!line.orderMoneyTypeCode) fail('请选择订金类型');
+      if (!line.payTypeCode) fail('请选择支付方式');
+    }
+  }
+  if (input.company && !payTypes.has(input.company.payTypeCode)) fail('请输入布展公司支付方式');
+  for (const line of input.additionals) {
+    if (!(await findConfig(trx, hotelId, 2, line.additionalId))) fail('附加服务不存在');
+  }
+  return { hallName: hall!.name };
+}
+
+async function writeChildren(trx: Trx, hotelId: number, scheduleId: number, input: BookingInput) {
+  await trx.deleteFrom('schedule_deposits').where('schedule_id', '=', scheduleId).execute();
+  await trx.deleteFrom('schedule_additionals').where('schedule_id', '=', scheduleId).execute();
+  await trx.deleteFrom('schedule_companies').where('schedule_id', '=', scheduleId).execute();
+  if (input.deposits.length > 0) {
+    await trx
+      .insertInto('schedule_deposits')
+      .values(input.deposits.map((d, sort) => ({ schedule_id: scheduleId, sort, order_money: d.orderMoney, order_money_type_code: d.orderMoneyTypeCode, pay_type_code: d.payTypeCode })))
+      .execute();
+  }
+  if (input.additionals.length > 0) {
+    const names = new Map(
+      (await trx.selectFrom('hotel_configs').select(['id', 'name']).where('hotel_id', '=', hotelId).where('list_type', '=', 2).execute()).map((c) => [c.id, c.name]),
+    );
+    await trx
+      .insertInto('schedule_additionals')
+      .values(
+        input.additionals.map((a, sort) => ({
+          schedule_id: scheduleId,
+          sort,
+          additional_id: a.additionalId,
+          additional_name: names.get(a.additionalId) ?? '',
+          count: a.count,
+          price: a.price,
+        })),
+      )
+      .execute();
+  }
+  if (input.company) {
+    const c = input.company;
+    await trx
+      .insertInto('schedule_companies')
+      .values({
+        schedule_id: scheduleId,
+        company_name: c.companyName,
+        company_phone: c.companyPhone,
+        order_money: c.orderMoney,
+        pay_type_code: c.payTypeCode,
+        start_date: c.startDate,
+        end_date: c.endDate,
+        is_refund: c.isRefund,
+        certificate_urls: JSON.stringify(c.certificateUrlList),
+      })
+      .execute();
+  }
+}
+
+/** A new menu package starts the banquet's dishes from the package's own. */
+async function resetDishes(trx: Trx, scheduleId: number, comboId: number | null) {
+  await trx.deleteFrom('schedule_dishes').where('schedule_id', '=', scheduleId).execute();
+  if (comboId === null) return;
+  const dishes = await trx.selectFrom('combo_dishes').select('dish_id').where('combo_id', '=', comboId).execute();
+  if (dishes.length > 0) await trx.insertInto('schedule_dishes').values(dishes.map((d) => ({ schedule_id: scheduleId, dish_id: d.dish_id }))).execute();
+}
+
+const rowValues = (kind: Kind, input: BookingInput) => ({
+  hall_id: input.hallId,
+  schedule_date: input.scheduleDate,
+  time_period: input.timePeriod,
+  type_id: input.typeId,
+  source_id: input.sourceId,
+  desk_number: kind === 'feast' ? input.deskNumber : null,
+  spare_desk_number: kind === 'feast' ? input.spareDeskNumber : null,
+  people_number: kind === 'meeting' ? input.peopleNumber : null,
+  combo_id: kind === 'feast' ? input.comboId : null,
+  desk_type_id: kind === 'meeting' ? input.deskTypeId : null,
+  name: input.name,
+  customer_name: input.customerName,
+  customer_sex: input.customerSex,
+  customer_phone: input.customerPhone,
+  sale_id: input.saleId,
+  remake: input.remake,
+  contract_urls: JSON.stringify(input.contracts),
+});
+
+async function insertSchedule(trx: Trx, actor: Actor, kind: Kind, input: BookingInput, extra: Partial<Database['schedules']> = {}) {
+  const row = await trx
+    .insertInto('schedules')
+    .values({
+      hotel_id: actor.hotelId,
+      kind,
+      status: input.status,
+      ...rowValues(kind, input),
+      try_dish: 0,
+      created_by: actor.accountId,
+      created_at: actor.now,
+      updated_at: actor.now,
+      ...extra,
+    } as never)
+    .returning(['id', 'hotel_id', 'hall_id', 'schedule_date', 'time_period', 'status'])
+    .executeTakeFirstOrThrow();
+  await occupy(trx, row);
+  await writeChildren(trx, actor.hotelId, row.id, input);
+  return row;
+}
+
+/** The active booking of the venue, read inside the transaction that changes it. */
+async function activeSchedule(trx: Trx | Db, hotelId: number, kind: Kind, scheduleId: number) {
+  const row = await trx
+    .selectFrom('schedules')
+    .selectAll()
+    .where('hotel_id', '=', hotelId)
+    .where('kind', '=', kind)
+    .where('id', '=', scheduleId)
+    .executeTakeFirst();
+  if (!row) return fail(NOT_FOUND_MESSAGE);
+  if (row.closed === 'cancelled') return fail('该档期已取消');
+  if (row.closed === 'moved') return fail('该档期已转移');
+  return row;
+}
+
+export type Guard = (row: { sale_id: number }) => void;
+
+export function createSchedule(db: Db, actor: Actor, kind: Kind, input: BookingInput) {
+  return db.transaction().execute(async (trx) => {
+    const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
+    if (input.status === SLOT_STATUS.HELD) await refuseHoldOverOccupied(trx, actor.hotelId, input);
+    const row = await insertSchedule(trx, actor, kind, input);
+    if (kind === 'feast') await resetDishes(trx, row.id, input.comboId);
+    const verb = input.status === SLOT_STATUS.HELD ? '预留' : '预定';
+    await writeLog(trx, actor, 'new', `${verb}${KIND_LABEL[kind]}：${placeText(hallName, input.scheduleDate, input.timePeriod)} ${input.customerName}`);
+    return { scheduleId: row.id };
+  });
+}
+
+/** Hold → booked: the deposits sent replace the stored ones; the period must still be free. */
+export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number, deposits: DepositInput[], guard: Guard) {
+  return db.transaction().execute(async (trx) => {
+    const row = await activeSchedule(trx, actor.hotelId, kind, scheduleId);
+    guard(row);
+    if (row.status !== SLOT_STATUS.HELD) fail('该档期不是预留状态');
+    if (deposits.length === 0) fail('请添加订金');
+    if (deposits.some((d) => d.orderMoney === null || d.orderMoney <= 0)) fail('请输入订金金额');
+    const payTypes = await dictNames(trx, 'pay_type');
+    const moneyTypes = await dictNames(trx, 'order_money_type');
+    for (const d of deposits) {
+      if (!moneyTypes.has(d.orderMoneyTypeCode)) fail('请选择订金类型');
+      if (!payTypes.has(d.payTypeCode)) fail('请选择支付方式');
+    }
+    const updated = await trx
+      .updateTable('schedules')
+      .set({ status: SLOT_STATUS.BOOKED, updated_at: actor.now })
+      .where('id', '=', row.id)
+      .where('status', '=', SLOT_STATUS.HELD)
+      .returning(['id', 'hotel_id', 'hall_id', 'schedule_date', 'time_period', 'status'])
+      .executeTakeFirstOrThrow();
+    await occupy(trx, updated);
+    await trx.deleteFrom('schedule_deposits').where('schedule_id', '=', row.id).execute();
+    await trx
+      .insertInto('schedule_deposits')
+      .values(deposits.map((d, sort) => ({ schedule_id: row.id, sort, order_money: d.orderMoney, order_money_type_code: d.orderMoneyTypeCode, pay_type_code: d.payTypeCode })))
+      .execute();
+    const hall = await findHall(trx, actor.hotelId, row.hall_id);
+    await writeLog(trx, actor, 'change', `${KIND_LABEL[kind]}预留转为预定：${placeText(hall?.name ?? '', row.schedule_date, row.time_period)} ${row.customer_name}`);
+    return { scheduleId: row.id };
+  });
+}
+
+/** Changes a booked entry in place; its hall, date and period stay. */
+export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, input: BookingInput, guard: Guard) {
+  return db.transaction().execute(async (trx) => {
+    const row = await activeSchedule(trx, actor.hotelId, kind, scheduleId);
+    guard(row);
+    if (row.status !== SLOT_STATUS.BOOKED) fail('只能修改已预定的档期');
+    const { hallName } = await checkReferences(trx, actor.hotelId, kind, { ...input, hallId: row.hall_id });
+    const values = rowValues(kind, { ...input, hallId: row.hall_id, scheduleDate: row.schedule_date, timePeriod: row.time_period });
+    await trx.updateTable('schedules').set({ ...values, updated_at: actor.now }).where('id', '=', row.id).execute();
+    await writeChildren(trx, actor.hotelId, row.id, input);
+    if (kind === 'feast' && input.comboId !== row.combo_id) {
+      await resetDishes(trx, row.id, input.comboId);
+      await trx.updateTable('schedules').set({ combo_real_money: null }).where('id', '=', row.id).execute();
+    }
+    await writeLog(trx, actor, 'change', `修改${KIND_LABEL[kind]}：${placeText(hallName, row.schedule_date, row.time_period)} ${input.customerName}`);
+    return { scheduleId: row.id };
+  });
+}
+
+/**
+ * Moves a booked entry: the old one is released and closed, a new one takes the new place and
+ * records the old one. Releasing first lets a move onto (part of) its own place succeed.
+ */
+export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: number, input: BookingInput, guard: Guard) {
+  return db.transaction().execute(async (trx) => {
+    const old = await activeSchedule(trx, actor.hotelId, kind, oldScheduleId);
+    guard(old);
+    if (old.status !== SLOT_STATUS.BOOKED) fail('只能转移已预定的档期');
+    const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
+    const oldHall = await findHall(trx, actor.hotelId, old.hall_id);
+    await release(trx, old.id);
+    await trx.updateTable('schedules').set({ closed: 'moved', updated_at: actor.now }).where('id', '=', old.id).execute();
+    const row = await insertSchedule(trx, actor, kind, { ...input, status: SLOT_STATUS.BOOKED }, {
+      try_dish: old.try_dish,
+      old_schedule_id: old.id,
+      old_hall_name: oldHall?.name ?? '',
+      old_schedule_date: old.schedule_date,
+      old_time_period: old.time_period,
+    });
+    if (kind === 'feast') {
+      if (input.comboId === old.combo_id) {
+        const dishes = await trx.selectFrom('schedule_dishes').select('dish_id').where('schedule_id', '=', old.id).execute();
+        if (dishes.length > 0) await trx.insertInto('schedule_dishes').values(dishes.map((d) => ({ schedule_id: row.id, dish_id: d.dish_id }))).execute();
+        await trx.updateTable('schedules').set({ combo_real_money: old.combo_real_money }).where('id', '=', row.id).execute();
+      } else {
+        await resetDishes(trx, row.id, input.comboId);
+      }
+    }
+    await writeLog(
+      trx,
+      actor,
+      'move',
+      `转移${KIND_LABEL[kind]}：${placeText(oldHall?.name ?? '', old.schedule_date, old.time_period)} → ${placeText(hallName, input.scheduleDate, input.timePeriod)} ${input.customerName}`,
+    );
+    return { scheduleId: row.id };
+  });
+}
+
+export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, guard: Guard) {
+  return db.transaction().execute(async (trx) => {
+    const row = await activeSchedule(trx, actor.hotelId, kind, scheduleId);
+    guard(row);
+    await release(trx, row.id);
+    await trx.updateTable('schedules').set({ closed: 'cancelled', updated_at: actor.now }).where('id', '=', row.id).where('closed', 'is', null).execute();
+    const hall = await findHall(trx, actor.hotelId, row.hall_id);
+    await writeLog(trx, actor, 'cancel', `取消${KIND_LABEL[kind]}：${placeText(hall?.name ?? '', row.schedule_date, row.time_period)} ${row.customer_name}`);
+    return null;
+  });
+}
+
+export function setTryDish(db: Db, actor: Actor, scheduleId: number, tryDish: boolean, guard: Guard) {
+  return db.transaction().execute(async (trx) => {
+    const row = await activeSchedule(trx, actor.hotelId, 'feast', scheduleId);
+    guard(row);
+    if (row.status !== SLOT_STATUS.BOOKED) fail('请先修改订单,选择餐标');
+    await trx.updateTable('schedules').set({ try_dish: tryDish ? 1 : 0, updated_at: actor.now }).where('id', '=', row.id).execute();
+    const hall = await findHall(trx, actor.hotelId, row.hall_id);
+    await writeLog(trx, actor, 'change', `${tryDish ? '设为试菜' : '取消试菜'}：${placeText(hall?.name ?? '', row.schedule_date, row.time_period)} ${row.customer_name}`);
+    return null;
+  });
+}
+
+export function changeDishes(db: Db, actor: Actor, scheduleId: number, dishIds: number[], realMoney: number, guard: Guard) {
+  return db.transaction().execute(async (trx) => {
+    const row = await activeSchedule(trx, actor.hotelId, 'feast', scheduleId);
+    guard(row);
+    const unique = [...new Set(dishIds)];
+    if (unique.length > 0) {
+      const known = await trx.selectFrom('dishes').select('id').where('hotel_id', '=', actor.hotelId).where('id', 'in', unique).execute();
+      if (known.length !== unique.length) fail('菜品不存在');
+    }
+    await trx.deleteFrom('schedule_dishes').where('schedule_id', '=', row.id).execute();
+    if (unique.length > 0) await trx.insertInto('schedule_dishes').values(unique.map((dish_id) => ({ schedule_id: row.id, dish_id }))).execute();
+    await trx.updateTable('schedules').set({ combo_real_money: realMoney, updated_at: actor.now }).where('id', '=', row.id).execute();
+    const hall = await findHall(trx, actor.hotelId, row.hall_id);
+    await writeLog(trx, actor, 'change', `换菜：${placeText(hall?.name ?? '', row.schedule_date, row.time_period)} ${row.customer_name}`);
+    return null;
+  });
+}
+
+/** The stored booking (active or not) of the venue, for reading. */
+export const findSchedule = (db: Db, hotelId: number, kind: Kind, scheduleId: number) =>
+  db.selectFrom('schedules').selectAll().where('hotel_id', '=', hotelId).where('kind', '=', kind).where('id', '=', scheduleId).executeTakeFirst();
+
+export { activeSchedule };

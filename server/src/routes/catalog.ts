@@ -1,0 +1,118 @@
+import { randomUUID } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fail } from '../errors';
+import {
+  findHall,
+  listCombos,
+  listConfigs,
+  listDeskTypes,
+  listDict,
+  listHalls,
+  listVenueAccounts,
+  searchCompanies,
+  toYuan,
+} from '../repositories/schedule-catalog';
+import { defineOperations, fileUrl, venueOf, type HandlerContext, type OperationImpl } from './handler';
+
+export const IMAGE_LIMIT_BYTES = 5 * 1024 * 1024;
+const anyHotel = { hotelId: {} };
+
+/** Image kind by its leading bytes; the file name and the declared type are not trusted. */
+export function imageKind(bytes: Buffer): { ext: string; contentType: string } | null {
+  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', contentType: 'image/png' };
+  if (starts([0xff, 0xd8, 0xff])) return { ext: 'jpg', contentType: 'image/jpeg' };
+  const head = bytes.subarray(0, 6).toString('latin1');
+  if (head === 'GIF87a' || head === 'GIF89a') return { ext: 'gif', contentType: 'image/gif' };
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', contentType: 'image/webp' };
+  return null;
+}
+
+async function uploadImage(ctx: HandlerContext) {
+  venueOf(ctx);
+  let part;
+  try {
+    part = await ctx.request.file({ limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1 } });
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return fail('请以 multipart/form-data 上传图片');
+    throw error;
+  }
+  if (!part) return fail('请选择要上传的图片');
+  if (part.fieldname !== 'image') {
+    part.file.resume();
+    return fail('图片字段应为 image');
+  }
+  let bytes: Buffer;
+  try {
+    bytes = await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片不能超过5MB');
+    throw error;
+  }
+  const kind = imageKind(bytes);
+  if (!kind) return fail('只能上传 PNG、JPEG、GIF 或 WebP 图片');
+  const fileName = `${randomUUID()}.${kind.ext}`;
+  await writeFile(join(ctx.config.uploadDir, fileName), bytes, { flag: 'wx' });
+  return { storageUrl: fileUrl(ctx, fileName), fileName, size: bytes.length, contentType: kind.contentType };
+}
+
+const accountList: OperationImpl = {
+  schema: { type: 'object', properties: anyHotel },
+  handler: async (ctx) => (await listVenueAccounts(ctx.db, venueOf(ctx))).map((a) => ({ accountId: a.id, name: a.name, phone: a.phone })),
+};
+
+export const catalogOperations = defineOperations({
+  getHallList: {
+    schema: { type: 'object', properties: { ...anyHotel, type: { type: 'string', enum: ['feast', 'meeting', ''] } } },
+    handler: async (ctx) =>
+      (await listHalls(ctx.db, venueOf(ctx), ctx.params.type || undefined)).map((h) => ({
+        hallId: h.id,
+        hallName: h.name,
+        hallType: h.hall_type,
+        minMealPrice: toYuan(h.min_meal_price),
+        hallPrice: toYuan(h.hall_price),
+        placeCost: toYuan(h.place_cost),
+        deviceCost: toYuan(h.device_cost),
+      })),
+  },
+
+  getTypeList: {
+    schema: { type: 'object', required: ['type'], properties: { ...anyHotel, type: { type: 'integer', enum: [0, 1, 2] } } },
+    handler: async (ctx) => (await listConfigs(ctx.db, venueOf(ctx), ctx.params.type)).map((c) => ({ configId: c.id, name: c.name })),
+  },
+
+  getDictList: {
+    schema: { type: 'object', required: ['typeCode'], properties: { typeCode: { type: 'string', pattern: '^[a-z_]{1,40}$' } } },
+    handler: async (ctx) => {
+      const entries = await listDict(ctx.db, ctx.params.typeCode);
+      if (entries.length === 0) fail('字典类型不存在');
+      return entries;
+    },
+  },
+
+  getComboList: {
+    schema: { type: 'object', properties: anyHotel },
+    handler: async (ctx) => (await listCombos(ctx.db, venueOf(ctx))).map((c) => ({ comboId: c.id, comboName: c.name, price: toYuan(c.price) })),
+  },
+
+  getAccountList: accountList,
+  getUserCount: accountList,
+
+  uploadImage: { handler: uploadImage },
+
+  meetingCompanySearch: {
+    schema: { type: 'object', properties: { ...anyHotel, keyWord: { type: 'string', maxLength: 50, default: '' } } },
+    handler: (ctx) => searchCompanies(ctx.db, venueOf(ctx), ctx.params.keyWord.trim()),
+  },
+
+  deskTypeByHallId: {
+    schema: { type: 'object', required: ['hallId'], properties: { ...anyHotel, hallId: { type: 'integer', minimum: 1 } } },
+    handler: async (ctx) => {
+      const hotelId = venueOf(ctx);
+      const hall = await findHall(ctx.db, hotelId, ctx.params.hallId);
+      if (!hall) fail('请先选择会议厅');
+      return (await listDeskTypes(ctx.db, hotelId, ctx.params.hallId)).map((d) => ({ config_id: d.id, name: d.name }));
+    },
+  },
+});

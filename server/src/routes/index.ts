@@ -1,0 +1,15 @@
+import { accountOperations } from './account';
+import { catalogOperations } from './catalog';
+import type { HandlerTable } from './handler';
+import { meetingOperations } from './meeting';
+import { scheduleOperations } from './schedule';
+import { systemOperations } from './system';
+
+/** Implementations of every operation built so far; the rest answer a failure envelope. */
+export const operationImpls: HandlerTable = {
+  ...accountOperations,
+  ...systemOperations,
+  ...catalogOperations,
+  ...scheduleOperations,
+  ...meetingOperations,
+};
