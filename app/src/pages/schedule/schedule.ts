@@ -1,0 +1,36 @@
+import {
+  FREE_COLOR,
+  FREE_MARK,
+  SLOT_STATUS_COLORS,
+  SLOT_STATUS_MARKS,
+  isFeastHall,
+  timePeriodLabel,
+} from '@contract/schedule';
+
+/** Period label for a code given as a number or numeric text ("0" and 0 both give "上午"). */
+export const periodLabel = timePeriodLabel;
+
+/** Every hall type other than "feast" is a meeting hall. */
+export const isFeast = isFeastHall;
+
+export interface StatusLook {
+  mark: string;
+  color: string;
+}
+
+const FREE_LOOK: StatusLook = { mark: FREE_MARK, color: FREE_COLOR };
+
+/** Mark and colour of a slot status; a missing or unknown status reads as a free period. */
+export function statusLook(status: number | string | null | undefined): StatusLook {
+  if (status === null || status === undefined || status === '') return FREE_LOOK;
+  const index = Number(status);
+  const mark = Number.isInteger(index) ? SLOT_STATUS_MARKS[index] : undefined;
+  return mark ? { mark, color: SLOT_STATUS_COLORS[index] } : FREE_LOOK;
+}
+
+export { FREE_LOOK };
+
+/** A list answer, or an empty list when the service sent none ("" or null). */
+export function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : [];
+}
