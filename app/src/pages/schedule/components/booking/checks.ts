@@ -1,0 +1,48 @@
+/** How a row's value is judged: present, a number, or a mainland mobile number. */
+export type RuleKind = 'required' | 'numeric' | 'mobile';
+
+export interface RowRule<R> {
+  field: keyof R & string;
+  kind: RuleKind;
+  message: string;
+}
+
+/** 0 and false are answers, not gaps: the morning period and "先生" are both coded 0. */
+export function isPresent(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'string') return value.trim() !== '';
+  return true;
+}
+
+export function isNumeric(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim());
+}
+
+export function isMobile(value: unknown): boolean {
+  return typeof value === 'string' && /^1[3-9]\d{9}$/.test(value);
+}
+
+/** An amount text or number above zero. */
+export function isPositiveAmount(value: unknown): boolean {
+  return isNumeric(value) && Number(value) > 0;
+}
+
+function passes(kind: RuleKind, value: unknown): boolean {
+  switch (kind) {
+    case 'required':
+      return isPresent(value);
+    case 'numeric':
+      return isPresent(value) && isNumeric(value);
+    case 'mobile':
+      return isMobile(value);
+  }
+}
+
+/** Runs the rules in their order and answers the message of the first one that fails. */
+export function firstFailure<R extends object>(rules: readonly RowRule<R>[], record: Partial<R>): string | null {
+  for (const rule of rules) {
+    if (!passes(rule.kind, (record as Record<string, unknown>)[rule.field])) return rule.message;
+  }
+  return null;
+}

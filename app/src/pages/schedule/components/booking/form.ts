@@ -1,0 +1,203 @@
+import type {
+  BookingEntry,
+  CompanyRecord,
+  DepositLine,
+  FeastScheduleRecord,
+  HallType,
+  MeetingScheduleRecord,
+  ServiceLine,
+  SlotStatus,
+} from '@contract/schedule';
+import type { PermissionCode } from '@contract/codes';
+import { firstFailure, isPositiveAmount, type RowRule } from './checks';
+import { checkCompany, companyLineFrom, companyRecordOf, type CompanyLine } from './company';
+import { checkEnteredDepositLines } from './deposits';
+
+export type FormMode = 'new' | 'edit' | 'move';
+
+/** The record a booking form edits: the feast or the meeting record, every field optional until checked. */
+export type BookingRecord = Partial<FeastScheduleRecord> & Partial<MeetingScheduleRecord> & Record<string, unknown>;
+
+export interface SaleUser {
+  accountId: number | string;
+  name: string;
+}
+
+/** What distinguishes one booking form from the other; everything else is shared. */
+export interface BookingFormConfig {
+  hallType: HallType;
+  titles: Record<FormMode, string>;
+  labels: { section: string; hall: string; date: string; period: string; count: string };
+  placeholders: { hall: string; date: string; period: string; count: string };
+  /** Unit after the number in the count list and after the chosen count. */
+  countUnit: { listed: string; shown: string };
+  fields: {
+    type: 'typeId' | 'configId';
+    count: 'deskNumber' | 'peopleNumber';
+    deposits: 'orderMoneyList' | 'scheduleOrderMoneyList';
+    services: 'additionalList' | 'scheduleAdditionalList';
+    contracts: 'contractList' | 'contractUrlList';
+    companySent: 'scheduleCompanyCreateDTO' | 'scheduleCompany';
+    companyReceived: 'scheduleCompanyInfo' | 'scheduleCompany';
+  };
+  /** A received company record counts only with a `companyName` (otherwise whenever present). */
+  companyNeedsName: boolean;
+  initialRecord: () => BookingRecord;
+  /** Service lines sent as stored, empty ones included (otherwise only those with an amount above 0). */
+  keepEmptyServiceLines: boolean;
+  salespersonCode: PermissionCode;
+  rules: readonly RowRule<BookingRecord>[];
+  operations: {
+    detail: 'getScheduleFeastDetail' | 'getScheduleMeetingDetail';
+    save: 'saveScheduleFeat' | 'saveScheduleMeeting';
+    edit: 'editFeast' | 'editMeeting';
+  };
+  rows: { spareDesks: boolean; combo: boolean; deskType: boolean };
+}
+
+export function modeOf(type: string | undefined): FormMode {
+  return type === 'edit' || type === 'move' ? type : 'new';
+}
+
+export function countOptions(unit: string, max = 200): { label: string; value: number }[] {
+  return Array.from({ length: max }, (_, index) => ({ label: `${index + 1}${unit}`, value: index + 1 }));
+}
+
+export function countText(count: unknown, unit: string): string {
+  return count === undefined || count === null || count === '' ? '' : `${count}${unit}`;
+}
+
+export interface OpeningData {
+  hallId?: number;
+  hallName?: string;
+  scheduleDate?: string;
+  timePeriod?: number | string;
+  item?: BookingEntry | '';
+}
+
+/** The day board's `data`; anything unreadable counts as no data. */
+export function parseOpeningData(text: string | undefined): OpeningData | null {
+  if (!text) return null;
+  try {
+    const data: unknown = JSON.parse(text);
+    return data && typeof data === 'object' ? (data as OpeningData) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Fills hall, date and period from the day board; beside a booking entry also its type and salesperson. */
+export function applyOpeningData(
+  config: BookingFormConfig,
+  record: BookingRecord,
+  data: OpeningData,
+): { record: BookingRecord; saleUser: SaleUser | null } {
+  const next: BookingRecord = {
+    ...record,
+    hallId: data.hallId,
+    hallName: data.hallName,
+    scheduleDate: data.scheduleDate,
+    timePeriod: data.timePeriod === undefined || data.timePeriod === null ? undefined : String(data.timePeriod),
+  };
+  const item = data.item;
+  if (!item || typeof item !== 'object') return { record: next, saleUser: null };
+  next[config.fields.type] = item[config.fields.type];
+  next.saleId = item.saleId;
+  next.saleName = item.saleName;
+  return { record: next, saleUser: { accountId: item.saleId, name: item.saleName } };
+}
+
+export interface LoadedBooking {
+  record: BookingRecord;
+  deposits: DepositLine[];
+  company: CompanyLine | null;
+  contracts: string[];
+  services: ServiceLine[] | null;
+  saleUser: SaleUser;
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** Spreads a received booking over the form's pieces. */
+export function loadBooking(config: BookingFormConfig, answer: BookingRecord, mode: FormMode, scheduleId: string): LoadedBooking {
+  const record: BookingRecord = { ...answer };
+  if (record.timePeriod !== undefined && record.timePeriod !== null) record.timePeriod = String(record.timePeriod);
+  if (mode === 'move') record.oldScheduleId = Number(scheduleId);
+  const services = listOf<ServiceLine>(answer[config.fields.services]);
+  return {
+    record,
+    deposits: listOf<DepositLine>(answer[config.fields.deposits]).map((line) => ({ ...line })),
+    company: companyLineFrom(answer[config.fields.companyReceived] as Partial<CompanyRecord> | undefined, config.companyNeedsName),
+    contracts: listOf<string>(answer[config.fields.contracts]).filter((url) => typeof url === 'string' && url !== ''),
+    services: services.length > 0 ? services : null,
+    saleUser: { accountId: answer.saleId ?? '', name: answer.saleName ?? '' },
+  };
+}
+
+/** The button of the form and the status it sends. */
+export function submitAction(mode: FormMode, depositCount: number): { label: string; status: SlotStatus } {
+  if (mode !== 'new') return { label: '保存', status: 1 };
+  return depositCount > 0 ? { label: '预定并短信', status: 1 } : { label: '预留', status: 0 };
+}
+
+export interface SubmissionInput {
+  mode: FormMode;
+  record: BookingRecord;
+  deposits: DepositLine[];
+  company: CompanyLine | null;
+  contracts: string[];
+  /** What the services picker handed over, when it holds a list. */
+  storedServices: ServiceLine[] | null;
+  hotelId: number | undefined;
+}
+
+export type Submission =
+  | { ok: true; operation: BookingFormConfig['operations']['save' | 'edit']; payload: BookingRecord }
+  | { ok: false; message: string };
+
+/** Checks in screen order, then deposits, then the company, and builds the record to send. */
+export function buildSubmission(config: BookingFormConfig, input: SubmissionInput): Submission {
+  const rowFailure = firstFailure(config.rules, input.record);
+  if (rowFailure) return { ok: false, message: rowFailure };
+
+  const { status } = submitAction(input.mode, input.deposits.length);
+  const payload: BookingRecord = { ...input.record, hotelId: input.hotelId, status };
+
+  if (input.storedServices) {
+    payload[config.fields.services] = config.keepEmptyServiceLines
+      ? input.storedServices.map((line) => ({ ...line }))
+      : input.storedServices.filter((line) => isPositiveAmount(line.price)).map((line) => ({ ...line }));
+  }
+
+  const depositFailure = checkEnteredDepositLines(input.deposits);
+  if (depositFailure) return { ok: false, message: depositFailure };
+  payload[config.fields.deposits] = input.deposits.map((line) => ({ ...line }));
+
+  if (input.company) {
+    const companyFailure = checkCompany(input.company);
+    if (companyFailure) return { ok: false, message: companyFailure };
+    payload[config.fields.companySent] = companyRecordOf(input.company);
+  } else {
+    delete payload[config.fields.companySent];
+  }
+
+  payload[config.fields.contracts] = [...input.contracts];
+  return { ok: true, operation: input.mode === 'edit' ? config.operations.edit : config.operations.save, payload };
+}
+
+/** Where the form goes when it is left: after a move, the main frame at the board the move started from. */
+export function leaveTarget(mode: FormMode, source: string): { kind: 'back' } | { kind: 'replace'; address: string; query: Record<string, string> } {
+  if (mode !== 'move') return { kind: 'back' };
+  return { kind: 'replace', address: '/pages/index', query: { current: 'schedule', show: source } };
+}
+
+/** The salesperson a shown form takes: the handed-over one, else the signed-in user (then handed over too). */
+export function resolveSaleUser(stored: unknown, sessionUser: SaleUser): { user: SaleUser; store: boolean } {
+  if (stored && typeof stored === 'object' && 'accountId' in stored) {
+    const { accountId, name } = stored as SaleUser;
+    return { user: { accountId, name }, store: false };
+  }
+  return { user: { accountId: sessionUser.accountId, name: sessionUser.name }, store: true };
+}

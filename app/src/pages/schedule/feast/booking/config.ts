@@ -1,0 +1,37 @@
+import type { BookingFormConfig } from '../../components/booking/form';
+
+export const feastBooking: BookingFormConfig = {
+  hallType: 'feast',
+  titles: { new: '宴会预定', edit: '宴会档期修改', move: '宴会档期转移' },
+  labels: { section: '宴会信息', hall: '宴会厅', date: '宴会日期', period: '宴会时段', count: '宴会桌数' },
+  placeholders: { hall: '请选择宴会厅', date: '请选择宴会日期', period: '请选择宴会时段', count: '请选择宴会桌数' },
+  countUnit: { listed: '桌', shown: '桌' },
+  fields: {
+    type: 'typeId',
+    count: 'deskNumber',
+    deposits: 'orderMoneyList',
+    services: 'additionalList',
+    contracts: 'contractList',
+    companySent: 'scheduleCompanyCreateDTO',
+    companyReceived: 'scheduleCompanyInfo',
+  },
+  companyNeedsName: true,
+  initialRecord: () => ({ name: '', customerSex: 0, additionalList: [], orderMoneyList: [], contractList: [] }),
+  keepEmptyServiceLines: false,
+  salespersonCode: 'SELECT_BANQUET_SALESPEOPLE',
+  rules: [
+    { field: 'hallId', kind: 'numeric', message: '请选择宴会厅' },
+    { field: 'typeId', kind: 'numeric', message: '请选择宴会类型' },
+    { field: 'scheduleDate', kind: 'required', message: '请选择宴会日期' },
+    { field: 'timePeriod', kind: 'numeric', message: '请选择宴会时段' },
+    { field: 'deskNumber', kind: 'numeric', message: '请输入宴会桌数' },
+    { field: 'customerName', kind: 'required', message: '请输入客户姓名' },
+    { field: 'customerSex', kind: 'numeric', message: '请选择客户性别' },
+    { field: 'customerPhone', kind: 'required', message: '请输入联系方式' },
+    { field: 'customerPhone', kind: 'mobile', message: '请输入正确格式的手机号' },
+    { field: 'saleName', kind: 'required', message: '请选择销售人员' },
+    { field: 'sourceId', kind: 'numeric', message: '请选择获客渠道' },
+  ],
+  operations: { detail: 'getScheduleFeastDetail', save: 'saveScheduleFeat', edit: 'editFeast' },
+  rows: { spareDesks: true, combo: true, deskType: false },
+};

@@ -1,0 +1,38 @@
+import type { BookingFormConfig } from '../../components/booking/form';
+
+export const meetingBooking: BookingFormConfig = {
+  hallType: 'meeting',
+  titles: { new: '会议预定', edit: '会议档期修改', move: '会议档期转移' },
+  labels: { section: '会议信息', hall: '会议厅', date: '会议日期', period: '会议时段', count: '会议人数' },
+  placeholders: { hall: '请选择会议厅', date: '请选择会议日期', period: '请选择会议时段', count: '请选择会议人数' },
+  countUnit: { listed: '人', shown: '位' },
+  fields: {
+    type: 'configId',
+    count: 'peopleNumber',
+    deposits: 'scheduleOrderMoneyList',
+    services: 'scheduleAdditionalList',
+    contracts: 'contractUrlList',
+    companySent: 'scheduleCompany',
+    companyReceived: 'scheduleCompany',
+  },
+  companyNeedsName: false,
+  // No gender is chosen at first.
+  initialRecord: () => ({ scheduleAdditionalList: [], scheduleOrderMoneyList: [], contractUrlList: [] }),
+  keepEmptyServiceLines: true,
+  salespersonCode: 'SELECT_MEETING_SALESPEOPLE',
+  rules: [
+    { field: 'hallId', kind: 'numeric', message: '请选择会议厅' },
+    { field: 'configId', kind: 'numeric', message: '请选择会议类型' },
+    { field: 'scheduleDate', kind: 'required', message: '请选择会议日期' },
+    { field: 'timePeriod', kind: 'numeric', message: '请选择会议时段' },
+    { field: 'peopleNumber', kind: 'numeric', message: '请选择会议人数' },
+    { field: 'customerName', kind: 'required', message: '请输入客户姓名' },
+    { field: 'customerSex', kind: 'numeric', message: '请选择客户性别' },
+    { field: 'customerPhone', kind: 'required', message: '请输入联系方式' },
+    { field: 'customerPhone', kind: 'mobile', message: '请输入正确格式的手机号' },
+    { field: 'saleName', kind: 'required', message: '请选择销售人员' },
+    { field: 'sourceId', kind: 'numeric', message: '请选择获客渠道' },
+  ],
+  operations: { detail: 'getScheduleMeetingDetail', save: 'saveScheduleMeeting', edit: 'editMeeting' },
+  rows: { spareDesks: false, combo: false, deskType: true },
+};
