@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { constant } from '@/common/constant';
+import { getRole } from '@/common/role';
+import { store } from '@/common/store';
+import { makeFakePlatform, mountScreen } from '../../index/testing';
+import LoginScreen from './index.vue';
+
+const api = vi.hoisted(() => ({ login: vi.fn(), getUserInfo: vi.fn(), getRole: vi.fn(), getMsgCode: vi.fn() }));
+vi.mock('@/common/api', () => ({ api }));
+
+let platform: ReturnType<typeof makeFakePlatform>;
+
+beforeEach(() => {
+  platform = makeFakePlatform();
+  Object.values(api).forEach((fn) => fn.mockReset());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+function open() {
+  return mountScreen(LoginScreen, '/pages/login/login');
+}
+
+type Wrapper = ReturnType<typeof open>['wrapper'];
+
+async function fill(wrapper: Wrapper, first: string, second: string) {
+  const inputs = wrapper.findAll('input');
+  await inputs[0].setValue(first);
+  await inputs[1].setValue(second);
+}
+
+const loginButton = (wrapper: Wrapper) => wrapper.get('button[type="submit"]');
+const checkbox = (wrapper: Wrapper) => wrapper.get('[role="checkbox"]');
+
+describe('login screen', () => {
+  it('clears the whole store on opening', () => {
+    store.setItem(constant.USER_INFO, { token: 'old' });
+    store.setItem(constant.SEARCH_KEYWORD, ['宴会']);
+    open();
+    expect(store.getItem(constant.USER_INFO)).toBe('');
+    expect(store.getItem(constant.SEARCH_KEYWORD)).toBe('');
+  });
+
+  it('has a consent checkbox named by its line that toggles', async () => {
+    const { wrapper } = open();
+    const mark = checkbox(wrapper);
+    const label = wrapper.get(`#${mark.attributes('aria-labelledby')}`);
+    expect(label.text()).toBe('登录即表示你同意《Kestrano商家版用户协议》和《隐私政策》');
+    expect(mark.attributes('aria-checked')).toBe('false');
+    await mark.trigger('click');
+    expect(mark.attributes('aria-checked')).toBe('true');
+    await mark.trigger('click');
+    expect(mark.attributes('aria-checked')).toBe('false');
+  });
+
+  it('refuses to log in without consent even with empty fields', async () => {
+    const { wrapper } = open();
+    await loginButton(wrapper).trigger('submit');
+    expect(platform.ui.toast).toHaveBeenCalledWith('请勾选隐私协议!', { icon: 'none', duration: 2000 });
+    expect(api.login).not.toHaveBeenCalled();
+  });
+
+  it('signs in by password, stores the completed session and its codes, then enters the main frame', async () => {
+    api.login.mockResolvedValue({ token: 'tok', userId: 12, name: 'manager' });
+    api.getUserInfo.mockResolvedValue({ name: '王经理', hotelId: 3 });
+    api.getRole.mockResolvedValue([{ menuCode: '', childList: [{ menuCode: 'THE_BANQUET' }, { menuCode: 'ZERO' }] }]);
+    const { wrapper } = open();
+    await fill(wrapper, 'manager', '密码1');
+    await checkbox(wrapper).trigger('click');
+    await loginButton(wrapper).trigger('submit');
+    await flushPromises();
+
+    expect(api.login).toHaveBeenCalledWith({ username: 'manager', password: '5a+G56CBMQ==', type: 1 });
+    expect(api.getUserInfo).toHaveBeenCalledWith({ accountId: 12 });
+    expect(store.getItem(constant.USER_INFO)).toEqual({ token: 'tok', userId: 12, name: '王经理', hotelId: 3 });
+    expect(api.getRole).toHaveBeenCalledWith();
+    expect([getRole('THE_BANQUET'), getRole('ZERO'), getRole('NEW_BANQUET_RESERVATION')]).toEqual([true, true, false]);
+    expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
+  });
+
+  it('keeps the screen and the login answer when the role tree fails', async () => {
+    api.login.mockResolvedValue({ token: 'tok', userId: 12 });
+    api.getUserInfo.mockResolvedValue({});
+    api.getRole.mockRejectedValue({ code: 500 });
+    const { wrapper } = open();
+    await fill(wrapper, 'manager', 'pw');
+    await checkbox(wrapper).trigger('click');
+    await loginButton(wrapper).trigger('submit');
+    await flushPromises();
+    expect(store.getItem(constant.USER_INFO)).toEqual({ token: 'tok', userId: 12 });
+    expect(platform.nav.replace).not.toHaveBeenCalled();
+    expect((wrapper.findAll('input')[0].element as HTMLInputElement).value).toBe('manager');
+    expect(getRole('THE_BANQUET')).toBe(false);
+  });
+
+  it('switches to the SMS way with its placeholders, shown code and emptied fields, and sends phone and code', async () => {
+    api.login.mockResolvedValue({ token: 'tok', userId: 12 });
+    api.getUserInfo.mockResolvedValue({});
+    api.getRole.mockResolvedValue([]);
+    const { wrapper } = open();
+    await fill(wrapper, 'manager', 'pw');
+    await wrapper.get('.login__switch').trigger('click');
+
+    const inputs = wrapper.findAll('input');
+    expect(inputs.map((input) => input.attributes('placeholder'))).toEqual(['请输入手机号', '请输入短信验证码']);
+    expect(inputs[1].attributes('type')).toBe('text');
+    expect(inputs.map((input) => (input.element as HTMLInputElement).value)).toEqual(['', '']);
+    expect(wrapper.get('.login__switch').text()).toBe('账号密码登录');
+
+    await checkbox(wrapper).trigger('click');
+    await inputs[0].setValue('13800000001');
+    await loginButton(wrapper).trigger('submit');
+    expect(platform.ui.toast).toHaveBeenLastCalledWith('请输入短信验证码', { icon: 'none', duration: 2000 });
+    await inputs[1].setValue('123456');
+    await loginButton(wrapper).trigger('submit');
+    await flushPromises();
+    expect(api.login).toHaveBeenCalledWith({ phone: '13800000001', identifyCode: '123456', type: 2 });
+    expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
+  });
+
+  it('counts down after sending a code, ignores taps meanwhile and keeps counting across a switch', async () => {
+    vi.useFakeTimers();
+    api.getMsgCode.mockResolvedValue('');
+    const { wrapper } = open();
+    await wrapper.get('.login__switch').trigger('click');
+    await checkbox(wrapper).trigger('click');
+    await wrapper.findAll('input')[0].setValue('12800000001');
+    await wrapper.get('.login__send').trigger('click');
+    expect(platform.ui.toast).toHaveBeenLastCalledWith('请输入正确格式的手机号码!', { icon: 'none', duration: 2000 });
+
+    await wrapper.findAll('input')[0].setValue('13800000001');
+    await wrapper.get('.login__send').trigger('click');
+    await flushPromises();
+    expect(api.getMsgCode).toHaveBeenCalledWith({ phone: '13800000001' });
+    expect(wrapper.get('.login__send').text()).toBe('发送验证码');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wrapper.get('.login__send').text()).toBe('59 秒');
+
+    await wrapper.get('.login__send').trigger('click');
+    expect(api.getMsgCode).toHaveBeenCalledTimes(1);
+
+    await wrapper.get('.login__switch').trigger('click');
+    await wrapper.get('.login__switch').trigger('click');
+    await vi.advanceTimersByTimeAsync(58_000);
+    expect(wrapper.get('.login__send').text()).toBe('1 秒');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wrapper.get('.login__send').text()).toBe('发送验证码');
+
+    await wrapper.findAll('input')[0].setValue('13800000001');
+    await wrapper.get('.login__send').trigger('click');
+    expect(api.getMsgCode).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts no countdown when the service refuses to send a code', async () => {
+    api.getMsgCode.mockRejectedValue({ code: 500, message: '发送太频繁' });
+    const { wrapper } = open();
+    await wrapper.get('.login__switch').trigger('click');
+    await checkbox(wrapper).trigger('click');
+    await wrapper.findAll('input')[0].setValue('13800000001');
+    await wrapper.get('.login__send').trigger('click');
+    await flushPromises();
+    expect(wrapper.get('.login__send').classes()).not.toContain('is-counting');
+  });
+
+  it.each([
+    ['《Kestrano商家版用户协议》', '/pages/login/service'],
+    ['《隐私政策》', '/pages/login/policy'],
+  ])('opens %s', async (text, address) => {
+    const { wrapper } = open();
+    const link = wrapper.findAll('.login__link').find((item) => item.text() === text)!;
+    await link.trigger('click');
+    expect(platform.nav.push).toHaveBeenCalledWith(address);
+  });
+});

@@ -1,0 +1,121 @@
+/** The two ways of signing in. */
+export type LoginWay = 'password' | 'sms';
+
+export interface LoginFields {
+  consent: boolean;
+  /** Account name (password way) or phone number (SMS way). */
+  first: string;
+  /** Password (password way) or SMS code (SMS way). */
+  second: string;
+  way: LoginWay;
+}
+
+export type LoginRequest =
+  | { username: string; password: string; type: 1 }
+  | { phone: string; identifyCode: string; type: 2 };
+
+export const SEND_CODE_TEXT = '发送验证码';
+export const COUNTDOWN_SECONDS = 60;
+
+export const WAY_VIEW = {
+  password: {
+    firstIcon: 'user-o',
+    firstPlaceholder: '请输入登录账号',
+    secondIcon: 'lock',
+    secondPlaceholder: '请输入密码',
+    secondType: 'password',
+    switchText: '验证码登录',
+  },
+  sms: {
+    firstIcon: 'phone-o',
+    firstPlaceholder: '请输入手机号',
+    secondIcon: 'shield-o',
+    secondPlaceholder: '请输入短信验证码',
+    secondType: 'text',
+    switchText: '账号密码登录',
+  },
+} as const;
+
+/** Mainland mobile numbers: 11 digits, 1 then 3-9. */
+export function isMainlandMobile(phone: string): boolean {
+  return /^1[3-9]\d{9}$/.test(phone);
+}
+
+/** The first failing rule's message before a code is requested, or null. */
+export function checkSendCode(fields: Pick<LoginFields, 'consent' | 'first'>): string | null {
+  if (!fields.consent) return '请勾选隐私协议!';
+  if (!fields.first) return '请输入手机号码!';
+  if (!isMainlandMobile(fields.first)) return '请输入正确格式的手机号码!';
+  return null;
+}
+
+/** The first failing rule's message before signing in, or null. The SMS way leaves the number's form to the service. */
+export function checkLogin(fields: LoginFields): string | null {
+  const isSms = fields.way === 'sms';
+  if (!fields.consent) return '请勾选隐私协议!';
+  if (!fields.first) return isSms ? '请输入手机号码!' : '请输入账号!';
+  if (!fields.second) return isSms ? '请输入短信验证码' : '请输入密码!';
+  return null;
+}
+
+/** Base64 of the UTF-8 bytes; the service decodes it the same way. */
+export function encodePassword(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+export function loginRequest(fields: Pick<LoginFields, 'first' | 'second' | 'way'>): LoginRequest {
+  return fields.way === 'sms'
+    ? { phone: fields.first, identifyCode: fields.second, type: 2 }
+    : { username: fields.first, password: encodePassword(fields.second), type: 1 };
+}
+
+/** Text of the send-code control for the seconds left (0 when no countdown runs). */
+export function codeButtonText(remaining: number): string {
+  return remaining > 0 ? `${remaining} 秒` : SEND_CODE_TEXT;
+}
+
+export interface Countdown {
+  readonly running: boolean;
+  start(): void;
+  stop(): void;
+}
+
+/**
+ * Counts down once a second from `from`; `onTick` gets the seconds left after each second, 0 last.
+ * Nothing is reported during the first second.
+ */
+export function createCountdown(options: { from: number; onTick: (remaining: number) => void }): Countdown {
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let remaining = 0;
+  const stop = (): void => {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  };
+  return {
+    get running() {
+      return timer !== undefined;
+    },
+    start() {
+      if (timer !== undefined) return;
+      remaining = options.from;
+      timer = setInterval(() => {
+        remaining -= 1;
+        if (remaining <= 0) stop();
+        options.onTick(Math.max(remaining, 0));
+      }, 1000);
+    },
+    stop,
+  };
+}
+
+/** Plain object view of a service answer; anything else reads as empty. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** The stored session record completed with the account record; the account's fields win. */
+export function mergeAccount(stored: unknown, account: unknown): Record<string, unknown> {
+  return { ...asRecord(stored), ...asRecord(account) };
+}
