@@ -1,0 +1,116 @@
+import type { PermissionCode } from '@contract/codes';
+import type { OperationName } from '@contract/operations';
+import { timePeriodLabel, type FeastScheduleRecord, type MeetingScheduleRecord } from '@contract/schedule';
+
+/** A booking record of either kind, as the details screen holds it. */
+export type DetailsRecord = Partial<FeastScheduleRecord> & Partial<MeetingScheduleRecord>;
+
+export interface InfoRow {
+  label: string;
+  value: string;
+}
+
+/** What tells the feast details and the meeting details apart. */
+export interface DetailsConfig {
+  kind: 'feast' | 'meeting';
+  bookingAddress: string;
+  labels: {
+    moved: string;
+    oldHall: string;
+    oldDate: string;
+    oldPeriod: string;
+    info: string;
+    hall: string;
+  };
+  codes: {
+    viewName: PermissionCode;
+    checkPhone: PermissionCode;
+    checkNotes: PermissionCode;
+    cancel: PermissionCode;
+    move: PermissionCode;
+    modify: PermissionCode;
+  };
+  operations: {
+    detail: OperationName;
+    save: OperationName;
+    cancel: OperationName;
+  };
+  /** Record field of the deposit lines. */
+  depositsKey: 'orderMoneyList' | 'scheduleOrderMoneyList';
+  /** Record field of the company, received and sent under the same name here. */
+  companyKey: 'scheduleCompanyInfo' | 'scheduleCompany';
+  /** A feast company counts only with a name; a meeting company whenever present. */
+  companyNeedsName: boolean;
+  contractKey: 'contractList' | 'contractUrlList';
+  sourceKey: 'sourceName' | 'source';
+  /** Meetings show their deposits only while held, and then always as editable lines. */
+  depositsWhileHeldOnly: boolean;
+  hasTasting: boolean;
+  /** Rows of the info section after the hall row. */
+  infoRows(record: DetailsRecord): InfoRow[];
+}
+
+const servicesText = (lines: unknown): string => (Array.isArray(lines) && lines.length > 0 ? '已添加' : '未添加');
+const countText = (value: unknown, unit: string): string => `${value ?? 0}${unit}`;
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export const feastDetails: DetailsConfig = {
+  kind: 'feast',
+  bookingAddress: '/pages/schedule/feast/booking',
+  labels: { moved: '原宴会信息', oldHall: '原宴会厅', oldDate: '原宴会厅日期', oldPeriod: '原宴会厅时段', info: '宴会信息', hall: '宴会厅' },
+  codes: {
+    viewName: 'VIEW_BANQUET_NAME',
+    checkPhone: 'CHECK_BANQUET_PHONE',
+    checkNotes: 'CHECK_BANQUET_NOTES',
+    cancel: 'CANCEL_PARTIES',
+    move: 'MOVE_PARTIES',
+    modify: 'MODIFY_PARTIES',
+  },
+  operations: { detail: 'getScheduleFeastDetail', save: 'saveScheduleFeat', cancel: 'cancelScheduleFeast' },
+  depositsKey: 'orderMoneyList',
+  companyKey: 'scheduleCompanyInfo',
+  companyNeedsName: true,
+  contractKey: 'contractList',
+  sourceKey: 'sourceName',
+  depositsWhileHeldOnly: false,
+  hasTasting: true,
+  infoRows: (record) => [
+    { label: '类型', value: text(record.typeName) },
+    { label: '宴会日期', value: text(record.scheduleDate) },
+    { label: '宴会时段', value: timePeriodLabel(record.timePeriod) },
+    { label: '宴会桌数', value: countText(record.deskNumber, '桌') },
+    { label: '备用桌数', value: countText(record.spareDeskNumber, '桌') },
+    { label: '餐标', value: text(record.comboName) },
+    { label: '附加服务', value: servicesText(record.additionalList) },
+  ],
+};
+
+export const meetingDetails: DetailsConfig = {
+  kind: 'meeting',
+  bookingAddress: '/pages/schedule/meeting/booking',
+  labels: { moved: '原会议信息', oldHall: '原会议厅', oldDate: '原会议厅日期', oldPeriod: '原会议厅时段', info: '会议信息', hall: '会议厅' },
+  codes: {
+    viewName: 'MEETING_VIEW_BANQUET_NAME',
+    checkPhone: 'MEETING_CHECK_BANQUET_PHONE',
+    checkNotes: 'MEETING_CHECK_BANQUET_NOTES',
+    cancel: 'MEETING_CANCEL_PARTIES',
+    move: 'MEETING_MOVE_PARTIES',
+    modify: 'MEETING_MODIFY_PARTIES',
+  },
+  operations: { detail: 'getScheduleMeetingDetail', save: 'saveScheduleMeeting', cancel: 'cancelScheduleMeeting' },
+  depositsKey: 'scheduleOrderMoneyList',
+  companyKey: 'scheduleCompany',
+  companyNeedsName: false,
+  contractKey: 'contractUrlList',
+  sourceKey: 'source',
+  depositsWhileHeldOnly: true,
+  hasTasting: false,
+  infoRows: (record) => [
+    { label: '类型', value: text(record.typeName) },
+    { label: '会议日期', value: text(record.scheduleDate) },
+    { label: '会议时段', value: timePeriodLabel(record.timePeriod) },
+    { label: '会议人数', value: countText(record.peopleNumber, '位') },
+    { label: '桌型', value: text(record.deskTypeName) },
+    { label: '附加服务', value: servicesText(record.scheduleAdditionalList) },
+  ],
+};

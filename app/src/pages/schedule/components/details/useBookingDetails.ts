@@ -1,0 +1,208 @@
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import type { PermissionCode } from '@contract/codes';
+import type { CompanyRecord, DepositLine, DictEntry } from '@contract/schedule';
+import { api } from '@/common/api';
+import { app } from '@/common/app';
+import { getRole } from '@/common/role';
+import { session } from '@/common/session';
+import { platform } from '@/platform';
+import { onPageLoad, onPageShow } from '@/platform/page';
+import type { DetailsConfig, DetailsRecord } from './config';
+import {
+  canMove,
+  companiesOf,
+  convertFailure,
+  convertRecord,
+  depositsOf,
+  depositView,
+  footerActions,
+  gatedRows,
+  isBooked,
+  toScheduleId,
+  type DepositView,
+  type FooterAction,
+  type GatedRows,
+} from './details';
+
+export interface SectionFlags {
+  info: boolean;
+  customer: boolean;
+  sale: boolean;
+  company: boolean;
+  other: boolean;
+}
+
+export interface UseBookingDetailsReturn {
+  record: Ref<DetailsRecord | null>;
+  loadError: Ref<string>;
+  companies: Ref<Partial<CompanyRecord>[]>;
+  payTypes: Ref<DictEntry[]>;
+  depositTypes: Ref<DictEntry[]>;
+  isConverting: Ref<boolean>;
+  sections: SectionFlags;
+  deposits: Ref<DepositLine[]>;
+  depositMode: ComputedRef<DepositView>;
+  rows: ComputedRef<GatedRows>;
+  actions: ComputedRef<FooterAction[]>;
+  showMove: ComputedRef<boolean>;
+  onTapAction(action: FooterAction): void;
+  onTapMove(): void;
+  onChangeTasting(value: boolean): Promise<void>;
+  onTapTasting(): void;
+}
+
+const toast = (text: string): void => platform.ui.toast(text, { icon: 'none' });
+const has = (code: PermissionCode): boolean => getRole(code);
+
+function messageOf(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : '抱歉! 暂无数据~';
+}
+
+export function useBookingDetails(config: DetailsConfig): UseBookingDetailsReturn {
+  const scheduleId = ref('');
+  const source = ref('');
+  const record = ref<DetailsRecord | null>(null);
+  const loadError = ref('');
+  const companies = ref<Partial<CompanyRecord>[]>([]);
+  const payTypes = ref<DictEntry[]>([]);
+  const depositTypes = ref<DictEntry[]>([]);
+  const isConverting = ref(false);
+  const sections = reactive<SectionFlags>({ info: true, customer: true, sale: true, company: true, other: true });
+  // Set once the screen is on its way out, so a second answer cannot go back twice.
+  let hasLeft = false;
+
+  const deposits = computed<DepositLine[]>({
+    get: () => (record.value ? depositsOf(config, record.value) : []),
+    set: (lines) => {
+      if (record.value) record.value = { ...record.value, [config.depositsKey]: lines };
+    },
+  });
+  const depositMode = computed(() => depositView(config, record.value ?? {}, isConverting.value));
+  const rows = computed(() => gatedRows(config, has));
+  const actions = computed(() => (record.value ? footerActions(config, record.value, isConverting.value, has) : []));
+  const showMove = computed(() => (record.value ? canMove(config, record.value, has) : false));
+
+  async function loadDictionary(typeCode: string, target: Ref<DictEntry[]>): Promise<void> {
+    try {
+      const list = await api.getDictList({ typeCode });
+      target.value = Array.isArray(list) ? (list as DictEntry[]) : [];
+    } catch {
+      target.value = [];
+    }
+  }
+
+  async function loadRecord(): Promise<void> {
+    try {
+      const answer = (await api[config.operations.detail]({ scheduleId: scheduleId.value })) as DetailsRecord | '';
+      const next = answer && typeof answer === 'object' ? answer : {};
+      record.value = next;
+      companies.value = companiesOf(config, next);
+      loadError.value = '';
+    } catch (failure) {
+      // An earlier record stays on screen; without one the screen says why it is empty.
+      if (!record.value) loadError.value = messageOf(failure);
+    }
+  }
+
+  onPageLoad((options) => {
+    scheduleId.value = options.scheduleId ?? '';
+    source.value = options.source ?? '';
+    void loadDictionary('pay_type', payTypes);
+    void loadDictionary('order_money_type', depositTypes);
+  });
+
+  onPageShow(() => {
+    void loadRecord();
+  });
+
+  function leave(message: string): void {
+    if (hasLeft) return;
+    hasLeft = true;
+    toast(message);
+    platform.nav.back();
+  }
+
+  function startConverting(): void {
+    isConverting.value = true;
+    Object.assign(sections, { info: false, customer: false, sale: true, company: false, other: false });
+  }
+
+  async function confirmBooking(): Promise<void> {
+    if (!record.value) return;
+    const failure = convertFailure(deposits.value);
+    if (failure) {
+      toast(failure);
+      return;
+    }
+    const sent = convertRecord(config, record.value, companies.value, session().hotelId);
+    try {
+      await api[config.operations.save](sent);
+    } catch {
+      return; // the request client has shown the service's message
+    }
+    leave('预定成功');
+  }
+
+  async function cancelHold(): Promise<void> {
+    try {
+      await api[config.operations.cancel]({ scheduleId: scheduleId.value });
+    } catch {
+      return; // the service's refusal is silent here; the screen stays
+    }
+    leave('订单取消成功');
+  }
+
+  function openForm(type: 'edit' | 'move'): void {
+    app.openWindow(config.bookingAddress, { scheduleId: scheduleId.value, type, source: source.value });
+  }
+
+  function onTapAction(action: FooterAction): void {
+    if (action === 'convert') startConverting();
+    else if (action === 'confirm') void confirmBooking();
+    else if (action === 'cancel') void cancelHold();
+    else openForm('edit');
+  }
+
+  function onTapMove(): void {
+    openForm('move');
+  }
+
+  // The switch never flips by itself: only a successful answer moves it.
+  async function onChangeTasting(value: boolean): Promise<void> {
+    if (!record.value || !isBooked(record.value)) return;
+    try {
+      await api.changeFeastTryDishes({ scheduleId: toScheduleId(scheduleId.value), tryDish: value });
+    } catch {
+      return;
+    }
+    if (record.value) record.value = { ...record.value, tryDish: value };
+  }
+
+  function onTapTasting(): void {
+    if (record.value && isBooked(record.value)) {
+      app.openWindow('/pages/schedule/feast/standard', { scheduleId: scheduleId.value });
+    } else {
+      toast('请先修改订单,选择餐标');
+    }
+  }
+
+  return {
+    record,
+    loadError,
+    companies,
+    payTypes,
+    depositTypes,
+    isConverting,
+    sections,
+    deposits,
+    depositMode,
+    rows,
+    actions,
+    showMove,
+    onTapAction,
+    onTapMove,
+    onChangeTasting,
+    onTapTasting,
+  };
+}

@@ -1,0 +1,173 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DishCategory } from '@contract/schedule';
+import ChangeDish from './index.vue';
+import MenuStandard from '../standard/index.vue';
+
+const hooks = vi.hoisted(() => ({
+  load: [] as ((options: Record<string, string>) => void)[],
+  show: [] as (() => void)[],
+  unload: [] as (() => void)[],
+}));
+const api = vi.hoisted(() => ({ getComboSchedule: vi.fn(), getDishesSchedule: vi.fn(), changeDishes: vi.fn() }));
+const platform = vi.hoisted(() => ({
+  nav: { back: vi.fn() },
+  device: { info: () => ({ system: 'other', safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 }, screenWidth: 375, version: '1.0.0' }) },
+}));
+const openWindow = vi.hoisted(() => vi.fn());
+
+vi.mock('@/common/api', () => ({ api }));
+vi.mock('@/common/app', () => ({ app: { openWindow } }));
+vi.mock('@/common/session', () => ({ session: () => ({ hotelId: 12 }) }));
+vi.mock('@/platform', () => ({ platform }));
+vi.mock('@/platform/page', () => ({
+  onPageLoad: (fn: (options: Record<string, string>) => void) => hooks.load.push(fn),
+  onPageShow: (fn: () => void) => hooks.show.push(fn),
+  onPageUnload: (fn: () => void) => hooks.unload.push(fn),
+}));
+
+function makeMenu(): DishCategory[] {
+  return [
+    {
+      typeId: 1,
+      typeName: '凉菜',
+      dishesList: [
+        { dishesId: 11, dishesName: '拍黄瓜', typeName: '凉菜', price: 12, checked: true },
+        { dishesId: 12, dishesName: '凉拌木耳', typeName: '凉菜', price: 18, checked: false },
+      ],
+    },
+    {
+      typeId: 2,
+      typeName: '热菜',
+      dishesList: [{ dishesId: 21, dishesName: '红烧肉', typeName: '热菜', price: 68, checked: true }],
+    },
+  ];
+}
+
+async function open(menu: DishCategory[] | '' = makeMenu(), comboMoney = 100): Promise<VueWrapper> {
+  api.getComboSchedule.mockResolvedValue({ comboName: '如意套餐', comboMoney });
+  api.getDishesSchedule.mockResolvedValue(menu);
+  const wrapper = mount(ChangeDish);
+  hooks.load.forEach((fn) => fn({ scheduleId: '7' }));
+  await flushPromises();
+  return wrapper;
+}
+
+const box = (wrapper: VueWrapper, name: string) => wrapper.find(`[role="checkbox"][aria-label="${name}"]`);
+const chip = (wrapper: VueWrapper, name: string) => wrapper.findAll('button').find((b) => b.text() === name)!;
+const save = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.text() === '保存')!.trigger('click');
+const actual = (wrapper: VueWrapper) => wrapper.findAll('.change-dish__price strong')[1].text();
+
+beforeEach(() => {
+  hooks.load = [];
+  hooks.show = [];
+  hooks.unload = [];
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+  api.changeDishes.mockResolvedValue('');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('dish change', () => {
+  it('loads the package, then the dishes, and shows the first category ticked as chosen', async () => {
+    const wrapper = await open();
+    expect(api.getComboSchedule).toHaveBeenCalledWith({ scheduleId: '7' });
+    expect(api.getDishesSchedule).toHaveBeenCalledWith({ hotelId: 12, scheduleId: '7' });
+    expect(wrapper.text()).toContain('套餐名称：如意套餐');
+    expect(box(wrapper, '拍黄瓜').attributes('aria-checked')).toBe('true');
+    expect(box(wrapper, '凉拌木耳').attributes('aria-checked')).toBe('false');
+    expect(wrapper.text()).toContain('12元');
+    expect(box(wrapper, '红烧肉').exists()).toBe(false);
+  });
+
+  it('takes the ticks as the choice 500 ms after the last change and shows the dearer of package and sum', async () => {
+    const wrapper = await open(makeMenu(), 90);
+    expect(actual(wrapper)).toBe('90');
+    await box(wrapper, '凉拌木耳').trigger('click');
+    vi.advanceTimersByTime(499);
+    await flushPromises();
+    expect(actual(wrapper)).toBe('90');
+    vi.advanceTimersByTime(1);
+    await flushPromises();
+    expect(actual(wrapper)).toBe('98');
+    await box(wrapper, '拍黄瓜').trigger('click');
+    await box(wrapper, '凉拌木耳').trigger('click');
+    vi.advanceTimersByTime(500);
+    await flushPromises();
+    expect(actual(wrapper)).toBe('90');
+  });
+
+  it('sends the chosen dishes in category order with the package price when that is higher', async () => {
+    const wrapper = await open(makeMenu(), 200);
+    await save(wrapper);
+    await flushPromises();
+    expect(api.changeDishes).toHaveBeenCalledWith({ comboRealMoney: 200, dishesIds: [11, 21], scheduleId: 7 });
+    expect(platform.nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves ticks still waiting out of what is saved', async () => {
+    const wrapper = await open();
+    await box(wrapper, '凉拌木耳').trigger('click');
+    await save(wrapper);
+    await flushPromises();
+    expect(api.changeDishes).toHaveBeenCalledWith(expect.objectContaining({ dishesIds: [11, 21], comboRealMoney: 100 }));
+  });
+
+  it('keeps a tick made just before switching category', async () => {
+    const wrapper = await open();
+    await box(wrapper, '拍黄瓜').trigger('click');
+    await chip(wrapper, '热菜').trigger('click');
+    vi.advanceTimersByTime(500);
+    await chip(wrapper, '凉菜').trigger('click');
+    expect(box(wrapper, '拍黄瓜').attributes('aria-checked')).toBe('false');
+    await save(wrapper);
+    await flushPromises();
+    expect(api.changeDishes).toHaveBeenCalledWith(expect.objectContaining({ dishesIds: [21] }));
+  });
+
+  it('searches within the current category and keeps hidden dishes as chosen', async () => {
+    const wrapper = await open();
+    await wrapper.find('input[type="text"]').setValue('木耳');
+    await wrapper.findAll('button').find((b) => b.text() === '搜索')!.trigger('click');
+    expect(box(wrapper, '拍黄瓜').exists()).toBe(false);
+    await box(wrapper, '凉拌木耳').trigger('click');
+    vi.advanceTimersByTime(500);
+    await save(wrapper);
+    await flushPromises();
+    expect(api.changeDishes).toHaveBeenCalledWith(expect.objectContaining({ dishesIds: [11, 12, 21] }));
+  });
+
+  it('shows "暂无更多数据" and saves an empty choice without categories', async () => {
+    const wrapper = await open('');
+    expect(wrapper.text()).toContain('暂无更多数据');
+    await save(wrapper);
+    await flushPromises();
+    expect(api.changeDishes).toHaveBeenCalledWith({ comboRealMoney: 100, dishesIds: [], scheduleId: 7 });
+  });
+
+  it('stays with the choice when saving fails', async () => {
+    api.changeDishes.mockRejectedValue({ code: 500, message: '系统异常' });
+    const wrapper = await open();
+    await save(wrapper);
+    await flushPromises();
+    expect(platform.nav.back).not.toHaveBeenCalled();
+    expect(box(wrapper, '拍黄瓜').attributes('aria-checked')).toBe('true');
+  });
+});
+
+describe('menu standard', () => {
+  it('lists the chosen dishes by category on every showing and opens the dish change', async () => {
+    api.getDishesSchedule.mockResolvedValue(makeMenu());
+    const wrapper = mount(MenuStandard);
+    hooks.load.forEach((fn) => fn({ scheduleId: '7' }));
+    hooks.show.forEach((fn) => fn());
+    await flushPromises();
+    const blocks = wrapper.findAll('section').map((section) => section.text());
+    expect(blocks).toEqual(['凉菜拍黄瓜', '热菜红烧肉']);
+    expect(wrapper.text()).not.toContain('凉拌木耳');
+    hooks.show.forEach((fn) => fn());
+    expect(api.getDishesSchedule).toHaveBeenCalledTimes(2);
+    await wrapper.findAll('button').find((b) => b.text() === '换菜')!.trigger('click');
+    expect(openWindow).toHaveBeenCalledWith('/pages/schedule/feast/change-dish', { scheduleId: '7' });
+  });
+});
