@@ -42,12 +42,16 @@ export interface HttpRequest {
   bodyType?: 'json' | 'form';
   query?: Record<string, unknown>;
   timeout: number;
+  /** 'arraybuffer' also fills `HttpResponse.bytes` with the undecoded body. */
+  responseType?: 'text' | 'arraybuffer';
 }
 
 export interface HttpResponse {
   status: number;
   /** Body as text; the caller parses it. */
   text: string;
+  /** The undecoded body, present when the request asked for 'arraybuffer'. */
+  bytes?: ArrayBuffer;
 }
 
 export interface UploadRequest {
@@ -59,16 +63,29 @@ export interface UploadRequest {
   timeout: number;
 }
 
+/** 1 started, 2 connected (headers arrived), 3 receiving, 4 finished. */
+export type DownloadState = 1 | 2 | 3 | 4;
+
+export interface DownloadProgress {
+  state: DownloadState;
+  received: number;
+  /** 0 while the size is unknown. */
+  total: number;
+}
+
 export interface DownloadRequest {
   url: string;
   headers?: Record<string, string>;
   timeout: number;
+  onProgress?: (progress: DownloadProgress) => void;
 }
 
 export interface DownloadResult {
   status: number;
   /** Local object URL of the saved file. */
   tempFilePath: string;
+  /** Media type the server declared, '' when absent. */
+  contentType: string;
 }
 
 export interface Http {
@@ -133,13 +150,35 @@ export interface Device {
   /** Resolves with object URLs of the chosen pictures; an empty list when the user cancels. */
   chooseImage(options?: { count?: number }): Promise<string[]>;
   previewImage(urls: string[], current?: number): void;
-  openDocument(path: string): void;
+  /** Opens (or saves) a downloaded file; only blob: and http(s) addresses are accepted. */
+  openDocument(path: string, options?: { fileName?: string }): boolean;
   /** Opens an http(s) address outside the app; refuses anything else. */
   openUrl(url: string): boolean;
   /** Resolves false (after telling the user) when no share channel is available. */
   share(data: { title?: string; text?: string; url?: string; files?: File[] }): Promise<boolean>;
   quit(): void;
   restart(): void;
+  /** Installs a downloaded app package; resolves false when the platform has no installer or refuses it. */
+  install(path: string): Promise<boolean>;
+}
+
+/** The first-run consent prompt. Messages are plain text: "\n" starts a paragraph, `{terms}` and `{policy}` stand for the two links. */
+export interface ConsentConfig {
+  /** Stored once accepted; a new version asks again. */
+  version: string;
+  title: string;
+  message: string;
+  acceptText: string;
+  refuseText: string;
+  /** Shown after a refusal; refusing there quits the app. */
+  second: { title: string; message: string; acceptText: string; refuseText: string };
+  links: { terms: ConsentLink; policy: ConsentLink };
+}
+
+export interface ConsentLink {
+  text: string;
+  /** Relative address of a packaged static document, e.g. 'static/service.html'. */
+  href: string;
 }
 
 export interface ConsentPrompt {

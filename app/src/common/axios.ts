@@ -1,0 +1,190 @@
+import { EXPIRED_CODE, REFUSED_STATUS, SUCCESS_CODE, type Envelope } from '@contract/envelope';
+import { platform } from '@/platform';
+import type { HttpResponse } from '@/platform/types';
+import { config } from './config';
+import { session } from './session';
+import { store } from './store';
+
+export interface RequestDescription {
+  url: string;
+  /** Absent for uploads. */
+  method?: 'GET' | 'POST' | 'PUT';
+  /** The parameters; for an upload, the file to send. */
+  data?: any;
+  type?: 'form' | 'upload' | 'download';
+  /** Return the raw answer bytes, without looking at the envelope. */
+  responseType?: boolean;
+}
+
+export interface UploadDescription {
+  /** Local path of the picked file. */
+  filePath: string;
+  /** Multipart field name. */
+  name: string;
+}
+
+export interface RequestOptions {
+  loading?: boolean;
+  toast?: boolean;
+}
+
+export const LOGIN_ADDRESS = '/pages/login/login';
+const MASKED_FIELDS = new Set(['password', 'identifyCode', 'token']);
+const MASK = '******';
+
+/** A copy with the values of password, identifyCode and token replaced at any depth. */
+export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => maskSecrets(item, seen));
+  if (value instanceof ArrayBuffer) return `[${value.byteLength} bytes]`;
+  const copy: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(value)) copy[name] = MASKED_FIELDS.has(name) ? MASK : maskSecrets(field, seen);
+  return copy;
+}
+
+function json(value: unknown): string {
+  try {
+    return JSON.stringify(maskSecrets(value)) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function trace(line: string): void {
+  if (import.meta.env.MODE !== 'test') console.debug(line);
+}
+
+/** The download query: every field in order, names and values URI-escaped. */
+export function downloadQuery(params: Record<string, unknown> | null | undefined): string {
+  return Object.entries(params ?? {})
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value))}`)
+    .join('&');
+}
+
+const sameCode = (value: unknown, code: number): boolean => value !== undefined && value !== null && String(value) === String(code);
+
+/** Never settles: the request client has already told the user. */
+const abandoned = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function endSession(envelope: Envelope): Promise<never> {
+  platform.ui.toast(envelope.message || '登录已失效', { icon: 'none', mask: true });
+  store.clear();
+  // Several calls may expire at once; one login screen is enough.
+  const top = platform.nav.stack().at(-1);
+  if (top?.address !== LOGIN_ADDRESS) platform.nav.replace(LOGIN_ADDRESS);
+  return abandoned();
+}
+
+async function download(desc: RequestDescription, headers: Record<string, string>): Promise<string> {
+  const query = downloadQuery(desc.data);
+  const url = `${config.baseUrl}${desc.url}${query ? `?${query}` : ''}`;
+  const masked = downloadQuery(maskSecrets(desc.data) as Record<string, unknown>);
+  trace(`接口：${config.baseUrl}${desc.url}${masked ? `?${masked}` : ''}`);
+  try {
+    const result = await platform.http.download({
+      url,
+      headers: { ...headers, 'content-type': 'application/vnd.ms-excel' },
+      timeout: config.timeout,
+    });
+    platform.ui.hideLoading();
+    // An error answer (refused, expired session) is not the file the user asked for.
+    if (result.status < 200 || result.status >= 300 || /json/i.test(result.contentType)) throw new Error(`download answered ${result.status}`);
+    return result.tempFilePath;
+  } catch (error) {
+    platform.ui.hideLoading();
+    platform.ui.toast('下载失败', { icon: 'none', duration: 2000 });
+    throw { message: '下载失败', error };
+  }
+}
+
+/**
+ * Sends one request. Resolves with the envelope's `data` ('' when empty), rejects with the envelope,
+ * or never settles when the call was abandoned (no answer, expired session) after telling the user.
+ */
+export async function request<T = any>(desc: RequestDescription, options: RequestOptions = {}): Promise<T> {
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    Authorization: String(session().token ?? ''),
+  };
+  if (desc.type === 'form') headers['content-type'] = 'application/x-www-form-urlencoded';
+  const opts = { loading: false, toast: false, ...options };
+  if (opts.loading) platform.ui.showLoading('加载中...');
+
+  if (desc.type === 'download') return download(desc, headers) as Promise<T>;
+
+  const url = config.baseUrl + desc.url;
+  let response: HttpResponse | null = null;
+  try {
+    if (desc.type === 'upload') {
+      const file = desc.data as UploadDescription;
+      response = await platform.http.upload({
+        url,
+        filePath: file.filePath,
+        name: file.name,
+        headers: { 'content-type': 'multipart/form-data', Authorization: headers.Authorization },
+        timeout: config.timeout,
+      });
+    } else {
+      const method = desc.method ?? 'GET';
+      response = await platform.http.request({
+        url,
+        method,
+        headers,
+        ...(method === 'GET' ? { query: desc.data } : { body: desc.data, bodyType: desc.type === 'form' ? 'form' : 'json' }),
+        timeout: config.timeout,
+        responseType: desc.responseType ? 'arraybuffer' : 'text',
+      });
+    }
+  } catch {
+    response = null;
+  }
+
+  if (opts.loading) platform.ui.hideLoading();
+  trace('--------');
+  trace(`接口：${url}`);
+  trace(`入参：${desc.type === 'upload' ? json({ name: desc.data?.name }) : json(desc.data)}`);
+  if (!response) {
+    platform.ui.hideLoading();
+    platform.ui.toast('网络连接不稳定,请稍后再试', { icon: 'none', duration: 2000 });
+    return abandoned();
+  }
+
+  let body: unknown;
+  if (desc.type === 'upload') {
+    try {
+      body = JSON.parse(response.text.replace(/\uFEFF/g, ''));
+    } catch {
+      trace(`出参：${response.text}`);
+      return abandoned();
+    }
+  } else {
+    body = parseBody(response.text);
+  }
+  trace('--------');
+  trace(`出参：${desc.responseType ? `[${response.bytes?.byteLength ?? response.text.length} bytes]` : json(body)}`);
+
+  if (desc.responseType) {
+    const raw = response.bytes ?? response.text;
+    const empty = raw instanceof ArrayBuffer ? raw.byteLength === 0 : raw === '';
+    return (empty ? '' : raw) as T;
+  }
+
+  const envelope = (body !== null && typeof body === 'object' ? body : {}) as Envelope;
+  if (sameCode(envelope.code, SUCCESS_CODE)) return (envelope.data || '') as T;
+  if (sameCode(envelope.code, EXPIRED_CODE) || sameCode(envelope.status, REFUSED_STATUS)) return endSession(envelope);
+
+  trace(`请求失败了:${json(body)}`);
+  platform.ui.hideLoading();
+  if (opts.toast) platform.ui.toast(envelope.message || '系统异常', { icon: 'none', mask: true });
+  throw body;
+}

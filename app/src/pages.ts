@@ -1,0 +1,90 @@
+import { defineComponent, h, type Component } from 'vue';
+import type { PageDefinition } from '@/platform/types';
+import NotAvailable from './pages/NotAvailable.vue';
+
+interface PageEntryOptions {
+  title: string;
+  /** The screen uses the platform's navigation bar instead of drawing its own. */
+  platformBar?: boolean;
+  pullDownRefresh?: boolean;
+}
+
+/** Every screen of the app by address, with its window options. */
+export const PAGE_TABLE: Readonly<Record<string, PageEntryOptions>> = {
+  '/pages/start': { title: 'Kestrano' },
+  '/pages/index': { title: 'Kestrano' },
+  '/pages/login/login': { title: '登录' },
+  '/pages/login/policy': { title: '隐私政策', platformBar: true },
+  '/pages/login/service': { title: 'Kestrano用户服务条款', platformBar: true },
+  '/pages/home/search/index': { title: '档期搜索', pullDownRefresh: true },
+  '/pages/home/message/index': { title: '消息中心' },
+  '/pages/home/VR/index': { title: '店铺首页' },
+  '/pages/home/hotel/reserve/index': { title: '预约看店', pullDownRefresh: true },
+  '/pages/home/hotel/reserve/detail': { title: '预约详情' },
+  '/pages/home/hotel/comment/index': { title: '酒店评论', pullDownRefresh: true },
+  '/pages/home/hotel/turnover/index': { title: '营业额录入', pullDownRefresh: true },
+  '/pages/home/hotel/turnover/detail': { title: '营业额详情' },
+  '/pages/home/hotel/turnover/result': { title: '录入结果' },
+  '/pages/home/order/index': { title: '线上订单', pullDownRefresh: true },
+  '/pages/home/order/detail/index': { title: '订单详情' },
+  '/pages/home/order/assign/index': { title: '指派订单' },
+  '/pages/home/order/assign/result': { title: '指派结果' },
+  '/pages/home/notice/list': { title: '平台公告', pullDownRefresh: true },
+  '/pages/home/notice/detail': { title: '公告详情' },
+  '/pages/schedule/feast/booking': { title: '宴会预定' },
+  '/pages/schedule/meeting/booking': { title: '会议预定' },
+  '/pages/schedule/search/index': { title: '选择销售' },
+  '/pages/schedule/feast/preservation': { title: '宴会详情' },
+  '/pages/schedule/feast/standard': { title: '菜单标准' },
+  '/pages/schedule/feast/change-dish': { title: '换菜' },
+  '/pages/schedule/meeting/preservation': { title: '会议详情' },
+  '/pages/schedule/zero/index': { title: '零点' },
+  '/pages/schedule/zero/booking': { title: '零点预定' },
+  '/pages/schedule/zero/schedule': { title: '零点详情' },
+  '/pages/schedule/zero/lock': { title: '锁台' },
+  '/pages/schedule/public/service': { title: '附加服务' },
+  '/pages/mine/info/edit': { title: '编辑资料' },
+  '/pages/mine/info/reset': { title: '修改密码' },
+  '/pages/mine/info/balance': { title: '账户余额' },
+  '/pages/mine/info/message': { title: '短信余额' },
+  '/pages/mine/info/withdraw': { title: '提现' },
+  '/pages/mine/info/bankcard': { title: '银行卡' },
+  '/pages/mine/page/export': { title: '数据导出' },
+  '/pages/mine/page/log': { title: '操作日志' },
+  '/pages/mine/page/customer': { title: '在线客服' },
+  '/pages/mine/page/safe': { title: '数据安全' },
+  '/pages/mine/page/manual': { title: '操作手册' },
+  '/pages/mine/page/about': { title: '关于我们' },
+  '/pages/statistics/pages/statistics/index': { title: '数据统计' },
+  '/pages/statistics/pages/customer/index': { title: '客户列表' },
+  '/pages/statistics/pages/customer/user': { title: '客户主页' },
+  '/pages/statistics/pages/customer/userDetail': { title: '客户资料' },
+  '/pages/statistics/pages/customer/orderDetail': { title: '订单详情' },
+};
+
+// Screens load on demand: each is its own chunk, so the first screen's code stays small.
+const screenFiles = import.meta.glob<Component>('./pages/**/index.vue', { import: 'default' });
+
+/** The component file of an address: `/pages/a/b` is `./pages/a/b/index.vue`. */
+export function screenFileOf(address: string): string {
+  return `.${address}/index.vue`;
+}
+
+function notAvailable(title: string): PageDefinition['load'] {
+  const screen = defineComponent({ name: 'NotAvailableScreen', render: () => h(NotAvailable, { title }) });
+  return () => Promise.resolve(screen);
+}
+
+/** The registry entry of an address; addresses without a screen file yet show "该功能暂未开放". */
+export function resolvePage(address: string): PageDefinition {
+  const options = PAGE_TABLE[address];
+  const file = screenFileOf(address);
+  const load = file in screenFiles ? screenFiles[file] : undefined;
+  return {
+    address,
+    title: options?.title ?? '',
+    platformBar: options?.platformBar ?? false,
+    pullDownRefresh: options?.pullDownRefresh ?? false,
+    load: options && load ? load : notAvailable(options?.title ?? ''),
+  };
+}

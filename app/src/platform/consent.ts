@@ -1,0 +1,50 @@
+import { createApp, h } from 'vue';
+import ConsentPrompt from './ConsentPrompt.vue';
+import { CONSENT_KEY } from './storage';
+import type { ConsentConfig, ConsentPrompt as ConsentPromptApi, Device } from './types';
+
+function storedVersion(backing: Storage): string | null {
+  try {
+    return backing.getItem(CONSENT_KEY);
+  } catch {
+    return null;
+  }
+}
+
+/** The first-run consent, recorded under its own key so that clearing the app's store keeps it. */
+export function createWebConsent(config: ConsentConfig | null, device: Pick<Device, 'quit'>, backing: Storage = localStorage): ConsentPromptApi {
+  return {
+    ensure() {
+      if (!config || storedVersion(backing) === config.version) return Promise.resolve(true);
+      return new Promise<boolean>((resolve) => {
+        const host = document.createElement('div');
+        document.body.append(host);
+        const prompt = createApp({
+          render: () =>
+            h(ConsentPrompt, {
+              config,
+              onAccept: () => {
+                try {
+                  backing.setItem(CONSENT_KEY, config.version);
+                } catch {
+                  /* asked again next start */
+                }
+                close();
+                resolve(true);
+              },
+              onQuit: () => {
+                close();
+                device.quit();
+                resolve(false);
+              },
+            }),
+        });
+        const close = (): void => {
+          prompt.unmount();
+          host.remove();
+        };
+        prompt.mount(host);
+      });
+    },
+  };
+}

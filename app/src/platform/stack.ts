@@ -1,0 +1,163 @@
+import { ref, shallowReactive, type Ref } from 'vue';
+import type { Navigation, PageEntry, PageOptions } from './types';
+import { resolveTarget } from './url';
+
+export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom';
+type Hook = (...args: any[]) => unknown;
+
+/** One live screen of the stack and the hooks its components registered. */
+export interface PageContext extends PageEntry {
+  /** True while the screen is the top of the stack. */
+  readonly visible: Ref<boolean>;
+  /** Bound to the pull-down indicator of the screen. */
+  readonly refreshing: Ref<boolean>;
+  /** Registers a hook; returns its removal. */
+  on(kind: HookKind, hook: Hook): () => void;
+  has(kind: HookKind): boolean;
+  /** Runs every hook of a kind; true when one of them returned true. */
+  emit(kind: HookKind, ...args: unknown[]): boolean;
+  /** Called by the host once the screen's component is mounted: the screen is loaded, then shown if on top. */
+  ready(): void;
+  setVisible(visible: boolean): void;
+  unload(): void;
+}
+
+function createContext(key: number, address: string, options: PageOptions): PageContext {
+  const hooks = new Map<HookKind, Set<Hook>>();
+  const visible = ref(true);
+  const refreshing = ref(false);
+  let phase: 'pending' | 'loaded' | 'unloaded' = 'pending';
+  let shown = false;
+
+  const emit = (kind: HookKind, ...args: unknown[]): boolean => {
+    let answer = false;
+    for (const hook of [...(hooks.get(kind) ?? [])]) {
+      if (hook(...args) === true) answer = true;
+    }
+    return answer;
+  };
+
+  const ctx: PageContext = {
+    key,
+    address,
+    options,
+    visible,
+    refreshing,
+    on(kind, hook) {
+      let set = hooks.get(kind);
+      if (!set) hooks.set(kind, (set = new Set()));
+      set.add(hook);
+      // Components built after the screen opened (a tab's content) still get the opening and the current showing.
+      if (phase === 'loaded' && kind === 'load') hook({ ...options });
+      if (phase === 'loaded' && shown && kind === 'show') hook();
+      return () => set.delete(hook);
+    },
+    has: (kind) => (hooks.get(kind)?.size ?? 0) > 0,
+    emit,
+    ready() {
+      if (phase !== 'pending') return;
+      phase = 'loaded';
+      emit('load', { ...options });
+      if (visible.value) {
+        shown = true;
+        emit('show');
+      }
+    },
+    setVisible(next) {
+      visible.value = next;
+      if (phase !== 'loaded' || shown === next) return;
+      shown = next;
+      emit(next ? 'show' : 'hide');
+    },
+    unload() {
+      const wasLoaded = phase === 'loaded';
+      phase = 'unloaded';
+      visible.value = false;
+      shown = false;
+      if (wasLoaded) emit('unload');
+      hooks.clear();
+    },
+  };
+  return ctx;
+}
+
+/** How the stack keeps an outside history (the browser's) in step. */
+export interface HistoryPort {
+  push(entry: PageEntry, depth: number): void;
+  replace(entry: PageEntry, depth: number): void;
+  /** The program went back by `delta` entries. */
+  back(delta: number): void;
+  /** Every entry was dropped; `entry` is the only one. */
+  relaunch(entry: PageEntry, previousDepth: number): void;
+}
+
+export type SystemBackResult = 'kept' | 'popped' | 'root';
+
+export interface PageStack extends Navigation {
+  /** The live screens, bottom first, for rendering. */
+  readonly entries: readonly PageContext[];
+  top(): PageContext | undefined;
+  /** The system back (browser button, gesture): the top's back-press hooks may keep it. Does not touch the history. */
+  systemBack(delta?: number): SystemBackResult;
+  attachHistory(port: HistoryPort): void;
+}
+
+export function createPageStack(): PageStack {
+  const entries = shallowReactive<PageContext[]>([]);
+  let nextKey = 1;
+  let history: HistoryPort | null = null;
+
+  const open = (address: string, query?: Record<string, unknown>): PageContext => {
+    const { path, options } = resolveTarget(address, query);
+    return createContext(nextKey++, path, options);
+  };
+
+  const pop = (delta: number): number => {
+    const count = Math.min(Math.max(Math.floor(delta), 1), entries.length - 1);
+    if (count <= 0) return 0;
+    for (let i = 0; i < count; i++) entries.pop()?.unload();
+    entries[entries.length - 1].setVisible(true);
+    return count;
+  };
+
+  const snapshot = (ctx: PageContext): PageEntry => ({ key: ctx.key, address: ctx.address, options: { ...ctx.options } });
+
+  return {
+    entries,
+    top: () => entries[entries.length - 1],
+    push(address, query) {
+      const ctx = open(address, query);
+      entries[entries.length - 1]?.setVisible(false);
+      entries.push(ctx);
+      history?.push(snapshot(ctx), entries.length - 1);
+    },
+    replace(address, query) {
+      const ctx = open(address, query);
+      entries.pop()?.unload();
+      entries.push(ctx);
+      history?.replace(snapshot(ctx), entries.length - 1);
+    },
+    relaunch(address, query) {
+      const ctx = open(address, query);
+      const previousDepth = Math.max(entries.length - 1, 0);
+      while (entries.length) entries.pop()?.unload();
+      entries.push(ctx);
+      history?.relaunch(snapshot(ctx), previousDepth);
+    },
+    back(delta = 1) {
+      const count = pop(delta);
+      if (count) history?.back(count);
+    },
+    stack: () => entries.map(snapshot),
+    systemBack(delta = 1) {
+      const top = entries[entries.length - 1];
+      if (!top || entries.length <= 1) return 'root';
+      if (top.emit('backPress')) return 'kept';
+      pop(delta);
+      return 'popped';
+    },
+    attachHistory(port) {
+      history = port;
+    },
+  };
+}

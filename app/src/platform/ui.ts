@@ -1,0 +1,78 @@
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import type { Feedback, ProgressDialog } from './types';
+
+const DEFAULT_TOAST_DURATION = 1500;
+
+/** Toasts, the loading indicator and dialogs on Vant. */
+export function createWebFeedback(doc: Document = document): Feedback {
+  // The loading indicator and the message toast are separate, so hiding one never removes the other.
+  allowMultipleToast(true);
+  let message: ToastWrapperInstance | null = null;
+  let loading: ToastWrapperInstance | null = null;
+
+  return {
+    toast(text, options = {}) {
+      message?.close();
+      const icon = options.icon ?? 'none';
+      message = showToast({
+        message: text,
+        type: icon === 'loading' ? 'loading' : icon === 'none' ? 'text' : icon,
+        duration: options.duration ?? DEFAULT_TOAST_DURATION,
+        forbidClick: options.mask ?? false,
+      });
+    },
+    showLoading(text = '加载中...') {
+      loading?.close();
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+    },
+    hideLoading() {
+      loading?.close();
+      loading = null;
+    },
+    async confirm(options) {
+      const dialog = {
+        title: options.title,
+        message: options.message,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+      };
+      if (options.showCancel === false) {
+        await showDialog(dialog).catch(() => undefined);
+        return true;
+      }
+      return showConfirmDialog(dialog).then(
+        () => true,
+        () => false,
+      );
+    },
+    progress(title) {
+      return openProgress(doc, title);
+    },
+  };
+}
+
+function openProgress(doc: Document, title: string): ProgressDialog {
+  const overlay = doc.createElement('div');
+  overlay.className = 'k-progress';
+  const box = doc.createElement('div');
+  box.className = 'k-progress__box';
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-live', 'polite');
+  const heading = doc.createElement('div');
+  heading.className = 'k-progress__title';
+  heading.textContent = title;
+  box.setAttribute('aria-label', title);
+  box.append(heading);
+  overlay.append(box);
+  doc.body.append(overlay);
+  return {
+    setTitle(next) {
+      heading.textContent = next;
+      box.setAttribute('aria-label', next);
+    },
+    close() {
+      overlay.remove();
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import './platform.css';
+import { createWebConsent } from './consent';
+import { createWebDevice } from './device';
+import { bindBrowserHistory } from './history';
+import { createWebHttp } from './http';
+import { createPageStack, type PageStack } from './stack';
+import { createWebStorage } from './storage';
+import type { ConsentConfig, Platform } from './types';
+import { createWebFeedback } from './ui';
+
+export interface WebPlatform extends Platform {
+  /** The live screens, rendered by the app's root component. */
+  readonly pages: PageStack;
+}
+
+export interface WebPlatformOptions {
+  /** The app's own version, reported by `device.info()`. */
+  version: string;
+  /** The first-run consent prompt; without it nothing is asked. */
+  consent?: ConsentConfig | null;
+}
+
+/** The browser implementation of the platform: the only code that reaches browser APIs. */
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
+  const pages = createPageStack();
+  bindBrowserHistory(pages);
+  const ui = createWebFeedback();
+  const device = createWebDevice(ui, options.version);
+  return {
+    pages,
+    nav: pages,
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    ui,
+    device,
+    consent: createWebConsent(options.consent ?? null, device),
+  };
+}
