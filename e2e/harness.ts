@@ -20,8 +20,8 @@ export interface Service {
   close(): Promise<void>;
 }
 
-/** Starts the real service on a free port with a fresh, seeded database, serving the built app. */
-export async function startService(): Promise<Service> {
+/** Starts the real service on a free port with a fresh, seeded database (or the given one), serving the built app. */
+export async function startService(options: { dbFile?: string } = {}): Promise<Service> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kestrano-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
@@ -29,7 +29,7 @@ export async function startService(): Promise<Service> {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DB_FILE: path.join(dir, 'kestrano.db'),
+      DB_FILE: options.dbFile ?? path.join(dir, 'kestrano.db'),
       UPLOAD_DIR: path.join(dir, 'uploads'),
       SMS_GATEWAY: 'log',
       DEMO_PASSWORD,
@@ -170,4 +170,68 @@ export async function storedSession(page: Page): Promise<Record<string, any> | n
     }
     return null;
   });
+}
+
+/** Signs in through the service directly and answers the token. */
+export async function apiLogin(service: Service, username: string): Promise<string> {
+  const res = await fetch(new URL('/sass_hotel_app/login', service.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password: Buffer.from(DEMO_PASSWORD, 'utf8').toString('base64'), type: '1' }),
+  });
+  const answer = await res.json();
+  if (answer.code !== 10000) throw new Error(`login of ${username} failed: ${JSON.stringify(answer)}`);
+  return answer.data.token;
+}
+
+export interface FreeDay {
+  date: string;
+  /** Halls of the wanted type with no entry in any period that day, in board order. */
+  halls: string[];
+}
+
+/** The first day from today on where at least `count` halls of the type are entirely free. */
+export async function findFreeDay(service: Service, token: string, hallType: 'feast' | 'meeting', count: number): Promise<FreeDay> {
+  const day = new Date();
+  for (let i = 0; i < 60; i++, day.setDate(day.getDate() + 1)) {
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const answer = await service.call('/sass_hotel_app/schedule-homepage/hallScheduleList', {
+      token,
+      query: { hotelId: '1', date, timePeriod: '-1' },
+    });
+    const halls = (answer.data as any[])
+      .filter((h) => (h.hallType === 'feast') === (hallType === 'feast'))
+      .filter((h) => h.timePeriodDetails.every((p: any) => p.data.length === 0))
+      .map((h) => h.hallName as string);
+    if (halls.length >= count) return { date, halls };
+  }
+  throw new Error(`no day with ${count} free ${hallType} halls in the next 60 days`);
+}
+
+/** On the day board, shows the given day, moving the calendar forward by months as needed. */
+export async function chooseDay(page: Page, date: string): Promise<void> {
+  const [year, month, day] = date.split('-').map(Number);
+  const title = `${year}年${month}月`;
+  for (let i = 0; i < 12 && (await page.getByRole('group', { name: title }).count()) === 0; i++) {
+    await page.getByRole('button', { name: '下个月' }).click();
+  }
+  await page.getByRole('group', { name: title }).getByRole('button', { name: `${day}日`, exact: true }).click();
+  await visible(page.getByText(`${month}月${day}日`));
+}
+
+/** The hall card of the day board, expanded. */
+export async function openHallCard(page: Page, hallName: string): Promise<Locator> {
+  const card = page.getByRole('article', { name: hallName });
+  await visible(card);
+  const toggle = card.getByRole('button', { name: '展开' });
+  if (await toggle.count()) await toggle.click();
+  return card;
+}
+
+/** Chooses an entry in the open bottom list picker and confirms it. */
+export async function pickInList(page: Page, label: string): Promise<void> {
+  const popup = page.locator('.van-popup:visible').last();
+  await popup.locator('.van-picker-column__item', { hasText: label }).first().click();
+  await page.waitForTimeout(400);
+  await popup.getByRole('button', { name: '确认' }).click();
 }
