@@ -147,7 +147,8 @@ export async function signIn(page: Page, service: Service, username: string): Pr
 
 /** Waits until the locator shows. */
 export async function visible(locator: Locator, timeout = 15000): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
+  // Screens under the top of the stack stay in the page, hidden: only what shows counts.
+  await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
 }
 
 /** Waits until nothing the locator matches shows. */

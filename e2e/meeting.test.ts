@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   apiLogin,
@@ -27,6 +27,10 @@ beforeAll(async () => {
   day = await findFreeDay(service, await apiLogin(service, 'manager'), 'meeting', 2);
   page = await (await phoneContext(browser)).newPage();
   await signIn(page, service, 'manager');
+});
+
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail') await page.screenshot({ path: `test-results/meeting-${ctx.task.name.slice(0, 20)}.png` });
 });
 
 afterAll(async () => {
@@ -95,6 +99,10 @@ describe.sequential('a meeting from hold to move', () => {
     await visible(page.getByText('会议档期转移'));
     await page.getByRole('textbox', { name: '请选择会议厅' }).click();
     await pickInList(page, day.halls[1]);
+    // The chosen desk type stays as it was; the new hall has desk types of its own.
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await visible(page.getByText('所选桌型不属于该会议厅，请重新选择会议桌型'));
+    await page.getByRole('button', { name: '圆桌式', exact: true }).click();
     await page.getByRole('button', { name: '保存', exact: true }).click();
 
     await visible(page.getByText('档期管理'));

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   apiLogin,
@@ -27,6 +27,10 @@ beforeAll(async () => {
   day = await findFreeDay(service, await apiLogin(service, 'manager'), 'feast', 2);
   page = await (await phoneContext(browser)).newPage();
   await signIn(page, service, 'manager');
+});
+
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail') await page.screenshot({ path: `test-results/schedule-${ctx.task.name.slice(0, 20)}.png` });
 });
 
 afterAll(async () => {
@@ -115,17 +119,28 @@ describe.sequential('a banquet from hold to menu', () => {
   });
 
   it('exchanges dishes and shows them on the menu standard', async () => {
-    await page.getByText('是否试菜').click();
+    await page.getByRole('button', { name: /是否试菜/ }).click();
     await visible(page.getByText('餐标详情'));
 
     await page.getByRole('button', { name: '换菜' }).click();
     await visible(page.getByText('套餐名称：'));
-    const row = page.getByRole('row', { name: /卤水拼盘/ });
-    await row.getByRole('checkbox').click();
+    // Tick a dish the package does not hold yet and untick one it holds.
+    const rows = page.getByRole('row').filter({ has: page.getByRole('checkbox') });
+    await visible(rows);
+    const names: Record<'added' | 'removed', string> = { added: '', removed: '' };
+    for (const row of await rows.all()) {
+      const checked = (await row.getByRole('checkbox').getAttribute('aria-checked')) === 'true';
+      const key = checked ? 'removed' : 'added';
+      if (names[key]) continue;
+      names[key] = (await row.getByRole('cell').nth(2).innerText()).trim();
+      await row.getByRole('checkbox').click();
+    }
+    expect(names.added && names.removed).toBeTruthy();
     await page.waitForTimeout(700);
     await page.getByRole('button', { name: '保存', exact: true }).click();
 
     await visible(page.getByText('餐标详情'));
-    await visible(page.getByText('卤水拼盘'));
+    await visible(page.getByText(names.added, { exact: true }));
+    expect(await page.getByText(names.removed, { exact: true }).filter({ visible: true }).count()).toBe(0);
   });
 });

@@ -125,7 +125,7 @@ async function checkReferences(trx: Trx, hotelId: number, kind: Kind, input: Boo
       .where('hall_id', '=', input.hallId)
       .where('id', '=', input.deskTypeId)
       .executeTakeFirst();
-    if (!desk) fail('桌型不存在');
+    if (!desk) fail('所选桌型不属于该会议厅，请重新选择会议桌型');
   }
   const payTypes = await dictNames(trx, 'pay_type');
   const moneyTypes = await dictNames(trx, 'order_money_type');
