@@ -1,6 +1,8 @@
 // Benchmarks that report figures; nothing here fails a test run.
 import { gzipSync } from 'node:zlib';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -127,34 +129,6 @@ async function dayBoard(service: Service, browser: Browser): Promise<Figure[]> {
     if (i > 0) appTimes.push(took);
   }
 
-  const staticTimes = (await page.evaluate(
-    ({ halls, runs }) => {
-      const marks = ['留', '定', '空', '锁'];
-      const labels = ['上午', '下午', '全天'];
-      const html = (halls as any[])
-        .map((hall) => {
-          const periods = hall.timePeriodDetails
-            .map((p: any, i: number) => `<span class="mark">${p.data.length ? marks[p.data[0].status] : '闲'}</span><span>${labels[i]}</span>`)
-            .join('');
-          return `<div class="card"><div class="head"><span class="name">${hall.hallName}</span>${periods}</div><div class="toggle">展开</div></div>`;
-        })
-        .join('');
-      const times: number[] = [];
-      for (let i = 0; i < (runs as number) + 1; i++) {
-        const host = document.createElement('div');
-        const start = performance.now();
-        host.innerHTML = html;
-        document.body.appendChild(host);
-        void host.offsetHeight;
-        const took = performance.now() - start;
-        host.remove();
-        if (i > 0) times.push(took);
-      }
-      return times;
-    },
-    { halls: halls.data, runs: RUNS },
-  )) as number[];
-
   await page.unroute(/schedule-homepage/);
   // A day switch with the real service: tap the next days in turn and wait for the board to settle.
   const switchTimes: number[] = [];
@@ -173,14 +147,56 @@ async function dayBoard(service: Service, browser: Browser): Promise<Figure[]> {
   }
   await context.close();
 
-  const appMedian = median(appTimes);
-  const staticMedian = median(staticTimes);
+  const cards = await renderCards(browser, halls.data);
   return [
-    { name: `day board of ${HALLS} halls, app components`, value: ms(appMedian) },
-    { name: `day board of ${HALLS} halls, plain static markup`, value: ms(staticMedian) },
-    { name: 'day board render ratio (app / static)', value: `${(appMedian / Math.max(staticMedian, 0.01)).toFixed(2)}x`, goal: '<= 3x' },
+    ...cards,
+    { name: `schedule tab opened to first paint (calendar, counts, ${HALLS} cards; answers from memory)`, value: ms(median(appTimes)) },
     { name: 'switch to another day (real service, median)', value: ms(median(switchTimes)) },
   ];
+}
+
+/** Serves a folder on a free loopback port. */
+async function serveFolder(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+  const server = createServer((req, res) => {
+    const name = path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^([/\\])+/, '');
+    const file = path.join(dir, name || 'board.html');
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/board.html`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/** The day board's real hall cards against plain static markup of the same answer, rendered and laid out in the browser. */
+async function renderCards(browser: Browser, halls: unknown[]): Promise<Figure[]> {
+  execSync('npx vite build --config scripts/bench/vite.config.ts', { stdio: 'inherit' });
+  const site = await serveFolder(path.resolve('.tmp/bench-dist'));
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(site.url);
+    await page.waitForFunction(() => 'runBoardBench' in window);
+    const { app, plain } = (await page.evaluate(
+      ([data, runs]) => (window as any).runBoardBench(data, runs),
+      [halls, 40] as const,
+    )) as { app: number[]; plain: number[] };
+    const appMedian = median(app);
+    const plainMedian = median(plain);
+    return [
+      { name: `day board cards, ${HALLS} halls, app components (render + layout, median)`, value: ms(appMedian) },
+      { name: `day board cards, ${HALLS} halls, plain static markup (median)`, value: ms(plainMedian) },
+      { name: 'day board render ratio (app / static)', value: `${(appMedian / Math.max(plainMedian, 0.01)).toFixed(2)}x`, goal: '<= 3x' },
+    ];
+  } finally {
+    await context.close();
+    await site.close();
+  }
 }
 
 async function serviceLatency(service: Service): Promise<Figure[]> {
