@@ -1,4 +1,5 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -235,4 +236,46 @@ export async function pickInList(page: Page, label: string): Promise<void> {
   await popup.locator('.van-picker-column__item', { hasText: label }).first().click();
   await page.waitForTimeout(400);
   await popup.getByRole('button', { name: '确认' }).click();
+}
+
+export interface Journey {
+  service: Service;
+  page: Page;
+  /** A day with free halls of the journey's type. */
+  day: FreeDay;
+  /** From the board of the journey's day, opens the details of the customer's booking in the hall. */
+  openEntry(hallName: string, customer: string): Promise<void>;
+}
+
+/**
+ * Registers the hooks of a journey file: a fresh service, a phone page signed in as the user, a free day of the
+ * hall type, and a screenshot in test-results/ of any step that fails.
+ */
+export function useJourney(options: { username: string; hallType: 'feast' | 'meeting'; freeHalls: number; name: string }): Journey {
+  let browser: Browser | undefined;
+  const journey = {
+    async openEntry(hallName: string, customer: string) {
+      await chooseDay(journey.page, journey.day.date);
+      const card = await openHallCard(journey.page, hallName);
+      await card.getByRole('button', { name: new RegExp(customer) }).click();
+      await visible(journey.page.getByText('档期查看'));
+    },
+  } as Journey;
+
+  beforeAll(async () => {
+    [journey.service, browser] = await Promise.all([startService(), launchBrowser()]);
+    journey.day = await findFreeDay(journey.service, await apiLogin(journey.service, options.username), options.hallType, options.freeHalls);
+    journey.page = await (await phoneContext(browser)).newPage();
+    await signIn(journey.page, journey.service, options.username);
+  });
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail') {
+      await journey.page?.screenshot({ path: `test-results/${options.name}-${ctx.task.name.slice(0, 24)}.png` });
+    }
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await journey.service?.close();
+  });
+  return journey;
 }
