@@ -53,8 +53,9 @@ describe('request client', () => {
     ['code 401 with any status', { code: 401, status: 200, message: '请重新登录' }, '请重新登录'],
     ['code "401"', { code: '401' }, '登录已失效'],
     ['status 403 with any code', { code: 500, status: 403 }, '登录已失效'],
-  ])('ends the session on %s', async (_name, body, toast) => {
+  ])('ends the session on %s, leaving login as the only screen', async (_name, body, toast) => {
     store.setItem(constant.USER_INFO, { token: 't' });
+    fake.nav.push('/pages/schedule/feast/preservation', { id: 1 });
     fake.http.request.mockResolvedValue(answer(body));
     expect(await outcome(request({ url: '/x', method: 'GET' }, { toast: true }))).toBe('pending');
     expect(fake.ui.toast).toHaveBeenCalledWith(toast, { icon: 'none', mask: true });

@@ -79,9 +79,10 @@ function parseBody(text: string): unknown {
 function endSession(envelope: Envelope): Promise<never> {
   platform.ui.toast(envelope.message || '登录已失效', { icon: 'none', mask: true });
   store.clear();
+  // The screens below belong to the ended session: login becomes the only screen, so back cannot return to them.
   // Several calls may expire at once; one login screen is enough.
   const top = platform.nav.stack().at(-1);
-  if (top?.address !== LOGIN_ADDRESS) platform.nav.replace(LOGIN_ADDRESS);
+  if (top?.address !== LOGIN_ADDRESS) platform.nav.relaunch(LOGIN_ADDRESS);
   return abandoned();
 }
 
@@ -152,26 +153,27 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
   if (opts.loading) platform.ui.hideLoading();
   trace('--------');
   trace(`接口：${url}`);
-  trace(`入参：${desc.type === 'upload' ? json({ name: desc.data?.name }) : json(desc.data)}`);
+  trace(`入参：${json(desc.data)}`);
   if (!response) {
     platform.ui.hideLoading();
     platform.ui.toast('网络连接不稳定,请稍后再试', { icon: 'none', duration: 2000 });
     return abandoned();
   }
 
-  let body: unknown;
+  let body: unknown = response.text;
+  let unreadable = false;
   if (desc.type === 'upload') {
     try {
       body = JSON.parse(response.text.replace(/\uFEFF/g, ''));
     } catch {
-      trace(`出参：${response.text}`);
-      return abandoned();
+      unreadable = true;
     }
   } else {
     body = parseBody(response.text);
   }
   trace('--------');
   trace(`出参：${desc.responseType ? `[${response.bytes?.byteLength ?? response.text.length} bytes]` : json(body)}`);
+  if (unreadable) return abandoned();
 
   if (desc.responseType) {
     const raw = response.bytes ?? response.text;

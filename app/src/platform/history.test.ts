@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bindBrowserHistory } from './history';
-import { createPageStack } from './stack';
+import { createPageStack, type PageStack } from './stack';
 
 const popped = (): Promise<void> => new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve), { once: true }));
 
@@ -25,6 +25,40 @@ describe('browser history', () => {
     await popped();
     expect(stack.stack().map((entry) => entry.address)).toEqual(['/pages/start']);
     expect(window.location.hash).toBe('#/pages/start');
+    unbind();
+  });
+
+  it.each([
+    ['goes back', (stack: PageStack) => stack.back(), ['/pages/start'], '#/pages/start', 0],
+    ['replaces itself', (stack: PageStack) => stack.replace('/pages/index', { current: 'schedule' }), ['/pages/start', '/pages/index'], '#/pages/index?current=schedule', 1],
+  ])('stays in the app when the top screen %s in answer to the browser back', async (_name, leave, addresses, hash, depth) => {
+    // The page the user came from lies before the app's first entry.
+    history.pushState(null, '', '#/elsewhere');
+    history.pushState(null, '', '#/app');
+    const stack = createPageStack();
+    const unbind = bindBrowserHistory(stack);
+    stack.relaunch('/pages/start');
+    stack.push('/pages/form');
+    const launch = (history.state as { kestrano: string }).kestrano;
+    stack.top()!.ready();
+    stack.top()!.on('backPress', () => {
+      leave(stack);
+      return true;
+    });
+
+    history.back();
+    await popped();
+    // Any traversal the app starts in answer lands a little later.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stack.stack().map((entry) => entry.address)).toEqual(addresses);
+    expect(window.location.hash).toBe(hash);
+    expect(history.state).toEqual({ kestrano: launch, depth });
+
+    if (depth > 0) {
+      history.back();
+      await popped();
+      expect(stack.stack().map((entry) => entry.address)).toEqual(['/pages/start']);
+    }
     unbind();
   });
 });

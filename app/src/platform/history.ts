@@ -58,12 +58,29 @@ export function bindBrowserHistory(stack: PageStack, win: Window = window): () =
     else history.replaceState(state(depth), '', hrefOf(entry));
   };
 
+  // While the top screen answers a system back, the browser already stands on an older entry: what the screen
+  // does then (go back, replace itself) is written afterwards from the resulting stack, not step by step.
+  let answeringBack = false;
+  const sync = (op: () => void | Promise<void>): void => {
+    if (!answeringBack) enqueue(op);
+  };
+  /** Brings the browser, standing on the entry of depth `at`, in line with the stack of depth `depth`. */
+  const reconcile = async (at: number, depth: number): Promise<void> => {
+    if (depth < at) {
+      await go(depth - at);
+      write('replace', depth);
+      return;
+    }
+    write('replace', at);
+    for (let next = at + 1; next <= depth; next++) write('push', next);
+  };
+
   stack.attachHistory({
-    push: (_entry, depth) => enqueue(() => write('push', depth)),
-    replace: (_entry, depth) => enqueue(() => write('replace', depth)),
-    back: (delta) => enqueue(() => go(-delta)),
+    push: (_entry, depth) => sync(() => write('push', depth)),
+    replace: (_entry, depth) => sync(() => write('replace', depth)),
+    back: (delta) => sync(() => go(-delta)),
     relaunch: (_entry, previousDepth) =>
-      enqueue(() => (previousDepth > 0 ? go(-previousDepth).then(() => write('replace', 0)) : write('replace', 0))),
+      sync(() => (previousDepth > 0 ? go(-previousDepth).then(() => write('replace', 0)) : write('replace', 0))),
   });
 
   const onPopState = (event: PopStateEvent): void => {
@@ -87,12 +104,17 @@ export function bindBrowserHistory(stack: PageStack, win: Window = window): () =
       return;
     }
     if (target.depth === current) return;
-    const result = stack.systemBack(current - target.depth);
+    answeringBack = true;
+    let result: ReturnType<PageStack['systemBack']>;
+    try {
+      result = stack.systemBack(current - target.depth);
+    } finally {
+      answeringBack = false;
+    }
+    // A refused back restores the entries the browser stepped over; a screen that left by its own rule is written as it now stands.
     if (result === 'kept') {
-      // Restore the entries the browser stepped over, so the history matches the stack again.
-      enqueue(() => {
-        for (let depth = target.depth + 1; depth <= current; depth++) write('push', depth);
-      });
+      const depth = depthNow();
+      enqueue(() => reconcile(target.depth, depth));
     }
   };
   win.addEventListener('popstate', onPopState);

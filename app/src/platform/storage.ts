@@ -9,11 +9,14 @@ export function createWebStorage(backing: Storage = localStorage): KeyValueStore
   // Used when the browser refuses to store (private mode, full quota), so the running session is not lost.
   const fallback = new Map<string, string>();
 
+  // A value kept aside is newer than whatever the browser still holds under the same name.
   const read = (name: string): string | null => {
+    const kept = fallback.get(name);
+    if (kept !== undefined) return kept;
     try {
-      return backing.getItem(name) ?? fallback.get(name) ?? null;
+      return backing.getItem(name);
     } catch {
-      return fallback.get(name) ?? null;
+      return null;
     }
   };
 
@@ -27,6 +30,12 @@ export function createWebStorage(backing: Storage = localStorage): KeyValueStore
         fallback.delete(name);
       } catch {
         fallback.set(name, text);
+        // An older value left behind would come back after a restart.
+        try {
+          backing.removeItem(name);
+        } catch {
+          /* nothing stored */
+        }
       }
     },
     get(key) {
