@@ -11,6 +11,7 @@ import {
   footerActions,
   gatedRows,
   refundText,
+  sexText,
 } from './details';
 
 const holding = (...codes: PermissionCode[]) => (code: PermissionCode) => codes.includes(code);
@@ -133,5 +134,17 @@ describe('refundText', () => {
     [1, '未退款'],
   ])('shows %j as %j', (isRefund, label) => {
     expect(refundText(isRefund)).toBe(label);
+  });
+});
+
+describe('sexText', () => {
+  it.each([
+    [0, '先生'],
+    ['0', '先生'],
+    [1, '女士'],
+    [null, '女士'],
+    [undefined, '女士'],
+  ])('shows %j as %j', (customerSex, label) => {
+    expect(sexText(customerSex)).toBe(label);
   });
 });

@@ -76,6 +76,11 @@ export function companiesOf(config: DetailsConfig, record: DetailsRecord): Parti
   return [company];
 }
 
+/** 0 is a man; any other or missing value reads as a woman. */
+export function sexText(customerSex: unknown): string {
+  return customerSex === 0 || customerSex === '0' ? '先生' : '女士';
+}
+
 export function refundText(isRefund: unknown): string {
   if (isRefund === undefined || isRefund === null || isRefund === '') return '';
   return Number(isRefund) === 0 ? '已退款' : '未退款';

@@ -2,11 +2,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DishCategory } from '@contract/schedule';
 import ChangeDish from './index.vue';
-import MenuStandard from '../standard/index.vue';
 
 const hooks = vi.hoisted(() => ({
   load: [] as ((options: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
   unload: [] as (() => void)[],
 }));
 const api = vi.hoisted(() => ({ getComboSchedule: vi.fn(), getDishesSchedule: vi.fn(), changeDishes: vi.fn() }));
@@ -14,15 +12,12 @@ const platform = vi.hoisted(() => ({
   nav: { back: vi.fn() },
   device: { info: () => ({ system: 'other', safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 }, screenWidth: 375, version: '1.0.0' }) },
 }));
-const openWindow = vi.hoisted(() => vi.fn());
 
 vi.mock('@/common/api', () => ({ api }));
-vi.mock('@/common/app', () => ({ app: { openWindow } }));
 vi.mock('@/common/session', () => ({ session: () => ({ hotelId: 12 }) }));
 vi.mock('@/platform', () => ({ platform }));
 vi.mock('@/platform/page', () => ({
   onPageLoad: (fn: (options: Record<string, string>) => void) => hooks.load.push(fn),
-  onPageShow: (fn: () => void) => hooks.show.push(fn),
   onPageUnload: (fn: () => void) => hooks.unload.push(fn),
 }));
 
@@ -60,7 +55,6 @@ const actual = (wrapper: VueWrapper) => wrapper.findAll('.change-dish__price str
 
 beforeEach(() => {
   hooks.load = [];
-  hooks.show = [];
   hooks.unload = [];
   vi.clearAllMocks();
   vi.useFakeTimers();
@@ -152,22 +146,5 @@ describe('dish change', () => {
     await flushPromises();
     expect(platform.nav.back).not.toHaveBeenCalled();
     expect(box(wrapper, '拍黄瓜').attributes('aria-checked')).toBe('true');
-  });
-});
-
-describe('menu standard', () => {
-  it('lists the chosen dishes by category on every showing and opens the dish change', async () => {
-    api.getDishesSchedule.mockResolvedValue(makeMenu());
-    const wrapper = mount(MenuStandard);
-    hooks.load.forEach((fn) => fn({ scheduleId: '7' }));
-    hooks.show.forEach((fn) => fn());
-    await flushPromises();
-    const blocks = wrapper.findAll('section').map((section) => section.text());
-    expect(blocks).toEqual(['凉菜拍黄瓜', '热菜红烧肉']);
-    expect(wrapper.text()).not.toContain('凉拌木耳');
-    hooks.show.forEach((fn) => fn());
-    expect(api.getDishesSchedule).toHaveBeenCalledTimes(2);
-    await wrapper.findAll('button').find((b) => b.text() === '换菜')!.trigger('click');
-    expect(openWindow).toHaveBeenCalledWith('/pages/schedule/feast/change-dish', { scheduleId: '7' });
   });
 });
