@@ -40,26 +40,27 @@ export function validationMessage(issues: ValidationIssue[]): string {
     const missing = String(issue.params.missingProperty ?? '');
     return `缺少参数 ${path ? `${path}.` : ''}${missing}`;
   }
-  const field = path || '参数';
+  // The whole body or query is named "参数" alone, a field as "参数 name".
+  const field = path ? `参数 ${path} ` : '参数';
   const limit = String(issue.params.limit ?? '');
   switch (issue.keyword) {
     case 'type':
-      return `参数 ${field} 类型不正确，应为 ${String(issue.params.type)}`;
+      return `${field}类型不正确，应为 ${String(issue.params.type)}`;
     case 'minimum':
-      return `参数 ${field} 不能小于 ${limit}`;
+      return `${field}不能小于 ${limit}`;
     case 'maximum':
-      return `参数 ${field} 不能大于 ${limit}`;
+      return `${field}不能大于 ${limit}`;
     case 'minLength':
-      return limit === '1' ? `参数 ${field} 不能为空` : `参数 ${field} 长度不能少于 ${limit}`;
+      return limit === '1' ? `${field}不能为空` : `${field}长度不能少于 ${limit}`;
     case 'maxLength':
-      return `参数 ${field} 长度不能超过 ${limit}`;
+      return `${field}长度不能超过 ${limit}`;
     case 'enum':
-      return `参数 ${field} 取值不正确`;
+      return `${field}取值不正确`;
     case 'pattern':
     case 'format':
-      return `参数 ${field} 格式不正确`;
+      return `${field}格式不正确`;
     default:
-      return `参数 ${field} 不正确：${issue.message ?? issue.keyword}`;
+      return `${field}不正确：${issue.message ?? issue.keyword}`;
   }
 }
 

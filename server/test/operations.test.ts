@@ -131,6 +131,7 @@ describe('bad input', () => {
     ['an unknown login way', { method: 'POST', url: '/sass_hotel_app/login', ...form({ type: '3' }) }, '参数 type 取值不正确'],
     ['a page below 1', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: { paging: { pageNumber: 0, pageSize: 10 } } }, '参数 paging.pageNumber 不能小于 1'],
     ['a page too large', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: { paging: { pageNumber: 1, pageSize: 500 } } }, '参数 paging.pageSize 不能大于 100'],
+    ['a body that is not an object', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: [1, 2] }, '参数类型不正确，应为 object'],
     ['a body that is not JSON', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: '{', headers: { 'content-type': 'application/json' } }, '请求内容不是有效的 JSON'],
   ] as const)('refuses %s with a message naming it', async (_case, request, message) => {
     const { app } = await build();

@@ -100,11 +100,12 @@ describe('boards', () => {
     for (const hall of halls) expect(hall.timePeriodDetails.map((p: any) => p.timePeriod)).toEqual([0, 1, 2]);
     expect(halls[0].timePeriodDetails[2].data[0]).toMatchObject({ consumerName: '张三', type: '婚宴', status: 1, saleName: '王经理', typeId: 1 });
 
-    const afternoon = (await call(app, token, 'hallScheduleList', { date: day, timePeriod: '1' })).body.data;
-    expect(afternoon[0].timePeriodDetails[2].data).toHaveLength(1);
-    expect(afternoon[1].timePeriodDetails[1].data).toHaveLength(1);
-    const morning = (await call(app, token, 'hallScheduleList', { date: day, timePeriod: '0' })).body.data;
-    expect(morning[1].timePeriodDetails[1].data).toEqual([]);
+    // A period filter keeps the halls where that period can still be booked, with every period complete.
+    for (const period of ['0', '1', '2']) {
+      const filtered = (await call(app, token, 'hallScheduleList', { date: day, timePeriod: period })).body.data;
+      expect(filtered.map((h: any) => h.hallId)).toEqual(halls.slice(1).map((h: any) => h.hallId));
+      expect(filtered[0].timePeriodDetails[1].data).toHaveLength(1);
+    }
     expect((await call(app, token, 'hallScheduleList', { date: day, timePeriod: '5' })).body.code).not.toBe(10000);
   });
 

@@ -11,7 +11,7 @@ import type {
   ServiceLine,
   YearMonthEntry,
 } from '../../../contract/schedule';
-import { SLOT_STATUS } from '../../../contract/schedule';
+import { OCCUPYING_STATUSES, SLOT_STATUS, type SlotStatus } from '../../../contract/schedule';
 import type { ScheduleTable } from '../db/schema-schedule';
 import type { Db } from './accounts';
 import type { Kind } from './schedule';
@@ -83,30 +83,35 @@ export async function dayCounts(db: Db, hotelId: number, date: string): Promise<
 }
 
 /**
- * Every hall with its three period records. A period filter keeps the entries that overlap the
- * chosen period (the whole day overlaps both halves) and leaves the other records empty.
+ * Every hall with its three period records, complete. A period filter narrows the list to the halls
+ * in which that period can still be booked: no booked or locked entry covers any half of it.
  */
 export async function hallSchedules(db: Db, hotelId: number, date: string, filter: number | null): Promise<HallRecord[]> {
   const halls = await listHalls(db, hotelId);
   const entries = await activeOnDay(db, hotelId, date);
-  const overlaps = (period: number) => filter === null || halvesOf(period).some((h) => halvesOf(filter).includes(h));
-  return halls.map((hall) => {
+  const bookable = (hallId: number) =>
+    filter === null ||
+    !entries.some(
+      (e) =>
+        e.hall_id === hallId &&
+        OCCUPYING_STATUSES.includes(e.status as SlotStatus) &&
+        halvesOf(e.time_period).some((h) => halvesOf(filter).includes(h)),
+    );
+  return halls.filter((hall) => bookable(hall.id)).map((hall) => {
     const details = [0, 1, 2].map(
       (period): PeriodDetail => ({
         timePeriod: period as PeriodDetail['timePeriod'],
-        data: overlaps(period)
-          ? entries
-              .filter((e) => e.hall_id === hall.id && e.time_period === period)
-              .map((e) => ({
-                scheduleId: e.id,
-                consumerName: e.customer_name,
-                type: e.type_name,
-                status: e.status as never,
-                saleId: e.sale_id,
-                saleName: e.sale_name,
-                ...(e.kind === 'feast' ? { typeId: e.type_id } : { configId: e.type_id }),
-              }))
-          : [],
+        data: entries
+          .filter((e) => e.hall_id === hall.id && e.time_period === period)
+          .map((e) => ({
+            scheduleId: e.id,
+            consumerName: e.customer_name,
+            type: e.type_name,
+            status: e.status as never,
+            saleId: e.sale_id,
+            saleName: e.sale_name,
+            ...(e.kind === 'feast' ? { typeId: e.type_id } : { configId: e.type_id }),
+          })),
       }),
     ) as HallRecord['timePeriodDetails'];
     return {

@@ -144,16 +144,20 @@ async function checkReferences(trx: Trx, hotelId: number, kind: Kind, input: Boo
   return { hallName: hall!.name };
 }
 
-async function writeChildren(trx: Trx, hotelId: number, scheduleId: number, input: BookingInput) {
+/** Replaces the booking's deposit lines, kept in the order sent. */
+async function writeDeposits(trx: Trx, scheduleId: number, deposits: DepositInput[]) {
   await trx.deleteFrom('schedule_deposits').where('schedule_id', '=', scheduleId).execute();
+  if (deposits.length === 0) return;
+  await trx
+    .insertInto('schedule_deposits')
+    .values(deposits.map((d, sort) => ({ schedule_id: scheduleId, sort, order_money: d.orderMoney, order_money_type_code: d.orderMoneyTypeCode, pay_type_code: d.payTypeCode })))
+    .execute();
+}
+
+async function writeChildren(trx: Trx, hotelId: number, scheduleId: number, input: BookingInput) {
+  await writeDeposits(trx, scheduleId, input.deposits);
   await trx.deleteFrom('schedule_additionals').where('schedule_id', '=', scheduleId).execute();
   await trx.deleteFrom('schedule_companies').where('schedule_id', '=', scheduleId).execute();
-  if (input.deposits.length > 0) {
-    await trx
-      .insertInto('schedule_deposits')
-      .values(input.deposits.map((d, sort) => ({ schedule_id: scheduleId, sort, order_money: d.orderMoney, order_money_type_code: d.orderMoneyTypeCode, pay_type_code: d.payTypeCode })))
-      .execute();
-  }
   if (input.additionals.length > 0) {
     const names = new Map(
       (await trx.selectFrom('hotel_configs').select(['id', 'name']).where('hotel_id', '=', hotelId).where('list_type', '=', 2).execute()).map((c) => [c.id, c.name]),
@@ -257,6 +261,22 @@ async function activeSchedule(trx: Trx | Db, hotelId: number, kind: Kind, schedu
 
 export type Guard = (row: { sale_id: number }) => void;
 
+type ActiveRow = Awaited<ReturnType<typeof activeSchedule>>;
+
+/** The venue's active booking under the caller's view rule; with `only`, refused unless it is in that state. */
+async function guardedSchedule(trx: Trx, actor: Actor, kind: Kind, scheduleId: number, guard: Guard, only?: { status: number; message: string }) {
+  const row = await activeSchedule(trx, actor.hotelId, kind, scheduleId);
+  guard(row);
+  if (only && row.status !== only.status) fail(only.message);
+  return row;
+}
+
+/** A log row naming the booking's place and customer as they are stored. */
+async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string, row: ActiveRow) {
+  const hall = await findHall(trx, actor.hotelId, row.hall_id);
+  await writeLog(trx, actor, logKind, `${what}：${placeText(hall?.name ?? '', row.schedule_date, row.time_period)} ${row.customer_name}`);
+}
+
 export function createSchedule(db: Db, actor: Actor, kind: Kind, input: BookingInput) {
   return db.transaction().execute(async (trx) => {
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
@@ -272,9 +292,7 @@ export function createSchedule(db: Db, actor: Actor, kind: Kind, input: BookingI
 /** Hold → booked: the deposits sent replace the stored ones; the period must still be free. */
 export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number, deposits: DepositInput[], guard: Guard) {
   return db.transaction().execute(async (trx) => {
-    const row = await activeSchedule(trx, actor.hotelId, kind, scheduleId);
-    guard(row);
-    if (row.status !== SLOT_STATUS.HELD) fail('该档期不是预留状态');
+    const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, { status: SLOT_STATUS.HELD, message: '该档期不是预留状态' });
     if (deposits.length === 0) fail('请添加订金');
     if (deposits.some((d) => d.orderMoney === null || d.orderMoney <= 0)) fail('请输入订金金额');
     const payTypes = await dictNames(trx, 'pay_type');
@@ -291,13 +309,8 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
       .returning(['id', 'hotel_id', 'hall_id', 'schedule_date', 'time_period', 'status'])
       .executeTakeFirstOrThrow();
     await occupy(trx, updated);
-    await trx.deleteFrom('schedule_deposits').where('schedule_id', '=', row.id).execute();
-    await trx
-      .insertInto('schedule_deposits')
-      .values(deposits.map((d, sort) => ({ schedule_id: row.id, sort, order_money: d.orderMoney, order_money_type_code: d.orderMoneyTypeCode, pay_type_code: d.payTypeCode })))
-      .execute();
-    const hall = await findHall(trx, actor.hotelId, row.hall_id);
-    await writeLog(trx, actor, 'change', `${KIND_LABEL[kind]}预留转为预定：${placeText(hall?.name ?? '', row.schedule_date, row.time_period)} ${row.customer_name}`);
+    await writeDeposits(trx, row.id, deposits);
+    await logBooking(trx, actor, 'change', `${KIND_LABEL[kind]}预留转为预定`, row);
     return { scheduleId: row.id };
   });
 }
@@ -305,9 +318,7 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
 /** Changes a booked entry in place; its hall, date and period stay. */
 export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, input: BookingInput, guard: Guard) {
   return db.transaction().execute(async (trx) => {
-    const row = await activeSchedule(trx, actor.hotelId, kind, scheduleId);
-    guard(row);
-    if (row.status !== SLOT_STATUS.BOOKED) fail('只能修改已预定的档期');
+    const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, { status: SLOT_STATUS.BOOKED, message: '只能修改已预定的档期' });
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, { ...input, hallId: row.hall_id });
     const values = rowValues(kind, { ...input, hallId: row.hall_id, scheduleDate: row.schedule_date, timePeriod: row.time_period });
     await trx.updateTable('schedules').set({ ...values, updated_at: actor.now }).where('id', '=', row.id).execute();
@@ -327,9 +338,7 @@ export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: numbe
  */
 export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: number, input: BookingInput, guard: Guard) {
   return db.transaction().execute(async (trx) => {
-    const old = await activeSchedule(trx, actor.hotelId, kind, oldScheduleId);
-    guard(old);
-    if (old.status !== SLOT_STATUS.BOOKED) fail('只能转移已预定的档期');
+    const old = await guardedSchedule(trx, actor, kind, oldScheduleId, guard, { status: SLOT_STATUS.BOOKED, message: '只能转移已预定的档期' });
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
     const oldHall = await findHall(trx, actor.hotelId, old.hall_id);
     await release(trx, old.id);
@@ -362,32 +371,26 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
 
 export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, guard: Guard) {
   return db.transaction().execute(async (trx) => {
-    const row = await activeSchedule(trx, actor.hotelId, kind, scheduleId);
-    guard(row);
+    const row = await guardedSchedule(trx, actor, kind, scheduleId, guard);
     await release(trx, row.id);
     await trx.updateTable('schedules').set({ closed: 'cancelled', updated_at: actor.now }).where('id', '=', row.id).where('closed', 'is', null).execute();
-    const hall = await findHall(trx, actor.hotelId, row.hall_id);
-    await writeLog(trx, actor, 'cancel', `取消${KIND_LABEL[kind]}：${placeText(hall?.name ?? '', row.schedule_date, row.time_period)} ${row.customer_name}`);
+    await logBooking(trx, actor, 'cancel', `取消${KIND_LABEL[kind]}`, row);
     return null;
   });
 }
 
 export function setTryDish(db: Db, actor: Actor, scheduleId: number, tryDish: boolean, guard: Guard) {
   return db.transaction().execute(async (trx) => {
-    const row = await activeSchedule(trx, actor.hotelId, 'feast', scheduleId);
-    guard(row);
-    if (row.status !== SLOT_STATUS.BOOKED) fail('请先修改订单,选择餐标');
+    const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard, { status: SLOT_STATUS.BOOKED, message: '请先修改订单,选择餐标' });
     await trx.updateTable('schedules').set({ try_dish: tryDish ? 1 : 0, updated_at: actor.now }).where('id', '=', row.id).execute();
-    const hall = await findHall(trx, actor.hotelId, row.hall_id);
-    await writeLog(trx, actor, 'change', `${tryDish ? '设为试菜' : '取消试菜'}：${placeText(hall?.name ?? '', row.schedule_date, row.time_period)} ${row.customer_name}`);
+    await logBooking(trx, actor, 'change', tryDish ? '设为试菜' : '取消试菜', row);
     return null;
   });
 }
 
 export function changeDishes(db: Db, actor: Actor, scheduleId: number, dishIds: number[], realMoney: number, guard: Guard) {
   return db.transaction().execute(async (trx) => {
-    const row = await activeSchedule(trx, actor.hotelId, 'feast', scheduleId);
-    guard(row);
+    const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard);
     const unique = [...new Set(dishIds)];
     if (unique.length > 0) {
       const known = await trx.selectFrom('dishes').select('id').where('hotel_id', '=', actor.hotelId).where('id', 'in', unique).execute();
@@ -396,8 +399,7 @@ export function changeDishes(db: Db, actor: Actor, scheduleId: number, dishIds: 
     await trx.deleteFrom('schedule_dishes').where('schedule_id', '=', row.id).execute();
     if (unique.length > 0) await trx.insertInto('schedule_dishes').values(unique.map((dish_id) => ({ schedule_id: row.id, dish_id }))).execute();
     await trx.updateTable('schedules').set({ combo_real_money: realMoney, updated_at: actor.now }).where('id', '=', row.id).execute();
-    const hall = await findHall(trx, actor.hotelId, row.hall_id);
-    await writeLog(trx, actor, 'change', `换菜：${placeText(hall?.name ?? '', row.schedule_date, row.time_period)} ${row.customer_name}`);
+    await logBooking(trx, actor, 'change', '换菜', row);
     return null;
   });
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { PERMISSION_CODES, type PermissionCode } from '../../../../contract/codes';
+import { BOOKING_CODES, LOUNGE_CODES, PERMISSION_CODES, type PermissionCode } from '../../../../contract/codes';
 import { hashPassword } from '../../auth/tokens';
 import type { Database } from '../schema';
 
@@ -105,43 +105,20 @@ export const MENU_TREE: MenuSeed[] = [
   },
 ];
 
+/** A salesperson sees only their own banquets and meetings and cannot hand a booking to someone else. */
+const SALES_WITHHELD: ReadonlySet<PermissionCode> = new Set(['VIEW_ALL_BANQUETS', 'MEETING_VIEW_ALL_BANQUETS', 'SELECT_BANQUET_SALESPEOPLE', 'SELECT_MEETING_SALESPEOPLE']);
 export const SALES_CODES: readonly PermissionCode[] = [
   'THE_BANQUET',
   'NEW_BANQUET_RESERVATION',
   'NEW_MEETING_RESERVATION',
-  'THE_NEW_SEASON',
-  'MEETING_THE_NEW_SEASON',
-  'VIEWING_INDIVIDUAL_PARTIES',
-  'MEETING_VIEWING_INDIVIDUAL_PARTIES',
-  'VIEW_BANQUET_NAME',
-  'CHECK_BANQUET_PHONE',
-  'CHECK_BANQUET_NOTES',
-  'CANCEL_PARTIES',
-  'MOVE_PARTIES',
-  'MODIFY_PARTIES',
-  'MEETING_VIEW_BANQUET_NAME',
-  'MEETING_CHECK_BANQUET_PHONE',
-  'MEETING_CHECK_BANQUET_NOTES',
-  'MEETING_CANCEL_PARTIES',
-  'MEETING_MOVE_PARTIES',
-  'MEETING_MODIFY_PARTIES',
+  ...BOOKING_CODES.filter((code) => !SALES_WITHHELD.has(code)),
   'VIEW_PERSONAL_BANQUET_DATA',
   'VIEW_INDIVIDUAL_BANQUET_CLIENTS',
 ];
 
-export const HOST_CODES: readonly PermissionCode[] = [
-  'ZERO',
-  'BOOKING',
-  'VIEW_ALL_ZEROS',
-  'NEW_ZERO-POINT_RESERVATION',
-  'VIEW_ZERO_NAME',
-  'VIEW_ZERO_POINT_TELEPHONE',
-  'VIEW_ZERO_POINT_REMARKS',
-  'MODIFY_ZEROS',
-  'UNSUBSCRIBE_ZERO',
-  'ZERO_THE_SEAT',
-  'ZERO_OVER_TAIWAN',
-];
+/** The host runs the lounges for everyone and hands no reservation to a salesperson. */
+const HOST_WITHHELD: ReadonlySet<PermissionCode> = new Set(['VIEW_PERSONAL_ZERO', 'SELECT_A_CASUAL_SALESPERSON']);
+export const HOST_CODES: readonly PermissionCode[] = ['ZERO', 'NEW_ZERO-POINT_RESERVATION', ...LOUNGE_CODES.filter((code) => !HOST_WITHHELD.has(code))];
 
 export const DEMO_HOTEL = { id: 1, name: 'Kestrano 示范酒店' } as const;
 export const OTHER_HOTEL = { id: 2, name: 'Kestrano 城东店' } as const;
