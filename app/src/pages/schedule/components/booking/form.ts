@@ -55,6 +55,16 @@ export interface BookingFormConfig {
   rows: { spareDesks: boolean; combo: boolean; deskType: boolean };
 }
 
+/** The checks of the customer and sales rows, alike in both forms; they follow the form's own hall rows. */
+export const CUSTOMER_RULES: readonly RowRule<BookingRecord>[] = [
+  { field: 'customerName', kind: 'required', message: '请输入客户姓名' },
+  { field: 'customerSex', kind: 'numeric', message: '请选择客户性别' },
+  { field: 'customerPhone', kind: 'required', message: '请输入联系方式' },
+  { field: 'customerPhone', kind: 'mobile', message: '请输入正确格式的手机号' },
+  { field: 'saleName', kind: 'required', message: '请选择销售人员' },
+  { field: 'sourceId', kind: 'numeric', message: '请选择获客渠道' },
+];
+
 export function modeOf(type: string | undefined): FormMode {
   return type === 'edit' || type === 'move' ? type : 'new';
 }

@@ -42,7 +42,9 @@ export interface UseBookingFormReturn {
   lists: Ref<BookingLists>;
   hasServices: Ref<boolean>;
   action: ComputedRef<{ label: string; status: number }>;
-  loadDeskTypes: (hallId: unknown) => void;
+  onConfirmHall: (hall: Pick<HallListEntry, 'hallId' | 'hallName'>) => void;
+  /** Without a hall, tapping the desk-type row says so. */
+  onTapDeskTypeRow: () => void;
   onTapServices: () => void;
   onTapSalesperson: () => void;
   onTapAddCompany: () => void;
@@ -166,6 +168,16 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     }
   });
 
+  function onConfirmHall(hall: Pick<HallListEntry, 'hallId' | 'hallName'>): void {
+    record.value.hallId = hall.hallId;
+    record.value.hallName = hall.hallName;
+    loadDeskTypes(hall.hallId);
+  }
+
+  function onTapDeskTypeRow(): void {
+    if (record.value.hallId === undefined || record.value.hallId === null) loadDeskTypes(undefined);
+  }
+
   function onTapServices(): void {
     app.openWindow('/pages/schedule/public/service');
   }
@@ -219,7 +231,8 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     lists,
     hasServices: handovers.hasServices,
     action,
-    loadDeskTypes,
+    onConfirmHall,
+    onTapDeskTypeRow,
     onTapServices,
     onTapSalesperson,
     onTapAddCompany,

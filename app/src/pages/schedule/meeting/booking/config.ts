@@ -1,4 +1,4 @@
-import type { BookingFormConfig } from '../../components/booking/form';
+import { CUSTOMER_RULES, type BookingFormConfig } from '../../components/booking/form';
 
 export const meetingBooking: BookingFormConfig = {
   hallType: 'meeting',
@@ -26,12 +26,7 @@ export const meetingBooking: BookingFormConfig = {
     { field: 'scheduleDate', kind: 'required', message: '请选择会议日期' },
     { field: 'timePeriod', kind: 'numeric', message: '请选择会议时段' },
     { field: 'peopleNumber', kind: 'numeric', message: '请选择会议人数' },
-    { field: 'customerName', kind: 'required', message: '请输入客户姓名' },
-    { field: 'customerSex', kind: 'numeric', message: '请选择客户性别' },
-    { field: 'customerPhone', kind: 'required', message: '请输入联系方式' },
-    { field: 'customerPhone', kind: 'mobile', message: '请输入正确格式的手机号' },
-    { field: 'saleName', kind: 'required', message: '请选择销售人员' },
-    { field: 'sourceId', kind: 'numeric', message: '请选择获客渠道' },
+    ...CUSTOMER_RULES,
   ],
   operations: { detail: 'getScheduleMeetingDetail', save: 'saveScheduleMeeting', edit: 'editMeeting' },
   rows: { spareDesks: false, combo: false, deskType: true },
