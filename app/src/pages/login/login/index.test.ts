@@ -166,6 +166,47 @@ describe('login screen', () => {
     expect(wrapper.get('.login__send').classes()).not.toContain('is-counting');
   });
 
+  it('lets the user sign in again after a call that got no answer at all', async () => {
+    api.login.mockReturnValueOnce(new Promise(() => {})).mockResolvedValue({ token: 'tok', userId: 12 });
+    api.getUserInfo.mockReturnValueOnce(new Promise(() => {})).mockResolvedValue({});
+    api.getRole.mockResolvedValue([]);
+    const { wrapper } = open();
+    await fill(wrapper, 'manager', 'pw');
+    await checkbox(wrapper).trigger('click');
+    for (let tap = 0; tap < 3; tap++) {
+      await loginButton(wrapper).trigger('submit');
+      await flushPromises();
+    }
+    expect(api.login).toHaveBeenCalledTimes(3);
+    expect(platform.nav.replace).toHaveBeenCalledTimes(1);
+    expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
+  });
+
+  it('asks for a code again once an unanswered request has been given up on', async () => {
+    vi.useFakeTimers();
+    api.getMsgCode.mockReturnValueOnce(new Promise(() => {})).mockResolvedValue('');
+    const { wrapper } = open();
+    await wrapper.get('.login__switch').trigger('click');
+    await checkbox(wrapper).trigger('click');
+    await wrapper.findAll('input')[0].setValue('13800000001');
+    await wrapper.get('.login__send').trigger('click');
+    await wrapper.get('.login__send').trigger('click');
+    expect(api.getMsgCode).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    await wrapper.get('.login__send').trigger('click');
+    await flushPromises();
+    expect(api.getMsgCode).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wrapper.get('.login__send').text()).toBe('59 秒');
+  });
+
+  it('names each input by its placeholder, not by the send-code control beside it', async () => {
+    const { wrapper } = open();
+    await wrapper.get('.login__switch').trigger('click');
+    expect(wrapper.findAll('input').map((input) => input.attributes('aria-label'))).toEqual(['请输入手机号', '请输入短信验证码']);
+    expect(wrapper.find('label').exists()).toBe(false);
+  });
+
   it.each([
     ['《Kestrano商家版用户协议》', '/pages/login/service'],
     ['《隐私政策》', '/pages/login/policy'],

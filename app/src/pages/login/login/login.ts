@@ -17,24 +17,33 @@ export type LoginRequest =
 export const SEND_CODE_TEXT = '发送验证码';
 export const COUNTDOWN_SECONDS = 60;
 
-export const WAY_VIEW = {
+/** What one input of the login form shows. */
+export interface FieldView {
+  icon: string;
+  placeholder: string;
+  type: 'text' | 'tel' | 'password';
+  inputmode: 'text' | 'numeric';
+  autocomplete: string;
+}
+
+export interface WayView {
+  first: FieldView;
+  second: FieldView;
+  switchText: string;
+}
+
+export const WAY_VIEW: Record<LoginWay, WayView> = {
   password: {
-    firstIcon: 'user-o',
-    firstPlaceholder: '请输入登录账号',
-    secondIcon: 'lock',
-    secondPlaceholder: '请输入密码',
-    secondType: 'password',
+    first: { icon: 'user-o', placeholder: '请输入登录账号', type: 'text', inputmode: 'text', autocomplete: 'username' },
+    second: { icon: 'lock', placeholder: '请输入密码', type: 'password', inputmode: 'text', autocomplete: 'current-password' },
     switchText: '验证码登录',
   },
   sms: {
-    firstIcon: 'phone-o',
-    firstPlaceholder: '请输入手机号',
-    secondIcon: 'shield-o',
-    secondPlaceholder: '请输入短信验证码',
-    secondType: 'text',
+    first: { icon: 'phone-o', placeholder: '请输入手机号', type: 'tel', inputmode: 'numeric', autocomplete: 'tel' },
+    second: { icon: 'shield-o', placeholder: '请输入短信验证码', type: 'text', inputmode: 'numeric', autocomplete: 'one-time-code' },
     switchText: '账号密码登录',
   },
-} as const;
+};
 
 /** Mainland mobile numbers: 11 digits, 1 then 3-9. */
 export function isMainlandMobile(phone: string): boolean {
@@ -107,6 +116,33 @@ export function createCountdown(options: { from: number; onTick: (remaining: num
       }, 1000);
     },
     stop,
+  };
+}
+
+/** One hold of a busy guard; only its own holder can end it. */
+export type BusyHold = symbol;
+
+export interface BusyGuard {
+  /** A hold when nothing else runs (or the running hold has lapsed), otherwise null. */
+  enter(): BusyHold | null;
+  leave(hold: BusyHold): void;
+}
+
+/**
+ * Keeps a second tap from repeating a call that is still under way. A call the request client abandons
+ * (no answer) never settles, so a hold lapses after `maxMs` and the user can try again.
+ */
+export function createBusyGuard(maxMs: number, now: () => number = () => Date.now()): BusyGuard {
+  let current: { hold: BusyHold; since: number } | null = null;
+  return {
+    enter() {
+      if (current && now() - current.since < maxMs) return null;
+      current = { hold: Symbol('busy'), since: now() };
+      return current.hold;
+    },
+    leave(hold) {
+      if (current?.hold === hold) current = null;
+    },
   };
 }
 
