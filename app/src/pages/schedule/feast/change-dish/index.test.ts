@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DishCategory } from '@contract/schedule';
+import { makeMenu } from '../menu-fixtures';
 import ChangeDish from './index.vue';
 
 const hooks = vi.hoisted(() => ({
@@ -21,23 +22,6 @@ vi.mock('@/platform/page', () => ({
   onPageUnload: (fn: () => void) => hooks.unload.push(fn),
 }));
 
-function makeMenu(): DishCategory[] {
-  return [
-    {
-      typeId: 1,
-      typeName: '凉菜',
-      dishesList: [
-        { dishesId: 11, dishesName: '拍黄瓜', typeName: '凉菜', price: 12, checked: true },
-        { dishesId: 12, dishesName: '凉拌木耳', typeName: '凉菜', price: 18, checked: false },
-      ],
-    },
-    {
-      typeId: 2,
-      typeName: '热菜',
-      dishesList: [{ dishesId: 21, dishesName: '红烧肉', typeName: '热菜', price: 68, checked: true }],
-    },
-  ];
-}
 
 async function open(menu: DishCategory[] | '' = makeMenu(), comboMoney = 100): Promise<VueWrapper> {
   api.getComboSchedule.mockResolvedValue({ comboName: '如意套餐', comboMoney });

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DishCategory } from '@contract/schedule';
+import { makeMenu } from '../menu-fixtures';
 import MenuStandard from './index.vue';
 
 const hooks = vi.hoisted(() => ({ load: [] as ((options: Record<string, string>) => void)[], show: [] as (() => void)[] }));
@@ -20,23 +20,6 @@ vi.mock('@/platform/page', () => ({
   onPageShow: (fn: () => void) => hooks.show.push(fn),
 }));
 
-function makeMenu(): DishCategory[] {
-  return [
-    {
-      typeId: 1,
-      typeName: '凉菜',
-      dishesList: [
-        { dishesId: 11, dishesName: '拍黄瓜', typeName: '凉菜', price: 12, checked: true },
-        { dishesId: 12, dishesName: '凉拌木耳', typeName: '凉菜', price: 18, checked: false },
-      ],
-    },
-    {
-      typeId: 2,
-      typeName: '热菜',
-      dishesList: [{ dishesId: 21, dishesName: '红烧肉', typeName: '热菜', price: 68, checked: true }],
-    },
-  ];
-}
 
 beforeEach(() => {
   hooks.load = [];
