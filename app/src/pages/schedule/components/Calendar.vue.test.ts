@@ -48,12 +48,16 @@ describe('Calendar', () => {
     expect(day(wrapper, 10).find('[data-test="dot"]').exists()).toBe(false);
   });
 
-  it('refuses days before the start date and months before its month', async () => {
+  it('refuses days before the start date, also in earlier months it lets the user browse', async () => {
     const wrapper = mountCalendar();
     expect(day(wrapper, 7).attributes('disabled')).toBeDefined();
     await day(wrapper, 7).trigger('click');
     expect(wrapper.emitted('dayChange')).toHaveLength(1);
-    expect(wrapper.get('[aria-label="上个月"]').attributes('disabled')).toBeDefined();
+    await wrapper.get('[aria-label="上个月"]').trigger('click');
+    expect(wrapper.emitted('onChangeMonth')).toEqual([[{ calendarTitle: '2024年2月', queryMonth: '2024-02' }]]);
+    expect(wrapper.findAll('button.calendar__day').every((cell) => cell.attributes('disabled') !== undefined)).toBe(true);
+    await day(wrapper, 20).trigger('click');
+    expect(wrapper.emitted('dayChange')).toHaveLength(1);
   });
 
   it('switches months by arrow and by a long enough horizontal swipe, without choosing a day', async () => {

@@ -9,6 +9,9 @@ describe('lunar names', () => {
     ['2024-02-04', { monthName: '十二月', dayName: '廿五', yearCycle: '癸卯', monthCycle: '丙寅', dayCycle: '戊戌', cellText: '立春' }],
     ['2024-03-10', { monthName: '二月', dayName: '初一', cellText: '二月' }],
     ['2023-03-22', { monthName: '闰二月', dayName: '初一' }],
+    // Festivals that are solar terms read as the term.
+    ['2024-12-21', { cellText: '冬至' }],
+    ['2024-04-04', { cellText: '清明' }],
   ])('gives the names of %s', async (date, names) => {
     const lookup = await loadLunar();
     expect(lookup(date)).toMatchObject(names);

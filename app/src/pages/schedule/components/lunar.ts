@@ -29,9 +29,12 @@ export function loadLunar(): Promise<LunarLookup> {
       const monthName = lunar.getLunarMonth().getName();
       const dayName = lunar.getName();
       const termDay = solar.getTermDay();
+      const term = termDay.getDayIndex() === 0 ? termDay.getName() : undefined;
+      const festival = lunar.getFestival()?.getName();
+      // Festivals named after their solar term ("冬至节", "清明节") read as the term, as on wall calendars.
       const cellText =
-        lunar.getFestival()?.getName() ??
-        (termDay.getDayIndex() === 0 ? termDay.getName() : dayName === '初一' ? monthName : dayName);
+        (term && (!festival || festival.startsWith(term)) ? term : festival) ??
+        (dayName === '初一' ? monthName : dayName);
       return {
         monthName,
         dayName,

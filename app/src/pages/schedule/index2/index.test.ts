@@ -66,6 +66,7 @@ describe('hall year board', () => {
     await wrapper.setProps({ show: true });
     expect(isPickerOpen(wrapper)).toBe(true);
     expect(wrapper.get('.year-board__title').text()).toBe('请选择');
+    expect(wrapper.text()).toContain('请选择厅房查看档期');
   });
 
   it('lists the chosen hall by month and opens bookings under the view rule', async () => {
