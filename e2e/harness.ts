@@ -115,7 +115,10 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context: 390×844 CSS pixels, touch, mobile user agent, Chinese locale. */
+/**
+ * A phone-sized context: 390×844 CSS pixels, touch, mobile user agent, Chinese locale. The phone keeps the
+ * clock of the machine that runs the service, so both agree on what "today" is.
+ */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -123,7 +126,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
   });
