@@ -19,6 +19,9 @@ export interface Config {
   now: () => number;
 }
 
+/** Password of the seeded demo accounts unless DEMO_PASSWORD sets another. */
+export const DEFAULT_DEMO_PASSWORD = 'Kestrano@2026';
+
 const int = (value: string | undefined, fallback: number, name: string): number => {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
@@ -39,7 +42,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadDir: resolve(env.UPLOAD_DIR || 'data/uploads'),
     baseUrl: env.BASE_URL ? env.BASE_URL.replace(/\/+$/, '') : null,
     smsGateway,
-    demoPassword: env.DEMO_PASSWORD || 'Kestrano@2026',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     tokenTtlHours: ttl,
     appDist: resolve(env.APP_DIST || 'app/dist'),
     now: Date.now,

@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyServerOptions } from 'fastify';
 import { buildApp } from './app';
-import { loadConfig, type Config } from './config';
+import { DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config';
 import { openDatabase } from './db/database';
 import { isEmpty, seed } from './db/seed';
 import { DEMO_HOTEL, OTHER_HOTEL, SEED_ACCOUNTS } from './db/seed/core';
@@ -55,10 +55,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 }
 
+/** The startup line about the demo password: a password set in the environment is never printed. */
+export const demoPasswordLine = (password: string): string =>
+  password === DEFAULT_DEMO_PASSWORD
+    ? `演示账号（密码 ${password}，由设置 DEMO_PASSWORD 决定）:`
+    : '演示账号（密码为设置 DEMO_PASSWORD 的值，不在此显示）:';
+
 async function run(): Promise<void> {
   const server = await startServer();
   console.log(`Kestrano 预订服务已启动: ${server.url}`);
-  console.log(`演示账号（密码 ${server.config.demoPassword}，由设置 DEMO_PASSWORD 决定）:`);
+  console.log(demoPasswordLine(server.config.demoPassword));
   for (const account of Object.values(SEED_ACCOUNTS)) {
     const venue = account.hotelId === DEMO_HOTEL.id ? '' : `，${OTHER_HOTEL.name}`;
     console.log(`  ${account.username.padEnd(8)} ${account.phone}  ${account.name}（${account.role}${venue}）`);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build, DEMO_PASSWORD, encodePassword, form, loginAs, SEED_ACCOUNTS } from './helper';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../src/auth/tokens';
+import { loginWithSmsCode } from '../src/auth/login';
 
 const LOGIN = '/sass_hotel_app/login';
 const MSG_CODE = '/sass_hotel_app/sys/account/identifyCode';
@@ -67,6 +68,12 @@ describe('password login', () => {
     expect((await passwordLogin(app, 'manager', DEMO_PASSWORD)).json().code).toBe(10000);
     clock.advance(15 * 60_000 + 1);
     expect((await passwordLogin(app, 'sales', DEMO_PASSWORD)).json().code).toBe(10000);
+  });
+
+  it('counts case and space variants of the name against the one account', async () => {
+    const { app } = await build();
+    for (const name of ['Sales', ' sales', 'SALES ', 'sAles\t', '\u3000sales']) await passwordLogin(app, name, 'wrong');
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD)).json().message).toBe('登录失败次数过多，请稍后再试');
   });
 
   it('limits an address to 20 failures across accounts', async () => {
@@ -151,5 +158,36 @@ describe('SMS login', () => {
     await requestCode(app, phone);
     const res = await smsLogin(app, SEED_ACCOUNTS.host.phone, smsCodeFor(phone)!);
     expect(res.json()).toEqual({ code: 500, message: '验证码已失效，请重新获取' });
+  });
+});
+
+describe('tries sent in parallel', () => {
+  const settle = async (tries: Promise<unknown>[]) =>
+    (await Promise.allSettled(tries)).map((r) => (r.status === 'fulfilled' ? 'ok' : (r.reason as Error).message));
+
+  it('still checks at most 5 passwords of an account, then locks it', async () => {
+    const { app } = await build();
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => passwordLogin(app, 'sales', 'wrong', `10.0.1.${i}`)));
+    const messages = answers.map((r) => r.json().message);
+    expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(5);
+    expect(messages.filter((m) => m === '登录失败次数过多，请稍后再试')).toHaveLength(7);
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.2.1')).json().message).toBe('登录失败次数过多，请稍后再试');
+  });
+
+  it('compares at most 5 guesses of one SMS code and signs in only once with the right one', async () => {
+    const { app, db, config, smsCodeFor } = await build();
+    const phone = SEED_ACCOUNTS.sales.phone;
+    await requestCode(app, phone);
+    const code = smsCodeFor(phone)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const guesses = await settle(Array.from({ length: 12 }, (_, i) => loginWithSmsCode(db, config, { phone, code: wrong, address: `10.0.3.${i}` })));
+    expect(guesses.filter((m) => m === '验证码错误')).toHaveLength(5);
+    expect(guesses.filter((m) => m === '验证码已失效，请重新获取')).toHaveLength(7);
+
+    const other = SEED_ACCOUNTS.host.phone;
+    await requestCode(app, other);
+    const right = smsCodeFor(other)!;
+    const logins = await settle(Array.from({ length: 4 }, (_, i) => loginWithSmsCode(db, config, { phone: other, code: right, address: `10.0.4.${i}` })));
+    expect(logins.filter((m) => m === 'ok')).toHaveLength(1);
   });
 });

@@ -2,10 +2,10 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import { fail } from '../errors';
 import { findAccountByPhone, findAccountByUsername, type Db } from '../repositories/accounts';
-import { clearFailures, countFailures, recordFailure } from '../repositories/login-attempts';
+import { clearFailures, countFailures, recordFailure, removeAttempts } from '../repositories/login-attempts';
 import { createSession } from '../repositories/sessions';
-import { consumeSmsCode, countSmsTry, insertSmsCode, latestSmsCode } from '../repositories/sms';
-import { decodePassword, DUMMY_PASSWORD, isMobileNumber, newSmsCode, newToken, sha256, verifyPassword } from './tokens';
+import { claimSmsTry, consumeSmsCode, insertSmsCode, latestSmsCode } from '../repositories/sms';
+import { decodePassword, DUMMY_PASSWORD, isMobileNumber, newSmsCode, newToken, sameHash, sha256, verifyPassword } from './tokens';
 
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 export const MAX_ACCOUNT_FAILURES = 5;
@@ -42,45 +42,57 @@ async function openSession(db: Db, config: Config, account: { id: number; hotel_
   return { token, accountId: account.id, hotelId: account.hotel_id };
 }
 
-async function refuseWhenLimited(db: Db, now: number, address: string, accountKey?: string): Promise<void> {
+/**
+ * Records the try as a failure before it is checked, so tries sent in parallel count each other,
+ * and refuses it once the address or the account is over its limit. `release` takes the try back.
+ */
+async function reserveTry(db: Db, now: number, address: string, accountKey?: string): Promise<{ release: () => Promise<void> }> {
+  const ids = [await recordFailure(db, 'address', address, now)];
+  if (accountKey !== undefined) ids.push(await recordFailure(db, 'account', accountKey, now));
+  const release = () => removeAttempts(db, ids);
   const since = now - LOGIN_WINDOW_MS;
-  if ((await countFailures(db, 'address', address, since)) >= MAX_ADDRESS_FAILURES) fail(MESSAGES.tooManyFailures);
-  if (accountKey && (await countFailures(db, 'account', accountKey, since)) >= MAX_ACCOUNT_FAILURES) fail(MESSAGES.tooManyFailures);
+  const limited =
+    (await countFailures(db, 'address', address, since)) > MAX_ADDRESS_FAILURES ||
+    (accountKey !== undefined && (await countFailures(db, 'account', accountKey, since)) > MAX_ACCOUNT_FAILURES);
+  if (limited) {
+    await release();
+    fail(MESSAGES.tooManyFailures);
+  }
+  return { release };
 }
 
 /** Password way: `password` is Base64 of the UTF-8 text. Failures count per account name and per address. */
 export async function loginWithPassword(db: Db, config: Config, input: { username: string; password: string; address: string }): Promise<SignedIn> {
   const now = config.now();
   const accountKey = input.username.trim().toLowerCase();
-  await refuseWhenLimited(db, now, input.address, accountKey);
+  const attempt = await reserveTry(db, now, input.address, accountKey);
 
   const account = await findAccountByUsername(db, input.username.trim());
   const password = decodePassword(input.password);
   const stored = account ? { hash: account.password_hash, salt: account.password_salt } : DUMMY_PASSWORD;
   const matches = (await verifyPassword(password ?? '', stored)) && account !== undefined && password !== null;
-  if (!matches) {
-    await recordFailure(db, 'account', accountKey, now);
-    await recordFailure(db, 'address', input.address, now);
-    fail(MESSAGES.wrongPassword);
-  }
+  if (!matches) fail(MESSAGES.wrongPassword);
+  await attempt.release();
   await clearFailures(db, 'account', accountKey);
   return openSession(db, config, account!);
 }
 
-/** SMS way: the phone's newest code, unexpired, unused and with tries left. */
+/** SMS way: the phone's newest code, unexpired, unused and with tries left; each comparison takes a try. */
 export async function loginWithSmsCode(db: Db, config: Config, input: { phone: string; code: string; address: string }): Promise<SignedIn> {
   const now = config.now();
   if (!isMobileNumber(input.phone)) fail(MESSAGES.badPhone);
-  await refuseWhenLimited(db, now, input.address);
+  const attempt = await reserveTry(db, now, input.address);
+  // Only a wrong code stays counted against the address.
+  const refuse = async (message: string): Promise<never> => {
+    await attempt.release();
+    return fail(message);
+  };
 
   const issued = await latestSmsCode(db, input.phone);
-  if (!issued || issued.used_at !== null || issued.expires_at <= now || issued.tries >= SMS_MAX_TRIES) fail(MESSAGES.noCode);
-  if (sha256(`${input.phone}:${input.code}`) !== issued!.code_hash) {
-    await countSmsTry(db, issued!.id);
-    await recordFailure(db, 'address', input.address, now);
-    fail(MESSAGES.wrongCode);
-  }
-  if (!(await consumeSmsCode(db, issued!.id, SMS_MAX_TRIES, now))) fail(MESSAGES.noCode);
+  if (!issued || !(await claimSmsTry(db, issued.id, SMS_MAX_TRIES, now))) return refuse(MESSAGES.noCode);
+  if (!sameHash(sha256(`${input.phone}:${input.code}`), issued.code_hash)) fail(MESSAGES.wrongCode);
+  if (!(await consumeSmsCode(db, issued.id, now))) return refuse(MESSAGES.noCode);
+  await attempt.release();
 
   const account = await findAccountByPhone(db, input.phone);
   if (!account) fail(MESSAGES.unknownPhone);

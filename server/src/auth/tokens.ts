@@ -35,6 +35,13 @@ export const newToken = (): string => randomBytes(32).toString('hex');
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
+/** Compares two hex digests in constant time. */
+export function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
 /** Six random digits, leading zeros kept. */
 export const newSmsCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');
 

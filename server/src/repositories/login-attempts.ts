@@ -13,8 +13,15 @@ export async function countFailures(db: Db, scope: AttemptScope, key: string, si
   return Number(row.n);
 }
 
-export const recordFailure = (db: Db, scope: AttemptScope, key: string, now: number) =>
-  db.insertInto('login_attempts').values({ scope, key, at: now }).execute();
+/** Answers the new row's id, so a try recorded in advance can be taken back. */
+export async function recordFailure(db: Db, scope: AttemptScope, key: string, now: number): Promise<number> {
+  const row = await db.insertInto('login_attempts').values({ scope, key, at: now }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export const removeAttempts = async (db: Db, ids: number[]): Promise<void> => {
+  if (ids.length > 0) await db.deleteFrom('login_attempts').where('id', 'in', ids).execute();
+};
 
 export const clearFailures = (db: Db, scope: AttemptScope, key: string) =>
   db.deleteFrom('login_attempts').where('scope', '=', scope).where('key', '=', key).execute();

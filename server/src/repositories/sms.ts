@@ -15,17 +15,24 @@ export const insertSmsCode = (db: Db, row: { phone: string; codeHash: string; no
     .values({ phone: row.phone, code_hash: row.codeHash, created_at: row.now, expires_at: row.now + row.ttlMs })
     .execute();
 
-/** Uses the code once; false when another request used it first or it ran out of tries. */
-export async function consumeSmsCode(db: Db, id: number, maxTries: number, now: number): Promise<boolean> {
+/**
+ * Takes one try of a live code before it is compared, so parallel guesses cannot share a try;
+ * false when the code is used, expired or out of tries.
+ */
+export async function claimSmsTry(db: Db, id: number, maxTries: number, now: number): Promise<boolean> {
   const result = await db
     .updateTable('sms_codes')
-    .set({ used_at: now })
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
     .where('id', '=', id)
     .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
     .where('tries', '<', maxTries)
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
 
-export const countSmsTry = (db: Db, id: number) =>
-  db.updateTable('sms_codes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', id).execute();
+/** Uses the code once; false when another request used it first. */
+export async function consumeSmsCode(db: Db, id: number, now: number): Promise<boolean> {
+  const result = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
