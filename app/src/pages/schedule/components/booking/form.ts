@@ -9,7 +9,7 @@ import type {
   SlotStatus,
 } from '@contract/schedule';
 import type { PermissionCode } from '@contract/codes';
-import { firstFailure, isPositiveAmount, type RowRule } from './checks';
+import { firstFailure, isPositiveAmount, type RowRule } from '@/common/checks';
 import { checkCompany, companyLineFrom, companyRecordOf, type CompanyLine } from './company';
 import { checkEnteredDepositLines } from './deposits';
 
