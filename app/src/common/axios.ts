@@ -4,6 +4,7 @@ import type { HttpResponse } from '@/platform/types';
 import { config } from './config';
 import { session } from './session';
 import { store } from './store';
+import type { PageAddress } from '@/pages';
 
 export interface RequestDescription {
   url: string;
@@ -28,7 +29,7 @@ export interface RequestOptions {
   toast?: boolean;
 }
 
-export const LOGIN_ADDRESS = '/pages/login/login';
+export const LOGIN_ADDRESS: PageAddress = '/pages/login/login';
 const MASKED_FIELDS = new Set(['password', 'identifyCode', 'token']);
 const MASK = '******';
 

@@ -41,6 +41,18 @@ export interface FakeService {
   download(req: DownloadRequest): Promise<DownloadResult>;
 }
 
+/** Thrown from an answer function: the call is refused with this failure envelope. */
+export class Refusal extends Error {
+  constructor(readonly envelope: Envelope) {
+    super(String(envelope.message ?? 'refused'));
+  }
+}
+
+/** Refuses the call being answered (code 500 unless given). */
+export function refuse(envelope: Partial<Envelope> = {}): never {
+  throw new Refusal({ code: FAILURE_CODE, message: '系统异常', ...envelope });
+}
+
 const pathOf = (url: string): string => (url.startsWith(config.baseUrl) ? url.slice(config.baseUrl.length) : url).split('?')[0];
 
 function operationOf(method: string, url: string): OperationName {
@@ -82,7 +94,14 @@ export function createFakeService(): FakeService {
 
   return {
     answer(name, data) {
-      handlers.set(name, async (params) => ({ data: typeof data === 'function' ? await (data as (p: unknown) => unknown)(params) : data }));
+      handlers.set(name, async (params) => {
+        try {
+          return { data: typeof data === 'function' ? await (data as (p: unknown) => unknown)(params) : data };
+        } catch (error) {
+          if (error instanceof Refusal) return { envelope: error.envelope };
+          throw error;
+        }
+      });
     },
     fail(name, envelope = {}) {
       handlers.set(name, () => ({ envelope: { code: FAILURE_CODE, message: '系统异常', ...envelope } }));

@@ -8,6 +8,7 @@ import {
 } from '@contract/schedule';
 import type { PermissionCode } from '@contract/codes';
 import { FREE_LOOK, isFeast, periodLabel, statusLook, type StatusLook } from '../schedule';
+import type { PageAddress } from '@/pages';
 
 // ---- month marks ----
 
@@ -176,7 +177,7 @@ export function canView(feast: boolean, saleId: unknown, access: Access): boolea
 export type BoardSource = 'Schedule' | 'Schedule2';
 
 export interface Target {
-  address: string;
+  address: PageAddress;
   params: Record<string, string | number>;
 }
 

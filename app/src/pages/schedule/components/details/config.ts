@@ -1,6 +1,7 @@
 import type { PermissionCode } from '@contract/codes';
 import type { OperationName } from '@contract/operations';
 import { timePeriodLabel, type FeastScheduleRecord, type MeetingScheduleRecord } from '@contract/schedule';
+import type { PageAddress } from '@/pages';
 
 /** A booking record of either kind, as the details screen holds it. */
 export type DetailsRecord = Partial<FeastScheduleRecord> & Partial<MeetingScheduleRecord>;
@@ -13,7 +14,7 @@ export interface InfoRow {
 /** What tells the feast details and the meeting details apart. */
 export interface DetailsConfig {
   kind: 'feast' | 'meeting';
-  bookingAddress: string;
+  bookingAddress: PageAddress;
   labels: {
     moved: string;
     oldHall: string;
