@@ -130,7 +130,9 @@ describe('feast booking form', () => {
     await button(wrapper, '定金')!.trigger('click');
     await button(wrapper, '现金')!.trigger('click');
     await button(wrapper, '预定并短信')!.trigger('click');
+    await button(wrapper, '预定并短信')!.trigger('click');
     await flushPromises();
+    expect(calls().filter((call) => call.name === 'saveScheduleFeat')).toHaveLength(1);
 
     const save = calls().find((call) => call.name === 'saveScheduleFeat');
     expect(save?.params).toMatchObject({
