@@ -58,7 +58,7 @@ describe('hall Card', () => {
     const [beside, , empty] = button(wrapper, '新增档期');
     await beside.trigger('click');
     await empty.trigger('click');
-    const sent = kit.platform.nav.push.mock.calls.map(([address, params]) => [address, JSON.parse(params.data)]);
+    const sent = kit.platform.nav.push.mock.calls.map(([address, params]) => [address, JSON.parse(String(params?.data))]);
     expect(sent).toEqual([
       ['/pages/schedule/feast/booking', { hallId: 11, hallName: '牡丹厅', scheduleDate: '2024-03-08', timePeriod: 0, item: makeEntry({ status: 0, saleId: 8 }) }],
       ['/pages/schedule/feast/booking', { hallId: 11, hallName: '牡丹厅', scheduleDate: '2024-03-08', timePeriod: 2, item: '' }],
