@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { makeFeastRecord, makeMeetingRecord } from '../../contract/fixtures';
 import { OPERATION_BY_NAME, type OperationName } from '../../contract/operations';
 
 /** Calls an operation as the app does: GET parameters in the query, others as a JSON body. */
@@ -26,52 +27,9 @@ export const OTHER_FEAST_HALL = 2;
 export const MEETING_HALL = 6;
 
 export function makeFeast(overrides: Record<string, unknown> = {}) {
-  return {
-    hotelId: 1,
-    hallId: FEAST_HALL,
-    hallName: '金色大厅',
-    typeId: 1,
-    scheduleDate: freeDay(),
-    timePeriod: 2,
-    deskNumber: 20,
-    comboId: 1,
-    comboName: '',
-    name: '',
-    customerName: '张三',
-    customerSex: 0,
-    customerPhone: '13912345678',
-    saleId: 1,
-    saleName: '王经理',
-    sourceId: 9,
-    orderMoneyList: [],
-    additionalList: [],
-    contractList: [],
-    remake: '',
-    status: 1,
-    ...overrides,
-  };
+  return { ...makeFeastRecord({ hotelId: 1, hallId: FEAST_HALL, hallName: '金色大厅', scheduleDate: freeDay() }), ...overrides };
 }
 
 export function makeMeeting(overrides: Record<string, unknown> = {}) {
-  return {
-    hotelId: 1,
-    hallId: MEETING_HALL,
-    hallName: '一号会议室',
-    configId: 7,
-    scheduleDate: freeDay(),
-    timePeriod: 0,
-    peopleNumber: 50,
-    customerName: '李四',
-    customerSex: 1,
-    customerPhone: '13812345678',
-    saleId: 1,
-    saleName: '王经理',
-    sourceId: 9,
-    scheduleOrderMoneyList: [],
-    scheduleAdditionalList: [],
-    contractUrlList: [],
-    remake: '',
-    status: 1,
-    ...overrides,
-  };
+  return { ...makeMeetingRecord({ hotelId: 1, hallId: MEETING_HALL, hallName: '一号会议室', scheduleDate: freeDay() }), ...overrides };
 }

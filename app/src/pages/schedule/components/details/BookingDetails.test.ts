@@ -1,6 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PermissionCode } from '@contract/codes';
+import { makeFeastRecord, makeMeetingRecord } from '@contract/fixtures';
+import type { FeastScheduleRecord, MeetingScheduleRecord } from '@contract/schedule';
 import type { PageContext } from '@/platform/stack';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import FeastDetails from '../../feast/preservation/index.vue';
@@ -17,7 +19,7 @@ const PAY_TYPES = [
 const DEPOSIT_TYPES = [{ code: 'DJ', name: '定金' }];
 
 function makeFeast(overrides: DetailsRecord = {}): DetailsRecord {
-  return {
+  return makeFeastRecord({
     scheduleId: 7,
     hotelId: 12,
     hallId: 3,
@@ -40,11 +42,11 @@ function makeFeast(overrides: DetailsRecord = {}): DetailsRecord {
     contractList: ['/files/contract-1.png'],
     scheduleCompanyInfo: { companyName: '花艺坊', companyPhone: '13900000000', orderMoney: 300, payTypeName: '现金', startDate: '2030-04-30 08:00:00' },
     ...overrides,
-  };
+  } as Partial<FeastScheduleRecord>);
 }
 
 function makeMeeting(overrides: DetailsRecord = {}): DetailsRecord {
-  return {
+  return makeMeetingRecord({
     scheduleId: 9,
     hallId: 4,
     hallName: '一号会议室',
@@ -63,7 +65,7 @@ function makeMeeting(overrides: DetailsRecord = {}): DetailsRecord {
     scheduleAdditionalList: [{ additionalId: 1, additionalName: '投影', count: 1, price: 100 }],
     contractUrlList: [],
     ...overrides,
-  };
+  } as Partial<MeetingScheduleRecord>);
 }
 
 async function open(
