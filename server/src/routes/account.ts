@@ -84,8 +84,8 @@ export const accountOperations = defineOperations({
 
   getMsgCode: {
     schema: { type: 'object', required: ['phone'], properties: { phone: text(20) } },
-    handler: async ({ params, db, config, request }) => {
-      await issueSmsCode(db, config, request.log, params.phone);
+    handler: async ({ params, db, config }) => {
+      await issueSmsCode(db, config, params.phone);
       return null;
     },
   },
