@@ -39,9 +39,9 @@ const baseUrl = (value: string | undefined): string | null => {
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`BASE_URL must be an absolute http(s) address, got "${value}"`);
+    throw new Error(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${value}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`BASE_URL must be an absolute http(s) address, got "${value}"`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${value}"`);
   return value.replace(/\/+$/, '');
 };
 
@@ -56,7 +56,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || '127.0.0.1',
     dbFile: env.DB_FILE || 'data/kestrano.db',
     uploadDir: resolve(env.UPLOAD_DIR || 'data/uploads'),
-    baseUrl: baseUrl(env.BASE_URL),
+    baseUrl: baseUrl(env.PUBLIC_BASE_URL),
     smsGateway,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     tokenTtlHours: ttl,
