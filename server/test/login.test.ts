@@ -280,14 +280,14 @@ describe('tries sent in parallel', () => {
     await requestCode(app, phone);
     const code = smsCodeFor(phone)!;
     const wrong = code === '000000' ? '111111' : '000000';
-    const guesses = await settle(Array.from({ length: 12 }, (_, i) => loginWithSmsCode(db, config, { phone, code: wrong, address: `10.0.3.${i}` })));
+    const guesses = await settle(Array.from({ length: 12 }, () => loginWithSmsCode(db, config, { phone, code: wrong })));
     expect(guesses.filter((m) => m === '验证码错误')).toHaveLength(5);
     expect(guesses.filter((m) => m === '验证码已失效，请重新获取' || m === '验证码错误次数过多，请明天再试或使用账号密码登录')).toHaveLength(7);
 
     const other = SEED_ACCOUNTS.host.phone;
     await requestCode(app, other);
     const right = smsCodeFor(other)!;
-    const logins = await settle(Array.from({ length: 4 }, (_, i) => loginWithSmsCode(db, config, { phone: other, code: right, address: `10.0.4.${i}` })));
+    const logins = await settle(Array.from({ length: 4 }, () => loginWithSmsCode(db, config, { phone: other, code: right })));
     expect(logins.filter((m) => m === 'ok')).toHaveLength(1);
   });
 });

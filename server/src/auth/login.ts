@@ -53,7 +53,7 @@ export async function loginWithPassword(db: Db, config: Config, input: { usernam
   const accountKeyRow = { scope: 'account', subject } as const;
 
   const scheduled = await db.transaction().execute(async (trx) => {
-    // Always the pair first, then the account: one order, so two tries never wait for each other's lock.
+    // Always the pair's row first, then the account's: one order of locks, so two tries cannot deadlock.
     const pair = await lockLimit(trx, pairKey);
     const account = await lockLimit(trx, accountKeyRow);
     const next = schedulePasswordTry(now, pair, account);
@@ -80,7 +80,7 @@ export async function loginWithPassword(db: Db, config: Config, input: { usernam
  * SMS way: the phone's newest code, unexpired, unused and with tries left. Each comparison takes a try of
  * the code and, in advance, one of the phone's daily wrong codes; a right code gives the latter back.
  */
-export async function loginWithSmsCode(db: Db, config: Config, input: { phone: string; code: string; address: string }): Promise<SignedIn> {
+export async function loginWithSmsCode(db: Db, config: Config, input: { phone: string; code: string }): Promise<SignedIn> {
   const now = config.now();
   if (!isMobileNumber(input.phone)) fail(MESSAGES.badPhone);
   const phoneKey = { scope: 'phone', subject: input.phone } as const;
@@ -118,8 +118,8 @@ export async function loginWithSmsCode(db: Db, config: Config, input: { phone: s
 export async function issueSmsCode(db: Db, config: Config, phone: string): Promise<void> {
   if (!isMobileNumber(phone)) fail(MESSAGES.badPhone);
   const now = config.now();
-  const phoneLimit = await findLimit(db, { scope: 'phone', subject: phone });
-  if (phoneLimit && live(phoneLimit, now).failures >= SIGNIN_LIMITS.phoneDailyFailures) fail(MESSAGES.phoneExhausted);
+  const phoneLimit = live(await findLimit(db, { scope: 'phone', subject: phone }), now);
+  if (phoneLimit.failures >= SIGNIN_LIMITS.phoneDailyFailures) fail(MESSAGES.phoneExhausted);
   const account = await findAccountByPhone(db, phone);
 
   const code = newSmsCode();

@@ -77,7 +77,7 @@ export const accountOperations = defineOperations({
       const signedIn =
         params.type === 1
           ? await loginWithPassword(db, config, { username: params.username, password: params.password, address: request.ip })
-          : await loginWithSmsCode(db, config, { phone: params.phone, code: params.identifyCode, address: request.ip });
+          : await loginWithSmsCode(db, config, { phone: params.phone, code: params.identifyCode });
       return { token: signedIn.token, ...(await profileOf(ctx, signedIn.accountId, signedIn.hotelId)) };
     },
   },
