@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionCode } from '../codes';
 import { BOOKING_KINDS } from './kinds';
-import { canView, isOwnRecord } from './view';
+import { canView, isOwnRecord, type ViewRule } from './view';
 
 const feast = BOOKING_KINDS.feast.codes.view;
 const meeting = BOOKING_KINDS.meeting.codes.view;
@@ -26,7 +26,7 @@ describe('isOwnRecord', () => {
 });
 
 describe('canView', () => {
-  it.each<[string, readonly PermissionCode[], typeof feast, unknown, boolean]>([
+  it.each<[string, readonly PermissionCode[], ViewRule, unknown, boolean]>([
     ['the all code, another salesperson', ['VIEW_ALL_BANQUETS'], feast, 99, true],
     ['the all code, no salesperson', ['VIEW_ALL_BANQUETS'], feast, undefined, true],
     ['the own code, own booking', ['VIEWING_INDIVIDUAL_PARTIES'], feast, '7', true],
