@@ -91,6 +91,22 @@ describe.each<Kind>(['feast', 'meeting'])('%s cancel', (kind) => {
   });
 });
 
+describe('changes of one hold sent at once', () => {
+  it('lets only one of a conversion and a cancel succeed, and the hold ends in its state', async () => {
+    const { app, manager, seeded } = await setup();
+    const token = await loginAs(app, 'manager');
+    const hold = idOf(await manager.save('feast', { status: 0, orderMoneyList: [] }));
+    const [converted, cancelled] = await Promise.all([
+      call(app, token, 'saveScheduleFeat', makeFeast({ scheduleId: hold, saleId: seeded.accounts.manager.id })),
+      manager.cancel('feast', hold),
+    ]);
+    expect([converted.body.code, cancelled.body.code].filter((code) => code === 10000)).toHaveLength(1);
+    const after = await manager.detail('feast', hold);
+    if (converted.body.code === 10000) expect(after.body.data.status).toBe(1);
+    else expect(after.body.message).toBe('该档期已取消');
+  });
+});
+
 describe.each<Kind>(['feast', 'meeting'])('new %s booking', (kind) => {
   /** Sets the service's clock to noon of a day and answers the local date texts around it. */
   function dayAround(clock: { now(): number; advance(ms: number): void }) {

@@ -428,8 +428,8 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
 export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, guard: Guard) {
   return db.transaction().execute(async (trx) => {
     const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, 'cancel');
+    // Only holds are cancelled, and holds occupy nothing.
     await changeState(trx, actor, row, 'cancel');
-    await release(trx, row.id);
     await logBooking(trx, actor, 'cancel', `取消${KIND_LABEL[kind]}`, row);
     return null;
   });
