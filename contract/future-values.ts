@@ -21,8 +21,9 @@ export const BANK_CARD_PATTERN = '^[1-9](\\d{15}|\\d{18})$';
 export const MASKED_CARD_PATTERN = '^\\d{4}  \\*{4}  \\*{4}  \\d{4}$';
 /** 8 to 16 characters with a digit, a small letter, a capital and a character that is neither. */
 export const PASSWORD_PATTERN = '^(?=.*\\d)(?=.*[a-z])(?=.*[A-Z])(?=.*[^A-Za-z0-9]).{8,16}$';
-/** Addresses separated by commas (ASCII or full-width), or nothing. */
+/** One address; the domain's labels hold no dot, so a refused text is never scanned twice over. */
 const EMAIL = '[^\\s@,，]+@[^\\s@,，.]+(\\.[^\\s@,，.]+)+';
+/** Addresses separated by commas (ASCII or full-width), or nothing. */
 export const EMAIL_LIST_PATTERN = `^\\s*$|^\\s*${EMAIL}(\\s*[,，]\\s*${EMAIL})*\\s*[,，]?\\s*$`;
 /** Only web addresses are shown in a frame or used as pictures. */
 export const WEB_ADDRESS_PATTERN = '^https?://\\S+$';
