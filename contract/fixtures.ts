@@ -1,6 +1,9 @@
-import type { FeastScheduleRecord, MeetingScheduleRecord } from './schedule';
+import type { DepositLine, FeastScheduleRecord, MeetingScheduleRecord } from './schedule';
 
 // Test records shared by the app's and the service's tests; a test overrides only what it is about.
+
+/** A deposit of 500 yuan in cash: a booking (not a hold) needs one. */
+export const DEPOSIT_LINE: DepositLine = { orderMoney: '500', orderMoneyTypeCode: 'deposit', orderMoneyTypeName: '定金', payTypeCode: 'cash' };
 
 /** A booked whole-day feast of 20 tables in the first banquet hall. */
 export function makeFeastRecord(overrides: Partial<FeastScheduleRecord> = {}): FeastScheduleRecord {
@@ -21,7 +24,7 @@ export function makeFeastRecord(overrides: Partial<FeastScheduleRecord> = {}): F
     saleId: 1,
     saleName: '王经理',
     sourceId: 9,
-    orderMoneyList: [],
+    orderMoneyList: [{ ...DEPOSIT_LINE }],
     additionalList: [],
     contractList: [],
     remake: '',
@@ -46,7 +49,7 @@ export function makeMeetingRecord(overrides: Partial<MeetingScheduleRecord> = {}
     saleId: 1,
     saleName: '王经理',
     sourceId: 9,
-    scheduleOrderMoneyList: [],
+    scheduleOrderMoneyList: [{ ...DEPOSIT_LINE }],
     scheduleAdditionalList: [],
     contractUrlList: [],
     remake: '',
