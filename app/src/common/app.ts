@@ -9,9 +9,12 @@ export const app = {
    * `keepCurrent` false replaces the current screen instead of pushing on top of it.
    */
   openWindow(address: PageAddress, params?: Record<string, unknown> | false | null, keepCurrent = true): void {
-    const open = keepCurrent ? platform.nav.push : platform.nav.replace;
-    if (params) open(address, params);
-    else open(address);
+    const { nav } = platform;
+    if (keepCurrent) {
+      if (params) nav.push(address, params);
+      else nav.push(address);
+    } else if (params) nav.replace(address, params);
+    else nav.replace(address);
   },
   /** Closes every screen and opens this one as the only screen. */
   relaunch(address: PageAddress, params?: Record<string, unknown>): void {
