@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
+import { makeFeastRecord } from '@contract/fixtures';
+import type { FeastScheduleRecord } from '@contract/schedule';
 import { constant } from '@/common/constant';
 import { setRole } from '@/common/role';
 import { store } from '@/common/store';
@@ -32,6 +34,10 @@ async function open(component: Component, options: Record<string, string> = {}):
 }
 
 const calls = () => kit.service.calls;
+
+/** Booking 40 as the service stores it: 12 tables in 牡丹厅, sold by 赵六. */
+const storedFeast = (overrides: Partial<FeastScheduleRecord>) =>
+  makeFeastRecord({ scheduleId: 40, hallId: 3, hallName: '牡丹厅', typeId: 11, deskNumber: 12, customerSex: 1, saleId: 8, saleName: '赵六', sourceId: 2, orderMoneyList: [], ...overrides });
 const saleUser = () => store.getItem(constant.SALE_USER);
 const isStored = (key: string) => store.getItem(key) !== '';
 
@@ -171,26 +177,12 @@ describe('feast booking form', () => {
   });
 
   it('loads a booking to move, and leaving by the system back returns to the board it came from', async () => {
-    kit.service.answer('getScheduleFeastDetail', {
-      scheduleId: 40,
-      hallId: 3,
-      hallName: '牡丹厅',
-      typeId: 11,
-      scheduleDate: '2030-05-01',
+    kit.service.answer('getScheduleFeastDetail', storedFeast({
       timePeriod: 2,
-      deskNumber: 12,
-      customerName: '张三',
-      customerSex: 1,
-      customerPhone: '13912345678',
-      saleId: 8,
-      saleName: '赵六',
-      sourceId: 2,
-      status: 1,
-      orderMoneyList: [],
       additionalList: [{ additionalId: 1, additionalName: '舞台', price: '300', count: 1 }],
       scheduleCompanyInfo: { companyName: '花间布展', companyPhone: '13612345678', orderMoney: 800, payTypeCode: 'cash', startDate: '2030-05-01 08:00:00' },
       contractList: ['/c1.png'],
-    });
+    }));
     const wrapper = await open(FeastBooking, { scheduleId: '40', type: 'move', source: 'Schedule2' });
     expect(wrapper.text()).toContain('宴会档期转移');
     expect(input(wrapper, '请选择宴会桌数').element.value).toBe('12桌');
@@ -206,11 +198,7 @@ describe('feast booking form', () => {
   });
 
   it('locks hall, date and period in edit mode and saves with editFeast', async () => {
-    kit.service.answer('getScheduleFeastDetail', {
-      scheduleId: 40, hallId: 3, hallName: '牡丹厅', typeId: 11, scheduleDate: '2030-05-01', timePeriod: 0, deskNumber: 12,
-      customerName: '张三', customerSex: 1, customerPhone: '13912345678', saleId: 8, saleName: '赵六', sourceId: 2, status: 1,
-      orderMoneyList: [], additionalList: [], scheduleCompanyInfo: {}, contractList: [], typeName: '婚宴',
-    });
+    kit.service.answer('getScheduleFeastDetail', storedFeast({ timePeriod: 0, scheduleCompanyInfo: {}, typeName: '婚宴' }));
     const wrapper = await open(FeastBooking, { scheduleId: '40', type: 'edit', source: 'Schedule' });
     const disabled = wrapper.findAllComponents({ name: 'MyPicker' }).filter((picker) => picker.props('disabled'));
     expect(disabled.map((picker) => picker.props('placeholder'))).toEqual(['请选择宴会厅', '请选择宴会日期', '请选择宴会时段']);
