@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
+import { transact } from '../db/database';
 import { fail } from '../errors';
 import { findAccountByPhone, findAccountByUsername, type Db } from '../repositories/accounts';
 import { clearFailures, countFailures, recordFailure, removeAttempts } from '../repositories/login-attempts';
@@ -106,7 +107,7 @@ export async function issueSmsCode(db: Db, config: Config, log: FastifyBaseLogge
 
   const code = newSmsCode();
   // One transaction: two requests at once cannot both pass the resend check.
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const now = config.now();
     const last = await latestSmsCode(trx, phone);
     if (last && now - last.created_at < SMS_RESEND_MS) fail(MESSAGES.tooFrequent);

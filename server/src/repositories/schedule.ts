@@ -1,5 +1,7 @@
 import type { Transaction } from 'kysely';
 import { OCCUPYING_STATUSES, SLOT_STATUS, timePeriodLabel, type LogKind } from '../../../contract/schedule';
+import { transact } from '../db/database';
+import { isUniqueViolation } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
@@ -69,9 +71,6 @@ export interface Actor {
 
 /** Half days (0 morning, 1 afternoon) a period covers. */
 export const halvesOf = (timePeriod: number): number[] => (timePeriod === 2 ? [0, 1] : [timePeriod]);
-
-const isUniqueViolation = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 /** Writes the occupancy rows of a booked or locked entry; a taken half day is the conflict. */
 async function occupy(trx: Trx, row: { id: number; hotel_id: number; hall_id: number; schedule_date: string; time_period: number; status: number }) {
@@ -278,7 +277,7 @@ async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string
 }
 
 export function createSchedule(db: Db, actor: Actor, kind: Kind, input: BookingInput) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
     if (input.status === SLOT_STATUS.HELD) await refuseHoldOverOccupied(trx, actor.hotelId, input);
     const row = await insertSchedule(trx, actor, kind, input);
@@ -291,7 +290,7 @@ export function createSchedule(db: Db, actor: Actor, kind: Kind, input: BookingI
 
 /** Hold → booked: the deposits sent replace the stored ones; the period must still be free. */
 export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number, deposits: DepositInput[], guard: Guard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, { status: SLOT_STATUS.HELD, message: '该档期不是预留状态' });
     if (deposits.length === 0) fail('请添加订金');
     if (deposits.some((d) => d.orderMoney === null || d.orderMoney <= 0)) fail('请输入订金金额');
@@ -317,7 +316,7 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
 
 /** Changes a booked entry in place; its hall, date and period stay. */
 export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, input: BookingInput, guard: Guard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, { status: SLOT_STATUS.BOOKED, message: '只能修改已预定的档期' });
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, { ...input, hallId: row.hall_id });
     const values = rowValues(kind, { ...input, hallId: row.hall_id, scheduleDate: row.schedule_date, timePeriod: row.time_period });
@@ -337,7 +336,7 @@ export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: numbe
  * records the old one. Releasing first lets a move onto (part of) its own place succeed.
  */
 export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: number, input: BookingInput, guard: Guard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const old = await guardedSchedule(trx, actor, kind, oldScheduleId, guard, { status: SLOT_STATUS.BOOKED, message: '只能转移已预定的档期' });
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
     const oldHall = await findHall(trx, actor.hotelId, old.hall_id);
@@ -370,7 +369,7 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
 }
 
 export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, guard: Guard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, kind, scheduleId, guard);
     await release(trx, row.id);
     await trx.updateTable('schedules').set({ closed: 'cancelled', updated_at: actor.now }).where('id', '=', row.id).where('closed', 'is', null).execute();
@@ -380,7 +379,7 @@ export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: num
 }
 
 export function setTryDish(db: Db, actor: Actor, scheduleId: number, tryDish: boolean, guard: Guard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard, { status: SLOT_STATUS.BOOKED, message: '请先修改订单,选择餐标' });
     await trx.updateTable('schedules').set({ try_dish: tryDish ? 1 : 0, updated_at: actor.now }).where('id', '=', row.id).execute();
     await logBooking(trx, actor, 'change', tryDish ? '设为试菜' : '取消试菜', row);
@@ -389,7 +388,7 @@ export function setTryDish(db: Db, actor: Actor, scheduleId: number, tryDish: bo
 }
 
 export function changeDishes(db: Db, actor: Actor, scheduleId: number, dishIds: number[], realMoney: number, guard: Guard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard);
     const unique = [...new Set(dishIds)];
     if (unique.length > 0) {
