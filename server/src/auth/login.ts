@@ -48,18 +48,18 @@ async function openSession(db: Db, config: Config, account: { id: number; hotel_
  * and refuses it once the address or the account is over its limit. `release` takes the try back.
  */
 async function reserveTry(db: Db, now: number, address: string, accountKey?: string): Promise<{ release: () => Promise<void> }> {
-  const ids = [await recordFailure(db, 'address', address, now)];
-  if (accountKey !== undefined) ids.push(await recordFailure(db, 'account', accountKey, now));
-  const release = () => removeAttempts(db, ids);
-  const since = now - LOGIN_WINDOW_MS;
-  const limited =
-    (await countFailures(db, 'address', address, since)) > MAX_ADDRESS_FAILURES ||
-    (accountKey !== undefined && (await countFailures(db, 'account', accountKey, since)) > MAX_ACCOUNT_FAILURES);
-  if (limited) {
-    await release();
-    fail(MESSAGES.tooManyFailures);
-  }
-  return { release };
+  // One transaction: counts and records of tries sent at once are serialized on every engine; a refused try leaves no record.
+  const ids = await transact(db, async (trx) => {
+    const recorded = [await recordFailure(trx, 'address', address, now)];
+    if (accountKey !== undefined) recorded.push(await recordFailure(trx, 'account', accountKey, now));
+    const since = now - LOGIN_WINDOW_MS;
+    const limited =
+      (await countFailures(trx, 'address', address, since)) > MAX_ADDRESS_FAILURES ||
+      (accountKey !== undefined && (await countFailures(trx, 'account', accountKey, since)) > MAX_ACCOUNT_FAILURES);
+    if (limited) fail(MESSAGES.tooManyFailures);
+    return recorded;
+  });
+  return { release: () => removeAttempts(db, ids) };
 }
 
 /** Password way: `password` is Base64 of the UTF-8 text. Failures count per account name and per address. */
