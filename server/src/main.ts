@@ -63,9 +63,17 @@ export const demoPasswordLine = (password: string): string =>
     ? `演示账号（密码 ${password}，由设置 DEMO_PASSWORD 决定）:`
     : '演示账号（密码为设置 DEMO_PASSWORD 的值，不在此显示）:';
 
+/** The database in use, for the startup lines: a PostgreSQL address without its user and password. */
+export function databaseLine(config: Pick<Config, 'databaseUrl' | 'dbFile'>): string {
+  if (!config.databaseUrl) return `数据库: SQLite ${config.dbFile === ':memory:' ? ':memory:' : resolve(config.dbFile)}`;
+  const url = new URL(config.databaseUrl);
+  return `数据库: PostgreSQL ${url.host}${url.pathname}`;
+}
+
 async function run(): Promise<void> {
   const server = await startServer();
   console.log(`Kestrano 预订服务已启动: ${server.url}`);
+  console.log(databaseLine(server.config));
   console.log(demoPasswordLine(server.config.demoPassword));
   for (const account of Object.values(SEED_ACCOUNTS)) {
     const venue = account.hotelId === DEMO_HOTEL.id ? '' : `，${OTHER_HOTEL.name}`;

@@ -67,7 +67,7 @@ interface VenueRefs {
   deskTypes: Map<number, number[]>;
 }
 
-async function seedDicts(trx: Trx) {
+export async function seedDicts(trx: Trx) {
   const rows = Object.entries(DICTS).flatMap(([type_code, entries]) => entries.map(([code, name], sort) => ({ type_code, code, name, sort })));
   await trx.insertInto('dicts').values(rows).execute();
 }
