@@ -110,10 +110,12 @@ describe(`a service killed in the middle of writes (${TEST_ENGINE})`, () => {
         }
       }
     };
-    const workers = Promise.all(Array.from({ length: 8 }, (_, w) => worker(w)));
-    while (answered < 60) await new Promise((r) => setTimeout(r, 10));
+    let running = 8;
+    const workers = Promise.all(Array.from({ length: running }, (_, w) => worker(w).finally(() => running--)));
+    while (answered < 60 && running > 0) await new Promise((r) => setTimeout(r, 10));
     await first.kill();
     await workers;
+    expect(answered).toBeGreaterThanOrEqual(60);
 
     const second = await startInstance(location);
     track([second]);
