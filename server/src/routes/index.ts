@@ -3,6 +3,7 @@ import { catalogOperations } from './catalog';
 import type { HandlerTable } from './handler';
 import { meetingOperations } from './meeting';
 import { scheduleOperations } from './schedule';
+import { statisticsOperations } from './statistics';
 import { systemOperations } from './system';
 
 /** Implementations of every operation built so far; the rest answer a failure envelope. */
@@ -12,4 +13,5 @@ export const operationImpls: HandlerTable = {
   ...catalogOperations,
   ...scheduleOperations,
   ...meetingOperations,
+  ...statisticsOperations,
 };

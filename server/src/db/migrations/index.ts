@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { core } from './001_core';
 import { schedule } from './002_schedule';
 import { signinLimits } from './003_signin_limits';
+import { customers } from './007_customers';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_schedule': schedule,
   '003_signin_limits': signinLimits,
+  '007_customers': customers,
 };
