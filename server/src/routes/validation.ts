@@ -76,6 +76,28 @@ function fromText(schema: Node, value: unknown): unknown {
 
 const acceptsEmptyText = (schema: Node): boolean => Value.Check(schema, '');
 
+/**
+ * Drops the fields the schema does not name, walking the schema rather than the value, so a
+ * value nested deeper than any schema is never descended into.
+ */
+function clean(schema: Node, value: unknown): unknown {
+  if (schema.anyOf) {
+    for (const variant of schema.anyOf) {
+      const cleaned = clean(variant, value);
+      if (Value.Check(variant, cleaned)) return cleaned;
+    }
+    return value;
+  }
+  if (schema.type === 'object' && isRecord(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(schema.properties ?? {})) if (Object.hasOwn(value, key)) out[key] = clean(field, value[key]);
+    return out;
+  }
+  const items = schema.items;
+  if (schema.type === 'array' && items && Array.isArray(value)) return value.map((item) => clean(items, item));
+  return value;
+}
+
 const jsonType = (value: unknown): string =>
   value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value === 'number' && Number.isInteger(value) ? 'integer' : typeof value;
 
@@ -104,7 +126,7 @@ function explain(schema: Node, value: unknown, label: string): string {
     case 'object': {
       if (!isRecord(value)) return `${name}格式不正确`;
       for (const [key, field] of Object.entries(schema.properties ?? {})) {
-        if (!(key in value) || value[key] === undefined) {
+        if (!Object.hasOwn(value, key) || value[key] === undefined) {
           if (schema.required?.includes(key)) return `请填写${field.title ?? key}`;
           continue;
         }
@@ -151,7 +173,7 @@ export function compileValidator(schema: TSchema, kind: InputKind) {
     // A missing body or query is an empty record, so the first missing field is named.
     let value: unknown = input === undefined || input === null ? {} : input;
     if (kind === 'text') value = fromText(root, value);
-    value = Value.Clean(schema, value);
+    value = clean(root, value);
     if (check.Check(value)) return { value };
     return { error: [{ keyword: 'contract', instancePath: '', schemaPath: '#', params: {}, message: explain(root, value, '请求内容') }] };
   };
