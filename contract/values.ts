@@ -38,10 +38,14 @@ export function yuanToFen(value: number | string): number | null {
 
 export const fenToYuan = (fen: number | null | undefined): number => (fen ?? 0) / 100;
 
-/** An amount text or number above zero. */
+/** An amount the service takes: a number or amount text, at most two decimals, within the bound. */
+export function isAmount(value: unknown): value is number | string {
+  return (typeof value === 'number' || typeof value === 'string') && yuanToFen(value) !== null;
+}
+
+/** An amount above zero. */
 export function isPositiveAmount(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value) && value > 0;
-  return typeof value === 'string' && AMOUNT.test(value.trim()) && Number(value) > 0;
+  return isAmount(value) && Number(value) > 0;
 }
 
 /**

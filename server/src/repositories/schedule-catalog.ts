@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './accounts';
 
-export const toYuan = (fen: number | null | undefined): number => (fen ?? 0) / 100;
+export { fenToYuan as toYuan } from '../../../contract/values';
 
 /** Escapes LIKE wildcards so a typed "%" or "_" matches itself. */
 export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -1,6 +1,9 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { ComboEntry, ConfigEntry, DepositLine, DeskTypeEntry, DictEntry, HallListEntry } from '@contract/schedule';
+import type { ParamsOf } from '@contract/schemas';
 import { api } from '@/common/api';
+import { callApi } from '@/common/call';
+import { toScheduleId } from '../details/details';
 import { app } from '@/common/app';
 import { getRole } from '@/common/role';
 import { session } from '@/common/session';
@@ -56,10 +59,10 @@ export interface UseBookingFormReturn {
 const toast = (text: string): void => platform.ui.toast(text, { icon: 'none' });
 
 // A failed list call was reported by the request client; the list stays as it was.
-async function answerList<T>(call: Promise<unknown>): Promise<T[] | null> {
+async function answerList<T>(call: Promise<T[] | ''>): Promise<T[] | null> {
   try {
     const answer = await call;
-    return Array.isArray(answer) ? (answer as T[]) : [];
+    return Array.isArray(answer) ? answer : [];
   } catch {
     return null;
   }
@@ -98,38 +101,38 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
 
   function loadLists(): void {
     const hotelId = session().hotelId;
-    void answerList<HallListEntry>(api.getHallList({ hotelId, type: config.hallType })).then((halls) => {
+    void answerList(api.getHallList({ hotelId, type: config.hallType })).then((halls) => {
       if (halls && halls.length > 0) lists.value.halls = halls;
     });
-    void answerList<ConfigEntry>(api.getTypeList({ hotelId, type: 0 })).then((types) => {
+    void answerList(api.getTypeList({ hotelId, type: 0 })).then((types) => {
       if (types) lists.value.types = types;
     });
-    void answerList<ConfigEntry>(api.getTypeList({ hotelId, type: 1 })).then((sources) => {
+    void answerList(api.getTypeList({ hotelId, type: 1 })).then((sources) => {
       if (sources) lists.value.sources = sources;
     });
-    void answerList<DictEntry>(api.getDictList({ typeCode: 'pay_type' })).then((payTypes) => {
+    void answerList(api.getDictList({ typeCode: 'pay_type' })).then((payTypes) => {
       if (payTypes) lists.value.payTypes = payTypes;
     });
-    void answerList<DictEntry>(api.getDictList({ typeCode: 'order_money_type' })).then((depositTypes) => {
+    void answerList(api.getDictList({ typeCode: 'order_money_type' })).then((depositTypes) => {
       if (depositTypes) lists.value.depositTypes = depositTypes;
     });
     if (config.rows.combo) {
-      void answerList<ComboEntry>(api.getComboList({ hotelId })).then((combos) => {
+      void answerList(api.getComboList({ hotelId })).then((combos) => {
         if (combos) lists.value.combos = combos;
       });
     }
   }
 
   let deskTypeRequest = 0;
-  function loadDeskTypes(hallId: unknown): void {
+  function loadDeskTypes(hallId: number | null | undefined): void {
     if (!config.rows.deskType) return;
-    if (hallId === undefined || hallId === null || hallId === '') {
+    if (hallId === undefined || hallId === null) {
       toast('请先选择会议厅');
       return;
     }
     // Only the answer for the latest hall may fill the list.
     const request = ++deskTypeRequest;
-    void answerList<DeskTypeEntry>(api.deskTypeByHallId({ hallId })).then((deskTypes) => {
+    void answerList(api.deskTypeByHallId({ hallId })).then((deskTypes) => {
       if (deskTypes && request === deskTypeRequest) lists.value.deskTypes = deskTypes;
     });
   }
@@ -137,7 +140,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
   async function loadRecord(scheduleId: string): Promise<void> {
     let answer: unknown;
     try {
-      answer = await api[config.operations.detail]({ scheduleId });
+      answer = await callApi(config.operations.detail, { scheduleId: toScheduleId(scheduleId) });
     } catch {
       return;
     }
@@ -213,7 +216,8 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
       return;
     }
     try {
-      await api[submission.operation](submission.payload);
+      // The row checks have passed, so the record carries every field the operation takes.
+      await callApi(submission.operation, submission.payload as ParamsOf<typeof submission.operation>);
     } catch {
       // The request client has shown the service's message; the form keeps its data.
       return;

@@ -129,7 +129,7 @@ describe('feast details', () => {
     await flushPromises();
     expect(api.getDictList.mock.calls.map(([params]) => params)).toEqual([{ typeCode: 'pay_type' }, { typeCode: 'order_money_type' }]);
     expect(api.getScheduleFeastDetail).toHaveBeenCalledTimes(2);
-    expect(api.getScheduleFeastDetail).toHaveBeenCalledWith({ scheduleId: '7' });
+    expect(api.getScheduleFeastDetail).toHaveBeenCalledWith({ scheduleId: 7 });
   });
 
   it('shows the rows of a booking with the labels, units and the company', async () => {
@@ -245,7 +245,7 @@ describe('feast details', () => {
     const wrapper = await open(FeastDetails, makeFeast({ status: 0 }), ['CANCEL_PARTIES']);
     await button(wrapper, '取消预留')!.trigger('click');
     await flushPromises();
-    expect(api.cancelScheduleFeast).toHaveBeenCalledWith({ scheduleId: '7' });
+    expect(api.cancelScheduleFeast).toHaveBeenCalledWith({ scheduleId: 7 });
     expect(platform.ui.toast).toHaveBeenCalledWith('订单取消成功', { icon: 'none' });
     expect(platform.nav.back).toHaveBeenCalledTimes(1);
   });
@@ -309,7 +309,7 @@ describe('meeting details', () => {
     const wrapper = await open(MeetingDetails, makeMeeting(), ['MEETING_CANCEL_PARTIES']);
     await button(wrapper, '取消预留')!.trigger('click');
     await flushPromises();
-    expect(api.cancelScheduleMeeting).toHaveBeenCalledWith({ scheduleId: '9' });
+    expect(api.cancelScheduleMeeting).toHaveBeenCalledWith({ scheduleId: 9 });
     expect(platform.nav.back).toHaveBeenCalledTimes(1);
   });
 });

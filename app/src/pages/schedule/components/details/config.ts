@@ -1,9 +1,21 @@
 import type { PermissionCode } from '@contract/codes';
-import type { OperationName } from '@contract/operations';
-import { timePeriodLabel, type FeastScheduleRecord, type MeetingScheduleRecord } from '@contract/schedule';
+import {
+  timePeriodLabel,
+  type CompanyRecord,
+  type DepositLine,
+  type FeastScheduleRecord,
+  type MeetingScheduleRecord,
+} from '@contract/schedule';
 
-/** A booking record of either kind, as the details screen holds it. */
-export type DetailsRecord = Partial<FeastScheduleRecord> & Partial<MeetingScheduleRecord>;
+type HeldLines = 'orderMoneyList' | 'scheduleOrderMoneyList' | 'scheduleCompanyInfo' | 'scheduleCompany';
+
+/** A booking record of either kind, as the details screen holds it: received, its deposit lines editable while converting. */
+export type DetailsRecord = Omit<Partial<FeastScheduleRecord> & Partial<MeetingScheduleRecord>, HeldLines> & {
+  orderMoneyList?: DepositLine[];
+  scheduleOrderMoneyList?: DepositLine[];
+  scheduleCompanyInfo?: Partial<CompanyRecord>;
+  scheduleCompany?: CompanyRecord;
+};
 
 export interface InfoRow {
   label: string;
@@ -31,9 +43,9 @@ export interface DetailsConfig {
     modify: PermissionCode;
   };
   operations: {
-    detail: OperationName;
-    save: OperationName;
-    cancel: OperationName;
+    detail: 'getScheduleFeastDetail' | 'getScheduleMeetingDetail';
+    save: 'saveScheduleFeat' | 'saveScheduleMeeting';
+    cancel: 'cancelScheduleFeast' | 'cancelScheduleMeeting';
   };
   /** Record field of the deposit lines. */
   depositsKey: 'orderMoneyList' | 'scheduleOrderMoneyList';

@@ -1,7 +1,9 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { PermissionCode } from '@contract/codes';
 import type { CompanyRecord, DepositLine, DictEntry } from '@contract/schedule';
+import type { ParamsOf } from '@contract/schemas';
 import { api } from '@/common/api';
+import { callApi } from '@/common/call';
 import { app } from '@/common/app';
 import { getRole } from '@/common/role';
 import { session } from '@/common/session';
@@ -86,7 +88,7 @@ export function useBookingDetails(config: DetailsConfig): UseBookingDetailsRetur
   async function loadDictionary(typeCode: string, target: Ref<DictEntry[]>): Promise<void> {
     try {
       const list = await api.getDictList({ typeCode });
-      target.value = Array.isArray(list) ? (list as DictEntry[]) : [];
+      target.value = Array.isArray(list) ? list : [];
     } catch {
       target.value = [];
     }
@@ -94,8 +96,8 @@ export function useBookingDetails(config: DetailsConfig): UseBookingDetailsRetur
 
   async function loadRecord(): Promise<void> {
     try {
-      const answer = (await api[config.operations.detail]({ scheduleId: scheduleId.value })) as DetailsRecord | '';
-      const next = answer && typeof answer === 'object' ? answer : {};
+      const answer = await callApi(config.operations.detail, { scheduleId: toScheduleId(scheduleId.value) });
+      const next: DetailsRecord = answer && typeof answer === 'object' ? answer : {};
       record.value = next;
       companies.value = companiesOf(config, next);
       loadError.value = '';
@@ -137,7 +139,8 @@ export function useBookingDetails(config: DetailsConfig): UseBookingDetailsRetur
     }
     const sent = convertRecord(config, record.value, companies.value, session().hotelId);
     try {
-      await api[config.operations.save](sent);
+      // The held record as received carries every field the save takes.
+      await callApi(config.operations.save, sent as ParamsOf<typeof config.operations.save>);
     } catch {
       return; // the request client has shown the service's message
     }
@@ -146,7 +149,7 @@ export function useBookingDetails(config: DetailsConfig): UseBookingDetailsRetur
 
   async function cancelHold(): Promise<void> {
     try {
-      await api[config.operations.cancel]({ scheduleId: scheduleId.value });
+      await callApi(config.operations.cancel, { scheduleId: toScheduleId(scheduleId.value) });
     } catch {
       return; // the service's refusal is silent here; the screen stays
     }

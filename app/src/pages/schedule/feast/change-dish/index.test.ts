@@ -49,8 +49,8 @@ afterEach(() => vi.useRealTimers());
 describe('dish change', () => {
   it('loads the package, then the dishes, and shows the first category ticked as chosen', async () => {
     const wrapper = await open();
-    expect(api.getComboSchedule).toHaveBeenCalledWith({ scheduleId: '7' });
-    expect(api.getDishesSchedule).toHaveBeenCalledWith({ hotelId: 12, scheduleId: '7' });
+    expect(api.getComboSchedule).toHaveBeenCalledWith({ scheduleId: 7 });
+    expect(api.getDishesSchedule).toHaveBeenCalledWith({ hotelId: 12, scheduleId: 7 });
     expect(wrapper.text()).toContain('套餐名称：如意套餐');
     expect(box(wrapper, '拍黄瓜').attributes('aria-checked')).toBe('true');
     expect(box(wrapper, '凉拌木耳').attributes('aria-checked')).toBe('false');

@@ -55,11 +55,9 @@ export function useDishChange(): UseDishChangeReturn {
   async function load(id: string): Promise<void> {
     scheduleId = id;
     // A failed call leaves its part empty; the other part is still asked.
-    const answer = (await api.getComboSchedule({ scheduleId: id }).catch(() => '')) as ComboSchedule | '';
+    const answer = await api.getComboSchedule({ scheduleId: toScheduleId(id) }).catch(() => '' as const);
     combo.value = answer || null;
-    const list = (await api
-      .getDishesSchedule({ hotelId: session().hotelId, scheduleId: id })
-      .catch(() => [])) as DishCategory[] | '';
+    const list = await api.getDishesSchedule({ hotelId: session().hotelId, scheduleId: toScheduleId(id) }).catch(() => []);
     categories.value = Array.isArray(list) ? list : [];
     currentTypeId.value = categories.value[0]?.typeId ?? '';
     showDishes(matchDishes(currentCategory(), ''));
