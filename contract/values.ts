@@ -29,7 +29,7 @@ export const MAX_YUAN = 100_000_000;
 
 /** Yuan (number or amount text) to whole fen; null when it is no valid amount. */
 export function yuanToFen(value: number | string): number | null {
-  const text = typeof value === 'number' ? String(value) : value.trim();
+  const text = typeof value === 'number' ? String(value) : value;
   if (!AMOUNT.test(text)) return null;
   const yuan = Number(text);
   if (yuan > MAX_YUAN) return null;
