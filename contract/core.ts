@@ -74,7 +74,8 @@ export const HallEntry = Type.Object({
 export const ConfigEntry = Type.Object({ configId: Type.Integer(), name: Type.String() });
 export const DictEntry = Type.Object({ code: Type.String(), name: Type.String() });
 export const ComboEntry = Type.Object({ comboId: Type.Integer(), comboName: Type.String(), price: Type.Number() });
-export const AccountEntry = Type.Object({ accountId: Type.Integer(), name: Type.String(), phone: Type.String() });
+/** The phone is left out for accounts whose screens show names only. */
+export const AccountEntry = Type.Object({ accountId: Type.Integer(), name: Type.String(), phone: Type.Optional(Type.String()) });
 export const DeskTypeEntry = Type.Object({ config_id: Type.Integer(), name: Type.String() });
 export const UploadAnswer = Type.Object({ storageUrl: Type.String(), fileName: Type.String(), size: Type.Integer(), contentType: Type.String() });
 

@@ -1,6 +1,10 @@
 import type { Static, TSchema } from 'typebox';
 import './formats';
 import { coreSchemas } from './core';
+import { homeSchemas } from './home';
+import { mineSchemas } from './mine';
+import { ordersSchemas } from './orders';
+import { statisticsSchemas } from './statistics';
 import type { PageRequest } from './envelope';
 import type { OPERATIONS, OperationName } from './operations';
 import type { OperationSchemas, SchemaTable } from './schema';
@@ -8,6 +12,10 @@ import { scheduleSchemas } from './schedule-schemas';
 
 /** Parameter and answer schemas of every operation that has them, merged from the domain tables. */
 export const SCHEMAS = {
+  ...homeSchemas,
+  ...ordersSchemas,
+  ...statisticsSchemas,
+  ...mineSchemas,
   ...coreSchemas,
   ...scheduleSchemas,
 } satisfies SchemaTable;

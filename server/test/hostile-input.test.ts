@@ -68,6 +68,7 @@ const BODY_FIELDS: [OperationName, () => Record<string, unknown>, Record<string,
   ['saveScheduleMeeting', () => makeMeeting(), { configId: n, peopleNumber: n, deskTypeId: n, scheduleOrderMoneyList: 'list', scheduleCompany: 'record', contractUrlList: 'list' }],
   ['changeDishes', () => ({ scheduleId: 1, dishesIds: [], comboRealMoney: 100 }), { scheduleId: n, dishesIds: 'list', comboRealMoney: n }],
   ['changeFeastTryDishes', () => ({ scheduleId: 1, tryDish: true }), { scheduleId: n, tryDish: n }],
+  ['login', () => ({ type: 1, username: 'manager', password: 'eA==' }), { type: n, username: t, password: t }],
 ];
 
 const bodyCases = BODY_FIELDS.flatMap(([name, base, fields]) =>

@@ -9,12 +9,12 @@ import {
   listDeskTypes,
   listDict,
   listHalls,
-  listVenueAccounts,
   searchCompanies,
   toYuan,
 } from '../repositories/schedule-catalog';
-import { defineOperations, fileUrl, venueOf, type HandlerContext } from './handler';
 import type { AnswerOf } from '../../../contract/schemas';
+import { venueAccountList } from './account';
+import { defineOperations, fileUrl, venueOf, type HandlerContext } from './handler';
 
 export const IMAGE_LIMIT_BYTES = 5 * 1024 * 1024;
 export const UNREADABLE_UPLOAD = '图片上传不完整，请重新上传';
@@ -60,7 +60,7 @@ async function uploadImage(ctx: HandlerContext<object>): Promise<AnswerOf<'uploa
   return { storageUrl: fileUrl(ctx, fileName), fileName, size: bytes.length, contentType: kind.contentType };
 }
 
-const listAccounts = async (ctx: HandlerContext<{ hotelId?: number }>) => (await listVenueAccounts(ctx.db, venueOf(ctx))).map((a) => ({ accountId: a.id, name: a.name, phone: a.phone }));
+const listAccounts = (ctx: HandlerContext<{ hotelId?: number }>) => venueAccountList(ctx);
 
 export const catalogOperations = defineOperations({
   getHallList: {

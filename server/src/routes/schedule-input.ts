@@ -1,12 +1,7 @@
-import type { PermissionCode } from '../../../contract/codes';
 import type { ParamsOf } from '../../../contract/schemas';
 import { yuanToFen } from '../../../contract/values';
-import { NO_RIGHT_MESSAGE } from '../auth/session';
 import { fail } from '../errors';
-import type { AdditionalInput, BookingInput, CompanyInput, DepositInput, Guard, Kind } from '../repositories/schedule';
-import type { Session } from './handler';
-
-export const NO_VIEW_MESSAGE = '暂无权限查看';
+import type { AdditionalInput, BookingInput, CompanyInput, DepositInput } from '../repositories/schedule';
 
 export type FeastParams = ParamsOf<'saveScheduleFeat'>;
 export type MeetingParams = ParamsOf<'saveScheduleMeeting'>;
@@ -122,24 +117,5 @@ export const BOOKING_INPUT = {
   feast: { parse: parseFeast, deposits: (p: FeastParams) => parseDeposits(p.orderMoneyList) },
   meeting: { parse: parseMeeting, deposits: (p: MeetingParams) => parseDeposits(p.scheduleOrderMoneyList) },
 } as const;
-
-export const VIEW_CODES: Record<Kind, { all: PermissionCode; own: PermissionCode }> = {
-  feast: { all: 'VIEW_ALL_BANQUETS', own: 'VIEWING_INDIVIDUAL_PARTIES' },
-  meeting: { all: 'MEETING_VIEW_ALL_BANQUETS', own: 'MEETING_VIEWING_INDIVIDUAL_PARTIES' },
-};
-
-/** The all code opens every record; the own code only those whose salesperson is the caller. */
-export const viewGuard =
-  (session: Session, kind: Kind): Guard =>
-  (row) => {
-    const codes = VIEW_CODES[kind];
-    if (session.codes.has(codes.all)) return;
-    if (session.codes.has(codes.own) && row.sale_id === session.accountId) return;
-    fail(NO_VIEW_MESSAGE);
-  };
-
-export const requireCode = (session: Session, code: PermissionCode) => {
-  if (!session.codes.has(code)) fail(NO_RIGHT_MESSAGE);
-};
 
 export const isGiven = <T>(v: T | Blank): v is T => !isBlank(v);

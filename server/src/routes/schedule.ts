@@ -1,6 +1,5 @@
-import type { PermissionCode } from '../../../contract/codes';
+import { BOOKING_KINDS } from '../../../contract/rules';
 import { SLOT_STATUS } from '../../../contract/schedule';
-import { dateText } from '../../../contract/values';
 import { fail } from '../errors';
 import {
   activeSchedule,
@@ -9,6 +8,7 @@ import {
   convertHold,
   createSchedule,
   editSchedule,
+  localDay,
   moveSchedule,
   setTryDish,
   type Actor,
@@ -19,15 +19,10 @@ import {
 import { findHall } from '../repositories/schedule-catalog';
 import { comboOfSchedule, dayCounts, dishCategories, feastRecord, hallSchedules, meetingRecord, monthMarks, yearToEnd } from '../repositories/schedule-read';
 import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
-import { BOOKING_INPUT, isGiven, periodOf, requireCode, toFen, viewGuard, type FeastParams, type MeetingParams } from './schedule-input';
+import { bookingAccess, requireAnyCode, viewGuard, withoutHiddenRows } from './schedule-access';
+import { BOOKING_INPUT, isGiven, periodOf, toFen, type FeastParams, type MeetingParams } from './schedule-input';
 
 export const actorOf = (ctx: HandlerContext<object>): Actor => ({ hotelId: venueOf(ctx), accountId: requireSession(ctx).accountId, now: ctx.config.now() });
-
-interface BookingCodes {
-  create: PermissionCode;
-  modify: PermissionCode;
-  move: PermissionCode;
-}
 
 type BySchedule = HandlerContext<{ hotelId?: number; scheduleId: number }>;
 
@@ -35,24 +30,25 @@ type BySchedule = HandlerContext<{ hotelId?: number; scheduleId: number }>;
 export function bookingHandlers<P extends FeastParams | MeetingParams>(
   kind: Kind,
   input: { parse(p: P): BookingInput; deposits(p: P): DepositInput[] },
-  codes: BookingCodes,
 ) {
+  const { codes } = BOOKING_KINDS[kind];
+
   /** New booking or hold; with `oldScheduleId` a move, with `scheduleId` alone the conversion of a hold. */
   const save = async (ctx: HandlerContext<P>) => {
     const session = requireSession(ctx);
     const actor = actorOf(ctx);
-    const guard = viewGuard(session, kind);
+    const access = bookingAccess(session, kind);
     const { params } = ctx;
     if (isGiven(params.oldScheduleId)) {
-      requireCode(session, codes.move);
-      return moveSchedule(ctx.db, actor, kind, params.oldScheduleId, input.parse(params), guard);
+      requireAnyCode(session, [codes.move]);
+      return moveSchedule(ctx.db, actor, kind, params.oldScheduleId, input.parse(params), access);
     }
     if (params.scheduleId !== undefined) {
       if (params.status !== SLOT_STATUS.BOOKED) fail('预留只能转为预定');
-      return convertHold(ctx.db, actor, kind, params.scheduleId, input.deposits(params), guard);
+      return convertHold(ctx.db, actor, kind, params.scheduleId, input.deposits(params), access.guard);
     }
-    requireCode(session, codes.create);
-    return createSchedule(ctx.db, actor, kind, input.parse(params));
+    requireAnyCode(session, codes.create);
+    return createSchedule(ctx.db, actor, kind, input.parse(params), access);
   };
 
   /** Saves changes; a changed hall, date or period makes it a move. */
@@ -62,9 +58,9 @@ export function bookingHandlers<P extends FeastParams | MeetingParams>(
     const booking = input.parse(ctx.params);
     const current = await activeSchedule(ctx.db, actor.hotelId, kind, ctx.params.scheduleId);
     const moved = current.hall_id !== booking.hallId || current.schedule_date !== booking.scheduleDate || current.time_period !== booking.timePeriod;
-    requireCode(session, moved ? codes.move : codes.modify);
-    const guard = viewGuard(session, kind);
-    return moved ? moveSchedule(ctx.db, actor, kind, current.id, booking, guard) : editSchedule(ctx.db, actor, kind, current.id, booking, guard);
+    requireAnyCode(session, [moved ? codes.move : codes.modify]);
+    const access = bookingAccess(session, kind);
+    return moved ? moveSchedule(ctx.db, actor, kind, current.id, booking, access) : editSchedule(ctx.db, actor, kind, current.id, booking, access);
   };
 
   const cancel = (ctx: BySchedule) => cancelSchedule(ctx.db, actorOf(ctx), kind, ctx.params.scheduleId, viewGuard(requireSession(ctx), kind));
@@ -75,11 +71,15 @@ export function bookingHandlers<P extends FeastParams | MeetingParams>(
     return row;
   };
 
-  return { save, edit, cancel, viewable };
+  /** The record without the customer rows the caller has no code for. */
+  const shown = <T extends { customerName?: string; customerPhone?: string; remake?: string }>(ctx: BySchedule, record: T) =>
+    withoutHiddenRows(record, bookingAccess(requireSession(ctx), kind).rows);
+
+  return { save, edit, cancel, viewable, shown };
 }
 
-const feast = bookingHandlers('feast', BOOKING_INPUT.feast, { create: 'THE_NEW_SEASON', modify: 'MODIFY_PARTIES', move: 'MOVE_PARTIES' });
-const meeting = bookingHandlers('meeting', BOOKING_INPUT.meeting, { create: 'MEETING_THE_NEW_SEASON', modify: 'MEETING_MODIFY_PARTIES', move: 'MEETING_MOVE_PARTIES' });
+const feast = bookingHandlers('feast', BOOKING_INPUT.feast);
+const meeting = bookingHandlers('meeting', BOOKING_INPUT.meeting);
 
 export const scheduleOperations = defineOperations({
   queryScheduleByMonth: { handler: (ctx) => monthMarks(ctx.db, venueOf(ctx), ctx.params.month) },
@@ -96,11 +96,11 @@ export const scheduleOperations = defineOperations({
     handler: async (ctx) => {
       const hotelId = venueOf(ctx);
       if (!(await findHall(ctx.db, hotelId, ctx.params.hallId))) fail('宴会厅不存在');
-      return yearToEnd(ctx.db, hotelId, ctx.params.hallId, dateText(new Date(ctx.config.now())));
+      return yearToEnd(ctx.db, hotelId, ctx.params.hallId, localDay(ctx.config.now()));
     },
   },
 
-  getScheduleFeastDetail: { handler: async (ctx) => feastRecord(ctx.db, await feast.viewable(ctx)) },
+  getScheduleFeastDetail: { handler: async (ctx) => feast.shown(ctx, await feastRecord(ctx.db, await feast.viewable(ctx))) },
   saveScheduleFeat: { handler: feast.save },
   editFeast: { handler: feast.edit },
   cancelScheduleFeast: { handler: feast.cancel },
@@ -117,7 +117,7 @@ export const scheduleOperations = defineOperations({
     },
   },
 
-  getScheduleMeetingDetail: { handler: async (ctx) => meetingRecord(ctx.db, await meeting.viewable(ctx)) },
+  getScheduleMeetingDetail: { handler: async (ctx) => meeting.shown(ctx, await meetingRecord(ctx.db, await meeting.viewable(ctx))) },
   saveScheduleMeeting: { handler: meeting.save },
   editMeeting: { handler: meeting.edit },
   cancelScheduleMeeting: { handler: meeting.cancel },
