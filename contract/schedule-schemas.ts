@@ -173,7 +173,11 @@ export const MeetingRecord = Type.Object({
   contractUrlList: Type.Array(Type.String()),
 });
 
-/** The fields a booking form sends for both kinds; the rest of a received record is dropped. */
+/**
+ * The fields a booking form sends for both kinds; the rest of a received record is dropped. The customer's
+ * name and phone may be missing from a record sent back by an account that does not see them; the
+ * service then keeps the stored ones, and asks for them otherwise.
+ */
 const inputBase = (kind: '宴会' | '会议') => ({
   hotelId,
   scheduleId: Type.Optional(id('档期')),
@@ -182,9 +186,9 @@ const inputBase = (kind: '宴会' | '会议') => ({
   scheduleDate: date(`${kind}日期`),
   // The time span dictionary codes periods as texts.
   timePeriod: Type.Union([period, oneOf(`${kind}时段`, ['0', '1', '2'])], { title: `${kind}时段` }),
-  customerName: text('客户姓名', 50, 1),
+  customerName: Type.Optional(text('客户姓名', 50)),
   customerSex: oneOf('性别', [0, 1]),
-  customerPhone: Type.String({ pattern: MOBILE_PATTERN, maxLength: 11, title: '联系方式' }),
+  customerPhone: Type.Optional(Type.String({ pattern: MOBILE_PATTERN, maxLength: 11, title: '联系方式' })),
   saleId: id('销售人员'),
   sourceId: id('获客渠道'),
   remake: blankable(text('其他说明', 500)),

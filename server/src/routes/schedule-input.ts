@@ -68,9 +68,9 @@ function commonInput(p: FeastParams | MeetingParams) {
     scheduleDate: p.scheduleDate,
     timePeriod: periodOf(p.timePeriod),
     status: p.status,
-    customerName: p.customerName.trim() || fail('请输入客户姓名'),
+    customerName: (p.customerName ?? '').trim(),
     customerSex: p.customerSex,
-    customerPhone: p.customerPhone,
+    customerPhone: p.customerPhone ?? '',
     saleId: p.saleId,
     sourceId: p.sourceId,
     remake: given(p.remake) ?? '',
@@ -110,6 +110,16 @@ export function parseMeeting(p: MeetingParams): BookingInput {
     company: parseCompany(p.scheduleCompany),
     contracts: p.contractUrlList ?? [],
   };
+}
+
+/**
+ * The customer's name and phone are required, except those an account without their row code cannot see:
+ * the stored ones stay (`rows` absent for a new booking, where both are always asked).
+ */
+export function requireCustomer(input: BookingInput, rows?: { name: boolean; phone: boolean }): BookingInput {
+  if ((!rows || rows.name) && !input.customerName) fail('请输入客户姓名');
+  if ((!rows || rows.phone) && !input.customerPhone) fail('请输入联系方式');
+  return input;
 }
 
 /** Each kind's reading of its record. */

@@ -20,7 +20,7 @@ import { findHall } from '../repositories/schedule-catalog';
 import { comboOfSchedule, dayCounts, dishCategories, feastRecord, hallSchedules, meetingRecord, monthMarks, yearToEnd } from '../repositories/schedule-read';
 import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
 import { bookingAccess, requireAnyCode, viewGuard, withoutHiddenRows } from './schedule-access';
-import { BOOKING_INPUT, isGiven, periodOf, toFen, type FeastParams, type MeetingParams } from './schedule-input';
+import { BOOKING_INPUT, isGiven, periodOf, requireCustomer, toFen, type FeastParams, type MeetingParams } from './schedule-input';
 
 export const actorOf = (ctx: HandlerContext<object>): Actor => ({ hotelId: venueOf(ctx), accountId: requireSession(ctx).accountId, now: ctx.config.now() });
 
@@ -41,25 +41,25 @@ export function bookingHandlers<P extends FeastParams | MeetingParams>(
     const { params } = ctx;
     if (isGiven(params.oldScheduleId)) {
       requireAnyCode(session, [codes.move]);
-      return moveSchedule(ctx.db, actor, kind, params.oldScheduleId, input.parse(params), access);
+      return moveSchedule(ctx.db, actor, kind, params.oldScheduleId, requireCustomer(input.parse(params), access.rows), access);
     }
     if (params.scheduleId !== undefined) {
       if (params.status !== SLOT_STATUS.BOOKED) fail('预留只能转为预定');
       return convertHold(ctx.db, actor, kind, params.scheduleId, input.deposits(params), access.guard);
     }
     requireAnyCode(session, codes.create);
-    return createSchedule(ctx.db, actor, kind, input.parse(params), access);
+    return createSchedule(ctx.db, actor, kind, requireCustomer(input.parse(params)), access);
   };
 
   /** Saves changes; a changed hall, date or period makes it a move. */
   const edit = async (ctx: HandlerContext<P & { scheduleId: number }>) => {
     const session = requireSession(ctx);
     const actor = actorOf(ctx);
-    const booking = input.parse(ctx.params);
+    const access = bookingAccess(session, kind);
+    const booking = requireCustomer(input.parse(ctx.params), access.rows);
     const current = await activeSchedule(ctx.db, actor.hotelId, kind, ctx.params.scheduleId);
     const moved = current.hall_id !== booking.hallId || current.schedule_date !== booking.scheduleDate || current.time_period !== booking.timePeriod;
     requireAnyCode(session, [moved ? codes.move : codes.modify]);
-    const access = bookingAccess(session, kind);
     return moved ? moveSchedule(ctx.db, actor, kind, current.id, booking, access) : editSchedule(ctx.db, actor, kind, current.id, booking, access);
   };
 
