@@ -140,12 +140,12 @@ describe('hostile input', () => {
     ['without a boundary', { headers: { 'content-type': 'multipart/form-data' }, payload: 'abc' }],
     ['truncated', { headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG' }],
     ['garbage', { headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '\x00\x01garbage\r\n--y--' }],
+    ['under another field name', { headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc\r\n--x--\r\n' }],
   ])('uploadImage refuses a multipart body %s', async (_what, extra) => {
     const { app } = await build();
     const token = await loginAs(app, 'manager');
     const res = await app.inject({ method: 'POST', url: OPERATION_BY_NAME.uploadImage.path, ...extra, headers: { ...extra.headers, authorization: token } });
-    expect(res.statusCode).not.toBe(500);
-    expect(res.json().code).toBe(500);
+    expectRefusal(res);
   });
 
   it('drops fields the contract does not name before the handler reads the record', async () => {

@@ -37,14 +37,13 @@ async function uploadImage(ctx: HandlerContext<object>): Promise<AnswerOf<'uploa
   let part;
   try {
     part = await ctx.request.file({ limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1 } });
-  } catch (error) {
-    if (code(error) === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return fail('请以 multipart/form-data 上传图片');
+  } catch {
     return fail(UNREADABLE_UPLOAD);
   }
   if (!part) return fail('请选择要上传的图片');
   if (part.fieldname !== 'image') {
     part.file.resume();
-    return fail('图片字段应为 image');
+    return fail(UNREADABLE_UPLOAD);
   }
   let bytes: Buffer;
   try {
