@@ -170,4 +170,5 @@ describe('hostile input', () => {
     const res = await send(app, await loginAs(app, 'manager'), 'saveScheduleFeat', makeFeast({ customerName: '张'.repeat(62) }));
     expect(res.json()).toEqual({ code: 500, message: '客户姓名不能超过50个字' });
   });
+
 });
