@@ -1,4 +1,4 @@
-import type { Static, TSchema } from 'typebox';
+import type { Static } from 'typebox';
 import './formats';
 import { coreSchemas } from './core';
 import { homeSchemas } from './home';
@@ -33,4 +33,3 @@ export type AnswerOf<N extends OperationName> = N extends keyof Schemas ? Static
 
 export const schemasOf = (name: OperationName): OperationSchemas | undefined => (SCHEMAS as SchemaTable)[name];
 
-export type { TSchema };

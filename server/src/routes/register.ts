@@ -80,6 +80,7 @@ export function registerOperations(server: FastifyInstance, deps: { db: Kysely<D
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         if (!impl) throw new ServiceError(NOT_OPEN_MESSAGE);
         const data = await impl.handler({
+          // The route's validator has checked this against the operation's schema, so it is `ParamsOf` the operation.
           params: ((op.method === 'GET' ? request.query : request.body) ?? {}) as never,
           session: request.session,
           db,
