@@ -138,14 +138,14 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
   }
 
   async function loadRecord(scheduleId: string): Promise<void> {
-    let answer: unknown;
+    let answer: Awaited<ReturnType<typeof callApi<BookingFormConfig['operations']['detail']>>>;
     try {
       answer = await callApi(config.operations.detail, { scheduleId: toScheduleId(scheduleId) });
     } catch {
       return;
     }
-    if (!answer || typeof answer !== 'object') return;
-    const loaded = loadBooking(config, answer as BookingRecord, mode.value, scheduleId);
+    if (!answer) return;
+    const loaded = loadBooking(config, answer, mode.value, scheduleId);
     record.value = loaded.record;
     deposits.value = loaded.deposits;
     company.value = loaded.company;
