@@ -1,19 +1,11 @@
 import { OPERATIONS, type Operation, type OperationName } from '@contract/operations';
-import type { AnswerOf, ParamsOf } from '@contract/schemas';
-import { request, type RequestDescription, type UploadDescription } from './axios';
-
-/**
- * What a success carries: the answer's `data`, except that an empty one (null, false, 0, the
- * empty text) arrives as the empty text, as the request client delivers it.
- */
-export type Delivered<T> = T extends null | undefined | false | 0 | '' ? '' : T extends number ? T | '' : T extends boolean ? T | '' : T;
-
-export type Params<N extends OperationName> = N extends 'uploadImage' ? UploadDescription : ParamsOf<N>;
+import { request, type RequestDescription } from './axios';
+import type { AnswerOf, ParamsOf } from './operationTypes';
 
 /** An operation whose parameters may all be left out is called with nothing. */
-type Call<N extends OperationName> = Record<string, never> extends Params<N>
-  ? (params?: Params<N>) => Promise<Delivered<AnswerOf<N>>>
-  : (params: Params<N>) => Promise<Delivered<AnswerOf<N>>>;
+type Call<N extends OperationName> = Record<string, never> extends ParamsOf<N>
+  ? (params?: ParamsOf<N>) => Promise<AnswerOf<N>>
+  : (params: ParamsOf<N>) => Promise<AnswerOf<N>>;
 
 export type Api = { [N in OperationName]: Call<N> };
 

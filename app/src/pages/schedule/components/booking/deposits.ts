@@ -1,5 +1,5 @@
 import type { DepositLine } from '@contract/schedule';
-import { isAmount, isPositiveAmount, isPresent } from './checks';
+import { isAmount, isPositiveAmount, isPresent } from '@/common/checks';
 
 export function emptyDepositLine(): DepositLine {
   return { orderMoney: '', orderMoneyTypeCode: '', orderMoneyTypeName: '', payTypeCode: '' };

@@ -6,6 +6,7 @@ import {
   type FeastScheduleRecord,
   type MeetingScheduleRecord,
 } from '@contract/schedule';
+import type { PageAddress } from '@/pages';
 
 type HeldLines = 'orderMoneyList' | 'scheduleOrderMoneyList' | 'scheduleCompanyInfo' | 'scheduleCompany';
 
@@ -26,7 +27,7 @@ export interface InfoRow {
 export interface DetailsConfig {
   /** The booking kind: its codes and the state changes it offers come from the shared tables. */
   kind: ScheduleKindName;
-  bookingAddress: string;
+  bookingAddress: PageAddress;
   labels: {
     moved: string;
     oldHall: string;
