@@ -213,14 +213,30 @@ export async function findFreeDay(service: Service, token: string, hallType: 'fe
   throw new Error(`no day with ${count} free ${hallType} halls in the next 60 days`);
 }
 
-/** On the day board, shows the given day, moving the calendar forward by months as needed. */
+/** On the day board, shows the given day: waits for the calendar, then steps from the month it shows to the day's. */
 export async function chooseDay(page: Page, date: string): Promise<void> {
   const [year, month, day] = date.split('-').map(Number);
-  const title = `${year}年${month}月`;
-  for (let i = 0; i < 12 && (await page.getByRole('group', { name: title }).count()) === 0; i++) {
-    await page.getByRole('button', { name: '下个月' }).click();
+  const grid = page.getByRole('group', { name: /^\d{4}年\d{1,2}月$/ }).filter({ visible: true });
+  await visible(grid);
+  const target = year * 12 + month - 1;
+  for (let step = 0; step < 24; step++) {
+    const label = (await grid.first().getAttribute('aria-label')) ?? '';
+    const [, y, m] = label.match(/^(\d{4})年(\d{1,2})月$/) ?? [];
+    const shown = Number(y) * 12 + Number(m) - 1;
+    if (shown === target) break;
+    await page.getByRole('button', { name: shown < target ? '下个月' : '上个月' }).filter({ visible: true }).click();
+    // The grid is redrawn for the next month before the next look.
+    await page.waitForFunction(
+      ([before]) =>
+        [...document.querySelectorAll('[role="group"]')].every((el) => !el.checkVisibility() || el.getAttribute('aria-label') !== before),
+      [label],
+    );
   }
-  await page.getByRole('group', { name: title }).getByRole('button', { name: `${day}日`, exact: true }).click();
+  const title = `${year}年${month}月`;
+  // The halls shown are the chosen day's only once its answer has come.
+  const halls = page.waitForResponse((res) => res.url().includes('/hallScheduleList') && res.url().includes(`date=${date}`));
+  await page.getByRole('group', { name: title }).filter({ visible: true }).getByRole('button', { name: `${day}日`, exact: true }).click();
+  await halls;
   await visible(page.getByText(`${month}月${day}日`));
 }
 

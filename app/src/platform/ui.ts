@@ -35,6 +35,8 @@ export function createWebFeedback(doc: Document = document): Feedback {
         message: options.message,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
+        // A dialog a back press opened would otherwise close on the browser's own popstate: it waits for an answer.
+        closeOnPopstate: false,
       };
       if (options.showCancel === false) {
         await showDialog(dialog).catch(() => undefined);
