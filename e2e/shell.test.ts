@@ -85,7 +85,7 @@ describe('sign-in and the main frame', () => {
   });
 
   it.each([
-    ['viewer', '抱歉! 暂无权限~'],
+    ['viewer', null],
     ['host', '选择档期'],
   ])('shows %s the schedule view its codes allow and only its chooser entries', async (username, expected) => {
     const context = await phoneContext(browser);
@@ -93,7 +93,14 @@ describe('sign-in and the main frame', () => {
     await signIn(page, service, username);
 
     await page.getByRole('tab', { name: '档期' }).click();
-    await visible(page.getByText(expected));
+    await expect.poll(() => page.getByRole('tab', { name: '档期' }).getAttribute('aria-selected')).toBe('true');
+    if (expected) {
+      await visible(page.getByText(expected));
+    } else {
+      // Without a board's code the tab is empty: neither a board nor a refusal.
+      expect(await page.getByRole('main').innerText()).toBe('');
+      expect(await page.getByText('暂无权限').count()).toBe(0);
+    }
 
     await page.getByRole('button', { name: '预定', exact: true }).click();
     const chooser = page.getByRole('dialog', { name: '添加预定' });

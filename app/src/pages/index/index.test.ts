@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { setRole } from '@/common/role';
 import { makeFakePlatform, mountScreen } from './testing';
 import MainFrame from './index.vue';
@@ -33,6 +33,9 @@ vi.mock('@/pages/schedule/zeroIndex/index.vue', fakeBoard('zeroIndex'));
 const api = vi.hoisted(() => ({ getHotelBasic: vi.fn() }));
 vi.mock('@/common/api', () => ({ api }));
 
+// A frame left mounted would finish loading its home tab during the next test.
+enableAutoUnmount(afterEach);
+
 let platform: ReturnType<typeof makeFakePlatform>;
 
 beforeEach(() => {
@@ -59,15 +62,16 @@ function visibleBoards(wrapper: Awaited<ReturnType<typeof openFrame>>['wrapper']
 
 describe('main frame schedule tab', () => {
   it.each([
-    ['a lounge-only user asking for the year board', ['ZERO'], { current: 'schedule', show: 'Schedule2' }, ['zeroIndex'], null],
-    ['a banquet-only user asking for the lounge board', ['THE_BANQUET'], { current: 'schedule', show: 'zeroIndex' }, [], '抱歉! 暂无权限~'],
-    ['show "null"', ['THE_BANQUET', 'ZERO'], { current: 'schedule', show: 'null' }, ['Schedule'], null],
-    ['a user holding neither code', [], { current: 'schedule' }, [], '抱歉! 暂无权限~'],
-  ])('shows %s the right view', async (_title, codes, options, expected, emptyText) => {
+    ['a lounge-only user asking for the year board', ['ZERO'], { current: 'schedule', show: 'Schedule2' }, ['zeroIndex']],
+    ['a banquet-only user asking for the lounge board', ['THE_BANQUET'], { current: 'schedule', show: 'zeroIndex' }, []],
+    ['show "null"', ['THE_BANQUET', 'ZERO'], { current: 'schedule', show: 'null' }, ['Schedule']],
+    ['a user holding neither code', [], { current: 'schedule' }, []],
+  ])('shows %s the right view', async (_title, codes, options, expected) => {
     const { wrapper } = await openFrame(codes, options);
     expect(visibleBoards(wrapper)).toEqual(expected);
-    if (emptyText) expect(wrapper.text()).toContain(emptyText);
-    else expect(wrapper.text()).not.toContain('抱歉! 暂无权限~');
+    // Without the view's code the tab stays empty: no board and no message.
+    if (!expected.length) expect(wrapper.get('main').text()).toBe('');
+    expect(wrapper.text()).not.toContain('暂无权限');
   });
 
   it('builds the kept boards once and the day board afresh, and follows changeSchedule', async () => {
@@ -108,6 +112,8 @@ describe('main frame tab bar', () => {
     const tabs = wrapper.findAll('[role="tab"]');
     expect(tabs.map((tab) => tab.text())).toEqual(['首页', '档期', '统计', '我的']);
     expect(tabs.map((tab) => tab.attributes('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
+    // The home tab's code loads on demand: wait for it instead of for a fixed number of ticks.
+    await vi.waitFor(() => expect(wrapper.find('h1').exists()).toBe(true));
     expect(api.getHotelBasic).toHaveBeenCalledTimes(1);
     expect(wrapper.get('h1').text()).toBe('金陵宴会中心');
 
