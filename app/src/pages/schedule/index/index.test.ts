@@ -69,6 +69,24 @@ describe('day board', () => {
     expect(wrapper.find('[data-test="dot"]').exists()).toBe(true);
   });
 
+  it.each([
+    // Taps quicker than a render ask nothing: the calendar ends on the month whose marks it holds.
+    ['within one turn', false, []],
+    ['one after another', true, ['2024-02', '2024-01', '2024-03']],
+  ])('asks only for the months the calendar ends up showing when "上个月" twice and "今日" are tapped %s', async (_way, waits, months) => {
+    const wrapper = await mountBoard();
+    env.api.queryScheduleByMonth.mockClear();
+    const taps = [wrapper.get('[aria-label="上个月"]'), wrapper.get('[aria-label="上个月"]'), byText(wrapper, 'button', '今日')];
+    for (const tap of taps) {
+      (tap.element as HTMLButtonElement).click();
+      if (waits) await flushPromises();
+    }
+    await flushPromises();
+    expect(env.api.queryScheduleByMonth.mock.calls.map(([params]) => params.month)).toEqual(months);
+    expect(wrapper.get('[role="group"]').attributes('aria-label')).toBe('2024年3月');
+    expect(wrapper.find('.schedule-board__title').text()).toBe('2024年3月');
+  });
+
   it('reloads the halls for a new filter but not for the active one', async () => {
     const wrapper = await mountBoard();
     await byText(wrapper, '[role="radio"]', '全部').trigger('click');
