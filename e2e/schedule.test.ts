@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseDay, openHallCard, pickInList, useJourney, visible } from './harness';
+import { chooseDay, expectTouchArea, openHallCard, pickInList, useJourney, visible } from './harness';
 
 const customer = '林晓测试';
 const journey = useJourney({ username: 'manager', hallType: 'feast', freeHalls: 2, name: 'banquet' });
@@ -16,9 +16,21 @@ describe.sequential('a banquet from hold to menu', () => {
     await chooseDay(journey.page, journey.day.date);
 
     const card = await openHallCard(journey.page, journey.day.halls[0]);
+    const board = journey.page;
+    for (const control of [
+      card.getByRole('button', { name: '新增档期' }),
+      card.getByRole('button', { name: '收起' }),
+      board.getByRole('radiogroup').getByRole('radio'),
+      board.getByRole('button', { name: '今日' }),
+      board.getByRole('button', { name: '上个月' }),
+      board.getByRole('button', { name: '下个月' }),
+    ]) {
+      await expectTouchArea(control);
+    }
     await card.getByRole('button', { name: '新增档期' }).first().click();
 
     await visible(journey.page.getByText('宴会预定'));
+    await expectTouchArea(journey.page.getByRole('radio', { name: /^(先生|女士)$/ }));
     expect(await journey.page.getByRole('textbox', { name: '请选择宴会厅' }).inputValue()).toBe(journey.day.halls[0]);
     expect(await journey.page.getByRole('textbox', { name: '请选择宴会日期' }).inputValue()).toBe(journey.day.date);
 
@@ -45,6 +57,7 @@ describe.sequential('a banquet from hold to menu', () => {
     await journey.page.getByRole('button', { name: '转为预定' }).click();
     await journey.page.getByRole('button', { name: '预定并短信' }).click();
     await visible(journey.page.getByText('请添加订金'));
+    await expectTouchArea(journey.page.getByRole('button', { name: '添加订金' }));
 
     await journey.page.getByRole('button', { name: '添加订金' }).click();
     await journey.page.getByPlaceholder('请输入订金').fill('2000');

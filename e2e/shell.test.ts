@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { acceptConsent, DEMO_PASSWORD, launchBrowser, phoneContext, signIn, startService, storedSession, visible, type Service } from './harness';
+import { acceptConsent, DEMO_PASSWORD, expectTouchArea, launchBrowser, phoneContext, signIn, startService, storedSession, visible, type Service } from './harness';
 
 let service: Service;
 let browser: Browser;
@@ -30,6 +30,7 @@ describe('sign-in and the main frame', () => {
 
     await page.getByRole('button', { name: '立即登录' }).click();
     await visible(page.getByText('请勾选隐私协议!'));
+    await expectTouchArea(page.getByRole('checkbox'));
 
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '立即登录' }).click();

@@ -39,6 +39,10 @@ function cardNames(wrapper: Awaited<ReturnType<typeof mountBoard>>): string[] {
   return wrapper.findAll('.hall-card__name').map((name) => name.text());
 }
 
+function dayButton(wrapper: Awaited<ReturnType<typeof mountBoard>>, day: number) {
+  return wrapper.findAll('button.calendar__day').find((cell) => cell.find('.calendar__num').text() === `${day}日`)!;
+}
+
 function byText(wrapper: Awaited<ReturnType<typeof mountBoard>>, selector: string, text: string) {
   return wrapper.findAll(selector).find((node) => node.text() === text)!;
 }
@@ -122,7 +126,7 @@ describe('day board', () => {
     const wrapper = await mountBoard();
     env.api.hallScheduleList.mockRejectedValue({ code: 500, message: '失败' });
     env.api.generalCounts.mockRejectedValue({ code: 500, message: '失败' });
-    await wrapper.get('[aria-label="9日"]').trigger('click');
+    await dayButton(wrapper, 9).trigger('click');
     await flushPromises();
     expect(cardNames(wrapper)).toEqual(['牡丹厅', '芙蓉厅']);
     expect(wrapper.find('.schedule-board__counts').text()).toBe('空闲5台，预定1台，预留0台，锁定2台');
@@ -134,8 +138,8 @@ describe('day board', () => {
     env.api.hallScheduleList
       .mockReturnValueOnce(new Promise((resolve) => { answerNinth = resolve; }))
       .mockResolvedValueOnce([makeHall(undefined, { hallId: 3, hallName: '十日厅' })]);
-    await wrapper.get('[aria-label="9日"]').trigger('click');
-    await wrapper.get('[aria-label="10日"]').trigger('click');
+    await dayButton(wrapper, 9).trigger('click');
+    await dayButton(wrapper, 10).trigger('click');
     await flushPromises();
     answerNinth([makeHall(undefined, { hallId: 4, hallName: '九日厅' })]);
     await flushPromises();
