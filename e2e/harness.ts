@@ -137,17 +137,18 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 export async function expectTouchArea(locator: Locator): Promise<void> {
   await visible(locator);
   for (const control of await locator.filter({ visible: true }).all()) {
-    await control.scrollIntoViewIfNeeded();
     const misses = await control.evaluate((el) => {
+      // Centred, so no fixed bar stands over it.
+      el.scrollIntoView({ block: 'center' });
       const box = el.getBoundingClientRect();
       const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
       const points = [-21, 21].flatMap((dx) => [-21, 21].map((dy) => [cx + dx, cy + dy]));
       return points.filter(([x, y]) => {
         const hit = document.elementFromPoint(x, y);
         return !hit || !(hit === el || el.contains(hit));
-      }).length;
+      });
     });
-    if (misses) throw new Error(`"${await control.innerText()}" answers touches in less than 44×44 px (${misses} of 4 corners missed)`);
+    if (misses.length) throw new Error(`"${await control.innerText()}" answers touches in less than 44×44 px (missed at ${JSON.stringify(misses)})`);
   }
 }
 
@@ -308,9 +309,11 @@ export async function chooseDay(page: Page, date: string): Promise<void> {
   }
   const title = `${year}年${month}月`;
   // The halls shown are the chosen day's only once its answer has come.
-  const halls = page.waitForResponse((res) => res.url().includes('/hallScheduleList') && res.url().includes(`date=${date}`));
-  await page.getByRole('group', { name: title }).filter({ visible: true }).getByRole('button', { name: new RegExp(`^${day}日`) }).click();
-  await halls;
+  const dayButton = page.getByRole('group', { name: title }).filter({ visible: true }).getByRole('button', { name: new RegExp(`^${day}\\s*日`) });
+  await Promise.all([
+    page.waitForResponse((res) => res.url().includes('/hallScheduleList') && res.url().includes(`date=${date}`)),
+    dayButton.click(),
+  ]);
   await visible(page.getByText(`${month}月${day}日`));
 }
 

@@ -30,7 +30,7 @@ describe.sequential('a banquet from hold to menu', () => {
     await card.getByRole('button', { name: '新增档期' }).first().click();
 
     await visible(journey.page.getByText('宴会预定'));
-    await expectTouchArea(journey.page.getByRole('radio', { name: /^(先生|女士)$/ }));
+    await expectTouchArea(journey.page.getByRole('radiogroup').getByRole('radio'));
     expect(await journey.page.getByRole('textbox', { name: '请选择宴会厅' }).inputValue()).toBe(journey.day.halls[0]);
     expect(await journey.page.getByRole('textbox', { name: '请选择宴会日期' }).inputValue()).toBe(journey.day.date);
 
