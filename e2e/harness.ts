@@ -152,6 +152,19 @@ export async function expectTouchArea(locator: Locator): Promise<void> {
   }
 }
 
+/** Every text the locator matches stands on one line: no break inside a label or a document's name. */
+export async function expectOneLine(locator: Locator): Promise<void> {
+  await visible(locator);
+  for (const text of await locator.filter({ visible: true }).all()) {
+    const lines = await text.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top))).size;
+    });
+    if (lines !== 1) throw new Error(`"${await text.innerText()}" breaks over ${lines} lines`);
+  }
+}
+
 /** Accepts the first-run consent prompt when it shows, after auditing it. */
 export async function acceptConsent(page: Page): Promise<void> {
   const accept = page.getByRole('button', { name: '同意并继续' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseDay, expectTouchArea, openHallCard, pickInList, useJourney, visible } from './harness';
+import { chooseDay, expectOneLine, expectTouchArea, openHallCard, pickInList, useJourney, visible } from './harness';
 
 const customer = '林晓测试';
 const journey = useJourney({ username: 'manager', hallType: 'feast', freeHalls: 2, name: 'banquet' });
@@ -31,6 +31,8 @@ describe.sequential('a banquet from hold to menu', () => {
 
     await visible(journey.page.getByText('宴会预定'));
     await expectTouchArea(journey.page.getByRole('radiogroup').getByRole('radio'));
+    await expectOneLine(journey.page.getByText('上传合同/收据', { exact: true }));
+    expect(await journey.page.title()).toBe('Kestrano');
     expect(await journey.page.getByRole('textbox', { name: '请选择宴会厅' }).inputValue()).toBe(journey.day.halls[0]);
     expect(await journey.page.getByRole('textbox', { name: '请选择宴会日期' }).inputValue()).toBe(journey.day.date);
 
