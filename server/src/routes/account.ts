@@ -1,10 +1,12 @@
+import { ACCOUNT_PICKER_CODES } from '../../../contract/rules';
 import { issueSmsCode, loginWithPassword, loginWithSmsCode } from '../auth/login';
 import { NO_RIGHT_MESSAGE } from '../auth/session';
 import { fail } from '../errors';
 import { findAccountProfile, roleMenuTree } from '../repositories/accounts';
+import { listVenueAccounts } from '../repositories/schedule-catalog';
 import { revokeSession } from '../repositories/sessions';
 import { sha256 } from '../auth/tokens';
-import { defineOperations, requireSession, type HandlerContext } from './handler';
+import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
 
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength });
 const ownAccount = {
@@ -54,6 +56,17 @@ async function profileOf(ctx: HandlerContext, accountId: number, hotelId: number
   };
 }
 
+/**
+ * The venue's staff for the pickers and the order assignment, which show phone numbers; the
+ * salesperson filters of statistics and customers (the operation's other codes) get names only.
+ */
+export async function venueAccountList(ctx: HandlerContext) {
+  const session = requireSession(ctx);
+  const withPhone = ACCOUNT_PICKER_CODES.some((code) => session.codes.has(code));
+  const accounts = await listVenueAccounts(ctx.db, venueOf(ctx));
+  return accounts.map((a) => (withPhone ? { accountId: a.id, name: a.name, phone: a.phone } : { accountId: a.id, name: a.name }));
+}
+
 export const accountOperations = defineOperations({
   login: {
     schema: {
@@ -77,15 +90,15 @@ export const accountOperations = defineOperations({
       const signedIn =
         params.type === 1
           ? await loginWithPassword(db, config, { username: params.username, password: params.password, address: request.ip })
-          : await loginWithSmsCode(db, config, { phone: params.phone, code: params.identifyCode, address: request.ip });
+          : await loginWithSmsCode(db, config, { phone: params.phone, code: params.identifyCode });
       return { token: signedIn.token, ...(await profileOf(ctx, signedIn.accountId, signedIn.hotelId)) };
     },
   },
 
   getMsgCode: {
     schema: { type: 'object', required: ['phone'], properties: { phone: text(20) } },
-    handler: async ({ params, db, config, request }) => {
-      await issueSmsCode(db, config, request.log, params.phone);
+    handler: async ({ params, db, config }) => {
+      await issueSmsCode(db, config, params.phone);
       return null;
     },
   },
