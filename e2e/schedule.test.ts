@@ -40,6 +40,20 @@ describe.sequential('a banquet from hold to menu', () => {
     await journey.page.getByRole('textbox', { name: '请选择宴会桌数' }).click();
     await pickInList(journey.page, '20桌');
     await journey.page.getByRole('button', { name: /经典婚宴套餐/ }).click();
+
+    // A browser back on the services picker asks first, and the question stays until it is answered.
+    await journey.page.getByRole('button', { name: '附加服务' }).click();
+    const addService = journey.page.getByRole('button', { name: /^增加/ }).first();
+    await visible(addService);
+    await addService.click();
+    await journey.page.goBack();
+    const question = journey.page.getByRole('dialog', { name: '请确认是否保存数据' });
+    await visible(question);
+    await journey.page.waitForTimeout(800);
+    await visible(question, 100);
+    await question.getByRole('button', { name: '不保存' }).click();
+    await visible(journey.page.getByText('宴会预定'));
+
     await journey.page.getByPlaceholder('请输入客户姓名').fill(customer);
     await journey.page.getByPlaceholder('请输入联系方式').fill('13912345678');
     await journey.page.getByRole('button', { name: '老客户介绍', exact: true }).click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { acceptConsent, DEMO_PASSWORD, expectOneLine, expectTouchArea, launchBrowser, phoneContext, signIn, startService, storedSession, visible, type Service } from './harness';
+import { acceptConsent, DEMO_PASSWORD, expectOneLine, expectTouchArea, gone, launchBrowser, phoneContext, signIn, startService, storedSession, visible, type Service } from './harness';
 
 let service: Service;
 let browser: Browser;
@@ -34,11 +34,26 @@ describe('sign-in and the main frame', () => {
     await expectTouchArea(page.getByRole('checkbox'));
     await expectOneLine(page.getByRole('link', { name: /^《.*》$/ }));
     expect(await page.title()).toBe('Kestrano');
+    await page.getByRole('link', { name: '《隐私政策》' }).click();
+    await visible(page.getByText('隐私政策', { exact: true }));
+    expect(await page.title()).toBe('Kestrano');
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
 
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '立即登录' }).click();
     for (const tab of ['首页', '档期', '统计', '我的']) await visible(page.getByRole('tab', { name: tab }));
     expect(await page.title()).toBe('Kestrano');
+
+    // Both schedule boards pass the audit.
+    await page.getByRole('tab', { name: '档期' }).click();
+    await visible(page.getByText('档期管理'));
+    await page.getByRole('button', { name: '按宴会厅查看' }).click();
+    await visible(page.getByRole('button', { name: '按日期查看' }));
+    const hallPicker = page.getByRole('dialog', { name: '选择厅房' });
+    await visible(hallPicker);
+    await hallPicker.getByRole('button', { name: '取消' }).click();
+    await gone(hallPicker);
+    await page.getByRole('tab', { name: '首页' }).click();
 
     await page.getByRole('button', { name: '预定', exact: true }).click();
     const chooser = page.getByRole('dialog', { name: '添加预定' });

@@ -39,9 +39,9 @@ describe('page host while a screen loads', () => {
     await flushPromises();
 
     const host = hostOf(wrapper, '/form');
-    expect(host.get('.van-nav-bar__title').text()).toBe('宴会预定');
+    expect(host.get('nav h1').text()).toBe('宴会预定');
     expect(host.get('[role="status"]').text()).toContain('加载中');
-    await host.get('.van-nav-bar__left').trigger('click');
+    await host.get('nav button[aria-label="返回"]').trigger('click');
     expect(stack.entries.map((entry) => entry.address)).toEqual(['/home']);
   });
 
@@ -53,8 +53,8 @@ describe('page host while a screen loads', () => {
     stack.push(address);
     await flushPromises();
     const host = hostOf(wrapper, address);
-    expect(host.find('.van-nav-bar').exists()).toBe(hasBar);
-    expect(host.find('.van-nav-bar__left').exists()).toBe(hasBack);
+    expect(host.find('nav').exists()).toBe(hasBar);
+    expect(host.find('nav button').exists()).toBe(hasBack);
   });
 
   it('hands the place to the screen once its code has come, and keeps the document title', async () => {
@@ -65,7 +65,7 @@ describe('page host while a screen loads', () => {
     stack.push('/form');
     await finish('/form');
     const host = hostOf(wrapper, '/form');
-    expect(host.find('.van-nav-bar').exists()).toBe(false);
+    expect(host.find('nav').exists()).toBe(false);
     expect(host.find('[role="status"]').exists()).toBe(false);
     expect(host.get('.own').text()).toBe('/form');
     expect(document.title).toBe('Kestrano');
