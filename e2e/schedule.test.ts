@@ -31,6 +31,7 @@ describe.sequential('a banquet from hold to menu', () => {
 
     await visible(journey.page.getByText('宴会预定'));
     await expectTouchArea(journey.page.getByRole('radiogroup').getByRole('radio'));
+    await expectTouchArea(journey.page.getByRole('button', { name: /^收起.+信息$/ }));
     await expectOneLine(journey.page.getByText('上传合同/收据', { exact: true }));
     expect(await journey.page.title()).toBe('Kestrano');
     expect(await journey.page.getByRole('textbox', { name: '请选择宴会厅' }).inputValue()).toBe(journey.day.halls[0]);
