@@ -114,7 +114,7 @@ describe('customer file edits', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a birthday in the future', { birthday: '2999-01-01' }, '出生日期不能晚于今天'],
+    ['a birthday in the future', { birthday: '2100-01-01' }, '出生日期不能晚于今天'],
     ['a birthday that is no date', { birthday: '1990-02-30' }, '格式不正确'],
     ['a number of 10 digits', { customerPhone: '1371234000' }, '格式不正确'],
     ['a number starting with 12', { customerPhone: '12712340001' }, '格式不正确'],

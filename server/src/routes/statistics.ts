@@ -1,6 +1,5 @@
-import type { OperationSchemas } from '../../../contract/schema';
 import { canView, holds } from '../../../contract/rules/view';
-import { CUSTOMER_VIEWS, customerTypeOf, DATA_VIEWS, statisticsSchemas, type CustomerFileEdit, type CustomerType } from '../../../contract/statistics';
+import { CUSTOMER_VIEWS, customerTypeOf, DATA_VIEWS, type CustomerType } from '../../../contract/statistics';
 import { fail } from '../errors';
 import {
   customerFile,
@@ -15,14 +14,8 @@ import {
 } from '../repositories/customers';
 import { localDay } from '../repositories/schedule';
 import { monthPie, orderTrend, ranking, salesPeople } from '../repositories/statistics';
-import { defineOperations, requireSession, venueOf, type HandlerContext, type ParamsSchema } from './handler';
+import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
 import { NO_VIEW_MESSAGE } from './schedule-access';
-
-/** A route's parameter and answer schemas from the contract (TypeBox schemas are JSON Schema). */
-const schemas = (op: OperationSchemas): { schema: ParamsSchema; response: ParamsSchema } => ({
-  schema: op.params as unknown as ParamsSchema,
-  response: op.data as unknown as ParamsSchema,
-});
 
 type DataTab = keyof typeof DATA_VIEWS;
 
@@ -30,7 +23,7 @@ type DataTab = keyof typeof DATA_VIEWS;
  * The salesperson whose figures a pie shows: the one asked for (0 for all) with the tab's all code,
  * the caller alone with only the personal code, whatever was asked.
  */
-export function pieSalesperson(ctx: HandlerContext, tab: DataTab, asked: number): number | null {
+export function pieSalesperson(ctx: Pick<HandlerContext, 'session'>, tab: DataTab, asked: number): number | null {
   const session = requireSession(ctx);
   if (holds(session.codes, DATA_VIEWS[tab].all)) return asked === 0 ? null : asked;
   if (holds(session.codes, DATA_VIEWS[tab].own)) return session.accountId;
@@ -38,7 +31,7 @@ export function pieSalesperson(ctx: HandlerContext, tab: DataTab, asked: number)
 }
 
 /** The salesperson a customer list is narrowed to, on the same rule as the pies. */
-function listSalesperson(ctx: HandlerContext, type: CustomerType, asked: number): number | null {
+function listSalesperson(ctx: Pick<HandlerContext, 'session'>, type: CustomerType, asked: number): number | null {
   const session = requireSession(ctx);
   if (holds(session.codes, CUSTOMER_VIEWS[type].all)) return asked === 0 ? null : asked;
   if (holds(session.codes, CUSTOMER_VIEWS[type].own)) return session.accountId;
@@ -46,42 +39,36 @@ function listSalesperson(ctx: HandlerContext, type: CustomerType, asked: number)
 }
 
 /** Refuses a customer the caller may not open; one of another venue is not found at all. */
-const customerGuard = (ctx: HandlerContext) => (row: CustomerRow) => {
+const customerGuard = (ctx: Pick<HandlerContext, 'session'>) => (row: CustomerRow) => {
   const session = requireSession(ctx);
   const type = row.customer_type === 1 ? 1 : 0;
   if (!canView(session.codes, CUSTOMER_VIEWS[type], row.sale_id, session.accountId)) fail(NO_VIEW_MESSAGE);
 };
 
-const todayOf = (ctx: HandlerContext) => localDay(ctx.config.now());
+const todayOf = (ctx: Pick<HandlerContext, 'config'>) => localDay(ctx.config.now());
 
 export const statisticsOperations = defineOperations({
   getRankStatistics: {
-    ...schemas(statisticsSchemas.getRankStatistics),
     handler: (ctx) => ranking(ctx.db, venueOf(ctx), todayOf(ctx), ctx.params.queryDays, ctx.params.queryType),
   },
 
   getFeastTypeStatistics: {
-    ...schemas(statisticsSchemas.getFeastTypeStatistics),
     handler: (ctx) => monthPie(ctx.db, venueOf(ctx), 'type', ctx.params.queryTime, pieSalesperson(ctx, 'feast', ctx.params.accountId)),
   },
   getSourceStatistics: {
-    ...schemas(statisticsSchemas.getSourceStatistics),
     handler: (ctx) => monthPie(ctx.db, venueOf(ctx), 'source', ctx.params.queryTime, pieSalesperson(ctx, 'feast', ctx.params.accountId)),
   },
   getOrderTrendStatistics: {
-    ...schemas(statisticsSchemas.getOrderTrendStatistics),
     handler: (ctx) => orderTrend(ctx.db, venueOf(ctx), ctx.params.hallType),
   },
   getSalesPersonStatistics: {
-    ...schemas(statisticsSchemas.getSalesPersonStatistics),
     handler: (ctx) => salesPeople(ctx.db, venueOf(ctx), ctx.params.queryTime),
   },
 
   getGuestList: {
-    ...schemas(statisticsSchemas.getGuestList),
     handler: (ctx) => {
-      const hotelId = venueOf(ctx);
       const { paging, parameters } = ctx.params;
+      const hotelId = venueOf({ ...ctx, params: parameters });
       const type: CustomerType = parameters.customerType;
       return guestPage(
         ctx.db,
@@ -92,7 +79,6 @@ export const statisticsOperations = defineOperations({
     },
   },
   getGuestOrderList: {
-    ...schemas(statisticsSchemas.getGuestOrderList),
     handler: async (ctx) => {
       const row = await findCustomer(ctx.db, venueOf(ctx), ctx.params.customerId);
       if (row.customer_type !== ctx.params.customerType) fail(CUSTOMER_NOT_FOUND);
@@ -101,7 +87,6 @@ export const statisticsOperations = defineOperations({
     },
   },
   getGuestDetail: {
-    ...schemas(statisticsSchemas.getGuestDetail),
     handler: async (ctx) => {
       const row = await findCustomer(ctx.db, venueOf(ctx), ctx.params.customerId);
       customerGuard(ctx)(row);
@@ -109,11 +94,9 @@ export const statisticsOperations = defineOperations({
     },
   },
   editGuestDetail: {
-    ...schemas(statisticsSchemas.editGuestDetail),
-    handler: (ctx) => editCustomer(ctx.db, venueOf(ctx), ctx.params as CustomerFileEdit, ctx.config.now(), customerGuard(ctx)),
+    handler: (ctx) => editCustomer(ctx.db, venueOf(ctx), ctx.params, ctx.config.now(), customerGuard(ctx)),
   },
   getGuestOrderDetail: {
-    ...schemas(statisticsSchemas.getGuestOrderDetail),
     handler: async (ctx) => {
       const hotelId = venueOf(ctx);
       const { scheduleId, type } = ctx.params;

@@ -26,7 +26,7 @@ describe('ranking podium and marks', () => {
     expect(rankMark(index)).toEqual(mark);
   });
 
-  it.each([[''], [null], [{}]])('reads %j as an empty ranking', (answer) => {
+  it.each([[''], [null]] as const)('reads %j as an empty ranking', (answer) => {
     expect(rankingOf(answer)).toEqual([]);
   });
 });

@@ -39,4 +39,4 @@ export function rankMark(index: number): { medal: 'gold' | 'silver' | 'bronze' }
 }
 
 /** An empty answer is an empty ranking. */
-export const rankingOf = (answer: unknown): RankRecord[] => (Array.isArray(answer) ? (answer as RankRecord[]) : []);
+export const rankingOf = (answer: readonly RankRecord[] | '' | null | undefined): readonly RankRecord[] => (Array.isArray(answer) ? answer : []);

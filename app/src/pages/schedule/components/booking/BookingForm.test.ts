@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { makeFeastRecord } from '@contract/fixtures';
-import type { FeastScheduleRecord } from '@contract/schedule';
+import { makeFeastRecord, type FeastSample } from '@contract/fixtures';
 import { constant } from '@/common/constant';
 import { setRole } from '@/common/role';
 import { store } from '@/common/store';
@@ -36,7 +35,7 @@ async function open(component: Component, options: Record<string, string> = {}):
 const calls = () => kit.service.calls;
 
 /** Booking 40 as the service stores it: 12 tables in 牡丹厅, sold by 赵六. */
-const storedFeast = (overrides: Partial<FeastScheduleRecord>) =>
+const storedFeast = (overrides: FeastSample) =>
   makeFeastRecord({ scheduleId: 40, hallId: 3, hallName: '牡丹厅', typeId: 11, deskNumber: 12, customerSex: 1, saleId: 8, saleName: '赵六', sourceId: 2, orderMoneyList: [], ...overrides });
 const saleUser = () => store.getItem(constant.SALE_USER);
 const isStored = (key: string) => store.getItem(key) !== '';
@@ -234,6 +233,31 @@ describe('meeting booking form', () => {
     counts.vm.$emit('update:value', 30);
     await flushPromises();
     expect(input(wrapper, '请选择会议人数').element.value).toBe('30位');
+    wrapper.unmount();
+  });
+});
+
+describe('booking form inputs', () => {
+  it.each([
+    ['请输入客户姓名', 50],
+    ['请输入联系方式', 11],
+    ['请输入', 500],
+    ['请输入订金', 10],
+    ['请输入布展公司', 50],
+    ['请输入押金', 10],
+  ])('stops "%s" at the %i characters the service takes', async (placeholder, limit) => {
+    const wrapper = await open(FeastBooking);
+    await button(wrapper, '添加订金')!.trigger('click');
+    await button(wrapper, '添加布展公司')!.trigger('click');
+    const field = wrapper.get<HTMLInputElement | HTMLTextAreaElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
+    // A plain input leaves the stop to the browser's maxlength; a Vant field cuts the text itself.
+    const attribute = field.attributes('maxlength');
+    if (attribute) {
+      expect(attribute).toBe(String(limit));
+    } else {
+      await field.setValue('1'.repeat(limit + 5));
+      expect(field.element.value).toHaveLength(limit);
+    }
     wrapper.unmount();
   });
 });

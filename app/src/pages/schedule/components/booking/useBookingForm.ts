@@ -1,5 +1,8 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { ComboEntry, ConfigEntry, DepositLine, DeskTypeEntry, DictEntry, HallListEntry } from '@contract/schedule';
+import { BOOKING_KINDS } from '@contract/rules/kinds';
+import type { ParamsOf } from '@/common/operationTypes';
+import { toScheduleId } from '../details/details';
 import { app } from '@/common/app';
 import { getRole } from '@/common/role';
 import { session } from '@/common/session';
@@ -12,6 +15,7 @@ import {
   applyOpeningData,
   buildSubmission,
   countOptions,
+  hiddenCustomerFields,
   loadBooking,
   modeOf,
   parseOpeningData,
@@ -43,6 +47,8 @@ export interface UseBookingFormReturn {
   lists: Ref<BookingLists>;
   hasServices: Ref<boolean>;
   action: ComputedRef<{ label: string; status: number }>;
+  /** Customer rows of a stored booking that this account is not shown. */
+  hiddenFields: ComputedRef<readonly string[]>;
   onConfirmHall: (hall: Pick<HallListEntry, 'hallId' | 'hallName'>) => void;
   /** Without a hall, tapping the desk-type row says so. */
   onTapDeskTypeRow: () => void;
@@ -77,6 +83,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
 
   const title = computed(() => config.titles[mode.value]);
   const action = computed(() => submitAction(mode.value, deposits.value.length));
+  const hiddenFields = computed(() => hiddenCustomerFields(config, mode.value, getRole));
 
   const handovers = useHandovers({
     mode: () => mode.value,
@@ -119,9 +126,9 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     if (config.rows.combo) fill('combos', combosRequest, combosRequest.execute({ hotelId }));
   }
 
-  function loadDeskTypes(hallId: unknown): void {
+  function loadDeskTypes(hallId: number | null | undefined): void {
     if (!config.rows.deskType) return;
-    if (hallId === undefined || hallId === null || hallId === '') {
+    if (hallId === undefined || hallId === null) {
       toast('请先选择会议厅');
       return;
     }
@@ -129,10 +136,10 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
   }
 
   async function loadRecord(scheduleId: string): Promise<void> {
-    if (!(await recordRequest.execute({ scheduleId }))) return;
-    const answer: unknown = recordRequest.data.value;
-    if (!answer || typeof answer !== 'object') return;
-    const loaded = loadBooking(config, answer as BookingRecord, mode.value, scheduleId);
+    if (!(await recordRequest.execute({ scheduleId: toScheduleId(scheduleId) }))) return;
+    const answer = recordRequest.data.value;
+    if (!answer) return;
+    const loaded = loadBooking(config, answer, mode.value, scheduleId);
     record.value = loaded.record;
     deposits.value = loaded.deposits;
     company.value = loaded.company;
@@ -173,7 +180,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
   }
 
   function onTapSalesperson(): void {
-    if (getRole(config.salespersonCode)) app.openWindow('/pages/schedule/search/index');
+    if (getRole(BOOKING_KINDS[config.hallType].codes.chooseSalesperson)) app.openWindow('/pages/schedule/search/index');
   }
 
   function onTapAddCompany(): void {
@@ -197,6 +204,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
       contracts: contracts.value,
       storedServices: handovers.storedServices(),
       hotelId: session().hotelId as number | undefined,
+      hiddenFields: hiddenFields.value,
     });
     if (!submission.ok) {
       toast(submission.message);
@@ -206,8 +214,11 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     // A second tap while the booking is on its way would send it twice.
     if (isSubmitting) return;
     isSubmitting = true;
-    const submit = submission.operation === config.operations.edit ? editRequest : saveRequest;
-    const isSaved = await submit.execute(submission.payload);
+    // The row checks have passed, so the record carries every field the operation takes.
+    const isSaved =
+      submission.operation === config.operations.edit
+        ? await editRequest.execute(submission.payload as ParamsOf<BookingFormConfig['operations']['edit']>)
+        : await saveRequest.execute(submission.payload as ParamsOf<BookingFormConfig['operations']['save']>);
     isSubmitting = false;
     if (isSaved) handovers.leave();
   }
@@ -222,6 +233,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     lists,
     hasServices: handovers.hasServices,
     action,
+    hiddenFields,
     onConfirmHall,
     onTapDeskTypeRow,
     onTapServices,

@@ -5,7 +5,7 @@ import type { SaleRow, Slice, Trend } from './dashboard';
  * small enough to fit, tooltips in Chinese and a spoken description for screen readers.
  */
 
-const PALETTE = ['#FF5A5F', '#13C2C2', '#FA8C16', '#597EF7', '#73D13D', '#9254DE', '#F759AB', '#FADB14'];
+const PALETTE = ['#CC2F35', '#13C2C2', '#FA8C16', '#597EF7', '#73D13D', '#9254DE', '#F759AB', '#FADB14'];
 
 export const formatYuan = (value: number): string =>
   `¥${value.toLocaleString('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;

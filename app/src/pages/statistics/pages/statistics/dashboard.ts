@@ -49,24 +49,26 @@ export interface Slice {
   value: number;
 }
 
-const listOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : []);
+/** An empty answer arrives as the empty text: no records. */
+type Answer<T> = readonly T[] | '' | null | undefined;
+const listOf = <T>(answer: Answer<T>): readonly T[] => (Array.isArray(answer) ? answer : []);
 
-export const feastTypeSlices = (answer: unknown): Slice[] => listOf<NamedCount>(answer).map((r) => ({ text: r.name, value: r.count }));
-export const loungeTypeSlices = (answer: unknown): Slice[] => listOf<LoungeTypeCount>(answer).map((r) => ({ text: r.loungeType, value: r.count }));
-export const zeroSourceSlices = (answer: unknown): Slice[] => listOf<SourceCount>(answer).map((r) => ({ text: r.sourceName || '未知', value: r.count }));
+export const feastTypeSlices = (answer: Answer<NamedCount>): Slice[] => listOf(answer).map((r) => ({ text: r.name, value: r.count }));
+export const loungeTypeSlices = (answer: Answer<LoungeTypeCount>): Slice[] => listOf(answer).map((r) => ({ text: r.loungeType, value: r.count }));
+export const zeroSourceSlices = (answer: Answer<SourceCount>): Slice[] => listOf(answer).map((r) => ({ text: r.sourceName || '未知', value: r.count }));
 
 export interface Trend {
   categories: string[];
   series: Array<{ name: string; data: number[] }>;
 }
 
-export const orderTrendOf = (answer: unknown): Trend => ({
+export const orderTrendOf = (answer: Answer<OrderTrend>): Trend => ({
   categories: MONTHS,
-  series: listOf<OrderTrend>(answer).map((r) => ({ name: `${r.year}年`, data: r.countList.map((c) => c.count) })),
+  series: listOf(answer).map((r) => ({ name: `${r.year}年`, data: r.countList.map((c) => c.count) })),
 });
-export const turnoverTrendOf = (answer: unknown): Trend => ({
+export const turnoverTrendOf = (answer: Answer<TurnoverTrend>): Trend => ({
   categories: MONTHS,
-  series: listOf<TurnoverTrend>(answer).map((r) => ({ name: `${r.year}年`, data: r.turnoverList.map((c) => c.turnover) })),
+  series: listOf(answer).map((r) => ({ name: `${r.year}年`, data: r.turnoverList.map((c) => c.turnover) })),
 });
 
 export type SaleType = '档期预定' | '营业额';
@@ -84,8 +86,8 @@ export interface SaleRows {
 }
 
 /** Both row lists, in answer order whatever the sort toggle shows. */
-export function saleRowsOf(answer: unknown): SaleRows {
-  const records = listOf<SalesPersonFigure>(answer);
+export function saleRowsOf(answer: Answer<SalesPersonFigure>): SaleRows {
+  const records = listOf(answer);
   return {
     destineCountArr: records.map((r) => ({ value: r.destineCount, text: r.saleName, group: '档期预定' })),
     turnoverArr: records.map((r) => ({ value: r.turnover, text: r.saleName, group: '营业额' })),
