@@ -36,9 +36,9 @@ describe('customer list', () => {
     const { wrapper } = await openList(['VIEW_INDIVIDUAL_CUSTOMERS'], [[row(1)]]);
     expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['零点客户']);
     expect(kit.service.paramsOf('getGuestList')[0]).toEqual({ paging: { pageNumber: 1, pageSize: 5 }, parameters: { accountId: 7, customerType: 1, hotelId: 1, startTime: '', endTime: '' } });
-    expect(wrapper.get('[aria-label="选择销售人员"]').text()).toBe('李销售');
+    expect(wrapper.get('[aria-label^="选择销售人员"]').text()).toBe('李销售');
     expect(wrapper.text()).toContain('消费2次');
-    await wrapper.get('.customer').trigger('click');
+    await wrapper.get('.customer__open').trigger('click');
     expect(store.getItem(constant.CUSTOMER_DETAIL)).toEqual({ customerId: 1, saleId: 7, customerType: 1 });
     expect(kit.platform.nav.push).toHaveBeenCalledWith('/pages/statistics/pages/customer/user');
   });

@@ -43,8 +43,8 @@ describe('statistics dashboard', () => {
     const wrapper = await open(['VIEW_PERSONAL_BANQUET_DATA']);
     expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['宴会数据']);
     expect(titles(wrapper)).toEqual(['宴会类型', '获客来源', '订单走势', '营业额走势', '销售人员统计']);
-    await wrapper.get('[aria-label="选择销售人员"]').trigger('click');
-    expect(wrapper.get('[aria-label="选择销售人员"]').text()).toBe('李销售');
+    await wrapper.get('[aria-label^="选择销售人员"]').trigger('click');
+    expect(wrapper.get('[aria-label^="选择销售人员"]').text()).toBe('李销售');
     expect(document.body.textContent).not.toContain('选择销售人员全部');
     expect(kit.service.paramsOf('getFeastTypeStatistics')[0]).toMatchObject({ accountId: 7, range: 'month' });
     expect(kit.service.paramsOf('getSalesPersonStatistics')[0]).toMatchObject({ accountId: 0 });
