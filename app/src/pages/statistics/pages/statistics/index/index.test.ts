@@ -71,4 +71,25 @@ describe('statistics dashboard', () => {
     expect(wrapper.findAll('.chart-stub')[0].text()).toContain('"name":"包厢","value":4');
     expect(wrapper.text()).not.toContain('婚宴');
   });
+
+  it('draws no pie answer for a month the user has left', async () => {
+    answerAll();
+    const late = kit.service.hold('getFeastTypeStatistics');
+    const wrapper = await open(['VIEW_ALL_BANQUET_DATA']);
+    const held = await late;
+    const lastYear = `${new Date().getFullYear() - 1}年`;
+    await wrapper.get('[aria-label^="选择月份"]').trigger('click');
+    await flushPromises();
+    const year = [...document.querySelectorAll('.van-picker-column__item')].find((item) => item.textContent === lastYear) as HTMLElement;
+    year.click();
+    await flushPromises();
+    [...document.querySelectorAll('button')].find((b) => b.textContent === '确认')!.click();
+    await flushPromises();
+    const asked = kit.service.paramsOf('getFeastTypeStatistics');
+    expect(asked.map((p) => p.queryTime.slice(0, 4))).toEqual([String(new Date().getFullYear()), String(new Date().getFullYear() - 1)]);
+    held.answer([{ name: '婚宴', count: 9 }]);
+    await flushPromises();
+    expect(wrapper.text()).not.toContain('婚宴');
+    expect(wrapper.findAll('.dashboard__note')[0].text()).toBe('暂无数据');
+  });
 });
