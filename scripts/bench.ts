@@ -81,7 +81,16 @@ const kib = (scripts: Map<string, number>) => `${([...scripts.values()].reduce((
 async function dashboardJavaScript(service: Service, browser: Browser): Promise<Figure[]> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const first = await scriptsDuring(page, service, () => signIn(page, service, 'manager'));
+  // Signed in by hand: the journeys' sign-in audits every screen, which is not part of what is measured.
+  const first = await scriptsDuring(page, service, async () => {
+    await page.goto(service.url);
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByPlaceholder('请输入登录账号').fill('manager');
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+  });
   const dashboard = await scriptsDuring(page, service, async () => {
     await page.getByRole('tab', { name: '统计' }).click();
     await page.getByRole('button', { name: '统计', exact: true }).click();
