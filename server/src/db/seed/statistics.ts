@@ -46,6 +46,8 @@ async function seedHistory(trx: Trx, ctx: CoreSeed, now: number) {
     name: pick(SURNAMES) + pick(GIVEN) + (rnd() < 0.5 ? pick(GIVEN) : ''),
     sex: rnd() < 0.5 ? 0 : 1,
     phone: `137${String(20_000_000 + i * 7_919).padStart(8, '0')}`,
+    // A returning customer keeps their salesperson.
+    seller: sellers[i % sellers.length],
   }));
 
   const first = addDays(ctx.today, -4 * 365);
@@ -79,7 +81,7 @@ async function seedHistory(trx: Trx, ctx: CoreSeed, now: number) {
         customer_name: customer.name,
         customer_sex: customer.sex,
         customer_phone: customer.phone,
-        sale_id: pick(sellers),
+        sale_id: customer.seller,
         remake: '',
         try_dish: 0,
         contract_urls: '[]',
