@@ -63,6 +63,8 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestContex
     ...loadConfig({}),
     dbFile,
     uploadDir: join(dir, 'uploads'),
+    outboxDir: join(dir, 'outbox'),
+    smtpUrl: null,
     appDist: join(dir, 'no-app'),
     demoPassword: DEMO_PASSWORD,
     now: clock.now,

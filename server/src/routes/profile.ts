@@ -1,0 +1,67 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { mineSchemas } from '../../../contract/mine';
+import { hashPassword, sha256 } from '../auth/tokens';
+import { fail } from '../errors';
+import { changePassword, phoneTakenByOther, updateProfile } from '../repositories/profile';
+import { defineOperations, fileUrl, requireSession, UPLOADS_PREFIX, type HandlerContext } from './handler';
+import { json } from './schema-json';
+
+export const PROFILE_MESSAGES = {
+  phoneTaken: '该手机号已被其他账号使用',
+  foreignAvatar: '请上传头像!',
+} as const;
+
+/** True when `address` names a file this service stored from an upload. */
+export function isOwnUpload(ctx: HandlerContext, address: string): boolean {
+  let url: URL;
+  let own: URL;
+  try {
+    url = new URL(address);
+    own = new URL(fileUrl(ctx, 'x'));
+  } catch {
+    return false;
+  }
+  if (url.origin !== own.origin || !url.pathname.startsWith(UPLOADS_PREFIX) || url.search || url.hash) return false;
+  let name: string;
+  try {
+    name = decodeURIComponent(url.pathname.slice(UPLOADS_PREFIX.length));
+  } catch {
+    return false;
+  }
+  // Stored names are one plain file name each.
+  if (!/^[\w-]+\.(png|jpg|gif|webp)$/.test(name)) return false;
+  return existsSync(join(ctx.config.uploadDir, name));
+}
+
+// Both act on the caller's own account: `accountId` and `hotelId` in the body are ignored.
+export const profileOperations = defineOperations({
+  editUserInfo: {
+    schema: json(mineSchemas.editUserInfo.params),
+    handler: async (ctx) => {
+      const session = requireSession(ctx);
+      const { icon, name, phone } = ctx.params as { icon: string; name: string; phone: string };
+      if (!isOwnUpload(ctx, icon)) fail(PROFILE_MESSAGES.foreignAvatar);
+      if (await phoneTakenByOther(ctx.db, phone, session.accountId)) fail(PROFILE_MESSAGES.phoneTaken);
+      try {
+        await updateProfile(ctx.db, session.accountId, session.hotelId, { icon, name: name.trim(), phone });
+      } catch (error) {
+        // Another account took the number between the check and the write.
+        const { code, message } = error as { code?: string; message?: string };
+        if (code === '23505' || /unique/i.test(`${code} ${message}`)) fail(PROFILE_MESSAGES.phoneTaken);
+        throw error;
+      }
+      return null;
+    },
+  },
+
+  resetPassword: {
+    schema: json(mineSchemas.resetPassword.params),
+    handler: async (ctx) => {
+      const session = requireSession(ctx);
+      const hash = await hashPassword(String(ctx.params.password));
+      await changePassword(ctx.db, session, hash, sha256(session.token), ctx.config.now());
+      return null;
+    },
+  },
+});
