@@ -6,6 +6,7 @@ import {
   CalendarDate,
   Count,
   DateOrEmpty,
+  EMAIL_LIST_PATTERN,
   FilledText,
   Id,
   MASKED_CARD_PATTERN,
@@ -93,8 +94,7 @@ export type MessagePackage = Static<typeof MessagePackageSchema>;
 /** Only the fields set on the screen are sent; nothing is required but the venue. */
 export const ScheduleExportSchema = Type.Object({
   ...venue,
-  /** Checked address by address by the service, so a refusal can name the malformed one. */
-  emails: Type.Optional(Type.String({ maxLength: 1000, title: '接收邮箱' })),
+  emails: Type.Optional(Type.String({ maxLength: 1000, pattern: EMAIL_LIST_PATTERN, title: '接收邮箱' })),
   all: Type.Optional(Type.Boolean({ title: '导出全部' })),
   scheduleStartDate: Type.Optional(DateOrEmpty('开始日期')),
   scheduleEndDate: Type.Optional(DateOrEmpty('结束日期')),
@@ -141,22 +141,4 @@ export const mineSchemas = defineSchemas({
   getLogList: { params: VenueOnly, data: PageOf(LogRecordSchema) },
 });
 
-// ---- shared rules ----
-
-/** A card number as every screen and answer shows it: the first four, the stars, the last four. */
-export function maskCardNumber(account: string): string {
-  return `${account.slice(0, 4)}  ****  ****  ${account.slice(-4)}`;
-}
-
-/** Booking states as the operation log writes them. */
-export const SCHEDULE_STATUS_TEXTS: readonly string[] = ['预留', '预定', '空置', '锁定'];
-export const CANCELLED_STATUS_TEXT = '已取消';
-
-/** The log's operation kind of each kind of change the bookings write. */
-export const OPERATOR_TYPE_OF_LOG_KIND: Readonly<Record<string, (typeof OPERATOR_TYPES)[number]>> = {
-  new: 0,
-  change: 1,
-  move: 1,
-  cancel: 2,
-  delete: 3,
-};
+export { CANCELLED_STATUS_TEXT, exportFileName, maskCardNumber, OPERATOR_TYPE_OF_LOG_KIND, SCHEDULE_STATUS_TEXTS } from './rules/mine';

@@ -142,6 +142,13 @@ export interface DeviceInfo {
   version: string;
 }
 
+export interface ShareData {
+  title?: string;
+  text?: string;
+  url?: string;
+  files?: File[];
+}
+
 export interface Device {
   info(): DeviceInfo;
   /** Converts the 1/750-of-screen-width unit to CSS pixels. */
@@ -155,7 +162,15 @@ export interface Device {
   /** Opens an http(s) address outside the app; refuses anything else. */
   openUrl(url: string): boolean;
   /** Resolves false (after telling the user) when no share channel is available. */
-  share(data: { title?: string; text?: string; url?: string; files?: File[] }): Promise<boolean>;
+  share(data: ShareData): Promise<boolean>;
+  /** True when `share` has a channel for this content (a picture needs one that takes files). */
+  canShare(data: ShareData): boolean;
+  /** Puts a text on the clipboard; false when the platform refuses. */
+  copyText(text: string): Promise<boolean>;
+  /** Offers bytes as a file to keep (a download on the web); false when they cannot be saved. */
+  saveFile(file: { bytes: ArrayBuffer; fileName: string; type: string }): boolean;
+  /** A file to share, made from bytes. */
+  makeFile(file: { bytes: ArrayBuffer; fileName: string; type: string }): File;
   quit(): void;
   restart(): void;
   /** Installs a downloaded app package; resolves false when the platform has no installer or refuses it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exportFileName } from '../routes/export';
+import { exportFileName } from '../../../contract/mine';
 import { neutraliseCell } from './workbook';
 import { isEmailAddress, splitEmails } from './mail';
 

@@ -1,5 +1,5 @@
 import { BOOKING_KINDS } from '../../../contract/rules';
-import { mineSchemas } from '../../../contract/mine';
+import { exportFileName, mineSchemas } from '../../../contract/mine';
 import { fail } from '../errors';
 import { buildScheduleWorkbook, XLSX_CONTENT_TYPE } from '../export/workbook';
 import { isEmailAddress, sendMail, splitEmails } from '../export/mail';
@@ -15,13 +15,6 @@ export const EXPORT_MESSAGES = {
   badRange: '开始日期不能晚于结束日期',
   mailFailed: '邮件发送失败，请稍后再试',
 } as const;
-
-/** "Kestrano 示范酒店_档期_2026-01-01至2026-01-31.xlsx"; no bound gives "全部". */
-export function exportFileName(venueName: string, from?: string, to?: string): string {
-  const days = from || to ? `${from || '起'}至${to || '止'}` : '全部';
-  // Characters a file system or a header cannot hold become "_".
-  return `${venueName}_档期_${days}.xlsx`.replace(/[\\/:*?"<>|\r\n\t]/g, '_');
-}
 
 const attachmentHeader = (name: string): string =>
   `attachment; filename="schedule-export.xlsx"; filename*=UTF-8''${encodeURIComponent(name)}`;
