@@ -32,6 +32,7 @@ export async function startService(options: { dbFile?: string } = {}): Promise<S
       HOST: '127.0.0.1',
       DB_FILE: options.dbFile ?? path.join(dir, 'kestrano.db'),
       UPLOAD_DIR: path.join(dir, 'uploads'),
+      OUTBOX_DIR: path.join(dir, 'outbox'),
       SMS_GATEWAY: 'log',
       DEMO_PASSWORD,
       NODE_ENV: 'test',
