@@ -4,7 +4,9 @@ import { mineSchemas } from '../../../contract/mine';
 import { hashPassword, sha256 } from '../auth/tokens';
 import { fail } from '../errors';
 import { changePassword, phoneTakenByOther, updateProfile } from '../repositories/profile';
-import { defineOperations, fileUrl, requireSession, UPLOADS_PREFIX, type HandlerContext } from './handler';
+import type { Config } from '../config';
+import { fileUrl } from './catalog';
+import { defineOperations, requireSession } from './handler';
 import { json } from './schema-json';
 
 export const PROFILE_MESSAGES = {
@@ -12,26 +14,19 @@ export const PROFILE_MESSAGES = {
   foreignAvatar: '请上传头像!',
 } as const;
 
-/** True when `address` names a file this service stored from an upload. */
-export function isOwnUpload(ctx: HandlerContext, address: string): boolean {
-  let url: URL;
-  let own: URL;
-  try {
-    url = new URL(address);
-    own = new URL(fileUrl(ctx, 'x'));
-  } catch {
-    return false;
-  }
-  if (url.origin !== own.origin || !url.pathname.startsWith(UPLOADS_PREFIX) || url.search || url.hash) return false;
+/** True when `address` names a file this service stored from an upload, as `uploadImage` answered it. */
+export function isOwnUpload(config: Config, address: string): boolean {
+  const prefix = fileUrl(config, '');
+  if (!address.startsWith(prefix)) return false;
   let name: string;
   try {
-    name = decodeURIComponent(url.pathname.slice(UPLOADS_PREFIX.length));
+    name = decodeURIComponent(address.slice(prefix.length));
   } catch {
     return false;
   }
   // Stored names are one plain file name each.
   if (!/^[\w-]+\.(png|jpg|gif|webp)$/.test(name)) return false;
-  return existsSync(join(ctx.config.uploadDir, name));
+  return existsSync(join(config.uploadDir, name));
 }
 
 // Both act on the caller's own account: `accountId` and `hotelId` in the body are ignored.
@@ -41,7 +36,7 @@ export const profileOperations = defineOperations({
     handler: async (ctx) => {
       const session = requireSession(ctx);
       const { icon, name, phone } = ctx.params as { icon: string; name: string; phone: string };
-      if (!isOwnUpload(ctx, icon)) fail(PROFILE_MESSAGES.foreignAvatar);
+      if (!isOwnUpload(ctx.config, icon)) fail(PROFILE_MESSAGES.foreignAvatar);
       if (await phoneTakenByOther(ctx.db, phone, session.accountId)) fail(PROFILE_MESSAGES.phoneTaken);
       try {
         await updateProfile(ctx.db, session.accountId, session.hotelId, { icon, name: name.trim(), phone });
