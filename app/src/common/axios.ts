@@ -91,6 +91,7 @@ async function download(desc: RequestDescription, headers: Record<string, string
   const url = `${config.baseUrl}${desc.url}${query ? `?${query}` : ''}`;
   const masked = downloadQuery(maskSecrets(desc.data) as Record<string, unknown>);
   trace(`接口：${config.baseUrl}${desc.url}${masked ? `?${masked}` : ''}`);
+  let refusal: Envelope | null = null;
   try {
     const result = await platform.http.download({
       url,
@@ -99,9 +100,18 @@ async function download(desc: RequestDescription, headers: Record<string, string
     });
     platform.ui.hideLoading();
     // An error answer (refused, expired session) is not the file the user asked for.
-    if (result.status < 200 || result.status >= 300 || /json/i.test(result.contentType)) throw new Error(`download answered ${result.status}`);
+    if (result.status < 200 || result.status >= 300 || /json/i.test(result.contentType)) {
+      const body = parseBody(result.text ?? '');
+      if (body !== null && typeof body === 'object' && typeof (body as Envelope).message === 'string') refusal = body as Envelope;
+      throw new Error(`download answered ${result.status}`);
+    }
     return result.tempFilePath;
   } catch (error) {
+    if (refusal && (sameCode(refusal.code, EXPIRED_CODE) || sameCode(refusal.status, REFUSED_STATUS))) return endSession(refusal);
+    if (refusal?.message) {
+      platform.ui.toast(refusal.message, { icon: 'none', duration: 2000 });
+      throw refusal;
+    }
     platform.ui.hideLoading();
     platform.ui.toast('下载失败', { icon: 'none', duration: 2000 });
     throw { message: '下载失败', error };

@@ -86,6 +86,8 @@ export interface DownloadResult {
   tempFilePath: string;
   /** Media type the server declared, '' when absent. */
   contentType: string;
+  /** The body as text when the server answered JSON instead of a file (a refusal). */
+  text?: string;
 }
 
 export interface Http {
