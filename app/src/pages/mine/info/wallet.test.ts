@@ -7,6 +7,7 @@ describe('card masking', () => {
     ['6214830123456789', '6214  ****  ****  6789', '6789'],
   ])('masks %s', (account, masked, tail) => {
     expect(maskCardNumber(account)).toBe(masked);
+    expect(maskCardNumber(masked)).toBe(masked);
     expect(cardTail(masked)).toBe(tail);
   });
 });
