@@ -31,6 +31,8 @@ export async function startService(options: { dbFile?: string } = {}): Promise<S
       PORT: '0',
       HOST: '127.0.0.1',
       DB_FILE: options.dbFile ?? path.join(dir, 'kestrano.db'),
+      // Journeys run on their own SQLite file even where DATABASE_URL names a server.
+      DATABASE_URL: '',
       UPLOAD_DIR: path.join(dir, 'uploads'),
       OUTBOX_DIR: path.join(dir, 'outbox'),
       SMS_GATEWAY: 'log',
@@ -218,6 +220,8 @@ export async function findFreeDay(service: Service, token: string, hallType: 'fe
 export async function chooseDay(page: Page, date: string): Promise<void> {
   const [year, month, day] = date.split('-').map(Number);
   const title = `${year}年${month}月`;
+  // The board loads with its tab: look at the month shown only once the calendar is there.
+  await visible(page.getByRole('region', { name: '日历' }));
   for (let i = 0; i < 12 && (await page.getByRole('group', { name: title }).count()) === 0; i++) {
     await page.getByRole('button', { name: '下个月' }).click();
   }

@@ -1,3 +1,4 @@
+import { transact } from '../db/database';
 import type { Db } from './accounts';
 import type { PasswordHash } from '../auth/tokens';
 
@@ -10,7 +11,7 @@ export const updateProfile = (db: Db, accountId: number, hotelId: number, values
 
 /** Stores the new password and ends every other session of the account, in one transaction. */
 export function changePassword(db: Db, account: { accountId: number; hotelId: number }, hash: PasswordHash, keepTokenHash: string, now: number) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     await trx
       .updateTable('accounts')
       .set({ password_hash: hash.hash, password_salt: hash.salt })

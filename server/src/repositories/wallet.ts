@@ -1,5 +1,6 @@
 import { maskCardNumber } from '../../../contract/mine';
 import { fail } from '../errors';
+import { transact } from '../db/database';
 import type { Db } from './accounts';
 import { DEFAULT_MIN_DRAW_FEN, lockWallet } from './wallet-lock';
 
@@ -48,7 +49,7 @@ export async function walletSummary(db: Db, hotelId: number) {
  * the second sees the balance the first left.
  */
 export function withdraw(db: Db, actor: { hotelId: number; accountId: number; now: number }, amountFen: number) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     await lockWallet(trx, actor.hotelId);
     if (amountFen <= 0) fail(WALLET_MESSAGES.badAmount);
     const min = await minDrawFen(trx, actor.hotelId);
@@ -82,7 +83,7 @@ export interface CardInput {
 
 /** Binds a card; the bound one, if any, is kept as history. */
 export function bindCard(db: Db, actor: { hotelId: number; now: number }, card: CardInput) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     await lockWallet(trx, actor.hotelId);
     await trx
       .updateTable('bank_cards')

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { mineSchemas } from '../../../contract/mine';
 import { hashPassword, sha256 } from '../auth/tokens';
+import { isUniqueViolation } from '../db/dialect';
 import { fail } from '../errors';
 import { changePassword, phoneTakenByOther, updateProfile } from '../repositories/profile';
 import type { Config } from '../config';
@@ -42,8 +43,7 @@ export const profileOperations = defineOperations({
         await updateProfile(ctx.db, session.accountId, session.hotelId, { icon, name: name.trim(), phone });
       } catch (error) {
         // Another account took the number between the check and the write.
-        const { code, message } = error as { code?: string; message?: string };
-        if (code === '23505' || /unique/i.test(`${code} ${message}`)) fail(PROFILE_MESSAGES.phoneTaken);
+        if (isUniqueViolation(error)) fail(PROFILE_MESSAGES.phoneTaken);
         throw error;
       }
       return null;

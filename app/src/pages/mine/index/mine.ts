@@ -1,5 +1,7 @@
 /** The mine tab's rules: its menu, the shared card's page path and the text-message count. */
 
+import type { PageAddress } from '@/pages';
+
 export type MenuKey = 'shop' | 'export' | 'log' | 'contact' | 'customer' | 'safe' | 'about' | 'logout' | 'cancel';
 
 export interface MenuRow {
@@ -25,7 +27,7 @@ export function menuRows(hasCode: (code: string) => boolean): MenuRow[] {
   return ROWS.filter((row) => !row.code || hasCode(row.code)).map(({ key, text, icon }) => ({ key, text, icon }));
 }
 
-export const SCREEN_OF_ROW: Partial<Record<MenuKey, string>> = {
+export const SCREEN_OF_ROW: Partial<Record<MenuKey, PageAddress>> = {
   export: '/pages/mine/page/export',
   log: '/pages/mine/page/log',
   safe: '/pages/mine/page/safe',

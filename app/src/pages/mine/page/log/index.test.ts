@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { constant } from '@/common/constant';
-import { store } from '@/common/store';
-import { makeFakePlatform, mountScreen } from '../../../index/testing';
+import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import LogScreen from './index.vue';
 
-const record = (n: number, operatorType = 0) => ({
+const record = (n: number, operatorType: 0 | 1 | 2 | 3 = 0) => ({
   operatorName: `操作人${n}`,
   operatorType,
   hallName: '金色大厅',
@@ -16,16 +14,17 @@ const record = (n: number, operatorType = 0) => ({
   customerPhone: '13900000000',
 });
 
-let platform: ReturnType<typeof makeFakePlatform>;
-let pages: Record<number, unknown[]>;
+let kit: TestKit;
 
 beforeEach(() => {
-  platform = makeFakePlatform();
-  store.setItem(constant.USER_INFO, { token: 't', userId: 1, hotelId: 1 });
-  pages = { 1: [record(1), record(2, 3)], 2: [record(3)] };
-  platform.http.request.mockImplementation(async (req: { body: { paging: { pageNumber: number; pageSize: number } } }) => ({
-    status: 200,
-    text: JSON.stringify({ code: 10000, data: { results: pages[req.body.paging.pageNumber] ?? [] } }),
+  kit = installTestPlatform();
+  signIn({ codes: ['OPERATION_LOG'] });
+  const pages: Record<number, ReturnType<typeof record>[]> = { 1: [record(1), record(2, 3)], 2: [record(3)] };
+  kit.service.answer('getLogList', (params: { paging: { pageNumber: number; pageSize: number } }) => ({
+    results: pages[params.paging.pageNumber] ?? [],
+    total: 3,
+    pageNumber: params.paging.pageNumber,
+    pageSize: params.paging.pageSize,
   }));
 });
 
@@ -37,9 +36,9 @@ const customers = (text: string) => text.match(/客户\d/g) ?? [];
 
 describe('operation log screen', () => {
   it('asks for seven records a page and appends the next page at the bottom; an empty page adds nothing', async () => {
-    const { wrapper, page } = mountScreen(LogScreen, '/pages/mine/page/log');
+    const { wrapper, page } = mountScreen(LogScreen, { address: '/pages/mine/page/log' });
     await flushPromises();
-    expect(platform.http.request.mock.calls[0][0]).toMatchObject({ body: { paging: { pageNumber: 1, pageSize: 7 }, parameters: { hotelId: 1 } } });
+    expect(kit.service.paramsOf('getLogList')[0]).toMatchObject({ paging: { pageNumber: 1, pageSize: 7 }, parameters: { hotelId: 1 } });
     page.emit('reachBottom');
     await flushPromises();
     page.emit('reachBottom');
@@ -48,10 +47,10 @@ describe('operation log screen', () => {
   });
 
   it('shows page 1 once when the screen is shown again', async () => {
-    const { wrapper, page } = mountScreen(LogScreen, '/pages/mine/page/log');
+    const { wrapper, page } = mountScreen(LogScreen, { address: '/pages/mine/page/log' });
     await flushPromises();
-    page.setVisible(false);
-    page.setVisible(true);
+    page.emit('reachBottom');
+    await flushPromises();
     page.setVisible(false);
     page.setVisible(true);
     await flushPromises();
@@ -59,7 +58,7 @@ describe('operation log screen', () => {
   });
 
   it('shows a deletion as "删除" in red', async () => {
-    const { wrapper } = mountScreen(LogScreen, '/pages/mine/page/log');
+    const { wrapper } = mountScreen(LogScreen, { address: '/pages/mine/page/log' });
     await flushPromises();
     const kinds = wrapper.findAll('.log__kind');
     expect(kinds[1].text()).toBe('删除');
