@@ -1,13 +1,29 @@
 import { Type, type TSchema } from 'typebox';
+import './formats';
+import { BANK_CARD_PATTERN, MOBILE_PATTERN, PASSWORD_PATTERN } from './values';
 
 /*
  * Value rules and small schema builders shared by the workbench, orders, statistics and mine tables.
  * Every field carries a Chinese `title`: refusals name a field by it, never by its code name.
  */
 
-export * from './patterns';
-import { AMOUNT_PATTERN, MOBILE_PATTERN, MONTH_PATTERN, POSITIVE_AMOUNT_PATTERN, POSITIVE_INTEGER_PATTERN, WEB_ADDRESS_PATTERN } from './patterns';
-
+export { BANK_CARD_PATTERN, MOBILE_PATTERN, PASSWORD_PATTERN };
+/** A month as "YYYY-MM". */
+export const MONTH_PATTERN = '^\\d{4}-(0[1-9]|1[0-2])$';
+/** An amount in yuan as typed: no leading zero, at most two decimals, no sign (100, 12.34, 0, 0.5). */
+export const AMOUNT_PATTERN = '^([1-9]\\d*(\\.\\d{1,2})?|0|\\d\\.\\d{1,2})$';
+/** The same, above zero (0, 0.0 and 0.00 refused). */
+export const POSITIVE_AMOUNT_PATTERN = '^([1-9]\\d*(\\.\\d{1,2})?|0\\.([1-9]\\d?|0[1-9]))$';
+/** A whole number above zero as typed, with an optional "+" and no leading zero. */
+export const POSITIVE_INTEGER_PATTERN = '^\\+?[1-9]\\d*$';
+/** A card number as answered: first four, "  ****  ****  ", last four. The whole number never leaves the service. */
+export const MASKED_CARD_PATTERN = '^\\d{4}  \\*{4}  \\*{4}  \\d{4}$';
+/** One address; the domain's labels hold no dot, so a refused text is never scanned twice over. */
+const EMAIL = '[^\\s@,，]+@[^\\s@,，.]+(\\.[^\\s@,，.]+)+';
+/** Addresses separated by commas (ASCII or full-width), or nothing. */
+export const EMAIL_LIST_PATTERN = `^\\s*$|^\\s*${EMAIL}(\\s*[,，]\\s*${EMAIL})*\\s*[,，]?\\s*$`;
+/** Only web addresses are shown in a frame or used as pictures. */
+export const WEB_ADDRESS_PATTERN = '^https?://\\S+$';
 /** Not only blanks. */
 const SOME_TEXT_PATTERN = '\\S';
 
@@ -20,11 +36,11 @@ export const Text = (title: string, maxLength = 200) => Type.String({ maxLength,
 export const FilledText = (title: string, maxLength: number) =>
   Type.String({ minLength: 1, maxLength, pattern: SOME_TEXT_PATTERN, title });
 export const Mobile = (title: string) => Type.String({ pattern: MOBILE_PATTERN, title });
-/** A real calendar day as "YYYY-MM-DD" (2023-02-29 is refused). */
-export const CalendarDate = (title: string) => Type.String({ format: 'date', title });
+/** A real calendar day as "YYYY-MM-DD" within the years the calendar covers (2023-02-29 is refused). */
+export const CalendarDate = (title: string) => Type.String({ format: 'calendar-date', maxLength: 10, title });
 /** A day as "YYYY-MM-DD", or the empty text for no bound. */
 export const DateOrEmpty = (title: string) => Type.Union([CalendarDate(title), Type.Literal('')], { title });
-export const Month = (title: string) => Type.String({ pattern: MONTH_PATTERN, title });
+export const Month = (title: string) => Type.String({ pattern: MONTH_PATTERN, format: 'calendar-month', title });
 export const WebAddress = (title: string) => Type.String({ maxLength: 1000, pattern: WEB_ADDRESS_PATTERN, title });
 /** Money as the screens show it: yuan, with up to two decimals. */
 export const Yuan = (title: string) => Type.Number({ title });

@@ -1,5 +1,5 @@
 import { BOOKING_KINDS } from '../../../contract/rules';
-import { exportFileName, mineSchemas } from '../../../contract/mine';
+import { exportFileName, type ScheduleExport } from '../../../contract/mine';
 import { fail } from '../errors';
 import { buildScheduleWorkbook, XLSX_CONTENT_TYPE } from '../export/workbook';
 import { isEmailAddress, sendMail, splitEmails } from '../export/mail';
@@ -7,7 +7,6 @@ import { composePoster, shareAddress } from '../export/poster';
 import { exportScheduleRows, type RowRights } from '../repositories/schedule-export';
 import { listOperationLog } from '../repositories/operation-log';
 import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
-import { json } from './schema-json';
 import { pageVenueOf, pagingOf } from './wallet';
 
 export const EXPORT_MESSAGES = {
@@ -19,15 +18,15 @@ export const EXPORT_MESSAGES = {
 const attachmentHeader = (name: string): string =>
   `attachment; filename="schedule-export.xlsx"; filename*=UTF-8''${encodeURIComponent(name)}`;
 
-async function venueName(ctx: HandlerContext, hotelId: number): Promise<string> {
+async function venueName(ctx: HandlerContext<object>, hotelId: number): Promise<string> {
   const row = await ctx.db.selectFrom('hotels').select('name').where('id', '=', hotelId).executeTakeFirst();
   return row?.name ?? '';
 }
 
-async function scheduleExport(ctx: HandlerContext) {
+async function scheduleExport(ctx: HandlerContext<ScheduleExport>) {
   const session = requireSession(ctx);
   const hotelId = venueOf(ctx);
-  const params = ctx.params as { emails?: string; all?: boolean; scheduleStartDate?: string; scheduleEndDate?: string };
+  const params = ctx.params;
   const emails = splitEmails(params.emails);
   const wrong = emails.find((e) => !isEmailAddress(e));
   if (wrong) fail(EXPORT_MESSAGES.badEmail(wrong));
@@ -57,26 +56,25 @@ async function scheduleExport(ctx: HandlerContext) {
       fail(EXPORT_MESSAGES.mailFailed);
     }
   }
-  return ctx.reply.header('content-type', XLSX_CONTENT_TYPE).header('content-disposition', attachmentHeader(fileName)).send(bytes);
+  // The file goes out as the answer itself; nothing is wrapped once the reply is sent.
+  await ctx.reply.header('content-type', XLSX_CONTENT_TYPE).header('content-disposition', attachmentHeader(fileName)).send(bytes);
+  return '';
 }
 
 export const exportOperations = defineOperations({
   getScheduleExport: {
-    schema: json(mineSchemas.getScheduleExport.params),
     handler: scheduleExport,
   },
 
   getShare: {
-    schema: json(mineSchemas.getShare.params),
-    handler: (ctx) => {
+    handler: async (ctx): Promise<''> => {
       const hotelId = venueOf(ctx);
-      return ctx.reply.header('content-type', 'image/jpeg').header('cache-control', 'no-store').send(composePoster(shareAddress(ctx.config.shareWebUrl, hotelId)));
+      await ctx.reply.header('content-type', 'image/jpeg').header('cache-control', 'no-store').send(composePoster(shareAddress(ctx.config.shareWebUrl, hotelId)));
+      return '';
     },
   },
 
   getLogList: {
-    schema: json(mineSchemas.getLogList.params),
-    response: json(mineSchemas.getLogList.data),
     handler: (ctx) => listOperationLog(ctx.db, pageVenueOf(ctx), pagingOf(ctx)),
   },
 });

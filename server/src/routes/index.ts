@@ -1,7 +1,6 @@
 import { accountOperations } from './account';
 import { catalogOperations } from './catalog';
 import type { HandlerTable } from './handler';
-import { meetingOperations } from './meeting';
 import { scheduleOperations } from './schedule';
 import { exportOperations } from './export';
 import { profileOperations } from './profile';
@@ -14,7 +13,6 @@ export const operationImpls: HandlerTable = {
   ...systemOperations,
   ...catalogOperations,
   ...scheduleOperations,
-  ...meetingOperations,
   ...walletOperations,
   ...profileOperations,
   ...exportOperations,

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { mineSchemas } from '../../../contract/mine';
 import { hashPassword, sha256 } from '../auth/tokens';
 import { isUniqueViolation } from '../db/dialect';
 import { fail } from '../errors';
@@ -8,7 +7,6 @@ import { changePassword, phoneTakenByOther, updateProfile } from '../repositorie
 import type { Config } from '../config';
 import { fileUrl } from './catalog';
 import { defineOperations, requireSession } from './handler';
-import { json } from './schema-json';
 
 export const PROFILE_MESSAGES = {
   phoneTaken: '该手机号已被其他账号使用',
@@ -33,10 +31,9 @@ export function isOwnUpload(config: Config, address: string): boolean {
 // Both act on the caller's own account: `accountId` and `hotelId` in the body are ignored.
 export const profileOperations = defineOperations({
   editUserInfo: {
-    schema: json(mineSchemas.editUserInfo.params),
     handler: async (ctx) => {
       const session = requireSession(ctx);
-      const { icon, name, phone } = ctx.params as { icon: string; name: string; phone: string };
+      const { icon, name, phone } = ctx.params;
       if (!isOwnUpload(ctx.config, icon)) fail(PROFILE_MESSAGES.foreignAvatar);
       if (await phoneTakenByOther(ctx.db, phone, session.accountId)) fail(PROFILE_MESSAGES.phoneTaken);
       try {
@@ -51,10 +48,9 @@ export const profileOperations = defineOperations({
   },
 
   resetPassword: {
-    schema: json(mineSchemas.resetPassword.params),
     handler: async (ctx) => {
       const session = requireSession(ctx);
-      const hash = await hashPassword(String(ctx.params.password));
+      const hash = await hashPassword(ctx.params.password);
       await changePassword(ctx.db, session, hash, sha256(session.token), ctx.config.now());
       return null;
     },

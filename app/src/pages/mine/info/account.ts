@@ -1,4 +1,4 @@
-import { MOBILE_PATTERN, PASSWORD_PATTERN } from '@contract/patterns';
+import { MOBILE_PATTERN, PASSWORD_PATTERN } from '@contract/values';
 
 const MOBILE = new RegExp(MOBILE_PATTERN);
 const PASSWORD = new RegExp(PASSWORD_PATTERN);

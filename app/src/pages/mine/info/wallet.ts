@@ -1,4 +1,4 @@
-import { BANK_CARD_PATTERN } from '@contract/patterns';
+import { BANK_CARD_PATTERN } from '@contract/values';
 import type { BankCard } from '@contract/mine';
 
 export { maskCardNumber } from '@contract/rules/mine';
