@@ -69,7 +69,7 @@ describe('schedule export', () => {
     const ctx = await build();
     const manager = await loginAs(ctx.app, 'manager');
     const res = await exportAs(ctx, manager, { emails });
-    expect(res.json().code).not.toBe(10000);
+    expect(res.json().message).toContain('接收邮箱');
     expect(() => readdirSync(ctx.config.outboxDir)).toThrow();
   });
 
