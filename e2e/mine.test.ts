@@ -73,6 +73,24 @@ describe('the wallet', () => {
   });
 });
 
+describe('the help pages', () => {
+  it('opens the text messages, about and data security screens from the mine tab', async () => {
+    const page = await (await phoneContext(browser)).newPage();
+    await signIn(page, service, 'manager');
+    await openMine(page);
+    await page.getByRole('button', { name: /短信余额（条）/ }).click();
+    await visible(page.getByText(/短信剩余/));
+    await visible(page.getByText('送1500条'));
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: '关于我们' }).click();
+    await visible(page.getByText('数字化宴会产业链'));
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: '数据云安全' }).click();
+    await visible(page.getByText('数据密盾'));
+    await page.context().close();
+  });
+});
+
 describe('data export', () => {
   it('exports the rest of this month and receives the .xlsx under its name', async () => {
     const page = await (await phoneContext(browser)).newPage();
