@@ -36,7 +36,8 @@ describe('data export screen', () => {
     const start = wrapper.find('input[placeholder="请选择开始时间"]');
     await start.trigger('click');
     await flushPromises();
-    expect(start.attributes('aria-expanded')).toBe('false');
+    const popups = [...document.querySelectorAll<HTMLElement>('.my-picker__popup')];
+    expect(popups.filter((el) => el.style.display !== 'none')).toEqual([]);
     await tapExport();
     expect(kit.service.paramsOf('getScheduleExport')).toEqual([{ hotelId: '1', all: 'true' }]);
   });
