@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build, loginAs } from './helper';
-import { call, DEPOSIT, FEAST_HALL, freeDay, makeFeast, setCodes } from './schedule-helpers';
+import { call, DEPOSIT, FEAST_HALL, freeDay, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
 
 async function setup() {
   const ctx = await build();
@@ -114,7 +114,8 @@ describe('text messages', () => {
       call(ctx.app, ctx.manager, 'saveScheduleFeat', makeFeast({ hallId: FEAST_HALL, scheduleDate: freeDay(), timePeriod, status, orderMoneyList: status === 1 ? [DEPOSIT] : [] }));
     expect((await book(1, 0)).body.code).toBe(10000);
     expect((await book(0, 1)).body.code).toBe(10000);
-    expect((await remaining(ctx)).results[0].msgBalance).toBe(before - 1);
+    expect((await call(ctx.app, ctx.manager, 'saveScheduleMeeting', makeMeeting({ scheduleDate: freeDay(1) }))).body.code).toBe(10000);
+    expect((await remaining(ctx)).results[0].msgBalance).toBe(before - 2);
 
     await ctx.db.deleteFrom('sms_packages').execute();
     const sentBefore = await ctx.db.selectFrom('sms_messages').select('id').execute();
