@@ -2,8 +2,11 @@ import { accountOperations } from './account';
 import { catalogOperations } from './catalog';
 import type { HandlerTable } from './handler';
 import { scheduleOperations } from './schedule';
+import { exportOperations } from './export';
+import { profileOperations } from './profile';
 import { statisticsOperations } from './statistics';
 import { systemOperations } from './system';
+import { walletOperations } from './wallet';
 
 /** Implementations of every operation built so far; the rest answer a failure envelope. */
 export const operationImpls: HandlerTable = {
@@ -12,4 +15,7 @@ export const operationImpls: HandlerTable = {
   ...catalogOperations,
   ...scheduleOperations,
   ...statisticsOperations,
+  ...walletOperations,
+  ...profileOperations,
+  ...exportOperations,
 };
