@@ -1,5 +1,6 @@
 import type { CoreTables } from './schema-core';
+import type { LoungeTables } from './schema-lounge';
 import type { ScheduleTables } from './schema-schedule';
 
 /** Every table of the service's database, by domain. */
-export interface Database extends CoreTables, ScheduleTables {}
+export interface Database extends CoreTables, ScheduleTables, LoungeTables {}

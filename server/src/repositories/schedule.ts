@@ -70,7 +70,7 @@ export interface Actor {
 /** Half days (0 morning, 1 afternoon) a period covers. */
 export const halvesOf = (timePeriod: number): number[] => (timePeriod === 2 ? [0, 1] : [timePeriod]);
 
-const isUniqueViolation = (error: unknown): boolean =>
+export const isUniqueViolation = (error: unknown): boolean =>
   typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 /** Writes the occupancy rows of a booked or locked entry; a taken half day is the conflict. */

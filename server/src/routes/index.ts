@@ -4,6 +4,7 @@ import type { HandlerTable } from './handler';
 import { meetingOperations } from './meeting';
 import { scheduleOperations } from './schedule';
 import { systemOperations } from './system';
+import { zeroOperations } from './zero';
 
 /** Implementations of every operation built so far; the rest answer a failure envelope. */
 export const operationImpls: HandlerTable = {
@@ -12,4 +13,5 @@ export const operationImpls: HandlerTable = {
   ...catalogOperations,
   ...scheduleOperations,
   ...meetingOperations,
+  ...zeroOperations,
 };

@@ -1,0 +1,164 @@
+import { gridTime, loungeSchemas, MAX_GUESTS, mealOf, MIN_GUESTS, zeroTransitionTo } from '../../../contract/lounge';
+import type { PermissionCode } from '../../../contract/codes';
+import { fail } from '../errors';
+import { changeZeroStatus, createZero, editZero, type ZeroGuard, type ZeroInput } from '../repositories/zero';
+import { boardConditions, findZeroSchedule, infoOf, loungeBoard, reservationOf } from '../repositories/zero-read';
+import { actorOf } from './schedule';
+import { defineOperations, requireSession, venueOf, type HandlerContext, type ParamsSchema, type Session } from './handler';
+import { isCalendarDate, isGiven, NO_VIEW_MESSAGE, requireCode, toFen } from './schedule-input';
+
+const VIEW = { all: 'VIEW_ALL_ZEROS', own: 'VIEW_PERSONAL_ZERO' } as const satisfies Record<string, PermissionCode>;
+
+/** The all code opens every reservation; the own code only those whose salesperson is the caller. */
+export const zeroGuard =
+  (session: Session): ZeroGuard =>
+  (row) => {
+    if (session.codes.has(VIEW.all)) return;
+    if (session.codes.has(VIEW.own) && row.sale_id === session.accountId) return;
+    fail(NO_VIEW_MESSAGE);
+  };
+
+const localDate = (time: number) => {
+  const d = new Date(time);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const positiveId = (v: unknown, message: string): number => {
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 1 ? n : fail(message);
+};
+const filterId = (v: unknown): number | null => (isGiven(v) ? positiveId(v, '筛选条件不正确') : null);
+
+function parseAdditionals(value: unknown): ZeroInput['additionals'] {
+  if (!Array.isArray(value)) return [];
+  return value.map((line: Record<string, unknown>) => {
+    const count = isGiven(line.count) ? Number(line.count) : 0;
+    if (!Number.isInteger(count) || count < 0 || count > 9999) fail('附加服务数量不正确');
+    return { additionalId: positiveId(line.additionalId, '附加服务不存在'), count, price: toFen(line.price, '附加服务金额不正确') };
+  });
+}
+
+/** The checked reservation; the schema has already checked the shape of each field. */
+export function parseZero(p: Record<string, unknown>, rule: { today: string | null }): ZeroInput {
+  const arrivalDate = text(p.arrivalDate);
+  if (!isCalendarDate(arrivalDate)) fail('请选择到店日期');
+  // Same fixed-width form, so text order is day order.
+  if (rule.today !== null && arrivalDate < rule.today) fail('到店日期不能早于今天');
+  const arrivalTime = gridTime(p.arrivalTime) ?? fail('请选择10:00到21:30之间的整点或半点到店时间');
+  const peopleNumber = Number(p.peopleNumber);
+  if (!Number.isInteger(peopleNumber) || peopleNumber < MIN_GUESTS || peopleNumber > MAX_GUESTS) fail('预计人数应为1到200位');
+  const customerName = text(p.customerName).trim() || fail('请输入客户姓名');
+  return {
+    loungeId: positiveId(p.loungeId, '请选择餐厅'),
+    arrivalDate,
+    arrivalTime,
+    meal: mealOf(arrivalTime),
+    peopleNumber,
+    name: text(p.name).slice(0, 100),
+    customerName,
+    customerSex: Number(p.customerSex),
+    customerPhone: text(p.customerPhone),
+    saleId: positiveId(p.saleId, '请选择销售人员'),
+    sourceId: positiveId(p.sourceId, '请选择获客渠道'),
+    orderMoney: toFen(p.orderMoney, '请输入正确的订金金额'),
+    payTypeCode: text(p.payTypeCode),
+    remake: text(p.remake),
+    additionals: parseAdditionals(p.additionalInfoList),
+  };
+}
+
+/** Without the code to choose a salesperson, the salesperson is the caller (or, on an edit, stays who it was). */
+function checkSalesperson(session: Session, saleId: number, kept?: number): void {
+  if (session.codes.has('SELECT_A_CASUAL_SALESPERSON')) return;
+  if (saleId !== session.accountId && saleId !== kept) fail('无权选择其他销售人员');
+}
+
+const scheduleIdOf = (ctx: HandlerContext) => positiveId(ctx.params.scheduleId, ZERO_NOT_FOUND);
+const ZERO_NOT_FOUND = '零点档期不存在';
+
+async function viewable(ctx: HandlerContext) {
+  const row = await findZeroSchedule(ctx.db, venueOf(ctx), scheduleIdOf(ctx));
+  zeroGuard(requireSession(ctx))(row);
+  return row;
+}
+
+/** The operation's parameter and answer schemas from the contract. */
+const shapes = (name: keyof typeof loungeSchemas): { schema: ParamsSchema; response: ParamsSchema } => ({
+  schema: { ...loungeSchemas[name].params },
+  response: { ...loungeSchemas[name].data },
+});
+
+export const zeroOperations = defineOperations({
+  getZeroCondition: {
+    ...shapes('getZeroCondition'),
+    handler: (ctx) => boardConditions(ctx.db, venueOf(ctx)),
+  },
+
+  getZeroLoungeList: {
+    ...shapes('getZeroLoungeList'),
+    handler: (ctx) => {
+      const { params } = ctx;
+      if (!isCalendarDate(params.scheduleDate)) fail('日期格式不正确');
+      return loungeBoard(ctx.db, venueOf(ctx), {
+        date: params.scheduleDate,
+        areaId: filterId(params.areaId),
+        typeCode: isGiven(params.loungeType) ? text(params.loungeType) : null,
+        intervalId: filterId(params.intervalId),
+      });
+    },
+  },
+
+  getZeroDetails: {
+    ...shapes('getZeroDetails'),
+    handler: async (ctx) => reservationOf(ctx.db, await viewable(ctx)),
+  },
+
+  getZeroInfo: {
+    ...shapes('getZeroInfo'),
+    handler: async (ctx) => {
+      const { codes } = requireSession(ctx);
+      return infoOf(await viewable(ctx), {
+        name: codes.has('VIEW_ZERO_NAME'),
+        phone: codes.has('VIEW_ZERO_POINT_TELEPHONE'),
+        remarks: codes.has('VIEW_ZERO_POINT_REMARKS'),
+      });
+    },
+  },
+
+  saveScheduleZero: {
+    ...shapes('saveScheduleZero'),
+    handler: (ctx) => {
+      const session = requireSession(ctx);
+      requireCode(session, 'BOOKING');
+      const actor = actorOf(ctx);
+      const input = parseZero(ctx.params, { today: localDate(actor.now) });
+      checkSalesperson(session, input.saleId);
+      return createZero(ctx.db, actor, input);
+    },
+  },
+
+  editScheduleZero: {
+    ...shapes('editScheduleZero'),
+    handler: async (ctx) => {
+      const session = requireSession(ctx);
+      requireCode(session, 'MODIFY_ZEROS');
+      const actor = actorOf(ctx);
+      // A reservation already made may lie in the past; its date cannot change anyway.
+      const input = parseZero(ctx.params, { today: null });
+      const current = await findZeroSchedule(ctx.db, actor.hotelId, scheduleIdOf(ctx));
+      checkSalesperson(session, input.saleId, current.sale_id);
+      return editZero(ctx.db, actor, current.id, input, zeroGuard(session));
+    },
+  },
+
+  changeZeroStatus: {
+    ...shapes('changeZeroStatus'),
+    handler: (ctx) => {
+      const session = requireSession(ctx);
+      const transition = zeroTransitionTo(Number(ctx.params.status)) ?? fail('不支持的状态变更');
+      requireCode(session, transition.code);
+      return changeZeroStatus(ctx.db, actorOf(ctx), scheduleIdOf(ctx), transition, zeroGuard(session));
+    },
+  },
+});
