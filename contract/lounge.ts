@@ -22,17 +22,24 @@ export interface ZeroTransition {
   confirm: string;
   /** Where the detail goes after the change: reload itself or return to the board. */
   after: 'reload' | 'board';
+  /** How the detail shows the button while the change is not open: greyed, or not at all. */
+  otherwise: 'greyed' | 'hidden';
 }
 
 /** Every status change `changeZeroStatus` makes, in the order the detail shows its buttons. */
 export const ZERO_TRANSITIONS: readonly ZeroTransition[] = [
-  { action: 'withdraw', label: '退订', from: [ZERO_STATUS.RESERVED], to: ZERO_STATUS.WITHDRAWN, code: 'UNSUBSCRIBE_ZERO', confirm: '确定要退订吗?', after: 'board' },
-  { action: 'seat', label: '入座', from: [ZERO_STATUS.RESERVED], to: ZERO_STATUS.SEATED, code: 'ZERO_THE_SEAT', confirm: '确定要入座吗?', after: 'reload' },
-  { action: 'turn', label: '翻台', from: [ZERO_STATUS.SEATED], to: ZERO_STATUS.FINISHED, code: 'ZERO_OVER_TAIWAN', confirm: '请确认客人是否全部离开?', after: 'board' },
+  { action: 'withdraw', label: '退订', from: [ZERO_STATUS.RESERVED], to: ZERO_STATUS.WITHDRAWN, code: 'UNSUBSCRIBE_ZERO', confirm: '确定要退订吗?', after: 'board', otherwise: 'greyed' },
+  { action: 'seat', label: '入座', from: [ZERO_STATUS.RESERVED], to: ZERO_STATUS.SEATED, code: 'ZERO_THE_SEAT', confirm: '确定要入座吗?', after: 'reload', otherwise: 'hidden' },
+  { action: 'turn', label: '翻台', from: [ZERO_STATUS.SEATED], to: ZERO_STATUS.FINISHED, code: 'ZERO_OVER_TAIWAN', confirm: '请确认客人是否全部离开?', after: 'board', otherwise: 'hidden' },
 ];
 
 /** Editing keeps the status; it is open only from these. */
-export const ZERO_EDIT = { from: [ZERO_STATUS.RESERVED] as readonly ZeroStatus[], code: 'MODIFY_ZEROS' as PermissionCode };
+export const ZERO_EDIT: { label: string; from: readonly ZeroStatus[]; code: PermissionCode; otherwise: 'greyed' } = {
+  label: '修改',
+  from: [ZERO_STATUS.RESERVED],
+  code: 'MODIFY_ZEROS',
+  otherwise: 'greyed',
+};
 
 /** The change that leads to `to`, when there is one. */
 export const zeroTransitionTo = (to: number): ZeroTransition | undefined => ZERO_TRANSITIONS.find((t) => t.to === to);

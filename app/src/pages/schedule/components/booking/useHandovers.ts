@@ -12,6 +12,8 @@ export interface UseHandoversOptions {
   source: () => string;
   /** Called each time the screen is shown with the salesperson it takes. */
   onSaleUser: (user: SaleUser) => void;
+  /** A form's own way out instead of the banquet forms' one: further keys to clear and the screen that replaces it. */
+  leaving?: { keys: readonly string[]; target: () => { address: string; query: Record<string, string> } };
 }
 
 export interface UseHandoversReturn {
@@ -45,7 +47,8 @@ export function useHandovers(options: UseHandoversOptions): UseHandoversReturn {
   function leave(): void {
     store.clear(constant.ADDITIONALLIST);
     store.clear(constant.SALE_USER);
-    const target = leaveTarget(options.mode(), options.source());
+    options.leaving?.keys.forEach((key) => store.clear(key));
+    const target = options.leaving ? { kind: 'replace' as const, ...options.leaving.target() } : leaveTarget(options.mode(), options.source());
     if (target.kind === 'replace') platform.nav.replace(target.address, target.query);
     else platform.nav.back();
   }
