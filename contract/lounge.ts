@@ -1,7 +1,22 @@
 /** Codes, records and rules of the lounge reservations, shared by the app and the service. */
 import { Type, type Static } from 'typebox';
 import type { PermissionCode } from './codes';
+import type { BookingKind } from './rules/kinds';
 import { defineSchemas } from './schema';
+
+/** The lounge reservation as a kind of booking: its codes beside the banquet's and the meeting's. */
+export const ZERO_KIND = {
+  label: '零点',
+  codes: {
+    create: ['BOOKING'],
+    view: { all: 'VIEW_ALL_ZEROS', own: 'VIEW_PERSONAL_ZERO' },
+    modify: 'MODIFY_ZEROS',
+    cancel: 'UNSUBSCRIBE_ZERO',
+    chooseSalesperson: 'SELECT_A_CASUAL_SALESPERSON',
+    rows: { name: 'VIEW_ZERO_NAME', phone: 'VIEW_ZERO_POINT_TELEPHONE', notes: 'VIEW_ZERO_POINT_REMARKS' },
+  },
+  fields: { count: 'peopleNumber', additionals: 'additionalInfoList' },
+} as const satisfies BookingKind;
 
 // ---- statuses ----
 
@@ -28,7 +43,7 @@ export interface ZeroTransition {
 
 /** Every status change `changeZeroStatus` makes, in the order the detail shows its buttons. */
 export const ZERO_TRANSITIONS: readonly ZeroTransition[] = [
-  { action: 'withdraw', label: '退订', from: [ZERO_STATUS.RESERVED], to: ZERO_STATUS.WITHDRAWN, code: 'UNSUBSCRIBE_ZERO', confirm: '确定要退订吗?', after: 'board', otherwise: 'greyed' },
+  { action: 'withdraw', label: '退订', from: [ZERO_STATUS.RESERVED], to: ZERO_STATUS.WITHDRAWN, code: ZERO_KIND.codes.cancel, confirm: '确定要退订吗?', after: 'board', otherwise: 'greyed' },
   { action: 'seat', label: '入座', from: [ZERO_STATUS.RESERVED], to: ZERO_STATUS.SEATED, code: 'ZERO_THE_SEAT', confirm: '确定要入座吗?', after: 'reload', otherwise: 'hidden' },
   { action: 'turn', label: '翻台', from: [ZERO_STATUS.SEATED], to: ZERO_STATUS.FINISHED, code: 'ZERO_OVER_TAIWAN', confirm: '请确认客人是否全部离开?', after: 'board', otherwise: 'hidden' },
 ];
@@ -37,7 +52,7 @@ export const ZERO_TRANSITIONS: readonly ZeroTransition[] = [
 export const ZERO_EDIT: { label: string; from: readonly ZeroStatus[]; code: PermissionCode; otherwise: 'greyed' } = {
   label: '修改',
   from: [ZERO_STATUS.RESERVED],
-  code: 'MODIFY_ZEROS',
+  code: ZERO_KIND.codes.modify,
   otherwise: 'greyed',
 };
 
@@ -78,13 +93,14 @@ export const MAX_GUESTS = 200;
 // ---- schemas ----
 
 const Id = Type.Integer({ minimum: 1 });
-const IdText = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })]);
+/** An id as the screens send it: a number, or a numeric text in a query string. */
+const IdText = (title: string) => Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })], { title });
 /** A filter value: empty text filters nothing. */
-const FilterText = Type.Union([Type.String({ pattern: '^[0-9]{0,10}$' }), Type.Integer({ minimum: 1 })]);
-const AnyHotel = Type.Optional(Type.Unknown());
-const DateText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
-const Text = (maxLength: number) => Type.String({ maxLength });
-const Money = Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()]);
+const FilterText = (title: string) => Type.Union([Type.String({ pattern: '^[0-9]{0,10}$' }), Type.Integer({ minimum: 1 })], { title });
+const AnyHotel = Type.Optional(Type.Unknown({ title: '酒店' }));
+const DateText = (title: string) => Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', title });
+const Text = (title: string, maxLength: number) => Type.String({ maxLength, title });
+const Money = (title: string) => Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()], { title });
 
 export const ZeroAreaEntry = Type.Object({ areaId: Id, areaName: Type.String() });
 export const LoungeTypeEntry = Type.Object({ loungeTypeCode: Type.String(), loungeTypeName: Type.String() });
@@ -123,43 +139,45 @@ export const ZeroAreaBoard = Type.Object({
 
 export const ZeroBoardQuery = Type.Object({
   hotelId: AnyHotel,
-  scheduleDate: DateText,
-  areaId: Type.Optional(FilterText),
-  loungeType: Type.Optional(Type.String({ maxLength: 50 })),
-  intervalId: Type.Optional(FilterText),
+  scheduleDate: DateText('日期'),
+  areaId: Type.Optional(FilterText('区域')),
+  loungeType: Type.Optional(Text('餐位类型', 50)),
+  intervalId: Type.Optional(FilterText('人数区间')),
 });
 
 export const ZeroServiceLine = Type.Object({
-  additionalId: IdText,
-  additionalName: Type.Optional(Type.String()),
-  count: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 9999 }), Type.String({ maxLength: 5 })])),
-  price: Type.Optional(Money),
+  additionalId: IdText('附加服务'),
+  additionalName: Type.Optional(Text('附加服务名称', 100)),
+  count: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 9999 }), Type.String({ maxLength: 5 })], { title: '附加服务数量' })),
+  price: Type.Optional(Money('附加服务金额')),
 });
 
 /** The reservation as the lounge form sends it. */
 export const ZeroReservationInput = Type.Object({
-  scheduleId: Type.Optional(IdText),
+  scheduleId: Type.Optional(IdText('档期')),
   hotelId: AnyHotel,
-  loungeId: IdText,
-  loungeName: Type.Optional(Type.String()),
-  loungeType: Type.Optional(Type.String()),
-  arrivalDate: DateText,
-  arrivalTime: Type.String({ maxLength: 8 }),
-  peopleNumber: Type.Union([Type.Integer(), Type.String({ maxLength: 4 })]),
-  name: Type.Optional(Text(100)),
-  customerName: Type.String({ minLength: 1, maxLength: 50 }),
-  customerSex: Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.String({ pattern: '^[01]$' })]),
-  customerPhone: Type.String({ pattern: '^[0-9]{1,11}$' }),
-  saleId: IdText,
-  saleName: Type.Optional(Type.String()),
-  accountId: Type.Optional(Type.Unknown()),
-  sourceId: IdText,
-  orderMoney: Type.Optional(Money),
-  payTypeCode: Type.Optional(Type.Union([Text(50), Type.Null()])),
-  payTypeName: Type.Optional(Type.Unknown()),
-  remake: Type.Optional(Type.Union([Text(500), Type.Null()])),
-  additionalInfoList: Type.Optional(Type.Union([Type.Array(ZeroServiceLine, { maxItems: 50 }), Type.String({ maxLength: 0 }), Type.Null()])),
-  status: Type.Optional(Type.Unknown()),
+  loungeId: IdText('包厢/雅座'),
+  loungeName: Type.Optional(Text('包厢/雅座名称', 100)),
+  loungeType: Type.Optional(Text('餐位类型', 50)),
+  arrivalDate: DateText('到店日期'),
+  arrivalTime: Text('到店时间', 8),
+  peopleNumber: Type.Union([Type.Integer(), Type.String({ maxLength: 4 })], { title: '预计人数' }),
+  name: Type.Optional(Text('名称', 100)),
+  customerName: Type.String({ minLength: 1, maxLength: 50, title: '客户姓名' }),
+  customerSex: Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.String({ pattern: '^[01]$' })], { title: '性别' }),
+  customerPhone: Type.String({ pattern: '^[0-9]{1,11}$', title: '联系方式' }),
+  saleId: IdText('销售人员'),
+  saleName: Type.Optional(Text('销售人员姓名', 50)),
+  accountId: Type.Optional(Type.Unknown({ title: '销售人员' })),
+  sourceId: IdText('获客渠道'),
+  orderMoney: Type.Optional(Money('订金')),
+  payTypeCode: Type.Optional(Type.Union([Type.String({ maxLength: 50 }), Type.Null()], { title: '方式' })),
+  payTypeName: Type.Optional(Type.Unknown({ title: '方式名称' })),
+  remake: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()], { title: '其他说明' })),
+  additionalInfoList: Type.Optional(
+    Type.Union([Type.Array(ZeroServiceLine, { maxItems: 50 }), Type.String({ maxLength: 0 }), Type.Null()], { title: '附加服务' }),
+  ),
+  status: Type.Optional(Type.Unknown({ title: '状态' })),
 });
 
 /** The stored reservation as `getZeroDetails` answers it for editing. */
@@ -206,7 +224,7 @@ export const ZeroInfo = Type.Object({
   remake: Type.Optional(Type.String()),
 });
 
-const BySchedule = Type.Object({ hotelId: AnyHotel, scheduleId: IdText });
+const BySchedule = Type.Object({ hotelId: AnyHotel, scheduleId: IdText('档期') });
 const Saved = Type.Object({ scheduleId: Id });
 
 export const loungeSchemas = defineSchemas({
@@ -215,9 +233,13 @@ export const loungeSchemas = defineSchemas({
   getZeroDetails: { params: BySchedule, data: ZeroReservation },
   getZeroInfo: { params: BySchedule, data: ZeroInfo },
   saveScheduleZero: { params: ZeroReservationInput, data: Saved },
-  editScheduleZero: { params: Type.Intersect([ZeroReservationInput, Type.Object({ scheduleId: IdText })]), data: Saved },
+  editScheduleZero: { params: Type.Object({ ...ZeroReservationInput.properties, scheduleId: IdText('档期') }), data: Saved },
   changeZeroStatus: {
-    params: Type.Object({ hotelId: AnyHotel, scheduleId: IdText, status: Type.Union([Type.Integer({ minimum: 0, maximum: 4 }), Type.String({ pattern: '^[0-4]$' })]) }),
+    params: Type.Object({
+      hotelId: AnyHotel,
+      scheduleId: IdText('档期'),
+      status: Type.Union([Type.Integer({ minimum: 0, maximum: 4 }), Type.String({ pattern: '^[0-4]$' })], { title: '状态' }),
+    }),
     data: Type.Null(),
   },
 });

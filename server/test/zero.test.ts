@@ -225,15 +225,26 @@ describe('rights, redaction and the record', () => {
     expect((await call(app, host, 'changeZeroStatus', { scheduleId: own, status: 2 })).body.code).toBe(10000);
   });
 
-  it('keeps the caller as salesperson without the code to choose one', async () => {
-    const { app, seeded, book } = await setup();
+  it('books for the caller and keeps the salesperson on edit without the code to choose one', async () => {
+    const { app, seeded, book, manager } = await setup();
     const host = await loginAs(app, 'host');
     const hostId = seeded.accounts.host.id;
-    expect((await call(app, host, 'saveScheduleZero', makeZero({ saleId: seeded.accounts.manager.id }))).body.message).toBe('无权选择其他销售人员');
-    expect((await call(app, host, 'saveScheduleZero', makeZero({ saleId: hostId }))).body.code).toBe(10000);
-    // The manager may hand a reservation to anyone of the venue; the host may still edit it as it is.
+    const mine = (await call(app, host, 'saveScheduleZero', makeZero({ saleId: seeded.accounts.manager.id }))).body.data.scheduleId;
+    expect((await call(app, manager, 'getZeroDetails', { scheduleId: mine })).body.data).toMatchObject({ saleId: hostId, saleName: '赵迎宾' });
+    // The manager hands a reservation to another salesperson; the host's edit cannot take it over.
     const handed = (await book({ loungeId: ROOM, saleId: seeded.accounts.sales.id })).data.scheduleId;
-    expect((await call(app, host, 'editScheduleZero', makeZero({ scheduleId: handed, loungeId: ROOM, saleId: seeded.accounts.sales.id, peopleNumber: 8 }))).body.code).toBe(10000);
+    expect((await call(app, host, 'editScheduleZero', makeZero({ scheduleId: handed, loungeId: ROOM, saleId: hostId, peopleNumber: 8 }))).body.code).toBe(10000);
+    expect((await call(app, manager, 'getZeroDetails', { scheduleId: handed })).body.data).toMatchObject({ saleId: seeded.accounts.sales.id, peopleNumber: 8 });
+  });
+
+  it('hides the guarded rows of the edit record too and keeps them as stored on an edit', async () => {
+    const { app, db, book, seeded, manager } = await setup();
+    const { scheduleId } = (await book({ remake: '生日' })).data;
+    await setCodes(db, seeded.accounts.host.id, ['ZERO', 'VIEW_ALL_ZEROS', 'MODIFY_ZEROS']);
+    const host = await loginAs(app, 'host');
+    expect((await call(app, host, 'getZeroDetails', { scheduleId })).body.data).toMatchObject({ customerName: '', customerPhone: '', remake: '' });
+    await call(app, host, 'editScheduleZero', makeZero({ scheduleId, customerName: '别人', customerPhone: '1', remake: '', peopleNumber: 5 }));
+    expect((await call(app, manager, 'getZeroDetails', { scheduleId })).body.data).toMatchObject({ customerName: '陈女士', customerPhone: '13712345678', remake: '生日', peopleNumber: 5 });
   });
 
   it.each([

@@ -1,27 +1,29 @@
-import { gridTime, loungeSchemas, MAX_GUESTS, mealOf, MIN_GUESTS, zeroTransitionTo } from '../../../contract/lounge';
-import type { PermissionCode } from '../../../contract/codes';
+import { gridTime, loungeSchemas, MAX_GUESTS, mealOf, MIN_GUESTS, ZERO_KIND, zeroTransitionTo } from '../../../contract/lounge';
+import { canView } from '../../../contract/rules';
 import { fail } from '../errors';
 import { changeZeroStatus, createZero, editZero, type ZeroGuard, type ZeroInput } from '../repositories/zero';
 import { boardConditions, findZeroSchedule, infoOf, loungeBoard, reservationOf } from '../repositories/zero-read';
 import { actorOf } from './schedule';
 import { defineOperations, requireSession, venueOf, type HandlerContext, type ParamsSchema, type Session } from './handler';
-import { isCalendarDate, isGiven, NO_VIEW_MESSAGE, requireCode, toFen } from './schedule-input';
+import { localDay } from '../repositories/schedule';
+import { NO_VIEW_MESSAGE, requireAnyCode } from './schedule-access';
+import { isCalendarDate, isGiven, toFen } from './schedule-input';
 
-const VIEW = { all: 'VIEW_ALL_ZEROS', own: 'VIEW_PERSONAL_ZERO' } as const satisfies Record<string, PermissionCode>;
+const { codes: CODES } = ZERO_KIND;
 
 /** The all code opens every reservation; the own code only those whose salesperson is the caller. */
 export const zeroGuard =
   (session: Session): ZeroGuard =>
   (row) => {
-    if (session.codes.has(VIEW.all)) return;
-    if (session.codes.has(VIEW.own) && row.sale_id === session.accountId) return;
-    fail(NO_VIEW_MESSAGE);
+    if (!canView(session.codes, CODES.view, row.sale_id, session.accountId)) fail(NO_VIEW_MESSAGE);
   };
 
-const localDate = (time: number) => {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+/** The customer rows the caller's codes open. */
+const rowsOf = (session: Session) => ({
+  name: session.codes.has(CODES.rows.name),
+  phone: session.codes.has(CODES.rows.phone),
+  remarks: session.codes.has(CODES.rows.notes),
+});
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 const positiveId = (v: unknown, message: string): number => {
@@ -68,10 +70,21 @@ export function parseZero(p: Record<string, unknown>, rule: { today: string | nu
   };
 }
 
-/** Without the code to choose a salesperson, the salesperson is the caller (or, on an edit, stays who it was). */
-function checkSalesperson(session: Session, saleId: number, kept?: number): void {
-  if (session.codes.has('SELECT_A_CASUAL_SALESPERSON')) return;
-  if (saleId !== session.accountId && saleId !== kept) fail('无权选择其他销售人员');
+/**
+ * Without the code to choose a salesperson a new reservation is the caller's and a changed one keeps its own;
+ * customer rows the caller cannot see keep their stored values.
+ */
+function withAccess(session: Session, input: ZeroInput, stored?: { sale_id: number; customer_name: string; customer_phone: string; remake: string }): ZeroInput {
+  const rows = rowsOf(session);
+  const chooses = session.codes.has(CODES.chooseSalesperson);
+  if (!stored) return chooses ? input : { ...input, saleId: session.accountId };
+  return {
+    ...input,
+    saleId: chooses ? input.saleId : stored.sale_id,
+    customerName: rows.name ? input.customerName : stored.customer_name,
+    customerPhone: rows.phone ? input.customerPhone : stored.customer_phone,
+    remake: rows.remarks ? input.remake : stored.remake,
+  };
 }
 
 const scheduleIdOf = (ctx: HandlerContext) => positiveId(ctx.params.scheduleId, ZERO_NOT_FOUND);
@@ -111,18 +124,17 @@ export const zeroOperations = defineOperations({
 
   getZeroDetails: {
     ...shapes('getZeroDetails'),
-    handler: async (ctx) => reservationOf(ctx.db, await viewable(ctx)),
+    handler: async (ctx) => {
+      const record = await reservationOf(ctx.db, await viewable(ctx));
+      const rows = rowsOf(requireSession(ctx));
+      return { ...record, customerName: rows.name ? record.customerName : '', customerPhone: rows.phone ? record.customerPhone : '', remake: rows.remarks ? record.remake : '' };
+    },
   },
 
   getZeroInfo: {
     ...shapes('getZeroInfo'),
     handler: async (ctx) => {
-      const { codes } = requireSession(ctx);
-      return infoOf(await viewable(ctx), {
-        name: codes.has('VIEW_ZERO_NAME'),
-        phone: codes.has('VIEW_ZERO_POINT_TELEPHONE'),
-        remarks: codes.has('VIEW_ZERO_POINT_REMARKS'),
-      });
+      return infoOf(await viewable(ctx), rowsOf(requireSession(ctx)));
     },
   },
 
@@ -130,11 +142,9 @@ export const zeroOperations = defineOperations({
     ...shapes('saveScheduleZero'),
     handler: (ctx) => {
       const session = requireSession(ctx);
-      requireCode(session, 'BOOKING');
+      requireAnyCode(session, CODES.create);
       const actor = actorOf(ctx);
-      const input = parseZero(ctx.params, { today: localDate(actor.now) });
-      checkSalesperson(session, input.saleId);
-      return createZero(ctx.db, actor, input);
+      return createZero(ctx.db, actor, withAccess(session, parseZero(ctx.params, { today: localDay(actor.now) })));
     },
   },
 
@@ -142,13 +152,12 @@ export const zeroOperations = defineOperations({
     ...shapes('editScheduleZero'),
     handler: async (ctx) => {
       const session = requireSession(ctx);
-      requireCode(session, 'MODIFY_ZEROS');
+      requireAnyCode(session, [CODES.modify]);
       const actor = actorOf(ctx);
       // A reservation already made may lie in the past; its date cannot change anyway.
       const input = parseZero(ctx.params, { today: null });
       const current = await findZeroSchedule(ctx.db, actor.hotelId, scheduleIdOf(ctx));
-      checkSalesperson(session, input.saleId, current.sale_id);
-      return editZero(ctx.db, actor, current.id, input, zeroGuard(session));
+      return editZero(ctx.db, actor, current.id, withAccess(session, input, current), zeroGuard(session));
     },
   },
 
@@ -157,7 +166,7 @@ export const zeroOperations = defineOperations({
     handler: (ctx) => {
       const session = requireSession(ctx);
       const transition = zeroTransitionTo(Number(ctx.params.status)) ?? fail('不支持的状态变更');
-      requireCode(session, transition.code);
+      requireAnyCode(session, [transition.code]);
       return changeZeroStatus(ctx.db, actorOf(ctx), scheduleIdOf(ctx), transition, zeroGuard(session));
     },
   },

@@ -1,5 +1,7 @@
 import type { PermissionCode } from '@contract/codes';
+import { canView } from '@contract/rules';
 import {
+  ZERO_KIND,
   ZERO_STATUS_COLORS,
   ZERO_STATUS_TAGS,
   type LoungeRecord,
@@ -96,12 +98,7 @@ export interface Access {
 }
 
 /** The all code opens every reservation; the own code those whose salesperson is the user (12 equals "12"). */
-export function canViewZero(saleId: unknown, access: Access): boolean {
-  if (access.has('VIEW_ALL_ZEROS')) return true;
-  if (!access.has('VIEW_PERSONAL_ZERO')) return false;
-  if (saleId === null || saleId === undefined || saleId === '' || access.accountId === null || access.accountId === undefined || access.accountId === '') return false;
-  return String(saleId) === String(access.accountId);
-}
+export const canViewZero = (saleId: unknown, access: Access): boolean => canView(access.has, ZERO_KIND.codes.view, saleId, access.accountId);
 
 /** What the lounge form takes from a chosen free slot, under `CHECK_SCHEDULE`. */
 export interface SlotHandOver {
@@ -142,7 +139,7 @@ export function tapOutcome(input: TapInput): TapOutcome {
     return { kind: 'book', handOver: handOver(input), how: 'replace', address: BOOKING_ADDRESS, query: { current: input.current } };
   }
   if (!held) {
-    if (!input.access.has('BOOKING')) return { kind: 'none' };
+    if (!ZERO_KIND.codes.create.some((code) => input.access.has(code))) return { kind: 'none' };
     return { kind: 'book', handOver: handOver(input), how: 'replace', address: BOOKING_ADDRESS, query: { current: 'schedule', show: 'zeroIndex' } };
   }
   if (!canViewZero(held.saleId, input.access)) return { kind: 'toast', text: '暂无权限查看' };
