@@ -123,9 +123,11 @@ async function guardedZero(trx: Trx, actor: Actor, scheduleId: number, guard: Ze
  * Changes a reserved reservation in place; lounge and date stay. A new arrival time in the other
  * meal moves its slot, checked by the same unique key.
  */
-export function editZero(db: Db, actor: Actor, scheduleId: number, input: ZeroInput, guard: ZeroGuard) {
+export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (stored: ZeroRow) => ZeroInput, guard: ZeroGuard) {
   return db.transaction().execute(async (trx) => {
     const row = await guardedZero(trx, actor, scheduleId, guard);
+    // What the caller may not change is taken from the row as this transaction reads it.
+    const input = shape(row);
     const loungeName = await checkReferences(trx, actor.hotelId, { ...input, loungeId: row.lounge_id });
     const updated = await trx
       .updateTable('zero_schedules')

@@ -156,8 +156,7 @@ export const zeroOperations = defineOperations({
       const actor = actorOf(ctx);
       // A reservation already made may lie in the past; its date cannot change anyway.
       const input = parseZero(ctx.params, { today: null });
-      const current = await findZeroSchedule(ctx.db, actor.hotelId, scheduleIdOf(ctx));
-      return editZero(ctx.db, actor, current.id, withAccess(session, input, current), zeroGuard(session));
+      return editZero(ctx.db, actor, scheduleIdOf(ctx), (stored) => withAccess(session, input, stored), zeroGuard(session));
     },
   },
 
