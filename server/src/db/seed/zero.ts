@@ -77,12 +77,15 @@ const localTime = (date: string, hhmm: string) => {
   return new Date(y, m - 1, d, h, min).getTime();
 };
 
-/** Past slots end finished or withdrawn, today's run through every status, later ones are mostly reserved. */
-function statusFor(offset: number, meal: number, roll: number): ZeroStatus {
+/**
+ * Past slots end finished or withdrawn; today's are seated or finished once their arrival time has passed and
+ * reserved before it; later ones are mostly reserved. Some slots of every day are locked or withdrawn.
+ */
+function statusFor(offset: number, hasArrived: boolean, roll: number): ZeroStatus {
   if (roll < 0.08) return ZERO_STATUS.WITHDRAWN;
   if (roll < 0.14) return ZERO_STATUS.LOCKED;
   if (offset < 0) return ZERO_STATUS.FINISHED;
-  if (offset === 0) return meal === 0 ? (roll < 0.5 ? ZERO_STATUS.FINISHED : ZERO_STATUS.SEATED) : roll < 0.5 ? ZERO_STATUS.SEATED : ZERO_STATUS.RESERVED;
+  if (offset === 0 && hasArrived) return roll < 0.55 ? ZERO_STATUS.SEATED : ZERO_STATUS.FINISHED;
   return ZERO_STATUS.RESERVED;
 }
 
@@ -124,10 +127,11 @@ async function seedReservations(trx: Trx, plan: ReservationPlan) {
     for (const loungeId of plan.lounges) {
       for (const meal of [0, 1]) {
         if (rnd() > plan.density) continue;
-        const status = statusFor(offset, meal, rnd());
         const time = pick(meal === 0 ? NOON_TIMES : NIGHT_TIMES);
-        const created = plan.now - Math.floor((16 + offset * 0.5) * 86_400_000 * rnd());
         const arrived = localTime(date, time);
+        const status = statusFor(offset, arrived <= plan.now, rnd());
+        // Booked up to ten days ahead of the arrival, never after it or in the future.
+        const created = Math.min(arrived, plan.now) - Math.floor(10 * 86_400_000 * rnd());
         const values: Insertable<ZeroScheduleTable> = {
           hotel_id: plan.hotelId,
           lounge_id: loungeId,
@@ -146,8 +150,8 @@ async function seedReservations(trx: Trx, plan: ReservationPlan) {
           pay_type_code: rnd() < 0.4 ? 'wechat' : '',
           remake: rnd() < 0.3 ? '需要儿童座椅' : '',
           created_by: pick(plan.sellers),
-          created_at: Math.min(created, plan.now),
-          updated_at: status === ZERO_STATUS.SEATED || status === ZERO_STATUS.FINISHED ? Math.min(arrived, plan.now) : Math.min(created, plan.now),
+          created_at: created,
+          updated_at: status === ZERO_STATUS.SEATED || status === ZERO_STATUS.FINISHED ? arrived : created,
         };
         const row = await trx.insertInto('zero_schedules').values(values).returning('id').executeTakeFirstOrThrow();
         if (status !== ZERO_STATUS.WITHDRAWN) {
