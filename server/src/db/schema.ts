@@ -1,6 +1,7 @@
 import type { CoreTables } from './schema-core';
 import type { LoungeTables } from './schema-lounge';
 import type { ScheduleTables } from './schema-schedule';
+import type { SigninTables } from './schema-signin';
 
 /** Every table of the service's database, by domain. */
-export interface Database extends CoreTables, ScheduleTables, LoungeTables {}
+export interface Database extends CoreTables, ScheduleTables, SigninTables, LoungeTables {}
