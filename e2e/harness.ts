@@ -217,8 +217,14 @@ export async function findFreeDay(service: Service, token: string, hallType: 'fe
 export async function chooseDay(page: Page, date: string): Promise<void> {
   const [year, month, day] = date.split('-').map(Number);
   const title = `${year}年${month}月`;
+  const shownMonth = page.getByRole('heading', { name: /^\d{4}年\d{1,2}月$/ }).filter({ visible: true });
+  // The calendar must stand before its month is judged, or a slow first drawing reads as another month.
+  await page.getByRole('group', { name: /^\d{4}年\d{1,2}月$/ }).filter({ visible: true }).first().waitFor();
   for (let i = 0; i < 12 && (await page.getByRole('group', { name: title }).count()) === 0; i++) {
+    const before = await shownMonth.innerText();
     await page.getByRole('button', { name: '下个月' }).click();
+    // One month per tap: a busy machine must not get a second tap in before the first has turned the page.
+    await shownMonth.filter({ hasNotText: before }).waitFor();
   }
   await page.getByRole('group', { name: title }).getByRole('button', { name: `${day}日`, exact: true }).click();
   await visible(page.getByText(`${month}月${day}日`));
