@@ -2,6 +2,7 @@
 import { Type, type Static } from 'typebox';
 import type { PermissionCode } from './codes';
 import type { BookingKind } from './rules/kinds';
+import { hotelId } from './fields';
 import { defineSchemas } from './schema';
 
 /** The lounge reservation as a kind of booking: its codes beside the banquet's and the meeting's. */
@@ -23,7 +24,7 @@ export const ZERO_KIND = {
 export const ZERO_STATUS = { WITHDRAWN: 0, RESERVED: 1, SEATED: 2, FINISHED: 3, LOCKED: 4 } as const;
 export type ZeroStatus = (typeof ZERO_STATUS)[keyof typeof ZERO_STATUS];
 export const ZERO_STATUS_TAGS = ['退', '定', '座', '完', '锁'] as const;
-export const ZERO_STATUS_COLORS = ['#ee0a24', '#FBAD39', '#FBAD39', '#35bc2c', '#1693FA'] as const;
+export const ZERO_STATUS_COLORS = ['#cc2f35', '#FBAD39', '#FBAD39', '#35bc2c', '#1693FA'] as const;
 /** Statuses whose reservation holds its lounge's meal slot; a withdrawn one gives it back. */
 export const ZERO_HOLDING_STATUSES: readonly ZeroStatus[] = [ZERO_STATUS.RESERVED, ZERO_STATUS.SEATED, ZERO_STATUS.FINISHED, ZERO_STATUS.LOCKED];
 
@@ -97,7 +98,6 @@ const Id = Type.Integer({ minimum: 1 });
 const IdText = (title: string) => Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })], { title });
 /** A filter value: empty text filters nothing. */
 const FilterText = (title: string) => Type.Union([Type.String({ pattern: '^[0-9]{0,10}$' }), Type.Integer({ minimum: 1 })], { title });
-const AnyHotel = Type.Optional(Type.Unknown({ title: '酒店' }));
 const DateText = (title: string) => Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', title });
 const Text = (title: string, maxLength: number) => Type.String({ maxLength, title });
 const Money = (title: string) => Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()], { title });
@@ -138,7 +138,7 @@ export const ZeroAreaBoard = Type.Object({
 });
 
 export const ZeroBoardQuery = Type.Object({
-  hotelId: AnyHotel,
+  hotelId,
   scheduleDate: DateText('日期'),
   areaId: Type.Optional(FilterText('区域')),
   loungeType: Type.Optional(Text('餐位类型', 50)),
@@ -155,7 +155,7 @@ export const ZeroServiceLine = Type.Object({
 /** The reservation as the lounge form sends it. */
 export const ZeroReservationInput = Type.Object({
   scheduleId: Type.Optional(IdText('档期')),
-  hotelId: AnyHotel,
+  hotelId,
   loungeId: IdText('包厢/雅座'),
   loungeName: Type.Optional(Text('包厢/雅座名称', 100)),
   loungeType: Type.Optional(Text('餐位类型', 50)),
@@ -224,11 +224,11 @@ export const ZeroInfo = Type.Object({
   remake: Type.Optional(Type.String()),
 });
 
-const BySchedule = Type.Object({ hotelId: AnyHotel, scheduleId: IdText('档期') });
+const BySchedule = Type.Object({ hotelId, scheduleId: IdText('档期') });
 const Saved = Type.Object({ scheduleId: Id });
 
 export const loungeSchemas = defineSchemas({
-  getZeroCondition: { params: Type.Object({ hotelId: AnyHotel }), data: ZeroCondition },
+  getZeroCondition: { params: Type.Object({ hotelId }), data: ZeroCondition },
   getZeroLoungeList: { params: ZeroBoardQuery, data: Type.Array(ZeroAreaBoard) },
   getZeroDetails: { params: BySchedule, data: ZeroReservation },
   getZeroInfo: { params: BySchedule, data: ZeroInfo },
@@ -236,7 +236,7 @@ export const loungeSchemas = defineSchemas({
   editScheduleZero: { params: Type.Object({ ...ZeroReservationInput.properties, scheduleId: IdText('档期') }), data: Saved },
   changeZeroStatus: {
     params: Type.Object({
-      hotelId: AnyHotel,
+      hotelId,
       scheduleId: IdText('档期'),
       status: Type.Union([Type.Integer({ minimum: 0, maximum: 4 }), Type.String({ pattern: '^[0-4]$' })], { title: '状态' }),
     }),

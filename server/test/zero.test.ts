@@ -140,7 +140,7 @@ describe('bad input', () => {
     ['an unknown pay way', { payTypeCode: 'gold' }, '请选择支付方式'],
     ['a negative deposit', { orderMoney: '-5' }, '请输入正确的订金金额'],
     ['an unknown service', { additionalInfoList: [{ additionalId: 999, count: 1, price: '10' }] }, '附加服务不存在'],
-    ['letters as phone', { customerPhone: 'abc' }, /customerPhone/],
+    ['letters as phone', { customerPhone: 'abc' }, '联系方式格式不正确'],
     ['a salesperson of another venue', { saleId: 5 }, '请选择销售人员'],
   ])('refuses %s and stores nothing', async (_name, overrides, message) => {
     const { book, count } = await setup();

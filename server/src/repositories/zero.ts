@@ -3,7 +3,9 @@ import { MEAL, ZERO_EDIT, ZERO_HOLDING_STATUSES, ZERO_STATUS, type Meal, type Ze
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
-import { isUniqueViolation, writeLog, type Actor, type AdditionalInput } from './schedule';
+import { transact } from '../db/database';
+import { isUniqueViolation } from '../db/dialect';
+import { writeLog, type Actor, type AdditionalInput } from './schedule';
 import { dictNames, findConfig, findVenueAccount } from './schedule-catalog';
 import { findLounge, findZeroSchedule, type ZeroRow } from './zero-read';
 
@@ -87,7 +89,7 @@ const rowValues = (input: ZeroInput) => ({
 });
 
 export function createZero(db: Db, actor: Actor, input: ZeroInput) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const loungeName = await checkReferences(trx, actor.hotelId, input);
     const row = await trx
       .insertInto('zero_schedules')
@@ -124,7 +126,7 @@ async function guardedZero(trx: Trx, actor: Actor, scheduleId: number, guard: Ze
  * meal moves its slot, checked by the same unique key.
  */
 export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (stored: ZeroRow) => ZeroInput, guard: ZeroGuard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedZero(trx, actor, scheduleId, guard);
     // What the caller may not change is taken from the row as this transaction reads it.
     const input = shape(row);
@@ -147,7 +149,7 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
 
 /** One status change from the shared table, only from the statuses it names; a withdrawal gives the slot back. */
 export function changeZeroStatus(db: Db, actor: Actor, scheduleId: number, transition: ZeroTransition, guard: ZeroGuard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedZero(trx, actor, scheduleId, guard);
     const updated = await trx
       .updateTable('zero_schedules')

@@ -1,7 +1,6 @@
 import { accountOperations } from './account';
 import { catalogOperations } from './catalog';
 import type { HandlerTable } from './handler';
-import { meetingOperations } from './meeting';
 import { scheduleOperations } from './schedule';
 import { systemOperations } from './system';
 import { zeroOperations } from './zero';
@@ -12,6 +11,5 @@ export const operationImpls: HandlerTable = {
   ...systemOperations,
   ...catalogOperations,
   ...scheduleOperations,
-  ...meetingOperations,
   ...zeroOperations,
 };

@@ -1,13 +1,14 @@
-import { gridTime, loungeSchemas, MAX_GUESTS, mealOf, MIN_GUESTS, ZERO_KIND, zeroTransitionTo } from '../../../contract/lounge';
+import { gridTime, MAX_GUESTS, mealOf, MIN_GUESTS, ZERO_KIND, zeroTransitionTo } from '../../../contract/lounge';
 import { canView } from '../../../contract/rules';
 import { fail } from '../errors';
 import { changeZeroStatus, createZero, editZero, type ZeroGuard, type ZeroInput } from '../repositories/zero';
 import { boardConditions, findZeroSchedule, infoOf, loungeBoard, reservationOf } from '../repositories/zero-read';
 import { actorOf } from './schedule';
-import { defineOperations, requireSession, venueOf, type HandlerContext, type ParamsSchema, type Session } from './handler';
+import { defineOperations, requireSession, venueOf, type HandlerContext, type Session } from './handler';
 import { localDay } from '../repositories/schedule';
 import { NO_VIEW_MESSAGE, requireAnyCode } from './schedule-access';
-import { isCalendarDate, isGiven, toFen } from './schedule-input';
+import { isCalendarDate, yuanToFen } from '../../../contract/values';
+import { isGiven } from './schedule-input';
 
 const { codes: CODES } = ZERO_KIND;
 
@@ -30,6 +31,12 @@ const positiveId = (v: unknown, message: string): number => {
   const n = Number(v);
   return Number.isInteger(n) && n >= 1 ? n : fail(message);
 };
+/** Yuan as sent, in whole fen; null when left empty. */
+function fen(value: unknown, message: string): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'number' && typeof value !== 'string') return fail(message);
+  return yuanToFen(value) ?? fail(message);
+}
 const filterId = (v: unknown): number | null => (isGiven(v) ? positiveId(v, '筛选条件不正确') : null);
 
 function parseAdditionals(value: unknown): ZeroInput['additionals'] {
@@ -37,7 +44,7 @@ function parseAdditionals(value: unknown): ZeroInput['additionals'] {
   return value.map((line: Record<string, unknown>) => {
     const count = isGiven(line.count) ? Number(line.count) : 0;
     if (!Number.isInteger(count) || count < 0 || count > 9999) fail('附加服务数量不正确');
-    return { additionalId: positiveId(line.additionalId, '附加服务不存在'), count, price: toFen(line.price, '附加服务金额不正确') };
+    return { additionalId: positiveId(line.additionalId, '附加服务不存在'), count, price: fen(line.price, '附加服务金额不正确') };
   });
 }
 
@@ -63,7 +70,7 @@ export function parseZero(p: Record<string, unknown>, rule: { today: string | nu
     customerPhone: text(p.customerPhone),
     saleId: positiveId(p.saleId, '请选择销售人员'),
     sourceId: positiveId(p.sourceId, '请选择获客渠道'),
-    orderMoney: toFen(p.orderMoney, '请输入正确的订金金额'),
+    orderMoney: fen(p.orderMoney, '请输入正确的订金金额'),
     payTypeCode: text(p.payTypeCode),
     remake: text(p.remake),
     additionals: parseAdditionals(p.additionalInfoList),
@@ -96,20 +103,12 @@ async function viewable(ctx: HandlerContext) {
   return row;
 }
 
-/** The operation's parameter and answer schemas from the contract. */
-const shapes = (name: keyof typeof loungeSchemas): { schema: ParamsSchema; response: ParamsSchema } => ({
-  schema: { ...loungeSchemas[name].params },
-  response: { ...loungeSchemas[name].data },
-});
-
 export const zeroOperations = defineOperations({
   getZeroCondition: {
-    ...shapes('getZeroCondition'),
     handler: (ctx) => boardConditions(ctx.db, venueOf(ctx)),
   },
 
   getZeroLoungeList: {
-    ...shapes('getZeroLoungeList'),
     handler: (ctx) => {
       const { params } = ctx;
       if (!isCalendarDate(params.scheduleDate)) fail('日期格式不正确');
@@ -123,7 +122,6 @@ export const zeroOperations = defineOperations({
   },
 
   getZeroDetails: {
-    ...shapes('getZeroDetails'),
     handler: async (ctx) => {
       const record = await reservationOf(ctx.db, await viewable(ctx));
       const rows = rowsOf(requireSession(ctx));
@@ -132,14 +130,12 @@ export const zeroOperations = defineOperations({
   },
 
   getZeroInfo: {
-    ...shapes('getZeroInfo'),
     handler: async (ctx) => {
       return infoOf(await viewable(ctx), rowsOf(requireSession(ctx)));
     },
   },
 
   saveScheduleZero: {
-    ...shapes('saveScheduleZero'),
     handler: (ctx) => {
       const session = requireSession(ctx);
       requireAnyCode(session, CODES.create);
@@ -149,7 +145,6 @@ export const zeroOperations = defineOperations({
   },
 
   editScheduleZero: {
-    ...shapes('editScheduleZero'),
     handler: async (ctx) => {
       const session = requireSession(ctx);
       requireAnyCode(session, [CODES.modify]);
@@ -161,7 +156,6 @@ export const zeroOperations = defineOperations({
   },
 
   changeZeroStatus: {
-    ...shapes('changeZeroStatus'),
     handler: (ctx) => {
       const session = requireSession(ctx);
       const transition = zeroTransitionTo(Number(ctx.params.status)) ?? fail('不支持的状态变更');

@@ -163,12 +163,10 @@ async function seedReservations(trx: Trx, plan: ReservationPlan) {
 }
 
 /** Areas, lounge types, party-size bands and lounges of both venues, and a month of reservations around today. */
-export async function seedZero(db: Kysely<Database>, ctx: CoreSeed, now = Date.now()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const lounges = await seedLounges(trx, ctx.hotelId, AREAS);
-    const sellers = [ctx.accounts.manager.id, ctx.accounts.host.id, ctx.accounts.sales.id];
-    await seedReservations(trx, { hotelId: ctx.hotelId, lounges, sellers, today: ctx.today, now, seed: 11, density: 0.35 });
-    const other = await seedLounges(trx, ctx.otherHotelId, OTHER_AREAS);
-    await seedReservations(trx, { hotelId: ctx.otherHotelId, lounges: other, sellers: [ctx.accounts.east.id], today: ctx.today, now, seed: 13, density: 0.3 });
-  });
+export async function seedZero(trx: Trx, ctx: CoreSeed, now = Date.now()): Promise<void> {
+  const lounges = await seedLounges(trx, ctx.hotelId, AREAS);
+  const sellers = [ctx.accounts.manager.id, ctx.accounts.host.id, ctx.accounts.sales.id];
+  await seedReservations(trx, { hotelId: ctx.hotelId, lounges, sellers, today: ctx.today, now, seed: 11, density: 0.35 });
+  const other = await seedLounges(trx, ctx.otherHotelId, OTHER_AREAS);
+  await seedReservations(trx, { hotelId: ctx.otherHotelId, lounges: other, sellers: [ctx.accounts.east.id], today: ctx.today, now, seed: 13, density: 0.3 });
 }

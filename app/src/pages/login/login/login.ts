@@ -1,3 +1,6 @@
+import { TEXT_LIMITS } from '@contract/limits';
+import { isMobile } from '@contract/values';
+
 /** The two ways of signing in. */
 export type LoginWay = 'password' | 'sms';
 
@@ -24,6 +27,8 @@ export interface FieldView {
   type: 'text' | 'tel' | 'password';
   inputmode: 'text' | 'numeric';
   autocomplete: string;
+  /** The longest text the service takes for the field. */
+  maxlength: number;
 }
 
 export interface WayView {
@@ -34,21 +39,19 @@ export interface WayView {
 
 export const WAY_VIEW: Record<LoginWay, WayView> = {
   password: {
-    first: { icon: 'user-o', placeholder: '请输入登录账号', type: 'text', inputmode: 'text', autocomplete: 'username' },
-    second: { icon: 'lock', placeholder: '请输入密码', type: 'password', inputmode: 'text', autocomplete: 'current-password' },
+    first: { icon: 'user-o', placeholder: '请输入登录账号', type: 'text', inputmode: 'text', autocomplete: 'username', maxlength: TEXT_LIMITS.username },
+    second: { icon: 'lock', placeholder: '请输入密码', type: 'password', inputmode: 'text', autocomplete: 'current-password', maxlength: TEXT_LIMITS.password },
     switchText: '验证码登录',
   },
   sms: {
-    first: { icon: 'phone-o', placeholder: '请输入手机号', type: 'tel', inputmode: 'numeric', autocomplete: 'tel' },
-    second: { icon: 'shield-o', placeholder: '请输入短信验证码', type: 'text', inputmode: 'numeric', autocomplete: 'one-time-code' },
+    first: { icon: 'phone-o', placeholder: '请输入手机号', type: 'tel', inputmode: 'numeric', autocomplete: 'tel', maxlength: TEXT_LIMITS.mobile },
+    second: { icon: 'shield-o', placeholder: '请输入短信验证码', type: 'text', inputmode: 'numeric', autocomplete: 'one-time-code', maxlength: TEXT_LIMITS.smsCode },
     switchText: '账号密码登录',
   },
 };
 
 /** Mainland mobile numbers: 11 digits, 1 then 3-9. */
-export function isMainlandMobile(phone: string): boolean {
-  return /^1[3-9]\d{9}$/.test(phone);
-}
+export const isMainlandMobile = (phone: string): boolean => isMobile(phone);
 
 /** The first failing rule's message before a code is requested, or null. */
 export function checkSendCode(fields: Pick<LoginFields, 'consent' | 'first'>): string | null {

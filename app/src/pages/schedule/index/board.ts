@@ -9,6 +9,7 @@ import {
 import type { PermissionCode } from '@contract/codes';
 import { BOOKING_KINDS, canView as canViewRecord } from '@contract/rules';
 import { FREE_LOOK, isFeast, periodLabel, statusLook, type StatusLook } from '../schedule';
+import type { PageAddress } from '@/pages';
 
 // ---- month marks ----
 
@@ -169,7 +170,7 @@ export function canView(feast: boolean, saleId: unknown, access: Access): boolea
 export type BoardSource = 'Schedule' | 'Schedule2';
 
 export interface Target {
-  address: string;
+  address: PageAddress;
   params: Record<string, string | number>;
 }
 
@@ -208,6 +209,12 @@ export const FILTER_ITEMS = [
   { areaName: '下午', value: '1' },
   { areaName: '全天', value: '2' },
 ] as const;
+
+/** The period filter a day board sends: "-1" for every period. */
+export type PeriodFilter = (typeof FILTER_ITEMS)[number]['value'];
+
+/** The filter of a tapped item; anything else shows every period. */
+export const periodFilterOf = (value: unknown): PeriodFilter => FILTER_ITEMS.find((item) => item.value === String(value))?.value ?? '-1';
 
 export function countsLine(counts: Partial<DayCounts>): string {
   const n = (value: number | undefined): string => (value === undefined || value === null ? '-' : String(value));

@@ -3,8 +3,10 @@ import type { ServiceLine } from '@contract/schedule';
 import { constant } from '@/common/constant';
 import { session } from '@/common/session';
 import { store } from '@/common/store';
+import { app } from '@/common/app';
 import { platform } from '@/platform';
 import { onBackPress, onPageShow } from '@/platform/page';
+import type { PageAddress } from '@/pages';
 import { leaveTarget, resolveSaleUser, type FormMode, type SaleUser } from './form';
 
 export interface UseHandoversOptions {
@@ -13,7 +15,7 @@ export interface UseHandoversOptions {
   /** Called each time the screen is shown with the salesperson it takes. */
   onSaleUser: (user: SaleUser) => void;
   /** A form's own way out instead of the banquet forms' one: further keys to clear and the screen that replaces it. */
-  leaving?: { keys: readonly string[]; target: () => { address: string; query: Record<string, string> } };
+  leaving?: { keys: readonly string[]; target: () => { address: PageAddress; query: Record<string, string> } };
 }
 
 export interface UseHandoversReturn {
@@ -49,7 +51,7 @@ export function useHandovers(options: UseHandoversOptions): UseHandoversReturn {
     store.clear(constant.SALE_USER);
     options.leaving?.keys.forEach((key) => store.clear(key));
     const target = options.leaving ? { kind: 'replace' as const, ...options.leaving.target() } : leaveTarget(options.mode(), options.source());
-    if (target.kind === 'replace') platform.nav.replace(target.address, target.query);
+    if (target.kind === 'replace') app.openWindow(target.address, target.query, false);
     else platform.nav.back();
   }
 

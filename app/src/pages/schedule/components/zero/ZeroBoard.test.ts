@@ -1,39 +1,41 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-
-vi.mock('@/common/api', async () => ({ api: (await import('../booking/testCore')).api }));
-vi.mock('@/common/app', async () => ({ app: (await import('../booking/testCore')).app }));
-vi.mock('@/common/role', async () => ({ getRole: (await import('../booking/testCore')).getRole }));
-vi.mock('@/common/store', async () => ({ store: (await import('../booking/testCore')).store }));
-vi.mock('@/common/constant', async () => ({ constant: (await import('../booking/testCore')).constant }));
-vi.mock('@/common/session', async () => ({ session: (await import('../booking/testCore')).session }));
-vi.mock('@/platform', async () => ({ platform: (await import('../booking/testCore')).platform }));
-
-import * as core from '../booking/testCore';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { PermissionCode } from '@contract/codes';
+import { constant } from '@/common/constant';
+import { store } from '@/common/store';
+import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import ZeroBoard from './ZeroBoard.vue';
+
+let kit: TestKit;
 
 const taken = { scheduleId: 31, customerName: '陈女士', saleName: '王经理', saleId: 8, status: 2 };
 const lounge = { loungeId: 3, loungeName: 'A1卡座', loungeTypeCode: 'booth', minNumber: 2, maxNumber: 4, noonSchedule: null, nightSchedule: taken };
 const room = { ...lounge, loungeId: 5, loungeName: '兰亭', loungeTypeCode: 'room', nightSchedule: null };
 
-async function mountBoard(place: 'tab' | 'picker' = 'tab'): Promise<VueWrapper> {
-  core.answers.getZeroCondition = () => ({
+async function mountBoard(place: 'tab' | 'picker' = 'tab', codes: PermissionCode[] = []): Promise<VueWrapper> {
+  signIn({ accountId: 12, codes });
+  kit.service.answer('getZeroCondition', {
     hotelMealAreaList: [{ areaId: 4, areaName: '一楼大厅' }],
     loungeTypeList: [{ loungeTypeCode: 'room', loungeTypeName: '包厢' }],
     hotelPeopleIntervalList: [{ intervalId: 2, minNumber: 2, maxNumber: 6 }],
   });
-  core.answers.getZeroLoungeList = () => [{ areaId: 4, areaName: '一楼大厅', hotelBoxList: [lounge], hotelPrivateList: [room] }];
-  const wrapper = mount(ZeroBoard, { props: { place, current: 'mine', showBack: false }, attachTo: 'body' });
+  kit.service.answer('getZeroLoungeList', [{ areaId: 4, areaName: '一楼大厅', hotelBoxList: [lounge], hotelPrivateList: [room] }]);
+  const { wrapper } = mountScreen(ZeroBoard, { address: '/pages/index', props: { place, current: 'mine', showBack: false } });
   await flushPromises();
   return wrapper;
 }
 
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!;
-const boardCalls = () => core.calls.filter((c) => c.name === 'getZeroLoungeList').map((c) => c.params);
+const boardCalls = () => kit.service.paramsOf('getZeroLoungeList');
+
+beforeEach(() => {
+  kit = installTestPlatform();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
 
 describe('lounge board', () => {
-  beforeEach(() => core.resetCore());
-
   it('shows booths before private rooms with their meal cells', async () => {
     const wrapper = await mountBoard();
     expect(wrapper.findAll('.card-booking__name').map((n) => n.text())).toEqual(['A1卡座', '兰亭']);
@@ -66,15 +68,14 @@ describe('lounge board', () => {
     ['with BOOKING hands a free slot to the form in place of the main frame', ['BOOKING'], 'tab', '中午', { stored: true, replaced: true }],
     ['in the picker hands a free slot to a fresh form', [], 'picker', '中午', { stored: true, replaced: true }],
   ])('%s', async (_name, codes, place, cell, expected) => {
-    codes.forEach((code) => core.roles.add(code));
-    const wrapper = await mountBoard(place as 'tab' | 'picker');
+    const wrapper = await mountBoard(place as 'tab' | 'picker', codes as PermissionCode[]);
     await wrapper.findAll('article')[0].findAll('button').find((b) => b.text() === cell)!.trigger('click');
-    expect(core.storeData.has(core.constant.CHECK_SCHEDULE)).toBe(expected.stored);
-    expect(core.platform.nav.replace).toHaveBeenCalledTimes(expected.replaced ? 1 : 0);
+    expect(store.getItem(constant.CHECK_SCHEDULE) !== '').toBe(expected.stored);
+    expect(kit.platform.nav.replace).toHaveBeenCalledTimes(expected.replaced ? 1 : 0);
     if (expected.replaced) {
       const query = place === 'tab' ? { current: 'schedule', show: 'zeroIndex' } : { current: 'mine' };
-      expect(core.platform.nav.replace).toHaveBeenCalledWith('/pages/schedule/zero/booking', query);
-      expect(core.storeData.get(core.constant.CHECK_SCHEDULE)).toMatchObject({ schedule: { data: { loungeId: 3 }, type: 'noonSchedule' } });
+      expect(kit.platform.nav.replace).toHaveBeenCalledWith('/pages/schedule/zero/booking', query);
+      expect(store.getItem(constant.CHECK_SCHEDULE)).toMatchObject({ schedule: { data: { loungeId: 3 }, type: 'noonSchedule' } });
     }
   });
 
@@ -83,14 +84,13 @@ describe('lounge board', () => {
     ['refuses a taken slot of someone else', ['VIEW_PERSONAL_ZERO'], 'tab', '暂无权限查看'],
     ['refuses any taken slot in the picker', ['VIEW_ALL_ZEROS'], 'picker', '请选择其他档期'],
   ])('%s', async (_name, codes, place, refusal) => {
-    codes.forEach((code) => core.roles.add(code));
-    const wrapper = await mountBoard(place as 'tab' | 'picker');
+    const wrapper = await mountBoard(place as 'tab' | 'picker', codes as PermissionCode[]);
     await wrapper.findAll('article')[0].findAll('button')[1].trigger('click');
     if (refusal) {
-      expect(core.platform.ui.toast).toHaveBeenCalledWith(refusal, { icon: 'none' });
-      expect(core.app.openWindow).not.toHaveBeenCalled();
+      expect(kit.platform.ui.toast).toHaveBeenCalledWith(refusal, { icon: 'none' });
+      expect(kit.platform.nav.push).not.toHaveBeenCalled();
     } else {
-      expect(core.app.openWindow).toHaveBeenCalledWith('/pages/schedule/zero/schedule', { scheduleId: '31' });
+      expect(kit.platform.nav.push).toHaveBeenCalledWith('/pages/schedule/zero/schedule', { scheduleId: '31' });
     }
   });
 });

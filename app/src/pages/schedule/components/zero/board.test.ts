@@ -52,7 +52,7 @@ describe('meal cells', () => {
   it.each<[string, ZeroSlotSummary | null, MealSlot, { isTaken: boolean; title: string; tag: { mark: string; color: string } | null; saleName: string }]>([
     ['a free noon', null, 'noonSchedule', { isTaken: false, title: '中午', tag: null, saleName: '' }],
     ['a free night', null, 'nightSchedule', { isTaken: false, title: '晚上', tag: null, saleName: '' }],
-    ['a withdrawn one', summary({ status: 0 }), 'noonSchedule', { isTaken: true, title: '陈女士', tag: tag('退', '#ee0a24'), saleName: '王经理' }],
+    ['a withdrawn one', summary({ status: 0 }), 'noonSchedule', { isTaken: true, title: '陈女士', tag: tag('退', '#cc2f35'), saleName: '王经理' }],
     ['a reserved one', summary({ status: 1 }), 'noonSchedule', { isTaken: true, title: '陈女士', tag: tag('定', '#FBAD39'), saleName: '王经理' }],
     ['a seated one', summary({ status: 2 }), 'nightSchedule', { isTaken: true, title: '陈女士', tag: tag('座', '#FBAD39'), saleName: '王经理' }],
     ['a finished one', summary({ status: 3 }), 'noonSchedule', { isTaken: true, title: '陈女士', tag: tag('完', '#35bc2c'), saleName: '王经理' }],

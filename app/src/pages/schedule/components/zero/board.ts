@@ -12,6 +12,7 @@ import {
   type ZeroAreaEntry,
   type ZeroSlotSummary,
 } from '@contract/lounge';
+import type { PageAddress } from '@/pages';
 import type { FilterItem } from '../FilterBar.vue';
 import type { StatusLook } from '../../schedule';
 
@@ -111,11 +112,11 @@ export type BoardPlace = 'tab' | 'picker';
 export type TapOutcome =
   | { kind: 'none' }
   | { kind: 'toast'; text: string }
-  | { kind: 'book'; handOver: SlotHandOver; how: 'replace'; address: string; query: Record<string, string> }
-  | { kind: 'details'; address: string; query: Record<string, string> };
+  | { kind: 'book'; handOver: SlotHandOver; how: 'replace'; address: PageAddress; query: Record<string, string> }
+  | { kind: 'details'; address: PageAddress; query: Record<string, string> };
 
-export const BOOKING_ADDRESS = '/pages/schedule/zero/booking';
-export const DETAIL_ADDRESS = '/pages/schedule/zero/schedule';
+export const BOOKING_ADDRESS = '/pages/schedule/zero/booking' satisfies PageAddress;
+export const DETAIL_ADDRESS = '/pages/schedule/zero/schedule' satisfies PageAddress;
 
 export interface TapInput {
   place: BoardPlace;

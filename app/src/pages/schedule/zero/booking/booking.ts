@@ -1,6 +1,7 @@
-import { ARRIVAL_TIMES, LAST_NOON_ARRIVAL, MEAL_SLOTS, type MealSlot } from '@contract/lounge';
+import { ARRIVAL_TIMES, LAST_NOON_ARRIVAL, MEAL_SLOTS, type MealSlot, type ZeroReservationInput } from '@contract/lounge';
 import type { ServiceLine } from '@contract/schedule';
-import { firstFailure, type RowRule } from '../../components/booking/checks';
+import { firstFailure, type RowRule } from '@/common/checks';
+import type { PageAddress } from '@/pages';
 
 /** The lounge reservation the form holds; every field optional until checked. */
 export interface ZeroFormRecord {
@@ -15,7 +16,7 @@ export interface ZeroFormRecord {
   peopleNumber?: number | string;
   name?: string;
   customerName?: string;
-  customerSex?: number | string;
+  customerSex?: number | string | null;
   customerPhone?: string;
   saleId?: number | string;
   saleName?: string;
@@ -109,7 +110,7 @@ export const ZERO_RULES: readonly RowRule<ZeroFormRecord>[] = [
 ];
 
 export type ZeroSubmission =
-  | { ok: true; operation: 'saveScheduleZero' | 'editScheduleZero'; payload: ZeroFormRecord }
+  | { ok: true; operation: 'saveScheduleZero' | 'editScheduleZero'; payload: ZeroReservationInput }
   | { ok: false; message: string };
 
 /** Checks the rows in screen order and builds the record to send: the venue first, the record's own fields over it. */
@@ -121,12 +122,13 @@ export function buildZeroSubmission(input: {
 }): ZeroSubmission {
   const failure = firstFailure(ZERO_RULES, input.record);
   if (failure) return { ok: false, message: failure };
-  const payload: ZeroFormRecord = { hotelId: input.hotelId, ...input.record };
+  // The rules above hold every field the service requires: the lounge comes with its name from the board.
+  const payload = { hotelId: input.hotelId, ...input.record } as ZeroReservationInput;
   if (input.storedServices) payload.additionalInfoList = input.storedServices.map((line) => ({ ...line }));
   return { ok: true, operation: input.mode === 'edit' ? 'editScheduleZero' : 'saveScheduleZero', payload };
 }
 
 /** Every way out goes to the main frame, at the tab (and schedule view) the form was opened for. */
-export function zeroLeaveTarget(current: string, show: string | undefined): { address: string; query: Record<string, string> } {
+export function zeroLeaveTarget(current: string, show: string | undefined): { address: PageAddress; query: Record<string, string> } {
   return { address: '/pages/index', query: show ? { current, show } : { current } };
 }

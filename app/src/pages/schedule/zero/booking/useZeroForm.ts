@@ -1,17 +1,18 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { MealSlot } from '@contract/lounge';
 import type { ConfigEntry, DictEntry } from '@contract/schedule';
-import { api } from '@/common/api';
 import { app } from '@/common/app';
 import { constant } from '@/common/constant';
 import { getRole } from '@/common/role';
 import { session } from '@/common/session';
 import { store } from '@/common/store';
+import { useRequest } from '@/common/useRequest';
 import { platform } from '@/platform';
 import { onPageLoad, onPageShow } from '@/platform/page';
 import { countOptions } from '../../components/booking/form';
 import { useHandovers } from '../../components/booking/useHandovers';
 import { dayKey } from '../../components/zero/board';
+import { listOf } from '../../schedule';
 import {
   arrivalSlots,
   buildZeroSubmission,
@@ -49,24 +50,18 @@ export interface UseZeroFormReturn {
 const toast = (text: string): void => platform.ui.toast(text, { icon: 'none' });
 const pad = (n: number): string => String(n).padStart(2, '0');
 
-// A failed list call was reported by the request client; the list stays empty.
-async function answerList<T>(call: Promise<unknown>): Promise<T[]> {
-  try {
-    const answer = await call;
-    return Array.isArray(answer) ? (answer as T[]) : [];
-  } catch {
-    return [];
-  }
-}
-
 export function useZeroForm(): UseZeroFormReturn {
   const mode = ref<ZeroFormMode>('new');
   const current = ref('home');
   const show = ref<string | undefined>(undefined);
   const record = ref<ZeroFormRecord>(newZeroRecord());
   const meal = ref<MealSlot | null>(null);
-  const sources = shallowRef<ConfigEntry[]>([]);
-  const payTypes = shallowRef<DictEntry[]>([]);
+  // A failed list leaves its selector empty; without a channel a new reservation cannot be sent.
+  const sourcesRequest = useRequest('getTypeList', { initial: [] as ConfigEntry[], select: (answer) => listOf<ConfigEntry>(answer) });
+  const payTypesRequest = useRequest('getDictList', { initial: [] as DictEntry[], select: (answer) => listOf<DictEntry>(answer) });
+  const recordRequest = useRequest('getZeroDetails');
+  const saveRequest = useRequest('saveScheduleZero');
+  const editRequest = useRequest('editScheduleZero');
   const showSheet = ref(false);
   const slots = shallowRef<ArrivalSlot[]>([]);
   const counts = countOptions('位');
@@ -83,14 +78,10 @@ export function useZeroForm(): UseZeroFormReturn {
   });
 
   async function loadRecord(scheduleId: string): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await api.getZeroDetails({ scheduleId });
-    } catch {
-      return;
-    }
-    if (!answer || typeof answer !== 'object') return;
-    const loaded = loadedZeroRecord(answer as ZeroFormRecord);
+    if (!(await recordRequest.execute({ scheduleId }))) return;
+    const answer = recordRequest.data.value;
+    if (!answer) return;
+    const loaded = loadedZeroRecord(answer);
     record.value = loaded;
     handovers.handOverSaleUser({ accountId: loaded.accountId ?? loaded.saleId ?? '', name: loaded.saleName ?? '' });
     if (loaded.additionalInfoList && loaded.additionalInfoList.length > 0) handovers.handOverServices(loaded.additionalInfoList);
@@ -100,8 +91,8 @@ export function useZeroForm(): UseZeroFormReturn {
     if (options.current) current.value = options.current;
     if (options.show && options.show !== 'null') show.value = options.show;
     const hotelId = session().hotelId;
-    void answerList<ConfigEntry>(api.getTypeList({ hotelId, type: 1 })).then((list) => (sources.value = list));
-    void answerList<DictEntry>(api.getDictList({ typeCode: 'pay_type' })).then((list) => (payTypes.value = list));
+    void sourcesRequest.execute({ hotelId, type: 1 });
+    void payTypesRequest.execute({ typeCode: 'pay_type' });
     if (options.scheduleId) {
       mode.value = modeOfZero(options.type);
       void loadRecord(options.scheduleId);
@@ -162,20 +153,20 @@ export function useZeroForm(): UseZeroFormReturn {
       toast(submission.message);
       return;
     }
-    try {
-      await api[submission.operation](submission.payload);
-    } catch {
-      // The request client has shown the service's message; the form keeps its entries and the store keys stay.
-      return;
-    }
-    handovers.leave();
+    const { payload } = submission;
+    const isSaved =
+      submission.operation === 'editScheduleZero'
+        ? await editRequest.execute({ ...payload, scheduleId: payload.scheduleId ?? '' })
+        : await saveRequest.execute(payload);
+    // On a failure the request client has shown the service's message; the form keeps its entries and the store keys stay.
+    if (isSaved) handovers.leave();
   }
 
   return {
     mode,
     record,
-    sources,
-    payTypes,
+    sources: sourcesRequest.data,
+    payTypes: payTypesRequest.data,
     counts,
     hasServices: handovers.hasServices,
     showSheet,

@@ -1,4 +1,5 @@
 import type { PermissionCode } from '@contract/codes';
+import type { PageAddress } from '@/pages';
 import { ZERO_EDIT, ZERO_STATUS, ZERO_TRANSITIONS, type ZeroInfo, type ZeroStatus, type ZeroTransition } from '@contract/lounge';
 
 export interface DetailRow {
@@ -48,4 +49,4 @@ export function detailButtons(status: unknown, has: Has): DetailButton[] {
   return buttons;
 }
 
-export const BOARD_TARGET = { address: '/pages/index', query: { current: 'schedule', show: 'zeroIndex' } } as const;
+export const BOARD_TARGET = { address: '/pages/index', query: { current: 'schedule', show: 'zeroIndex' } } as const satisfies { address: PageAddress; query: object };
