@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox';
 import type { PermissionCode } from './codes';
 import type { BookingKind } from './rules/kinds';
 import { hotelId } from './fields';
+import { TEXT_LIMITS } from './limits';
 import { defineSchemas } from './schema';
 
 /** The lounge reservation as a kind of booking: its codes beside the banquet's and the meeting's. */
@@ -163,9 +164,10 @@ export const ZeroReservationInput = Type.Object({
   arrivalTime: Text('到店时间', 8),
   peopleNumber: Type.Union([Type.Integer(), Type.String({ maxLength: 4 })], { title: '预计人数' }),
   name: Type.Optional(Text('名称', 100)),
-  customerName: Type.String({ minLength: 1, maxLength: 50, title: '客户姓名' }),
+  // Required of a new reservation; an editor who may not see a customer row leaves it out and the stored one stays.
+  customerName: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.customerName, title: '客户姓名' })),
   customerSex: Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.String({ pattern: '^[01]$' })], { title: '性别' }),
-  customerPhone: Type.String({ pattern: '^[0-9]{1,11}$', title: '联系方式' }),
+  customerPhone: Type.Optional(Type.String({ pattern: '^[0-9]{0,11}$', title: '联系方式' })),
   saleId: IdText('销售人员'),
   saleName: Type.Optional(Text('销售人员姓名', 50)),
   accountId: Type.Optional(Type.Unknown({ title: '销售人员' })),
@@ -173,7 +175,7 @@ export const ZeroReservationInput = Type.Object({
   orderMoney: Type.Optional(Money('订金')),
   payTypeCode: Type.Optional(Type.Union([Type.String({ maxLength: 50 }), Type.Null()], { title: '方式' })),
   payTypeName: Type.Optional(Type.Unknown({ title: '方式名称' })),
-  remake: Type.Optional(Type.Union([Type.String({ maxLength: 500 }), Type.Null()], { title: '其他说明' })),
+  remake: Type.Optional(Type.Union([Type.String({ maxLength: TEXT_LIMITS.remake }), Type.Null()], { title: '其他说明' })),
   additionalInfoList: Type.Optional(
     Type.Union([Type.Array(ZeroServiceLine, { maxItems: 50 }), Type.String({ maxLength: 0 }), Type.Null()], { title: '附加服务' }),
   ),

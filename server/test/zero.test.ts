@@ -245,6 +245,12 @@ describe('rights, redaction and the record', () => {
     expect((await call(app, host, 'getZeroDetails', { scheduleId })).body.data).toMatchObject({ customerName: '', customerPhone: '', remake: '' });
     await call(app, host, 'editScheduleZero', makeZero({ scheduleId, customerName: '别人', customerPhone: '1', remake: '', peopleNumber: 5 }));
     expect((await call(app, manager, 'getZeroDetails', { scheduleId })).body.data).toMatchObject({ customerName: '陈女士', customerPhone: '13712345678', remake: '生日', peopleNumber: 5 });
+    // The form leaves the rows out that it does not show; the edit still saves.
+    const { customerName: _name, customerPhone: _phone, remake: _remake, ...shown } = makeZero({ scheduleId, peopleNumber: 7 });
+    expect((await call(app, host, 'editScheduleZero', shown)).body.code).toBe(10000);
+    expect((await call(app, manager, 'getZeroDetails', { scheduleId })).body.data).toMatchObject({ customerName: '陈女士', peopleNumber: 7 });
+    // A new reservation still needs them.
+    expect((await call(app, manager, 'saveScheduleZero', { ...shown, scheduleId: undefined, loungeId: ROOM })).body.message).toBe('请输入客户姓名');
   });
 
   it.each([

@@ -49,7 +49,7 @@ function parseAdditionals(value: unknown): ZeroInput['additionals'] {
 }
 
 /** The checked reservation; the schema has already checked the shape of each field. */
-export function parseZero(p: Record<string, unknown>, rule: { today: string | null }): ZeroInput {
+export function parseZero(p: Record<string, unknown>, rule: { today: string | null; hidden?: { name: boolean; phone: boolean } }): ZeroInput {
   const arrivalDate = text(p.arrivalDate);
   if (!isCalendarDate(arrivalDate)) fail('请选择到店日期');
   // Same fixed-width form, so text order is day order.
@@ -57,7 +57,8 @@ export function parseZero(p: Record<string, unknown>, rule: { today: string | nu
   const arrivalTime = gridTime(p.arrivalTime) ?? fail('请选择10:00到21:30之间的整点或半点到店时间');
   const peopleNumber = Number(p.peopleNumber);
   if (!Number.isInteger(peopleNumber) || peopleNumber < MIN_GUESTS || peopleNumber > MAX_GUESTS) fail('预计人数应为1到200位');
-  const customerName = text(p.customerName).trim() || fail('请输入客户姓名');
+  const customerName = text(p.customerName).trim() || (rule.hidden?.name ? '' : fail('请输入客户姓名'));
+  const customerPhone = text(p.customerPhone) || (rule.hidden?.phone ? '' : fail('请输入联系方式'));
   return {
     loungeId: positiveId(p.loungeId, '请选择餐厅'),
     arrivalDate,
@@ -67,7 +68,7 @@ export function parseZero(p: Record<string, unknown>, rule: { today: string | nu
     name: text(p.name).slice(0, 100),
     customerName,
     customerSex: Number(p.customerSex),
-    customerPhone: text(p.customerPhone),
+    customerPhone,
     saleId: positiveId(p.saleId, '请选择销售人员'),
     sourceId: positiveId(p.sourceId, '请选择获客渠道'),
     orderMoney: fen(p.orderMoney, '请输入正确的订金金额'),
@@ -150,7 +151,8 @@ export const zeroOperations = defineOperations({
       requireAnyCode(session, [CODES.modify]);
       const actor = actorOf(ctx);
       // A reservation already made may lie in the past; its date cannot change anyway.
-      const input = parseZero(ctx.params, { today: null });
+      const rows = rowsOf(session);
+      const input = parseZero(ctx.params, { today: null, hidden: { name: !rows.name, phone: !rows.phone } });
       return editZero(ctx.db, actor, scheduleIdOf(ctx), (stored) => withAccess(session, input, stored), zeroGuard(session));
     },
   },

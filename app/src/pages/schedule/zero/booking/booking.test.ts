@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MealSlot } from '@contract/lounge';
-import { arrivalSlots, buildZeroSubmission, loadedZeroRecord, newZeroRecord, takeHandOver, zeroLeaveTarget, type ZeroFormRecord } from './booking';
+import type { PermissionCode } from '@contract/codes';
+import { arrivalSlots, buildZeroSubmission, hiddenZeroFields, loadedZeroRecord, newZeroRecord, takeHandOver, zeroLeaveTarget, type ZeroFormRecord } from './booking';
 
 const offered = (meal: MealSlot | null, clock: string, isToday = true) =>
   arrivalSlots({ meal, clock, isToday })
@@ -79,6 +80,21 @@ describe('submitting', () => {
     const services = [{ additionalId: 14, additionalName: '鲜花', count: 1, price: '88' }];
     const result = buildZeroSubmission({ mode: 'edit', record: { ...complete(), hotelId: 2, scheduleId: 31, additionalInfoList: [] }, storedServices: services, hotelId: 1 });
     expect(result).toMatchObject({ ok: true, operation: 'editScheduleZero', payload: { hotelId: 2, scheduleId: 31, additionalInfoList: services } });
+  });
+
+  it('neither checks nor sends the customer rows an editor is not shown', () => {
+    const record = { ...complete(), customerName: '', customerPhone: '', remake: '' };
+    const result = buildZeroSubmission({ mode: 'edit', record, storedServices: null, hotelId: 1, hiddenFields: ['customerName', 'customerPhone', 'remake'] });
+    expect(result.ok).toBe(true);
+    if (result.ok) expect(['customerName', 'customerPhone', 'remake'].filter((field) => field in result.payload)).toEqual([]);
+  });
+
+  it.each<[PermissionCode[], string, string[]]>([
+    [[], 'new', []],
+    [[], 'edit', ['customerName', 'customerPhone', 'remake']],
+    [['VIEW_ZERO_NAME', 'VIEW_ZERO_POINT_REMARKS'], 'edit', ['customerPhone']],
+  ])('with %j in %s mode hides %j', (codes, mode, hidden) => {
+    expect(hiddenZeroFields(mode as 'new' | 'edit', (code) => codes.includes(code))).toEqual(hidden);
   });
 
   it('sends an edited record with the service list it was loaded with when nothing was handed over', () => {

@@ -1,4 +1,5 @@
-import { ARRIVAL_TIMES, LAST_NOON_ARRIVAL, MEAL_SLOTS, type MealSlot, type ZeroReservationInput } from '@contract/lounge';
+import type { PermissionCode } from '@contract/codes';
+import { ARRIVAL_TIMES, LAST_NOON_ARRIVAL, MEAL_SLOTS, ZERO_KIND, type MealSlot, type ZeroReservationInput } from '@contract/lounge';
 import type { ServiceLine } from '@contract/schedule';
 import { firstFailure, type RowRule } from '@/common/checks';
 import type { PageAddress } from '@/pages';
@@ -109,6 +110,19 @@ export const ZERO_RULES: readonly RowRule<ZeroFormRecord>[] = [
   { field: 'sourceId', kind: 'numeric', message: '请选择获客渠道' },
 ];
 
+export type HiddenField = 'customerName' | 'customerPhone' | 'remake';
+
+/** The customer rows of a stored reservation that an account without their codes is not shown. */
+export function hiddenZeroFields(mode: ZeroFormMode, has: (code: PermissionCode) => boolean): HiddenField[] {
+  if (mode === 'new') return [];
+  const { rows } = ZERO_KIND.codes;
+  const hidden: HiddenField[] = [];
+  if (!has(rows.name)) hidden.push('customerName');
+  if (!has(rows.phone)) hidden.push('customerPhone');
+  if (!has(rows.notes)) hidden.push('remake');
+  return hidden;
+}
+
 export type ZeroSubmission =
   | { ok: true; operation: 'saveScheduleZero' | 'editScheduleZero'; payload: ZeroReservationInput }
   | { ok: false; message: string };
@@ -119,11 +133,18 @@ export function buildZeroSubmission(input: {
   record: ZeroFormRecord;
   storedServices: ServiceLine[] | null;
   hotelId: number | undefined;
+  /** Rows the account is not shown: neither checked nor sent, so the service keeps them. */
+  hiddenFields?: readonly HiddenField[];
 }): ZeroSubmission {
-  const failure = firstFailure(ZERO_RULES, input.record);
+  const hidden = new Set<string>(input.hiddenFields ?? []);
+  const failure = firstFailure(
+    ZERO_RULES.filter((rule) => !hidden.has(rule.field)),
+    input.record,
+  );
   if (failure) return { ok: false, message: failure };
   // The rules above hold every field the service requires: the lounge comes with its name from the board.
   const payload = { hotelId: input.hotelId, ...input.record } as ZeroReservationInput;
+  for (const field of hidden) delete payload[field as HiddenField];
   if (input.storedServices) payload.additionalInfoList = input.storedServices.map((line) => ({ ...line }));
   return { ok: true, operation: input.mode === 'edit' ? 'editScheduleZero' : 'saveScheduleZero', payload };
 }

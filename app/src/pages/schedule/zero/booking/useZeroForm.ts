@@ -16,6 +16,7 @@ import { listOf } from '../../schedule';
 import {
   arrivalSlots,
   buildZeroSubmission,
+  hiddenZeroFields,
   loadedZeroRecord,
   modeOfZero,
   newZeroRecord,
@@ -23,6 +24,7 @@ import {
   takeHandOver,
   zeroLeaveTarget,
   type ArrivalSlot,
+  type HiddenField,
   type ZeroFormMode,
   type ZeroFormRecord,
 } from './booking';
@@ -37,6 +39,7 @@ export interface UseZeroFormReturn {
   showSheet: Ref<boolean>;
   slots: Ref<ArrivalSlot[]>;
   submitText: ComputedRef<string>;
+  hiddenFields: ComputedRef<readonly HiddenField[]>;
   onTapSlotRow: () => void;
   onTapTimeRow: () => void;
   onChooseTime: (time: string) => void;
@@ -66,6 +69,7 @@ export function useZeroForm(): UseZeroFormReturn {
   const slots = shallowRef<ArrivalSlot[]>([]);
   const counts = countOptions('位');
   const submitText = computed(() => submitLabel(mode.value));
+  const hiddenFields = computed(() => hiddenZeroFields(mode.value, getRole));
 
   const handovers = useHandovers({
     mode: () => mode.value,
@@ -147,6 +151,7 @@ export function useZeroForm(): UseZeroFormReturn {
       mode: mode.value,
       record: record.value,
       storedServices: handovers.storedServices(),
+      hiddenFields: hiddenFields.value,
       hotelId: session().hotelId as number | undefined,
     });
     if (!submission.ok) {
@@ -172,6 +177,7 @@ export function useZeroForm(): UseZeroFormReturn {
     showSheet,
     slots,
     submitText,
+    hiddenFields,
     onTapSlotRow,
     onTapTimeRow,
     onChooseTime,
