@@ -2,7 +2,10 @@ import { accountOperations } from './account';
 import { catalogOperations } from './catalog';
 import type { HandlerTable } from './handler';
 import { scheduleOperations } from './schedule';
+import { exportOperations } from './export';
+import { profileOperations } from './profile';
 import { systemOperations } from './system';
+import { walletOperations } from './wallet';
 import { zeroOperations } from './zero';
 
 /** Implementations of every operation built so far; the rest answer a failure envelope. */
@@ -12,4 +15,7 @@ export const operationImpls: HandlerTable = {
   ...catalogOperations,
   ...scheduleOperations,
   ...zeroOperations,
+  ...walletOperations,
+  ...profileOperations,
+  ...exportOperations,
 };

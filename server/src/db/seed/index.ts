@@ -4,6 +4,7 @@ import { withExclusiveLock } from '../dialect';
 import type { Database } from '../schema';
 import { seedCore, type CoreSeed } from './core';
 import { seedSchedule } from './schedule';
+import { seedWallet } from './wallet';
 import { seedZero } from './zero';
 
 export type SeedContext = CoreSeed;
@@ -29,6 +30,7 @@ async function fill(trx: Kysely<Database>, options: { demoPassword: string; now:
   const ctx = await seedCore(trx, options);
   await seedSchedule(trx, ctx, options.now);
   await seedZero(trx, ctx, options.now);
+  await seedWallet(trx, ctx, options.now);
   return ctx;
 }
 
