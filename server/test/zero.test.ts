@@ -171,6 +171,7 @@ describe('bad input', () => {
 describe('rights, redaction and the record', () => {
   it('answers the record as stored, in yuan, with services and arrival seconds', async () => {
     const { app, manager, book, db } = await setup();
+    const seededLog = (await db.selectFrom('operation_log').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0;
     const { scheduleId } = (
       await book({ loungeId: ROOM, orderMoney: '300.5', payTypeCode: 'wechat', remake: '靠窗', additionalInfoList: [{ additionalId: SERVICE, additionalName: 'x', count: 2, price: '88' }] })
     ).data;
@@ -188,7 +189,7 @@ describe('rights, redaction and the record', () => {
       additionalInfoList: [{ additionalId: SERVICE, additionalName: '婚庆布置', count: 2, price: 88 }],
       status: 1,
     });
-    const logs = await db.selectFrom('operation_log').select(['kind', 'text']).execute();
+    const logs = await db.selectFrom('operation_log').select(['kind', 'text']).where('id', '>', Number(seededLog)).execute();
     expect(logs).toEqual([{ kind: 'new', text: expect.stringContaining('听雨轩') }]);
   });
 
