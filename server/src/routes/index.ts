@@ -7,6 +7,7 @@ import { profileOperations } from './profile';
 import { statisticsOperations } from './statistics';
 import { systemOperations } from './system';
 import { walletOperations } from './wallet';
+import { zeroOperations } from './zero';
 
 /** Implementations of every operation built so far; the rest answer a failure envelope. */
 export const operationImpls: HandlerTable = {
@@ -15,6 +16,7 @@ export const operationImpls: HandlerTable = {
   ...catalogOperations,
   ...scheduleOperations,
   ...statisticsOperations,
+  ...zeroOperations,
   ...walletOperations,
   ...profileOperations,
   ...exportOperations,

@@ -5,6 +5,7 @@ import type { Database } from '../schema';
 import { seedCore, type CoreSeed } from './core';
 import { seedSchedule } from './schedule';
 import { seedWallet } from './wallet';
+import { seedZero } from './zero';
 import { seedStatistics } from './statistics';
 
 export type SeedContext = CoreSeed;
@@ -29,6 +30,7 @@ export async function seed(db: Kysely<Database>, options: { demoPassword: string
 async function fill(trx: Kysely<Database>, options: { demoPassword: string; now: number }): Promise<SeedContext> {
   const ctx = await seedCore(trx, options);
   await seedSchedule(trx, ctx, options.now);
+  await seedZero(trx, ctx, options.now);
   await seedWallet(trx, ctx, options.now);
   await seedStatistics(trx, ctx, options.now);
   return ctx;
