@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, loginAs } from './helper';
 import { call, freeDay, makeFeast, makeMeeting, OTHER_FEAST_HALL, setCodes } from './schedule-helpers';
+import { makeZero } from './zero-helpers';
 
 const PAGE = { pageNumber: 1, pageSize: 50 };
 const NEW_PHONE = '13712340001';
@@ -35,6 +36,19 @@ describe('customer files from bookings', () => {
     );
     const detail = await call(app, manager, 'getGuestOrderDetail', { scheduleId: feast.body.data.scheduleId, type: 'feast' });
     expect(detail.body.data).toMatchObject({ hallName: '金色大厅', number: 20, customerName: '钱多多', saleName: '李销售', orderMoneyList: [{ orderMoney: 500, payTypeCode: '现金' }] });
+  });
+
+  it('keeps lounge customers apart: a reservation for a new number makes a lounge customer with that reservation', async () => {
+    const { app, manager, guests } = await setup();
+    const saved = await call(app, manager, 'saveScheduleZero', makeZero({ customerPhone: NEW_PHONE, customerName: '孙女士' }));
+    expect(saved.body.code).toBe(10000);
+    const lounge = (await guests(manager, { customerType: 1 })).body.data.results.find((r: { customerPhone: string }) => r.customerPhone === NEW_PHONE);
+    expect(lounge).toMatchObject({ customerName: '孙女士', orderTotal: 1 });
+    expect((await guests(manager, { customerType: 0 })).body.data.results.map((r: { customerPhone: string }) => r.customerPhone)).not.toContain(NEW_PHONE);
+    const page = await call(app, manager, 'getGuestOrderList', { customerId: lounge.customerId, customerType: 1 });
+    expect(page.body.data.orderList).toEqual([expect.objectContaining({ type: 'zero', hallName: 'A1卡座', timePeriodName: '午餐' })]);
+    const order = page.body.data.orderList[0];
+    expect((await call(app, manager, 'getGuestOrderDetail', { scheduleId: order.scheduleId, type: 'zero' })).body.data).toMatchObject({ hallName: 'A1卡座', customerName: '孙女士', orderMoneyList: [] });
   });
 
   it('keeps a moved booking in the history once, at its new place', async () => {

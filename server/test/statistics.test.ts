@@ -89,3 +89,31 @@ describe('banquet figures', () => {
     }
   });
 });
+
+describe('lounge figures', () => {
+  type Trend = Array<{ year: number; countList?: Array<{ count: number }>; turnoverList?: Array<{ turnover: number }> }>;
+  const pointOf = (trend: Trend, month: string, field: 'count' | 'turnover') => {
+    const [year, mon] = month.split('-').map(Number);
+    const entry = trend.find((t) => t.year === year);
+    const list = (field === 'count' ? entry?.countList : entry?.turnoverList) as Array<Record<string, number>> | undefined;
+    return list?.[mon - 1][field] ?? 0;
+  };
+  /** The months of the answer's years whose point is above zero. */
+  const monthsWith = (trend: Trend, field: 'count' | 'turnover') =>
+    trend.flatMap((t) => Array.from({ length: 12 }, (_, i) => `${t.year}-${String(i + 1).padStart(2, '0')}`)).filter((m) => pointOf(trend, m, field) > 0);
+
+  it("adds the lounge type pie and the lounge sources of a month up to that month's lounge order point", async () => {
+    const { app, manager } = await setup();
+    const orders = (await call(app, manager, 'getOrderTrendForZero', { hotelId: 1, loungeType: 'box' })).body.data as Trend;
+    const months = monthsWith(orders, 'count');
+    expect(months.length).toBeGreaterThan(0);
+    for (const month of months) {
+      const rate = { hotelId: 1, saleId: 0, scheduleDate: month };
+      const types = (await call(app, manager, 'getSalesPersonRate', rate)).body.data as Array<{ count: number }>;
+      const sources = (await call(app, manager, 'getZeroSource', rate)).body.data as Array<{ count: number }>;
+      expect(sum(types.map((t) => t.count))).toBe(pointOf(orders, month, 'count'));
+      expect(sum(sources.map((t) => t.count))).toBe(pointOf(orders, month, 'count'));
+    }
+  });
+
+});

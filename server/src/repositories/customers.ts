@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { ZERO_STATUS } from '../../../contract/lounge';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import {
   customerTypeOf,
@@ -26,6 +27,10 @@ export const ORDER_NOT_FOUND = '订单不存在';
 
 /** Bookings that stand in a customer's history and in the statistics: held or booked, neither cancelled nor moved away. */
 export const HISTORY_STATUSES = [SLOT_STATUS.HELD, SLOT_STATUS.BOOKED];
+/** Lounge reservations that count: reserved, seated or finished, neither withdrawn nor a lock. */
+export const ZERO_HISTORY_STATUSES: number[] = [ZERO_STATUS.RESERVED, ZERO_STATUS.SEATED, ZERO_STATUS.FINISHED];
+
+const MEAL_NAMES = ['午餐', '晚餐'];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** "YYYY-MM-DD HH:mm:ss" of a moment on the service's clock. */
@@ -102,7 +107,7 @@ export interface Paging {
 async function historyTotals(db: Db, hotelId: number, customerIds: number[]): Promise<Map<number, { orders: number; fen: number }>> {
   const totals = new Map<number, { orders: number; fen: number }>();
   if (customerIds.length === 0) return totals;
-  const rows = await db
+  const halls = await db
     .selectFrom('customer_orders as o')
     .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
     .select((eb) => ['o.customer_id', eb.fn.countAll<number>().as('orders')])
@@ -112,7 +117,19 @@ async function historyTotals(db: Db, hotelId: number, customerIds: number[]): Pr
     .where('s.status', 'in', HISTORY_STATUSES)
     .groupBy('o.customer_id')
     .execute();
-  for (const row of rows) totals.set(row.customer_id, { orders: Number(row.orders), fen: 0 });
+  const lounges = await db
+    .selectFrom('customer_orders as o')
+    .innerJoin('zero_schedules as z', (join) => join.onRef('z.id', '=', 'o.booking_id').on('o.kind', '=', 'zero'))
+    .select((eb) => ['o.customer_id', eb.fn.countAll<number>().as('orders')])
+    .where('o.customer_id', 'in', customerIds)
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.status', 'in', ZERO_HISTORY_STATUSES)
+    .groupBy('o.customer_id')
+    .execute();
+  for (const row of [...halls, ...lounges]) {
+    const had = totals.get(row.customer_id) ?? { orders: 0, fen: 0 };
+    totals.set(row.customer_id, { orders: had.orders + Number(row.orders), fen: had.fen });
+  }
   return totals;
 }
 
@@ -178,6 +195,16 @@ export async function guestOrders(db: Db, customer: CustomerRow) {
     .orderBy('s.schedule_date', 'desc')
     .orderBy('s.id', 'desc')
     .execute();
+  const lounges = await db
+    .selectFrom('customer_orders as o')
+    .innerJoin('zero_schedules as z', (join) => join.onRef('z.id', '=', 'o.booking_id').on('o.kind', '=', 'zero'))
+    .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
+    .innerJoin('lounge_types as lt', (join) => join.onRef('lt.hotel_id', '=', 'l.hotel_id').onRef('lt.code', '=', 'l.type_code'))
+    .select(['z.id', 'z.created_at', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name'])
+    .where('o.customer_id', '=', customer.id)
+    .where('z.hotel_id', '=', customer.hotel_id)
+    .where('z.status', 'in', ZERO_HISTORY_STATUSES)
+    .execute();
   const orderList: GuestOrder[] = rows.map((r) => ({
     scheduleId: r.id,
     type: r.kind,
@@ -188,6 +215,20 @@ export async function guestOrders(db: Db, customer: CustomerRow) {
     scheduleDate: r.schedule_date,
     timePeriodName: timePeriodLabel(r.time_period),
   }));
+  // A lounge reservation is one table for one meal.
+  for (const z of lounges) {
+    orderList.push({
+      scheduleId: z.id,
+      type: 'zero',
+      hallName: z.lounge_name,
+      typeName: z.type_name,
+      number: 1,
+      createTime: localStamp(z.created_at),
+      scheduleDate: z.arrival_date,
+      timePeriodName: MEAL_NAMES[z.meal] ?? '',
+    });
+  }
+  orderList.sort((a, b) => b.scheduleDate.localeCompare(a.scheduleDate) || b.scheduleId - a.scheduleId);
   return { ...card(customer), orderList };
 }
 
@@ -217,7 +258,7 @@ export async function customerOfOrder(db: Db, hotelId: number, kind: OrderKind, 
 }
 
 export async function guestOrderDetail(db: Db, hotelId: number, kind: OrderKind, bookingId: number): Promise<GuestOrderDetail> {
-  if (kind === 'zero') return fail(ORDER_NOT_FOUND);
+  if (kind === 'zero') return loungeOrderDetail(db, hotelId, bookingId);
   const row = await db
     .selectFrom('schedules as s')
     .innerJoin('halls as h', 'h.id', 's.hall_id')
@@ -250,6 +291,32 @@ export async function guestOrderDetail(db: Db, hotelId: number, kind: OrderKind,
     createTime: localStamp(row.created_at),
     // The payment is shown by its name; the line carries no time of its own, so it reads as taken with the booking.
     orderMoneyList: deposits.map((d) => ({ orderMoney: toYuan(d.order_money), payTypeCode: d.pay_name ?? d.pay_type_code, createTime: localStamp(row.created_at) })),
+  };
+}
+
+async function loungeOrderDetail(db: Db, hotelId: number, bookingId: number): Promise<GuestOrderDetail> {
+  const row = await db
+    .selectFrom('zero_schedules as z')
+    .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
+    .innerJoin('accounts as a', 'a.id', 'z.sale_id')
+    .innerJoin('hotel_configs as src', 'src.id', 'z.source_id')
+    .leftJoin('dicts as p', (join) => join.onRef('p.code', '=', 'z.pay_type_code').on('p.type_code', '=', 'pay_type'))
+    .select(['z.arrival_date', 'z.customer_name', 'z.customer_phone', 'z.created_at', 'z.order_money', 'z.pay_type_code', 'l.name as lounge_name', 'a.name as sale_name', 'src.name as source_name', 'p.name as pay_name'])
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.id', '=', bookingId)
+    .executeTakeFirst();
+  if (!row) return fail(ORDER_NOT_FOUND);
+  return {
+    scheduleDate: row.arrival_date,
+    hallName: row.lounge_name,
+    number: 1,
+    comboName: null,
+    customerName: row.customer_name,
+    customerPhone: row.customer_phone,
+    saleName: row.sale_name,
+    sourceName: row.source_name,
+    createTime: localStamp(row.created_at),
+    orderMoneyList: row.order_money === null ? [] : [{ orderMoney: toYuan(row.order_money), payTypeCode: row.pay_name ?? row.pay_type_code, createTime: localStamp(row.created_at) }],
   };
 }
 

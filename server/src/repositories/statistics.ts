@@ -1,11 +1,13 @@
 import { sql } from 'kysely';
 import { SLOT_STATUS } from '../../../contract/schedule';
-import type { NamedCount, OrderTrend, RankRecord, SalesPersonFigure } from '../../../contract/statistics';
+import type { LoungeTypeCount, NamedCount, OrderTrend, RankRecord, SalesPersonFigure, SourceCount } from '../../../contract/statistics';
 import type { Db } from './accounts';
+import { ZERO_HISTORY_STATUSES } from './customers';
 
 /*
  * Every banquet figure counts the same bookings as the workbench: booked feasts, neither cancelled nor
- * moved away, by the day of the event. A month is the days "YYYY-MM-01" to "YYYY-MM-31" as texts.
+ * moved away, by the day of the event.
+ * A month is the days "YYYY-MM-01" to "YYYY-MM-31" as texts.
  */
 
 export type RankMeasure = 'session' | 'desk' | 'turnover';
@@ -46,21 +48,25 @@ export async function monthPie(db: Db, hotelId: number, by: 'type' | 'source', m
   return rows.map((r) => ({ name: r.name, count: counted(r.count) }));
 }
 
-/** Orders per month of every year that has any, oldest year first. */
-export async function orderTrend(db: Db, hotelId: number, hallType: 'feast' | 'meeting'): Promise<OrderTrend[]> {
+/** Per month of every year that has banquets: their count, oldest year first. */
+async function monthly(db: Db, hotelId: number, hallType: 'feast' | 'meeting') {
   const month = sql<string>`substr(s.schedule_date, 1, 7)`;
   const rows = await banquets(db, hotelId, hallType)
     .select((eb) => [month.as('month'), eb.fn.countAll<number>().as('count')])
     .groupBy(month)
     .orderBy(month)
     .execute();
-  const years = new Map<number, number[]>();
+  const years = new Map<number, { counts: number[] }>();
   for (const row of rows) {
     const [year, mon] = row.month.split('-').map(Number);
-    if (!years.has(year)) years.set(year, Array.from({ length: 12 }, () => 0));
-    years.get(year)![mon - 1] = counted(row.count);
+    if (!years.has(year)) years.set(year, { counts: Array.from({ length: 12 }, () => 0) });
+    years.get(year)!.counts[mon - 1] = counted(row.count);
   }
-  return [...years].map(([year, counts]) => ({ year, countList: counts.map((count) => ({ count })) }));
+  return [...years];
+}
+
+export async function orderTrend(db: Db, hotelId: number, hallType: 'feast' | 'meeting'): Promise<OrderTrend[]> {
+  return (await monthly(db, hotelId, hallType)).map(([year, { counts }]) => ({ year, countList: counts.map((count) => ({ count })) }));
 }
 
 /** Bookings of the month per salesperson, most first. */
@@ -94,4 +100,86 @@ export async function ranking(db: Db, hotelId: number, today: string, days: numb
   const field = measure === 'session' ? 'sessionCount' : measure === 'desk' ? 'deskCount' : 'turnover';
   records.sort((a, b) => b.record[field] - a.record[field] || a.id - b.id);
   return records.map((r) => r.record);
+}
+
+/*
+ * Lounge figures count the reservations that are reserved, seated or finished (not withdrawn, not a
+ * lock), by their arrival day.
+ */
+const reservations = (db: Db, hotelId: number) =>
+  db
+    .selectFrom('zero_schedules as z')
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.status', 'in', ZERO_HISTORY_STATUSES);
+
+/** Reservations of the month per lounge type, most first. */
+export async function loungeTypePie(db: Db, hotelId: number, month: string, saleId: number | null): Promise<LoungeTypeCount[]> {
+  const [first, last] = monthBounds(month);
+  let query = reservations(db, hotelId)
+    .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
+    .innerJoin('lounge_types as lt', (join) => join.onRef('lt.hotel_id', '=', 'l.hotel_id').onRef('lt.code', '=', 'l.type_code'))
+    .where('z.arrival_date', '>=', first)
+    .where('z.arrival_date', '<=', last);
+  if (saleId !== null) query = query.where('z.sale_id', '=', saleId);
+  const rows = await query
+    .select((eb) => ['lt.name', eb.fn.countAll<number>().as('count')])
+    .groupBy(['lt.id', 'lt.name', 'lt.sort'])
+    .orderBy('count', 'desc')
+    .orderBy('lt.sort')
+    .orderBy('lt.id')
+    .execute();
+  return rows.map((r) => ({ loungeType: r.name, count: counted(r.count) }));
+}
+
+/** Reservations of the month per customer source, most first. */
+export async function loungeSourcePie(db: Db, hotelId: number, month: string, saleId: number | null): Promise<SourceCount[]> {
+  const [first, last] = monthBounds(month);
+  let query = reservations(db, hotelId)
+    .innerJoin('hotel_configs as c', 'c.id', 'z.source_id')
+    .where('z.arrival_date', '>=', first)
+    .where('z.arrival_date', '<=', last);
+  if (saleId !== null) query = query.where('z.sale_id', '=', saleId);
+  const rows = await query
+    .select((eb) => ['c.name', eb.fn.countAll<number>().as('count')])
+    .groupBy(['c.id', 'c.name', 'c.sort'])
+    .orderBy('count', 'desc')
+    .orderBy('c.sort')
+    .orderBy('c.id')
+    .execute();
+  return rows.map((r) => ({ sourceName: r.name, count: counted(r.count) }));
+}
+
+async function loungeMonthly(db: Db, hotelId: number) {
+  const month = sql<string>`substr(z.arrival_date, 1, 7)`;
+  const rows = await reservations(db, hotelId)
+    .select((eb) => [month.as('month'), eb.fn.countAll<number>().as('count')])
+    .groupBy(month)
+    .orderBy(month)
+    .execute();
+  const years = new Map<number, { counts: number[] }>();
+  for (const row of rows) {
+    const [year, mon] = row.month.split('-').map(Number);
+    if (!years.has(year)) years.set(year, { counts: Array.from({ length: 12 }, () => 0) });
+    years.get(year)!.counts[mon - 1] = counted(row.count);
+  }
+  return [...years];
+}
+
+export async function loungeOrderTrend(db: Db, hotelId: number): Promise<OrderTrend[]> {
+  return (await loungeMonthly(db, hotelId)).map(([year, { counts }]) => ({ year, countList: counts.map((count) => ({ count })) }));
+}
+
+/** Reservations of the month and their turnover per salesperson, most first. */
+export async function loungeSalesPeople(db: Db, hotelId: number, month: string): Promise<SalesPersonFigure[]> {
+  const [first, last] = monthBounds(month);
+  const rows = await reservations(db, hotelId)
+    .innerJoin('accounts as a', 'a.id', 'z.sale_id')
+    .where('z.arrival_date', '>=', first)
+    .where('z.arrival_date', '<=', last)
+    .select((eb) => ['a.id', 'a.name', eb.fn.countAll<number>().as('destine')])
+    .groupBy(['a.id', 'a.name'])
+    .orderBy('destine', 'desc')
+    .orderBy('a.id')
+    .execute();
+  return rows.map((r) => ({ saleName: r.name, destineCount: counted(r.destine), turnover: 0 }));
 }

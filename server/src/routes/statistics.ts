@@ -13,7 +13,16 @@ import {
   type CustomerRow,
 } from '../repositories/customers';
 import { localDay } from '../repositories/schedule';
-import { monthPie, orderTrend, ranking, salesPeople } from '../repositories/statistics';
+import {
+  loungeOrderTrend,
+  loungeSalesPeople,
+  loungeSourcePie,
+  loungeTypePie,
+  monthPie,
+  orderTrend,
+  ranking,
+  salesPeople,
+} from '../repositories/statistics';
 import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
 import { NO_VIEW_MESSAGE } from './schedule-access';
 
@@ -63,6 +72,20 @@ export const statisticsOperations = defineOperations({
   },
   getSalesPersonStatistics: {
     handler: (ctx) => salesPeople(ctx.db, venueOf(ctx), ctx.params.queryTime),
+  },
+
+  getSalesPersonRate: {
+    handler: (ctx) => loungeTypePie(ctx.db, venueOf(ctx), ctx.params.scheduleDate, pieSalesperson(ctx, 'zero', ctx.params.saleId)),
+  },
+  getZeroSource: {
+    handler: (ctx) => loungeSourcePie(ctx.db, venueOf(ctx), ctx.params.scheduleDate, pieSalesperson(ctx, 'zero', ctx.params.saleId)),
+  },
+  // The lounge lines cover every reservation, as the lounge pies and columns do, whatever kind of lounge is named.
+  getOrderTrendForZero: {
+    handler: (ctx) => loungeOrderTrend(ctx.db, venueOf(ctx)),
+  },
+  getSalesPersonForZero: {
+    handler: (ctx) => loungeSalesPeople(ctx.db, venueOf(ctx), todayOf(ctx).slice(0, 7)),
   },
 
   getGuestList: {

@@ -100,17 +100,37 @@ async function seedHistory(trx: Trx, ctx: CoreSeed, now: number) {
   }
 }
 
-/** A customer file for every number the venue's bookings were saved for, with each booking in its history. */
-async function fileCustomers(trx: Trx, hotelId: number) {
-  const rnd = random(hotelId * 31);
-  const bookings = await trx
-    .selectFrom('schedules')
-    .select(['id', 'kind', 'customer_name', 'customer_sex', 'customer_phone', 'sale_id', 'created_at'])
-    .where('hotel_id', '=', hotelId)
-    .where('customer_phone', '!=', '')
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
+interface Saved {
+  id: number;
+  kind: 'feast' | 'meeting' | 'zero';
+  customer_name: string;
+  customer_sex: number | null;
+  customer_phone: string;
+  sale_id: number;
+  created_at: number;
+}
+
+/** A customer file for every number the venue's bookings (type 0) or lounge reservations (type 1) were saved for. */
+async function fileCustomers(trx: Trx, hotelId: number, customerType: 0 | 1) {
+  const rnd = random(hotelId * 31 + customerType);
+  const bookings: Saved[] =
+    customerType === 0
+      ? await trx
+          .selectFrom('schedules')
+          .select(['id', 'kind', 'customer_name', 'customer_sex', 'customer_phone', 'sale_id', 'created_at'])
+          .where('hotel_id', '=', hotelId)
+          .orderBy('created_at')
+          .orderBy('id')
+          .execute()
+      : (
+          await trx
+            .selectFrom('zero_schedules')
+            .select(['id', 'customer_name', 'customer_sex', 'customer_phone', 'sale_id', 'created_at'])
+            .where('hotel_id', '=', hotelId)
+            .orderBy('created_at')
+            .orderBy('id')
+            .execute()
+        ).map((z) => ({ ...z, kind: 'zero' as const }));
   const byPhone = new Map<string, typeof bookings>();
   for (const b of bookings) byPhone.set(b.customer_phone, [...(byPhone.get(b.customer_phone) ?? []), b]);
   const files: Array<Insertable<CustomerTable>> = [...byPhone.values()].map(([b]) => {
@@ -118,7 +138,7 @@ async function fileCustomers(trx: Trx, hotelId: number) {
     const year = 1960 + Math.floor(rnd() * 40);
     return {
       hotel_id: hotelId,
-      customer_type: 0,
+      customer_type: customerType,
       name: b.customer_name,
       sex: b.customer_sex === 1 ? 1 : 0,
       phone: b.customer_phone,
@@ -142,6 +162,8 @@ async function fileCustomers(trx: Trx, hotelId: number) {
 /** Four earlier years of the demo venue's banquets and meetings, and the customer files of every venue. */
 export async function seedStatistics(trx: Trx, ctx: CoreSeed, now: number): Promise<void> {
   await seedHistory(trx, ctx, now);
-  await fileCustomers(trx, ctx.hotelId);
-  await fileCustomers(trx, ctx.otherHotelId);
+  for (const hotelId of [ctx.hotelId, ctx.otherHotelId]) {
+    await fileCustomers(trx, hotelId, 0);
+    await fileCustomers(trx, hotelId, 1);
+  }
 }
