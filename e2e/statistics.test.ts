@@ -48,8 +48,11 @@ describe.sequential('statistics and customers', () => {
     expect(orderTotal(own)).toBeLessThan(orderTotal(lastYear));
     await visible(page.locator('[aria-label^="订单走势折线图"]'));
 
+    // The lounge tab keeps the chosen month; its pies draw the lounge reservations.
     await page.getByRole('tab', { name: '零点数据' }).click();
     await visible(page.getByText('零点类型', { exact: true }));
+    await visible(page.getByRole('button', { name: /^选择销售人员 全部/ }));
+    await visible(page.locator('[aria-label^="零点类型饼图"]').or(page.getByText('暂无数据', { exact: true })));
     await page.getByRole('button', { name: '返回' }).first().click();
   });
 
