@@ -12,6 +12,7 @@ import { ServiceError } from './errors';
 import { UPLOADS_PREFIX } from './routes/handler';
 import { operationImpls } from './routes';
 import { registerOperations } from './routes/register';
+import { registerShowcase } from './routes/showcase';
 
 export const API_PREFIX = '/sass_hotel_app/';
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -123,6 +124,7 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
 
   // Routes.
   registerOperations(app, { db, config, impls: operationImpls });
+  registerShowcase(app);
 
   await app.ready();
   return app;

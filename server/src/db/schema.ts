@@ -1,5 +1,6 @@
 import type { CoreTables } from './schema-core';
 import type { ScheduleTables } from './schema-schedule';
+import type { WorkbenchTables } from './schema-workbench';
 
 /** Every table of the service's database, by domain. */
-export interface Database extends CoreTables, ScheduleTables {}
+export interface Database extends CoreTables, ScheduleTables, WorkbenchTables {}

@@ -1,9 +1,14 @@
 import { accountOperations } from './account';
 import { catalogOperations } from './catalog';
 import type { HandlerTable } from './handler';
+import { homeOperations } from './home';
 import { meetingOperations } from './meeting';
+import { orderOperations } from './orders';
+import { reviewOperations } from './reviews';
 import { scheduleOperations } from './schedule';
 import { systemOperations } from './system';
+import { turnoverOperations } from './turnover';
+import { visitOperations } from './visits';
 
 /** Implementations of every operation built so far; the rest answer a failure envelope. */
 export const operationImpls: HandlerTable = {
@@ -12,4 +17,9 @@ export const operationImpls: HandlerTable = {
   ...catalogOperations,
   ...scheduleOperations,
   ...meetingOperations,
+  ...homeOperations,
+  ...orderOperations,
+  ...visitOperations,
+  ...turnoverOperations,
+  ...reviewOperations,
 };

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { core } from './001_core';
 import { schedule } from './002_schedule';
+import { workbench } from './005_workbench';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -13,4 +14,5 @@ export interface Migration {
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_schedule': schedule,
+  '005_workbench': workbench,
 };

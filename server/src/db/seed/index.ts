@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema';
 import { seedCore, type CoreSeed } from './core';
 import { seedSchedule } from './schedule';
+import { seedWorkbench } from './workbench';
 
 export type SeedContext = CoreSeed;
 
@@ -15,5 +16,6 @@ export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
 export async function seed(db: Kysely<Database>, options: { demoPassword: string; now: number }): Promise<SeedContext> {
   const ctx = await seedCore(db, options);
   await seedSchedule(db, ctx, options.now);
+  await seedWorkbench(db, ctx, options.now);
   return ctx;
 }
