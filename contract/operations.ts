@@ -1,4 +1,8 @@
 import type { PermissionCode } from './codes';
+import { ACCOUNT_LIST_CODES } from './rules/accounts';
+import { BOOKING_KINDS } from './rules/kinds';
+
+const { feast: FEAST, meeting: MEETING } = BOOKING_KINDS;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 /** form: URL-encoded body; upload: multipart file; download: file saved locally; raw: body returned as is; page: page request and page answer. */
@@ -55,10 +59,10 @@ export const OPERATIONS = [
   { name: 'cancelOrder', method: 'GET', path: '/sass_hotel_app/hotel/order/cancel', variant: null, loading: true, toast: false, auth: 'token', codes: ['CANCEL_ONLINE_ORDERS'] },
   { name: 'getHallList', method: 'GET', path: '/sass_hotel_app/schedule-homepage/hallList', variant: null, loading: false, toast: false, auth: 'token', codes: [] },
   { name: 'getComboList', method: 'GET', path: '/sass_hotel_app/combo/list', variant: null, loading: false, toast: false, auth: 'token', codes: [] },
-  { name: 'getAccountList', method: 'GET', path: '/sass_hotel_app/sys/account/drop/list', variant: null, loading: true, toast: false, auth: 'token', codes: [] },
+  { name: 'getAccountList', method: 'GET', path: '/sass_hotel_app/sys/account/drop/list', variant: null, loading: true, toast: false, auth: 'token', codes: ACCOUNT_LIST_CODES },
   { name: 'setOrderAssign', method: 'GET', path: '/sass_hotel_app/hotel/order/assign', variant: null, loading: true, toast: true, auth: 'token', codes: ['ASSIGN_ONLINE__ORDERS'] },
-  { name: 'saveScheduleFeat', method: 'POST', path: '/sass_hotel_app/schedule-feast', variant: null, loading: true, toast: true, auth: 'token', codes: ['THE_NEW_SEASON', 'VIEW_ALL_BANQUETS', 'VIEWING_INDIVIDUAL_PARTIES', 'MOVE_PARTIES'] },
-  { name: 'saveScheduleMeeting', method: 'POST', path: '/sass_hotel_app/schedule-meeting', variant: null, loading: true, toast: true, auth: 'token', codes: ['MEETING_THE_NEW_SEASON', 'MEETING_VIEW_ALL_BANQUETS', 'MEETING_VIEWING_INDIVIDUAL_PARTIES', 'MEETING_MOVE_PARTIES'] },
+  { name: 'saveScheduleFeat', method: 'POST', path: '/sass_hotel_app/schedule-feast', variant: null, loading: true, toast: true, auth: 'token', codes: [...FEAST.codes.create, 'VIEW_ALL_BANQUETS', 'VIEWING_INDIVIDUAL_PARTIES', 'MOVE_PARTIES'] },
+  { name: 'saveScheduleMeeting', method: 'POST', path: '/sass_hotel_app/schedule-meeting', variant: null, loading: true, toast: true, auth: 'token', codes: [...MEETING.codes.create, 'MEETING_VIEW_ALL_BANQUETS', 'MEETING_VIEWING_INDIVIDUAL_PARTIES', 'MEETING_MOVE_PARTIES'] },
   { name: 'getZeroCondition', method: 'GET', path: '/sass_hotel_app/schedule/zero/lounge/condition', variant: null, loading: false, toast: false, auth: 'token', codes: ['ZERO', 'BOOKING'] },
   { name: 'getZeroLoungeList', method: 'POST', path: '/sass_hotel_app/schedule/zero/lounge/list', variant: null, loading: true, toast: true, auth: 'token', codes: ['ZERO', 'BOOKING'] },
   { name: 'saveScheduleZero', method: 'POST', path: '/sass_hotel_app/schedule/zero/lounge', variant: null, loading: true, toast: true, auth: 'token', codes: ['BOOKING', 'NEW_ZERO-POINT_RESERVATION'] },
@@ -97,7 +101,7 @@ export const OPERATIONS = [
   { name: 'getOrderTrendForZero', method: 'POST', path: '/sass_hotel_app/statistical/schedule/zero/count/by/month', variant: null, loading: true, toast: false, auth: 'token', codes: ['VIEW_ALL_ZERO_POINT_DATA', 'VIEW_PERSONAL_ZERO_DATA'] },
   { name: 'getTurnoverTrendForZero', method: 'POST', path: '/sass_hotel_app/statistical/schedule/zero/turnover/by/month', variant: null, loading: true, toast: false, auth: 'token', codes: ['VIEW_ALL_ZERO_POINT_DATA', 'VIEW_PERSONAL_ZERO_DATA'] },
   { name: 'getSalesPersonForZero', method: 'POST', path: '/sass_hotel_app/statistical/schedule/zero/destine/turnover/by/sale', variant: null, loading: true, toast: false, auth: 'token', codes: ['VIEW_ALL_ZERO_POINT_DATA', 'VIEW_PERSONAL_ZERO_DATA'] },
-  { name: 'getUserCount', method: 'GET', path: '/sass_hotel_app/sys/account/drop/list', variant: null, loading: true, toast: false, auth: 'token', codes: [] },
+  { name: 'getUserCount', method: 'GET', path: '/sass_hotel_app/sys/account/drop/list', variant: null, loading: true, toast: false, auth: 'token', codes: ACCOUNT_LIST_CODES },
   { name: 'getGuestList', method: 'POST', path: '/sass_hotel_app/statistical/customer/list', variant: 'page', loading: true, toast: false, auth: 'token', codes: ['VIEW_ALL_BANQUET_CLIENTS', 'VIEW_INDIVIDUAL_BANQUET_CLIENTS', 'VIEW_ALL_ZERO-POINT_CUSTOMERS', 'VIEW_INDIVIDUAL_CUSTOMERS'] },
   { name: 'getGuestOrderList', method: 'POST', path: '/sass_hotel_app/statistical/customer/detail', variant: null, loading: true, toast: false, auth: 'token', codes: ['VIEW_ALL_BANQUET_CLIENTS', 'VIEW_INDIVIDUAL_BANQUET_CLIENTS', 'VIEW_ALL_ZERO-POINT_CUSTOMERS', 'VIEW_INDIVIDUAL_CUSTOMERS'] },
   { name: 'getGuestOrderDetail', method: 'GET', path: '/sass_hotel_app/statistical/customer/order', variant: null, loading: true, toast: false, auth: 'token', codes: ['VIEW_ALL_BANQUET_CLIENTS', 'VIEW_INDIVIDUAL_BANQUET_CLIENTS', 'VIEW_ALL_ZERO-POINT_CUSTOMERS', 'VIEW_INDIVIDUAL_CUSTOMERS'] },

@@ -104,10 +104,10 @@ describe('occupancy rules', () => {
     expect((await call(app, manager, 'getScheduleFeastDetail', { scheduleId: id })).body.data).toMatchObject({ deskNumber: 33, customerName: '张三丰' });
   });
 
-  it('releases the period on cancel so it can be booked again', async () => {
+  it('cancels a hold once, leaving its period bookable, and logs it', async () => {
     const { app, manager, book, db } = await setup();
     const day = freeDay();
-    const id = (await book({ scheduleDate: day })).body.data.scheduleId;
+    const id = (await book({ scheduleDate: day, status: 0 })).body.data.scheduleId;
     expect((await call(app, manager, 'cancelScheduleFeast', { scheduleId: id })).body.code).toBe(10000);
     expect((await call(app, manager, 'cancelScheduleFeast', { scheduleId: id })).body.message).toBe('该档期已取消');
     expect((await book({ scheduleDate: day })).body.code).toBe(10000);

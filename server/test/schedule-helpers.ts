@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { PermissionCode } from '../../contract/codes';
 import { OPERATION_BY_NAME, type OperationName } from '../../contract/operations';
+import type { Database } from '../src/db/schema';
 
 /** Calls an operation as the app does: GET parameters in the query, others as a JSON body. */
 export async function call(app: FastifyInstance, token: string, name: OperationName, params: Record<string, unknown> = {}) {
@@ -20,6 +23,18 @@ export const freeDay = (offset = 0): string => {
   d.setDate(d.getDate() + 400 + offset);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
+
+/** Gives the account's role exactly these codes, as a flat menu; the next request reads them. */
+export async function setCodes(db: Kysely<Database>, accountId: number, codes: readonly PermissionCode[]) {
+  const { role_id } = await db.selectFrom('accounts').select('role_id').where('id', '=', accountId).executeTakeFirstOrThrow();
+  await db.deleteFrom('role_menus').where('role_id', '=', role_id).execute();
+  if (codes.length > 0) {
+    await db.insertInto('role_menus').values(codes.map((code, sort) => ({ role_id, parent_id: null, code, name: code, sort }))).execute();
+  }
+}
+
+/** One deposit line a booked entry can be made with. */
+export const DEPOSIT = { orderMoney: '500', orderMoneyTypeCode: 'deposit', orderMoneyTypeName: '定金', payTypeCode: 'cash' };
 
 export const FEAST_HALL = 1;
 export const OTHER_FEAST_HALL = 2;
@@ -43,7 +58,7 @@ export function makeFeast(overrides: Record<string, unknown> = {}) {
     saleId: 1,
     saleName: '王经理',
     sourceId: 9,
-    orderMoneyList: [],
+    orderMoneyList: [DEPOSIT],
     additionalList: [],
     contractList: [],
     remake: '',
@@ -67,7 +82,7 @@ export function makeMeeting(overrides: Record<string, unknown> = {}) {
     saleId: 1,
     saleName: '王经理',
     sourceId: 9,
-    scheduleOrderMoneyList: [],
+    scheduleOrderMoneyList: [DEPOSIT],
     scheduleAdditionalList: [],
     contractUrlList: [],
     remake: '',

@@ -1,5 +1,6 @@
-import type { Transaction } from 'kysely';
-import { OCCUPYING_STATUSES, SLOT_STATUS, timePeriodLabel, type LogKind } from '../../../contract/schedule';
+import type { Transaction, Updateable } from 'kysely';
+import { BOOKING_KINDS, isChangeableFrom, SCHEDULE_CHANGES, type ScheduleChange, type ScheduleChangeName } from '../../../contract/rules';
+import { OCCUPYING_STATUSES, SLOT_STATUS, timePeriodLabel, type LogKind, type SlotStatus } from '../../../contract/schedule';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
@@ -65,6 +66,24 @@ export interface Actor {
   hotelId: number;
   accountId: number;
   now: number;
+}
+
+/** "YYYY-MM-DD" of a time on the service's clock, in the service's time zone. */
+export const localDay = (time: number): string => {
+  const d = new Date(time);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+export type Guard = (row: { sale_id: number }) => void;
+
+/** What the caller may see and set on a booking, from its codes. */
+export interface BookingAccess {
+  /** The view rule, applied to the stored booking. */
+  guard: Guard;
+  /** Without it a new booking is the caller's own and a changed one keeps its salesperson. */
+  choosesSalesperson: boolean;
+  /** Customer rows the caller sees; the others keep their stored values when the caller changes the booking. */
+  rows: { name: boolean; phone: boolean; notes: boolean };
 }
 
 /** Half days (0 morning, 1 afternoon) a period covers. */
@@ -259,16 +278,52 @@ async function activeSchedule(trx: Trx | Db, hotelId: number, kind: Kind, schedu
   return row;
 }
 
-export type Guard = (row: { sale_id: number }) => void;
-
 type ActiveRow = Awaited<ReturnType<typeof activeSchedule>>;
 
-/** The venue's active booking under the caller's view rule; with `only`, refused unless it is in that state. */
-async function guardedSchedule(trx: Trx, actor: Actor, kind: Kind, scheduleId: number, guard: Guard, only?: { status: number; message: string }) {
+/** The venue's active booking under the caller's view rule; with `change`, refused unless its state allows that change. */
+async function guardedSchedule(trx: Trx, actor: Actor, kind: Kind, scheduleId: number, guard: Guard, change?: ScheduleChangeName) {
   const row = await activeSchedule(trx, actor.hotelId, kind, scheduleId);
   guard(row);
-  if (only && row.status !== only.status) fail(only.message);
+  if (change && !isChangeableFrom(change, kind, row.status)) fail(SCHEDULE_CHANGES[change].refusal);
   return row;
+}
+
+const occupancyColumns = ['id', 'hotel_id', 'hall_id', 'schedule_date', 'time_period', 'status'] as const;
+
+/**
+ * Runs a state change of the table as one update that checks the state it starts from, so of two
+ * staff acting on one booking at once only one succeeds; the other is told why.
+ */
+async function changeState(trx: Trx, actor: Actor, row: ActiveRow, change: ScheduleChangeName, values: Updateable<Database['schedules']> = {}) {
+  const rule: ScheduleChange = SCHEDULE_CHANGES[change];
+  const target = 'status' in rule.to ? { status: rule.to.status } : { closed: rule.to.closed };
+  const updated = await trx
+    .updateTable('schedules')
+    .set({ ...values, ...target, updated_at: actor.now })
+    .where('id', '=', row.id)
+    .where('hotel_id', '=', actor.hotelId)
+    .where('closed', 'is', null)
+    .where('status', 'in', rule.from as SlotStatus[])
+    .returning(occupancyColumns)
+    .executeTakeFirst();
+  if (!updated) return fail(rule.refusal);
+  return updated;
+}
+
+/** The input with the salesperson and the customer rows the caller may not set taken from the stored booking. */
+function keepWithheld(input: BookingInput, stored: Pick<ActiveRow, 'sale_id' | 'customer_name' | 'customer_phone' | 'remake'>, access: BookingAccess): BookingInput {
+  return {
+    ...input,
+    saleId: access.choosesSalesperson ? input.saleId : stored.sale_id,
+    customerName: access.rows.name ? input.customerName : stored.customer_name,
+    customerPhone: access.rows.phone ? input.customerPhone : stored.customer_phone,
+    remake: access.rows.notes ? input.remake : stored.remake,
+  };
+}
+
+/** A new booking or a move's new place: no day before today. */
+function refusePastDay(actor: Actor, kind: Kind, scheduleDate: string) {
+  if (scheduleDate < localDay(actor.now)) fail(`${BOOKING_KINDS[kind].label}日期不能早于今天`);
 }
 
 /** A log row naming the booking's place and customer as they are stored. */
@@ -277,7 +332,11 @@ async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string
   await writeLog(trx, actor, logKind, `${what}：${placeText(hall?.name ?? '', row.schedule_date, row.time_period)} ${row.customer_name}`);
 }
 
-export function createSchedule(db: Db, actor: Actor, kind: Kind, input: BookingInput) {
+export function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingInput, access: BookingAccess) {
+  const input = access.choosesSalesperson ? sent : { ...sent, saleId: actor.accountId };
+  refusePastDay(actor, kind, input.scheduleDate);
+  // A booked entry is made with its deposits, as the form and the conversion of a hold make it.
+  if (input.status === SLOT_STATUS.BOOKED && input.deposits.length === 0) fail('请添加订金');
   return db.transaction().execute(async (trx) => {
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
     if (input.status === SLOT_STATUS.HELD) await refuseHoldOverOccupied(trx, actor.hotelId, input);
@@ -292,7 +351,7 @@ export function createSchedule(db: Db, actor: Actor, kind: Kind, input: BookingI
 /** Hold → booked: the deposits sent replace the stored ones; the period must still be free. */
 export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number, deposits: DepositInput[], guard: Guard) {
   return db.transaction().execute(async (trx) => {
-    const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, { status: SLOT_STATUS.HELD, message: '该档期不是预留状态' });
+    const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, 'convert');
     if (deposits.length === 0) fail('请添加订金');
     if (deposits.some((d) => d.orderMoney === null || d.orderMoney <= 0)) fail('请输入订金金额');
     const payTypes = await dictNames(trx, 'pay_type');
@@ -301,13 +360,7 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
       if (!moneyTypes.has(d.orderMoneyTypeCode)) fail('请选择订金类型');
       if (!payTypes.has(d.payTypeCode)) fail('请选择支付方式');
     }
-    const updated = await trx
-      .updateTable('schedules')
-      .set({ status: SLOT_STATUS.BOOKED, updated_at: actor.now })
-      .where('id', '=', row.id)
-      .where('status', '=', SLOT_STATUS.HELD)
-      .returning(['id', 'hotel_id', 'hall_id', 'schedule_date', 'time_period', 'status'])
-      .executeTakeFirstOrThrow();
+    const updated = await changeState(trx, actor, row, 'convert');
     await occupy(trx, updated);
     await writeDeposits(trx, row.id, deposits);
     await logBooking(trx, actor, 'change', `${KIND_LABEL[kind]}预留转为预定`, row);
@@ -316,12 +369,13 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
 }
 
 /** Changes a booked entry in place; its hall, date and period stay. */
-export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, input: BookingInput, guard: Guard) {
+export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, sent: BookingInput, access: BookingAccess) {
   return db.transaction().execute(async (trx) => {
-    const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, { status: SLOT_STATUS.BOOKED, message: '只能修改已预定的档期' });
+    const row = await guardedSchedule(trx, actor, kind, scheduleId, access.guard, 'modify');
+    const input = keepWithheld(sent, row, access);
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, { ...input, hallId: row.hall_id });
     const values = rowValues(kind, { ...input, hallId: row.hall_id, scheduleDate: row.schedule_date, timePeriod: row.time_period });
-    await trx.updateTable('schedules').set({ ...values, updated_at: actor.now }).where('id', '=', row.id).execute();
+    await changeState(trx, actor, row, 'modify', values);
     await writeChildren(trx, actor.hotelId, row.id, input);
     if (kind === 'feast' && input.comboId !== row.combo_id) {
       await resetDishes(trx, row.id, input.comboId);
@@ -336,13 +390,15 @@ export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: numbe
  * Moves a booked entry: the old one is released and closed, a new one takes the new place and
  * records the old one. Releasing first lets a move onto (part of) its own place succeed.
  */
-export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: number, input: BookingInput, guard: Guard) {
+export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: number, sent: BookingInput, access: BookingAccess) {
+  refusePastDay(actor, kind, sent.scheduleDate);
   return db.transaction().execute(async (trx) => {
-    const old = await guardedSchedule(trx, actor, kind, oldScheduleId, guard, { status: SLOT_STATUS.BOOKED, message: '只能转移已预定的档期' });
+    const old = await guardedSchedule(trx, actor, kind, oldScheduleId, access.guard, 'move');
+    const input = keepWithheld(sent, old, access);
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
     const oldHall = await findHall(trx, actor.hotelId, old.hall_id);
+    await changeState(trx, actor, old, 'move');
     await release(trx, old.id);
-    await trx.updateTable('schedules').set({ closed: 'moved', updated_at: actor.now }).where('id', '=', old.id).execute();
     const row = await insertSchedule(trx, actor, kind, { ...input, status: SLOT_STATUS.BOOKED }, {
       try_dish: old.try_dish,
       old_schedule_id: old.id,
@@ -371,9 +427,9 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
 
 export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, guard: Guard) {
   return db.transaction().execute(async (trx) => {
-    const row = await guardedSchedule(trx, actor, kind, scheduleId, guard);
-    await release(trx, row.id);
-    await trx.updateTable('schedules').set({ closed: 'cancelled', updated_at: actor.now }).where('id', '=', row.id).where('closed', 'is', null).execute();
+    const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, 'cancel');
+    // Only holds are cancelled, and holds occupy nothing.
+    await changeState(trx, actor, row, 'cancel');
     await logBooking(trx, actor, 'cancel', `取消${KIND_LABEL[kind]}`, row);
     return null;
   });
@@ -381,8 +437,8 @@ export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: num
 
 export function setTryDish(db: Db, actor: Actor, scheduleId: number, tryDish: boolean, guard: Guard) {
   return db.transaction().execute(async (trx) => {
-    const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard, { status: SLOT_STATUS.BOOKED, message: '请先修改订单,选择餐标' });
-    await trx.updateTable('schedules').set({ try_dish: tryDish ? 1 : 0, updated_at: actor.now }).where('id', '=', row.id).execute();
+    const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard, 'tasting');
+    await changeState(trx, actor, row, 'tasting', { try_dish: tryDish ? 1 : 0 });
     await logBooking(trx, actor, 'change', tryDish ? '设为试菜' : '取消试菜', row);
     return null;
   });

@@ -1,10 +1,12 @@
+import { ACCOUNT_PICKER_CODES } from '../../../contract/rules';
 import { issueSmsCode, loginWithPassword, loginWithSmsCode } from '../auth/login';
 import { NO_RIGHT_MESSAGE } from '../auth/session';
 import { fail } from '../errors';
 import { findAccountProfile, roleMenuTree } from '../repositories/accounts';
+import { listVenueAccounts } from '../repositories/schedule-catalog';
 import { revokeSession } from '../repositories/sessions';
 import { sha256 } from '../auth/tokens';
-import { defineOperations, requireSession, type HandlerContext } from './handler';
+import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
 
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength });
 const ownAccount = {
@@ -52,6 +54,17 @@ async function profileOf(ctx: HandlerContext, accountId: number, hotelId: number
     roleNames: [account.role_name],
     periodValidity: account.period_validity,
   };
+}
+
+/**
+ * The venue's staff for the pickers and the order assignment, which show phone numbers; the
+ * salesperson filters of statistics and customers (the operation's other codes) get names only.
+ */
+export async function venueAccountList(ctx: HandlerContext) {
+  const session = requireSession(ctx);
+  const withPhone = ACCOUNT_PICKER_CODES.some((code) => session.codes.has(code));
+  const accounts = await listVenueAccounts(ctx.db, venueOf(ctx));
+  return accounts.map((a) => (withPhone ? { accountId: a.id, name: a.name, phone: a.phone } : { accountId: a.id, name: a.name }));
 }
 
 export const accountOperations = defineOperations({

@@ -9,10 +9,10 @@ import {
   listDeskTypes,
   listDict,
   listHalls,
-  listVenueAccounts,
   searchCompanies,
   toYuan,
 } from '../repositories/schedule-catalog';
+import { venueAccountList } from './account';
 import { defineOperations, fileUrl, venueOf, type HandlerContext, type OperationImpl } from './handler';
 
 export const IMAGE_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -59,7 +59,7 @@ async function uploadImage(ctx: HandlerContext) {
 
 const accountList: OperationImpl = {
   schema: { type: 'object', properties: anyHotel },
-  handler: async (ctx) => (await listVenueAccounts(ctx.db, venueOf(ctx))).map((a) => ({ accountId: a.id, name: a.name, phone: a.phone })),
+  handler: venueAccountList,
 };
 
 export const catalogOperations = defineOperations({

@@ -1,7 +1,7 @@
 import { defineOperations } from './handler';
 import { bookingHandlers } from './schedule';
 
-const meeting = bookingHandlers('meeting', { create: 'MEETING_THE_NEW_SEASON', modify: 'MEETING_MODIFY_PARTIES', move: 'MEETING_MOVE_PARTIES' });
+const meeting = bookingHandlers('meeting');
 
 export const meetingOperations = defineOperations({
   getScheduleMeetingDetail: meeting.detail,

@@ -1,10 +1,6 @@
-import type { PermissionCode } from '../../../contract/codes';
-import { NO_RIGHT_MESSAGE } from '../auth/session';
+import { BOOKING_KINDS } from '../../../contract/rules';
 import { fail } from '../errors';
-import type { AdditionalInput, BookingInput, CompanyInput, DepositInput, Guard, Kind } from '../repositories/schedule';
-import type { Session } from './handler';
-
-export const NO_VIEW_MESSAGE = '暂无权限查看';
+import type { AdditionalInput, BookingInput, CompanyInput, DepositInput, Kind } from '../repositories/schedule';
 const MAX_YUAN = 100_000_000;
 
 export const DATE_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
@@ -106,15 +102,9 @@ function parseCompany(value: unknown): CompanyInput | null {
   return { companyName, companyPhone, orderMoney, payTypeCode, startDate, endDate, isRefund, certificateUrlList: pictures(c.certificateUrlList) };
 }
 
-/** Field names of a booking record by kind. */
-const FIELDS = {
-  feast: { type: 'typeId', deposits: 'orderMoneyList', additionals: 'additionalList', company: 'scheduleCompanyCreateDTO', contracts: 'contractList' },
-  meeting: { type: 'configId', deposits: 'scheduleOrderMoneyList', additionals: 'scheduleAdditionalList', company: 'scheduleCompany', contracts: 'contractUrlList' },
-} as const;
-
 /** The checked booking input; the schema has already checked the required scalar fields. */
 export function parseBooking(kind: Kind, p: Record<string, any>): BookingInput {
-  const f = FIELDS[kind];
+  const f = BOOKING_KINDS[kind].fields;
   if (!isCalendarDate(p.scheduleDate)) fail(kind === 'feast' ? '请选择宴会日期' : '请选择会议日期');
   return {
     hallId: p.hallId,
@@ -136,7 +126,7 @@ export function parseBooking(kind: Kind, p: Record<string, any>): BookingInput {
     remake: text(p.remake),
     deposits: parseDeposits(p[f.deposits]),
     additionals: parseAdditionals(p[f.additionals]),
-    company: parseCompany(p[f.company]),
+    company: parseCompany(p[f.companySent]),
     contracts: pictures(p[f.contracts]),
   };
 }
@@ -169,24 +159,5 @@ export function bookingSchema(kind: Kind) {
     },
   };
 }
-
-export const VIEW_CODES: Record<Kind, { all: PermissionCode; own: PermissionCode }> = {
-  feast: { all: 'VIEW_ALL_BANQUETS', own: 'VIEWING_INDIVIDUAL_PARTIES' },
-  meeting: { all: 'MEETING_VIEW_ALL_BANQUETS', own: 'MEETING_VIEWING_INDIVIDUAL_PARTIES' },
-};
-
-/** The all code opens every record; the own code only those whose salesperson is the caller. */
-export const viewGuard =
-  (session: Session, kind: Kind): Guard =>
-  (row) => {
-    const codes = VIEW_CODES[kind];
-    if (session.codes.has(codes.all)) return;
-    if (session.codes.has(codes.own) && row.sale_id === session.accountId) return;
-    fail(NO_VIEW_MESSAGE);
-  };
-
-export const requireCode = (session: Session, code: PermissionCode) => {
-  if (!session.codes.has(code)) fail(NO_RIGHT_MESSAGE);
-};
 
 export const isGiven = (v: unknown) => !isBlank(v);

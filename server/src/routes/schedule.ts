@@ -1,4 +1,4 @@
-import type { PermissionCode } from '../../../contract/codes';
+import { BOOKING_KINDS } from '../../../contract/rules';
 import { SLOT_STATUS } from '../../../contract/schedule';
 import { fail } from '../errors';
 import {
@@ -8,6 +8,7 @@ import {
   convertHold,
   createSchedule,
   editSchedule,
+  localDay,
   moveSchedule,
   setTryDish,
   type Actor,
@@ -16,16 +17,12 @@ import {
 import { findHall } from '../repositories/schedule-catalog';
 import { comboOfSchedule, dayCounts, dishCategories, hallSchedules, monthMarks, recordOf, yearToEnd } from '../repositories/schedule-read';
 import { defineOperations, requireSession, venueOf, type HandlerContext, type OperationImpl } from './handler';
-import { bookingSchema, DATE_PATTERN, isCalendarDate, isGiven, parseBooking, parseDeposits, requireCode, toFen, viewGuard } from './schedule-input';
+import { bookingAccess, requireAnyCode, viewGuard, withoutHiddenRows } from './schedule-access';
+import { bookingSchema, DATE_PATTERN, isCalendarDate, isGiven, parseBooking, parseDeposits, toFen } from './schedule-input';
 
 const id = { type: 'integer', minimum: 1 } as const;
 const anyHotel = { hotelId: {} };
 const bySchedule = { type: 'object', required: ['scheduleId'], properties: { ...anyHotel, scheduleId: id } } as const;
-
-const localDate = (time: number) => {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 export const actorOf = (ctx: HandlerContext): Actor => ({ hotelId: venueOf(ctx), accountId: requireSession(ctx).accountId, now: ctx.config.now() });
 
@@ -34,23 +31,19 @@ const dayParam = (ctx: HandlerContext) => {
   return ctx.params.date as string;
 };
 
-interface BookingCodes {
-  create: PermissionCode;
-  modify: PermissionCode;
-  move: PermissionCode;
-}
-
 /** The detail, save, edit and cancel operations of one kind of booking. */
-export function bookingHandlers(kind: Kind, codes: BookingCodes) {
+export function bookingHandlers(kind: Kind) {
   const schema = bookingSchema(kind);
+  const { codes } = BOOKING_KINDS[kind];
 
   const detail: OperationImpl = {
     schema: bySchedule,
     handler: async (ctx) => {
       const actor = actorOf(ctx);
+      const access = bookingAccess(requireSession(ctx), kind);
       const row = await activeSchedule(ctx.db, actor.hotelId, kind, ctx.params.scheduleId);
-      viewGuard(requireSession(ctx), kind)(row);
-      return recordOf(ctx.db, kind, row);
+      access.guard(row);
+      return withoutHiddenRows(await recordOf(ctx.db, kind, row), access.rows);
     },
   };
 
@@ -60,21 +53,21 @@ export function bookingHandlers(kind: Kind, codes: BookingCodes) {
     handler: async (ctx) => {
       const session = requireSession(ctx);
       const actor = actorOf(ctx);
-      const guard = viewGuard(session, kind);
+      const access = bookingAccess(session, kind);
       const { params } = ctx;
       if (isGiven(params.oldScheduleId)) {
-        requireCode(session, codes.move);
+        requireAnyCode(session, [codes.move]);
         const oldId = Number(params.oldScheduleId);
         if (!Number.isInteger(oldId) || oldId < 1) fail('参数 oldScheduleId 不正确');
-        return moveSchedule(ctx.db, actor, kind, oldId, parseBooking(kind, params), guard);
+        return moveSchedule(ctx.db, actor, kind, oldId, parseBooking(kind, params), access);
       }
       if (isGiven(params.scheduleId)) {
         if (params.status !== SLOT_STATUS.BOOKED) fail('参数 status 不正确');
-        const deposits = parseDeposits(kind === 'feast' ? params.orderMoneyList : params.scheduleOrderMoneyList);
-        return convertHold(ctx.db, actor, kind, params.scheduleId, deposits, guard);
+        const deposits = parseDeposits(params[BOOKING_KINDS[kind].fields.deposits]);
+        return convertHold(ctx.db, actor, kind, params.scheduleId, deposits, access.guard);
       }
-      requireCode(session, codes.create);
-      return createSchedule(ctx.db, actor, kind, parseBooking(kind, params));
+      requireAnyCode(session, codes.create);
+      return createSchedule(ctx.db, actor, kind, parseBooking(kind, params), access);
     },
   };
 
@@ -87,11 +80,11 @@ export function bookingHandlers(kind: Kind, codes: BookingCodes) {
       const input = parseBooking(kind, ctx.params);
       const current = await activeSchedule(ctx.db, actor.hotelId, kind, ctx.params.scheduleId);
       const moved = current.hall_id !== input.hallId || current.schedule_date !== input.scheduleDate || current.time_period !== input.timePeriod;
-      requireCode(session, moved ? codes.move : codes.modify);
-      const guard = viewGuard(session, kind);
+      requireAnyCode(session, [moved ? codes.move : codes.modify]);
+      const access = bookingAccess(session, kind);
       return moved
-        ? moveSchedule(ctx.db, actor, kind, current.id, input, guard)
-        : editSchedule(ctx.db, actor, kind, current.id, input, guard);
+        ? moveSchedule(ctx.db, actor, kind, current.id, input, access)
+        : editSchedule(ctx.db, actor, kind, current.id, input, access);
     },
   };
 
@@ -103,7 +96,7 @@ export function bookingHandlers(kind: Kind, codes: BookingCodes) {
   return { detail, save, edit, cancel };
 }
 
-const feast = bookingHandlers('feast', { create: 'THE_NEW_SEASON', modify: 'MODIFY_PARTIES', move: 'MOVE_PARTIES' });
+const feast = bookingHandlers('feast');
 
 /** The booked banquet behind a menu operation, under the view rule. */
 async function viewableFeast(ctx: HandlerContext) {
@@ -141,7 +134,7 @@ export const scheduleOperations = defineOperations({
     handler: async (ctx) => {
       const hotelId = venueOf(ctx);
       if (!(await findHall(ctx.db, hotelId, ctx.params.hallId))) fail('宴会厅不存在');
-      return yearToEnd(ctx.db, hotelId, ctx.params.hallId, localDate(ctx.config.now()));
+      return yearToEnd(ctx.db, hotelId, ctx.params.hallId, localDay(ctx.config.now()));
     },
   },
 

@@ -7,6 +7,7 @@ import {
   type PeriodDetail,
 } from '@contract/schedule';
 import type { PermissionCode } from '@contract/codes';
+import { BOOKING_KINDS, canView as canViewRecord } from '@contract/rules';
 import { FREE_LOOK, isFeast, periodLabel, statusLook, type StatusLook } from '../schedule';
 
 // ---- month marks ----
@@ -160,17 +161,9 @@ export interface Access {
   accountId: unknown;
 }
 
-function isOwn(saleId: unknown, accountId: unknown): boolean {
-  if (saleId === null || saleId === undefined || saleId === '') return false;
-  if (accountId === null || accountId === undefined || accountId === '') return false;
-  return String(saleId) === String(accountId);
-}
-
+/** The all/own view rule of the hall's kind, as the service applies it. */
 export function canView(feast: boolean, saleId: unknown, access: Access): boolean {
-  const [all, own]: [PermissionCode, PermissionCode] = feast
-    ? ['VIEW_ALL_BANQUETS', 'VIEWING_INDIVIDUAL_PARTIES']
-    : ['MEETING_VIEW_ALL_BANQUETS', 'MEETING_VIEWING_INDIVIDUAL_PARTIES'];
-  return access.has(all) || (access.has(own) && isOwn(saleId, access.accountId));
+  return canViewRecord(access.has, BOOKING_KINDS[feast ? 'feast' : 'meeting'].codes.view, saleId, access.accountId);
 }
 
 export type BoardSource = 'Schedule' | 'Schedule2';

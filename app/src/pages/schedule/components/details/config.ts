@@ -1,5 +1,5 @@
-import type { PermissionCode } from '@contract/codes';
 import type { OperationName } from '@contract/operations';
+import { BOOKING_KINDS, type ScheduleFields, type ScheduleKindName } from '@contract/rules';
 import { timePeriodLabel, type FeastScheduleRecord, type MeetingScheduleRecord } from '@contract/schedule';
 
 /** A booking record of either kind, as the details screen holds it. */
@@ -12,7 +12,8 @@ export interface InfoRow {
 
 /** What tells the feast details and the meeting details apart. */
 export interface DetailsConfig {
-  kind: 'feast' | 'meeting';
+  /** The booking kind: its codes and the state changes it offers come from the shared tables. */
+  kind: ScheduleKindName;
   bookingAddress: string;
   labels: {
     moved: string;
@@ -22,33 +23,28 @@ export interface DetailsConfig {
     info: string;
     hall: string;
   };
-  codes: {
-    viewName: PermissionCode;
-    checkPhone: PermissionCode;
-    checkNotes: PermissionCode;
-    cancel: PermissionCode;
-    move: PermissionCode;
-    modify: PermissionCode;
-  };
   operations: {
     detail: OperationName;
     save: OperationName;
     cancel: OperationName;
   };
   /** Record field of the deposit lines. */
-  depositsKey: 'orderMoneyList' | 'scheduleOrderMoneyList';
+  depositsKey: ScheduleFields['deposits'];
   /** Record field of the company, received and sent under the same name here. */
-  companyKey: 'scheduleCompanyInfo' | 'scheduleCompany';
+  companyKey: ScheduleFields['companyReceived'];
   /** A feast company counts only with a name; a meeting company whenever present. */
   companyNeedsName: boolean;
-  contractKey: 'contractList' | 'contractUrlList';
-  sourceKey: 'sourceName' | 'source';
+  contractKey: ScheduleFields['contracts'];
+  sourceKey: ScheduleFields['sourceName'];
   /** Meetings show their deposits only while held, and then always as editable lines. */
   depositsWhileHeldOnly: boolean;
   hasTasting: boolean;
   /** Rows of the info section after the hall row. */
   infoRows(record: DetailsRecord): InfoRow[];
 }
+
+const FEAST = BOOKING_KINDS.feast.fields;
+const MEETING = BOOKING_KINDS.meeting.fields;
 
 const servicesText = (lines: unknown): string => (Array.isArray(lines) && lines.length > 0 ? '已添加' : '未添加');
 const countText = (value: unknown, unit: string): string => `${value ?? 0}${unit}`;
@@ -58,20 +54,12 @@ export const feastDetails: DetailsConfig = {
   kind: 'feast',
   bookingAddress: '/pages/schedule/feast/booking',
   labels: { moved: '原宴会信息', oldHall: '原宴会厅', oldDate: '原宴会厅日期', oldPeriod: '原宴会厅时段', info: '宴会信息', hall: '宴会厅' },
-  codes: {
-    viewName: 'VIEW_BANQUET_NAME',
-    checkPhone: 'CHECK_BANQUET_PHONE',
-    checkNotes: 'CHECK_BANQUET_NOTES',
-    cancel: 'CANCEL_PARTIES',
-    move: 'MOVE_PARTIES',
-    modify: 'MODIFY_PARTIES',
-  },
   operations: { detail: 'getScheduleFeastDetail', save: 'saveScheduleFeat', cancel: 'cancelScheduleFeast' },
-  depositsKey: 'orderMoneyList',
-  companyKey: 'scheduleCompanyInfo',
+  depositsKey: FEAST.deposits,
+  companyKey: FEAST.companyReceived,
   companyNeedsName: true,
-  contractKey: 'contractList',
-  sourceKey: 'sourceName',
+  contractKey: FEAST.contracts,
+  sourceKey: FEAST.sourceName,
   depositsWhileHeldOnly: false,
   hasTasting: true,
   infoRows: (record) => [
@@ -89,20 +77,12 @@ export const meetingDetails: DetailsConfig = {
   kind: 'meeting',
   bookingAddress: '/pages/schedule/meeting/booking',
   labels: { moved: '原会议信息', oldHall: '原会议厅', oldDate: '原会议厅日期', oldPeriod: '原会议厅时段', info: '会议信息', hall: '会议厅' },
-  codes: {
-    viewName: 'MEETING_VIEW_BANQUET_NAME',
-    checkPhone: 'MEETING_CHECK_BANQUET_PHONE',
-    checkNotes: 'MEETING_CHECK_BANQUET_NOTES',
-    cancel: 'MEETING_CANCEL_PARTIES',
-    move: 'MEETING_MOVE_PARTIES',
-    modify: 'MEETING_MODIFY_PARTIES',
-  },
   operations: { detail: 'getScheduleMeetingDetail', save: 'saveScheduleMeeting', cancel: 'cancelScheduleMeeting' },
-  depositsKey: 'scheduleOrderMoneyList',
-  companyKey: 'scheduleCompany',
+  depositsKey: MEETING.deposits,
+  companyKey: MEETING.companyReceived,
   companyNeedsName: false,
-  contractKey: 'contractUrlList',
-  sourceKey: 'source',
+  contractKey: MEETING.contracts,
+  sourceKey: MEETING.sourceName,
   depositsWhileHeldOnly: true,
   hasTasting: false,
   infoRows: (record) => [

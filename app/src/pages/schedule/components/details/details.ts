@@ -1,4 +1,5 @@
 import type { PermissionCode } from '@contract/codes';
+import { BOOKING_KINDS, isChangeableFrom, mayChange } from '@contract/rules';
 import { SLOT_STATUS, type CompanyRecord, type DepositLine } from '@contract/schedule';
 import { checkDepositLines } from '../booking/deposits';
 import type { DetailsConfig, DetailsRecord } from './config';
@@ -19,22 +20,23 @@ export const FOOTER_LABELS: Readonly<Record<FooterAction, string>> = {
 const statusOf = (record: DetailsRecord): number | null =>
   record.status === undefined || record.status === null ? null : Number(record.status);
 
+/** The foot buttons by the state changes the booking's status and the user's codes allow. */
 export function footerActions(config: DetailsConfig, record: DetailsRecord, isConverting: boolean, has: HasCode): FooterAction[] {
-  const status = statusOf(record);
-  if (status === SLOT_STATUS.HELD) {
+  const { kind } = config;
+  if (mayChange('convert', kind, record.status, has)) {
     if (isConverting) return ['confirm'];
-    return has(config.codes.cancel) ? ['cancel', 'convert'] : ['convert'];
+    return mayChange('cancel', kind, record.status, has) ? ['cancel', 'convert'] : ['convert'];
   }
-  if (status === SLOT_STATUS.BOOKED) return has(config.codes.modify) ? ['modify'] : [];
-  return [];
+  return mayChange('modify', kind, record.status, has) ? ['modify'] : [];
 }
 
 export function canMove(config: DetailsConfig, record: DetailsRecord, has: HasCode): boolean {
-  return statusOf(record) === SLOT_STATUS.BOOKED && has(config.codes.move);
+  return mayChange('move', config.kind, record.status, has);
 }
 
+/** The tasting switch and the menu belong to a booked banquet. */
 export function isBooked(record: DetailsRecord): boolean {
-  return statusOf(record) === SLOT_STATUS.BOOKED;
+  return isChangeableFrom('tasting', 'feast', record.status);
 }
 
 export interface GatedRows {
@@ -44,7 +46,8 @@ export interface GatedRows {
 }
 
 export function gatedRows(config: DetailsConfig, has: HasCode): GatedRows {
-  return { name: has(config.codes.viewName), phone: has(config.codes.checkPhone), notes: has(config.codes.checkNotes) };
+  const { rows } = BOOKING_KINDS[config.kind].codes;
+  return { name: has(rows.name), phone: has(rows.phone), notes: has(rows.notes) };
 }
 
 export interface DepositView {

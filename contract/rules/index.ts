@@ -1,0 +1,4 @@
+export * from './accounts';
+export * from './kinds';
+export * from './schedule-changes';
+export * from './view';
