@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
 import { build, loginAs } from './helper';
-import { call } from './schedule-helpers';
+import { call, makeFeast, makeMeeting } from './schedule-helpers';
 
 const page = (parameters: Record<string, unknown> = {}, pageSize = 50) => ({ paging: { pageNumber: 1, pageSize }, parameters });
 
@@ -89,25 +89,10 @@ describe('online orders', () => {
     const [order] = await ordersIn(app, token, 0);
     const stored = await db.selectFrom('online_orders').selectAll().where('id', '=', order.orderId).executeTakeFirstOrThrow();
     const feast = stored.kind === 0;
-    const booked = await call(app, token, feast ? 'saveScheduleFeat' : 'saveScheduleMeeting', {
-      hotelId: 1,
-      hallId: stored.hall_id,
-      typeId: stored.type_id,
-      ...(feast ? { deskNumber: 10, comboId: 1 } : { configId: stored.type_id, peopleNumber: 10 }),
-      scheduleDate: stored.order_date,
-      timePeriod: 2,
-      name: '',
-      customerName: '先到客户',
-      customerSex: 0,
-      customerPhone: '13911112222',
-      saleId: 1,
-      sourceId: stored.source_id,
-      orderMoneyList: [],
-      additionalList: [],
-      contractList: [],
-      remake: '',
-      status: 1,
-    });
+    const place = { hallId: stored.hall_id, scheduleDate: stored.order_date, timePeriod: 2, customerName: '先到客户', customerPhone: '13911112222' };
+    const booked = feast
+      ? await call(app, token, 'saveScheduleFeat', makeFeast({ ...place, typeId: stored.type_id }))
+      : await call(app, token, 'saveScheduleMeeting', makeMeeting({ ...place, configId: stored.type_id }));
     expect(booked.body.code).toBe(10000);
     const schedulesBefore = await db.selectFrom('schedules').select('id').execute();
 

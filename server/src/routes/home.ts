@@ -1,11 +1,11 @@
 import { homeSchemas } from '../../../contract/home';
+import { BOOKING_KINDS } from '../../../contract/rules/kinds';
 import type { HallType } from '../../../contract/schedule';
 import { fail } from '../errors';
 import { orderCounters } from '../repositories/orders';
 import { localDay, type Paging } from '../repositories/paging';
 import { absolute, banquetFigures, hotelBasic, noticeInfo, noticePage, searchSchedules, type KindView } from '../repositories/workbench';
 import { defineOperations, requireSession, type HandlerContext, type Session } from './handler';
-import { VIEW_CODES } from './schedule-input';
 import { schemasOf } from './contract-schemas';
 
 /** The origin answered addresses of the service's own files start with. */
@@ -28,8 +28,11 @@ export function required<T>(parameters: Record<string, unknown>, name: string, l
   return parameters[name] as T;
 }
 
-const viewOf = (session: Session, kind: HallType): KindView =>
-  session.codes.has(VIEW_CODES[kind].all) ? 'all' : session.codes.has(VIEW_CODES[kind].own) ? 'own' : 'none';
+/** The board's view rule as a filter: every booking of the kind, the caller's own, or none. */
+const viewOf = (session: Session, kind: HallType): KindView => {
+  const rule = BOOKING_KINDS[kind].codes.view;
+  return session.codes.has(rule.all) ? 'all' : session.codes.has(rule.own) ? 'own' : 'none';
+};
 
 const EMPTY_ZERO_FIGURES = { todayReserveCount: 0, todaySeatCount: 0, yesterdayTurnover: 0 };
 
