@@ -30,7 +30,7 @@ function fakeBoard(name: string) {
 vi.mock('@/pages/schedule/index/index.vue', fakeBoard('Schedule'));
 vi.mock('@/pages/schedule/index2/index.vue', fakeBoard('Schedule2'));
 vi.mock('@/pages/schedule/zeroIndex/index.vue', fakeBoard('zeroIndex'));
-const api = vi.hoisted(() => ({ getHotelBasic: vi.fn() }));
+const api = vi.hoisted(() => ({ getHotelBasic: vi.fn(), getNoticeList: vi.fn() }));
 vi.mock('@/common/api', () => ({ api }));
 
 let platform: ReturnType<typeof makeFakePlatform>;
@@ -40,6 +40,7 @@ beforeEach(() => {
   boards.refreshed.length = 0;
   boards.built.length = 0;
   api.getHotelBasic.mockReset().mockResolvedValue({ hotelName: '金陵宴会中心' });
+  api.getNoticeList.mockReset().mockResolvedValue({ results: [] });
 });
 
 afterEach(() => {
@@ -49,6 +50,8 @@ afterEach(() => {
 async function openFrame(codes: string[], options: Record<string, string> = {}) {
   setRole(codes);
   const screen = mountScreen(MainFrame, '/pages/index', options);
+  // The tab contents load their own code.
+  await vi.dynamicImportSettled();
   await flushPromises();
   return screen;
 }
