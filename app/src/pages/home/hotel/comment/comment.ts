@@ -1,6 +1,6 @@
-import type { ReviewFigures, ReviewGrade, ReviewRecord } from '@contract/orders';
+import type { ReviewGrade, ReviewRecord } from '@contract/orders';
 
-export const GRADE_FILTERS: ReadonlyArray<{ text: string; grade: ReviewGrade; count: keyof ReviewFigures }> = [
+export const GRADE_FILTERS: ReadonlyArray<{ text: string; grade: ReviewGrade; count: 'commentCount' | 'goodCount' | 'mediumCount' | 'badCount' }> = [
   { text: '全部', grade: '', count: 'commentCount' },
   { text: '好评', grade: 'good', count: 'goodCount' },
   { text: '中评', grade: 'medium', count: 'mediumCount' },
