@@ -217,6 +217,8 @@ export async function findFreeDay(service: Service, token: string, hallType: 'fe
 export async function chooseDay(page: Page, date: string): Promise<void> {
   const [year, month, day] = date.split('-').map(Number);
   const title = `${year}年${month}月`;
+  // The board loads with its tab: look at the month shown only once the calendar is there.
+  await visible(page.getByRole('region', { name: '日历' }));
   for (let i = 0; i < 12 && (await page.getByRole('group', { name: title }).count()) === 0; i++) {
     await page.getByRole('button', { name: '下个月' }).click();
   }

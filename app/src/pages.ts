@@ -10,15 +10,18 @@ interface PageEntryOptions {
 }
 
 /** Every screen of the app by address, with its window options. */
-export const PAGE_TABLE: Readonly<Record<string, PageEntryOptions>> = {
+export const PAGE_TABLE = {
   '/pages/start': { title: 'Kestrano' },
   '/pages/index': { title: 'Kestrano' },
   '/pages/login/login': { title: '登录' },
   '/pages/login/policy': { title: '隐私政策', platformBar: true },
   '/pages/login/service': { title: 'Kestrano用户服务条款', platformBar: true },
+  // The schedule search.
   '/pages/home/search/index': { title: '档期搜索', pullDownRefresh: true },
   '/pages/home/message/index': { title: '消息中心' },
+  // The venue tour page.
   '/pages/home/VR/index': { title: '店铺首页' },
+  // Visit appointments.
   '/pages/home/hotel/reserve/index': { title: '预约看店', pullDownRefresh: true },
   '/pages/home/hotel/reserve/detail': { title: '预约详情' },
   '/pages/home/hotel/comment/index': { title: '酒店评论', pullDownRefresh: true },
@@ -33,15 +36,22 @@ export const PAGE_TABLE: Readonly<Record<string, PageEntryOptions>> = {
   '/pages/home/notice/detail': { title: '公告详情' },
   '/pages/schedule/feast/booking': { title: '宴会预定' },
   '/pages/schedule/meeting/booking': { title: '会议预定' },
+  // The salesperson picker of the booking forms.
   '/pages/schedule/search/index': { title: '选择销售' },
+  // The feast booking details.
   '/pages/schedule/feast/preservation': { title: '宴会详情' },
+  // The menu standard of a booked feast.
   '/pages/schedule/feast/standard': { title: '菜单标准' },
   '/pages/schedule/feast/change-dish': { title: '换菜' },
+  // The meeting booking details.
   '/pages/schedule/meeting/preservation': { title: '会议详情' },
+  // The lounge board as a screen of its own.
   '/pages/schedule/zero/index': { title: '零点' },
   '/pages/schedule/zero/booking': { title: '零点预定' },
+  // A lounge reservation's details.
   '/pages/schedule/zero/schedule': { title: '零点详情' },
   '/pages/schedule/zero/lock': { title: '锁台' },
+  // The extra-services picker of the booking forms.
   '/pages/schedule/public/service': { title: '附加服务' },
   '/pages/mine/info/edit': { title: '编辑资料' },
   '/pages/mine/info/reset': { title: '修改密码' },
@@ -51,16 +61,25 @@ export const PAGE_TABLE: Readonly<Record<string, PageEntryOptions>> = {
   '/pages/mine/info/bankcard': { title: '银行卡' },
   '/pages/mine/page/export': { title: '数据导出' },
   '/pages/mine/page/log': { title: '操作日志' },
+  // The online service page.
   '/pages/mine/page/customer': { title: '在线客服' },
   '/pages/mine/page/safe': { title: '数据安全' },
   '/pages/mine/page/manual': { title: '操作手册' },
   '/pages/mine/page/about': { title: '关于我们' },
   '/pages/statistics/pages/statistics/index': { title: '数据统计' },
   '/pages/statistics/pages/customer/index': { title: '客户列表' },
+  // One customer's page.
   '/pages/statistics/pages/customer/user': { title: '客户主页' },
+  // The customer file form.
   '/pages/statistics/pages/customer/userDetail': { title: '客户资料' },
+  // A customer's order, read-only.
   '/pages/statistics/pages/customer/orderDetail': { title: '订单详情' },
-};
+} as const satisfies Record<string, PageEntryOptions>;
+
+/** The address of a screen of the app. */
+export type PageAddress = keyof typeof PAGE_TABLE;
+
+const isPageAddress = (address: string): address is PageAddress => address in PAGE_TABLE;
 
 // Screens load on demand: each is its own chunk, so the first screen's code stays small.
 const screenFiles = import.meta.glob<Component>('./pages/**/index.vue', { import: 'default' });
@@ -77,7 +96,7 @@ function notAvailable(title: string): PageDefinition['load'] {
 
 /** The registry entry of an address; addresses without a screen file yet show "该功能暂未开放". */
 export function resolvePage(address: string): PageDefinition {
-  const options = PAGE_TABLE[address];
+  const options: PageEntryOptions | undefined = isPageAddress(address) ? PAGE_TABLE[address] : undefined;
   const file = screenFileOf(address);
   const load = file in screenFiles ? screenFiles[file] : undefined;
   return {

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -16,6 +17,13 @@ import { registerShowcase } from './routes/showcase';
 
 export const API_PREFIX = '/sass_hotel_app/';
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+/** JSON and form bodies; files come as multipart, limited on their own. */
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+/**
+ * Time to receive a whole request, the largest upload included, so a body sent a byte at a time cannot
+ * hold a connection for ever. Above the app's own 60 s timeout, which then tells the user first.
+ */
+export const REQUEST_TIMEOUT_MS = 90_000;
 export const UNKNOWN_OPERATION_MESSAGE = '未知的接口';
 export const SYSTEM_ERROR_MESSAGE = '系统异常';
 
@@ -75,15 +83,41 @@ const REQUEST_FORMAT_MESSAGES: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以 multipart/form-data 上传文件',
 };
 
+/**
+ * What the app's page may load: its own scripts and styles (Vant sets inline styles), pictures from the
+ * service, from data: (small inlined assets) and blob: (pictures picked on the phone), its legal texts in a
+ * frame of its own, and nothing may frame it from another site.
+ */
+export function contentSecurityPolicy(config: Pick<Config, 'baseUrl'>): Record<string, string[]> {
+  const service = config.baseUrl ? [new URL(config.baseUrl).origin] : [];
+  return {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...service],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", 'blob:', ...service],
+    frameSrc: ["'self'"],
+    frameAncestors: ["'self'"],
+    formAction: ["'self'"],
+    objectSrc: ["'none'"],
+  };
+}
+
 export async function buildApp({ db, config, logger = false }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    bodyLimit: BODY_LIMIT_BYTES,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   });
 
   // External plugins.
+  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) } });
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20 } });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 } });
   mkdirSync(config.uploadDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: config.uploadDir,
@@ -120,6 +154,11 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ code: FAILURE_CODE, message: UNKNOWN_OPERATION_MESSAGE });
+  });
+
+  // Answers of the service carry tokens and customers' data: no cache may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith(API_PREFIX) && !request.url.startsWith(UPLOADS_PREFIX)) reply.header('Cache-Control', 'no-store');
   });
 
   // Routes.

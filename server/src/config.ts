@@ -8,7 +8,7 @@ export interface Config {
   dbFile: string;
   /** Where uploaded files are written; served under /sass_hotel_app/files/. */
   uploadDir: string;
-  /** Public origin used in answered file addresses; null means the request's own origin. */
+  /** Public address of the service put in front of answered file paths; null answers the paths alone. */
   baseUrl: string | null;
   /** 'log' writes SMS codes to the service log (development); 'none' sends nothing. */
   smsGateway: SmsGateway;
@@ -17,6 +17,10 @@ export interface Config {
   appDist: string;
   /** Milliseconds since the epoch; replaced in tests to move time. */
   now: () => number;
+  /** Waits the given milliseconds; replaced in tests so that sign-in delays take no time. */
+  sleep: (ms: number) => Promise<void>;
+  /** Writes one plain line to the service's output (the 'log' SMS gateway's codes). */
+  printLine: (line: string) => void;
 }
 
 /** Password of the seeded demo accounts unless DEMO_PASSWORD sets another. */
@@ -27,6 +31,18 @@ const int = (value: string | undefined, fallback: number, name: string): number 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer, got "${value}"`);
   return n;
+};
+
+const baseUrl = (value: string | undefined): string | null => {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${value}"`);
+  return value.replace(/\/+$/, '');
 };
 
 /** Settings from the environment, with the defaults of a local demo. */
@@ -40,11 +56,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || '127.0.0.1',
     dbFile: env.DB_FILE || 'data/kestrano.db',
     uploadDir: resolve(env.UPLOAD_DIR || 'data/uploads'),
-    baseUrl: env.BASE_URL ? env.BASE_URL.replace(/\/+$/, '') : null,
+    baseUrl: baseUrl(env.PUBLIC_BASE_URL),
     smsGateway,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     tokenTtlHours: ttl,
     appDist: resolve(env.APP_DIST || 'app/dist'),
     now: Date.now,
+    sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
+    printLine: (line) => void process.stdout.write(`${line}\n`),
   };
 }

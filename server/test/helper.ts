@@ -26,8 +26,10 @@ export interface TestContext {
   config: Config;
   clock: TestClock;
   seeded: SeedContext;
-  /** JSON log lines written by the service (the 'log' SMS gateway writes here). */
+  /** Lines written by the service: its JSON log and the 'log' SMS gateway's plain lines. */
   logs: string[];
+  /** Every wait the service asked for, in order; each moves the clock on by its length. */
+  sleeps: number[];
   /** The last SMS code the 'log' gateway wrote for a phone. */
   smsCodeFor(phone: string): string | undefined;
 }
@@ -59,6 +61,8 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestContex
 
   let time = Date.now();
   const clock: TestClock = { now: () => time, advance: (ms) => void (time += ms) };
+  const logs: string[] = [];
+  const sleeps: number[] = [];
   const config: Config = {
     ...loadConfig({}),
     dbFile,
@@ -66,9 +70,13 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestContex
     appDist: join(dir, 'no-app'),
     demoPassword: DEMO_PASSWORD,
     now: clock.now,
+    sleep: async (ms) => {
+      sleeps.push(ms);
+      clock.advance(ms);
+    },
+    printLine: (line) => void logs.push(line),
     ...overrides,
   };
-  const logs: string[] = [];
   const db = await openDatabase(dbFile);
   const app = await buildApp({ db, config, logger: { level: 'info', stream: { write: (line: string) => void logs.push(line) } } });
 
@@ -86,7 +94,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestContex
     }
     return undefined;
   };
-  return { app, db, config, clock, seeded, logs, smsCodeFor };
+  return { app, db, config, clock, seeded, logs, sleeps, smsCodeFor };
 }
 
 export const encodePassword = (password: string): string => Buffer.from(password, 'utf8').toString('base64');

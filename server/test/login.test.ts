@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { build, DEMO_PASSWORD, encodePassword, form, loginAs, SEED_ACCOUNTS } from './helper';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword } from '../src/auth/tokens';
-import { loginWithSmsCode } from '../src/auth/login';
+import type { Kysely } from 'kysely';
+import { buildApp } from '../src/app';
+import { loginWithPassword, loginWithSmsCode } from '../src/auth/login';
+import { hashPassword, sha256 } from '../src/auth/tokens';
+import { openDatabase } from '../src/db/database';
+import type { Database } from '../src/db/schema';
+import { build, DEMO_PASSWORD, encodePassword, form, loginAs, SEED_ACCOUNTS } from './helper';
 
 const LOGIN = '/sass_hotel_app/login';
 const MSG_CODE = '/sass_hotel_app/sys/account/identifyCode';
@@ -14,6 +18,12 @@ const smsLogin = (app: FastifyInstance, phone: string, identifyCode: string) =>
   app.inject({ method: 'POST', url: LOGIN, ...form({ type: '2', phone, identifyCode }) });
 
 const requestCode = (app: FastifyInstance, phone: string) => app.inject({ url: MSG_CODE, query: { phone } });
+
+/** A code that is not the phone's newest, whether or not it was sent anywhere. */
+async function wrongCodeFor(db: Kysely<Database>, phone: string): Promise<string> {
+  const issued = await db.selectFrom('sms_codes').select('code_hash').where('phone', '=', phone).orderBy('id', 'desc').executeTakeFirstOrThrow();
+  return sha256(`${phone}:000000`) === issued.code_hash ? '111111' : '000000';
+}
 
 describe('password login', () => {
   it('answers a token and the account record for the Base64 password', async () => {
@@ -60,27 +70,61 @@ describe('password login', () => {
     expect((await passwordLogin(app, 'host', '宴会密码2026')).json().code).toBe(10000);
   });
 
-  it('locks an account after 5 failures for 15 minutes, even with the right password', async () => {
-    const { app, clock } = await build();
-    for (let i = 0; i < 5; i++) expect((await passwordLogin(app, 'sales', 'wrong')).json().message).toBe('账号或密码错误');
-    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD)).json()).toEqual({ code: 500, message: '登录失败次数过多，请稍后再试' });
-    // Another account from the same address is not locked.
-    expect((await passwordLogin(app, 'manager', DEMO_PASSWORD)).json().code).toBe(10000);
-    clock.advance(15 * 60_000 + 1);
+  it('answers the right password after the wait a guesser earned, from its address as from the owner\'s', async () => {
+    const { app, sleeps } = await build();
+    for (let i = 0; i < 10; i++) expect((await passwordLogin(app, 'sales', 'wrong', '10.0.0.9')).json().message).toBe('账号或密码错误');
+    // The guesser's waits grew up to the longest delay; none of its tries was refused.
+    expect(sleeps.at(-1)).toBe(30_000);
+    expect(sleeps).toEqual([...sleeps].sort((a, b) => a - b));
+
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.0.9')).json().code).toBe(10000);
+    expect(sleeps.at(-1)).toBe(30_000);
+    const waited = sleeps.length;
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.0.1')).json().code).toBe(10000);
+    expect(sleeps.length).toBe(waited);
+  });
+
+  it('forgets an address\'s failures once it signs in', async () => {
+    const { app, clock, sleeps } = await build();
+    for (let i = 0; i < 6; i++) await passwordLogin(app, 'sales', 'wrong');
+    clock.advance(60_000);
     expect((await passwordLogin(app, 'sales', DEMO_PASSWORD)).json().code).toBe(10000);
+    clock.advance(60_000);
+    sleeps.length = 0;
+    for (let i = 0; i < 3; i++) expect((await passwordLogin(app, 'sales', 'wrong')).json().message).toBe('账号或密码错误');
+    expect(sleeps).toEqual([]);
   });
 
-  it('counts case and space variants of the name against the one account', async () => {
-    const { app } = await build();
-    for (const name of ['Sales', ' sales', 'SALES ', 'sAles\t', '\u3000sales']) await passwordLogin(app, name, 'wrong');
-    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD)).json().message).toBe('登录失败次数过多，请稍后再试');
+  it('schedules case and space variants of the name as one account', async () => {
+    const { app, sleeps } = await build();
+    for (const name of ['Sales', ' sales', 'SALES ']) await passwordLogin(app, name, 'wrong', '10.0.0.2');
+    expect(sleeps).toEqual([]);
+    expect((await passwordLogin(app, 'sAles\t', 'wrong', '10.0.0.3')).json().message).toBe('账号或密码错误');
+    expect(sleeps).toEqual([15_000]);
   });
 
-  it('limits an address to 20 failures across accounts', async () => {
-    const { app } = await build();
-    for (let i = 0; i < 20; i++) await passwordLogin(app, `guess${i}`, 'wrong', '10.0.0.9');
-    expect((await passwordLogin(app, 'manager', DEMO_PASSWORD, '10.0.0.9')).json().message).toBe('登录失败次数过多，请稍后再试');
-    expect((await passwordLogin(app, 'manager', DEMO_PASSWORD, '10.0.0.10')).json().code).toBe(10000);
+  it('slows no other account behind an address that guessed many names', async () => {
+    const { app, sleeps } = await build();
+    for (let i = 0; i < 25; i++) await passwordLogin(app, `guess${i}`, 'wrong', '10.0.0.9');
+    expect((await passwordLogin(app, 'manager', DEMO_PASSWORD, '10.0.0.9')).json().code).toBe(10000);
+    expect(sleeps).toEqual([]);
+  });
+
+  it('keeps its counts in the database, shared by every service instance on it', async () => {
+    const { app, db, config, sleeps } = await build();
+    const otherDb = await openDatabase(config.dbFile);
+    const second = await buildApp({ db: otherDb, config });
+    onTestFinished(async () => {
+      await second.close();
+      await otherDb.destroy();
+    });
+    for (let i = 0; i < 3; i++) await passwordLogin(app, 'sales', 'wrong', `10.0.5.${i}`);
+    expect((await passwordLogin(second, 'sales', 'wrong', '10.0.5.9')).json().message).toBe('账号或密码错误');
+    expect(sleeps).toEqual([15_000]);
+    expect(await db.selectFrom('signin_limits').select(['scope', 'failures']).where('subject', '=', 'sales').orderBy('address').execute()).toEqual([
+      { scope: 'account', failures: 0 },
+      ...[0, 1, 2, 9].map(() => ({ scope: 'pair', failures: 1 })),
+    ]);
   });
 });
 
@@ -88,10 +132,12 @@ describe('SMS login', () => {
   const phone = SEED_ACCOUNTS.sales.phone;
 
   it('signs in once with the code the log gateway wrote', async () => {
-    const { app, seeded, smsCodeFor } = await build();
+    const { app, seeded, logs, smsCodeFor } = await build();
     expect((await requestCode(app, phone)).json()).toMatchObject({ code: 10000 });
     const code = smsCodeFor(phone)!;
     expect(code).toMatch(/^\d{6}$/);
+    // On a line of its own, never inside the JSON log.
+    expect(logs.filter((line) => line.includes(code))).toEqual([`SMS code for ${phone}: ${code}`]);
 
     const first = (await smsLogin(app, phone, code)).json();
     expect(first.code).toBe(10000);
@@ -105,16 +151,52 @@ describe('SMS login', () => {
     expect(smsCodeFor(phone)).toBeUndefined();
   });
 
-  it.each([
-    ['12800000002', '请输入正确格式的手机号码!'],
-    ['1380000000', '请输入正确格式的手机号码!'],
-    ['138000000021', '请输入正确格式的手机号码!'],
-    ['1380000000a', '请输入正确格式的手机号码!'],
-    ['13700000000', '该手机号未注册'],
-  ])('refuses to send a code to %s', async (number, message) => {
+  it.each(['12800000002', '1380000000', '138000000021', '1380000000a'])('refuses to send a code to %s', async (number) => {
     const { app, db } = await build();
-    expect((await requestCode(app, number)).json()).toEqual({ code: 500, message });
+    expect((await requestCode(app, number)).json()).toEqual({ code: 500, message: '请输入正确格式的手机号码!' });
     expect(await db.selectFrom('sms_codes').selectAll().execute()).toEqual([]);
+  });
+
+  it('answers an unknown phone exactly as a staff phone, and sends it nothing', async () => {
+    const { app, db, logs } = await build();
+    const answers = async (number: string) => {
+      const first = (await requestCode(app, number)).json();
+      const again = (await requestCode(app, number)).json();
+      const tried = (await smsLogin(app, number, await wrongCodeFor(db, number))).json();
+      return [first, again, tried];
+    };
+    const staff = await answers(phone);
+    expect(staff.map((a) => a.code)).toEqual([10000, 500, 500]);
+    expect(await answers('13700000000')).toEqual(staff);
+    expect(logs.filter((line) => line.startsWith('SMS code for')).map((line) => line.slice(0, 25))).toEqual([`SMS code for ${phone}:`]);
+  });
+
+  it('caps wrong codes per phone and day across codes, ending the code that reached the cap', async () => {
+    const { app, db, clock, smsCodeFor } = await build();
+    const guess = async (times: number) => {
+      const wrong = await wrongCodeFor(db, phone);
+      for (let i = 0; i < times; i++) expect((await smsLogin(app, phone, wrong)).json().message).toBe('验证码错误');
+    };
+    await requestCode(app, phone);
+    await guess(5);
+    clock.advance(60_000);
+    await requestCode(app, phone);
+    await guess(4);
+    clock.advance(24 * 3_600_000 - 3 * 60_000);
+    await requestCode(app, phone);
+    const last = smsCodeFor(phone)!;
+    await guess(1);
+
+    const exhausted = { code: 500, message: '验证码错误次数过多，请明天再试或使用账号密码登录' };
+    expect((await smsLogin(app, phone, last)).json()).toEqual(exhausted);
+    clock.advance(60_000);
+    expect((await requestCode(app, phone)).json()).toEqual(exhausted);
+
+    // The day is over and the code is still young, but it reached the cap: it stays ended.
+    clock.advance(2 * 60_000);
+    expect((await smsLogin(app, phone, last)).json()).toEqual({ code: 500, message: '验证码已失效，请重新获取' });
+    expect((await requestCode(app, phone)).json().code).toBe(10000);
+    expect((await smsLogin(app, phone, smsCodeFor(phone)!)).json().code).toBe(10000);
   });
 
   it('sends at most one code per phone every 60 seconds', async () => {
@@ -165,13 +247,31 @@ describe('tries sent in parallel', () => {
   const settle = async (tries: Promise<unknown>[]) =>
     (await Promise.allSettled(tries)).map((r) => (r.status === 'fulfilled' ? 'ok' : (r.reason as Error).message));
 
-  it('still checks at most 5 passwords of an account, then locks it', async () => {
-    const { app } = await build();
+  it('queues parallel guesses on the account schedule and compares none beyond the longest wait', async () => {
+    const waits: number[] = [];
+    const { app, clock } = await build({ sleep: async (ms) => void waits.push(ms) });
     const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => passwordLogin(app, 'sales', 'wrong', `10.0.1.${i}`)));
     const messages = answers.map((r) => r.json().message);
     expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(5);
-    expect(messages.filter((m) => m === '登录失败次数过多，请稍后再试')).toHaveLength(7);
-    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.2.1')).json().message).toBe('登录失败次数过多，请稍后再试');
+    expect(messages.filter((m) => m === '登录尝试过于频繁，请稍后再试')).toHaveLength(7);
+    expect(waits.sort((a, b) => a - b)).toEqual([15_000, 30_000]);
+
+    clock.advance(45_000);
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.2.1')).json().code).toBe(10000);
+  });
+
+  it('compares a password only once its wait is over', async () => {
+    let endWait: (() => void) | undefined;
+    const { db, config } = await build({ sleep: () => new Promise<void>((done) => (endWait = done)) });
+    for (let i = 0; i < 3; i++) await loginWithPassword(db, config, { username: 'sales', password: encodePassword('wrong'), address: '10.0.6.1' }).catch(() => undefined);
+    let answered = false;
+    const signIn = loginWithPassword(db, config, { username: 'sales', password: encodePassword(DEMO_PASSWORD), address: '10.0.6.2' }).finally(() => {
+      answered = true;
+    });
+    await vi.waitFor(() => expect(endWait).toBeDefined(), { timeout: 10_000 });
+    expect(answered).toBe(false);
+    endWait!();
+    expect((await signIn).accountId).toBeGreaterThan(0);
   });
 
   it('compares at most 5 guesses of one SMS code and signs in only once with the right one', async () => {
@@ -180,14 +280,14 @@ describe('tries sent in parallel', () => {
     await requestCode(app, phone);
     const code = smsCodeFor(phone)!;
     const wrong = code === '000000' ? '111111' : '000000';
-    const guesses = await settle(Array.from({ length: 12 }, (_, i) => loginWithSmsCode(db, config, { phone, code: wrong, address: `10.0.3.${i}` })));
+    const guesses = await settle(Array.from({ length: 12 }, () => loginWithSmsCode(db, config, { phone, code: wrong })));
     expect(guesses.filter((m) => m === '验证码错误')).toHaveLength(5);
-    expect(guesses.filter((m) => m === '验证码已失效，请重新获取')).toHaveLength(7);
+    expect(guesses.filter((m) => m === '验证码已失效，请重新获取' || m === '验证码错误次数过多，请明天再试或使用账号密码登录')).toHaveLength(7);
 
     const other = SEED_ACCOUNTS.host.phone;
     await requestCode(app, other);
     const right = smsCodeFor(other)!;
-    const logins = await settle(Array.from({ length: 4 }, (_, i) => loginWithSmsCode(db, config, { phone: other, code: right, address: `10.0.4.${i}` })));
+    const logins = await settle(Array.from({ length: 4 }, () => loginWithSmsCode(db, config, { phone: other, code: right })));
     expect(logins.filter((m) => m === 'ok')).toHaveLength(1);
   });
 });

@@ -51,10 +51,25 @@ describe('uploadImage', () => {
     const body = res.json();
     expect(body.code).toBe(10000);
     expect(body.data.fileName).toMatch(/^[0-9a-f-]{36}\.png$/);
-    const path = new URL(body.data.storageUrl).pathname;
+    const path = body.data.storageUrl;
     const served = await app.inject({ url: path });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['a path on the service', null, /^\/sass_hotel_app\/files\/[0-9a-f-]{36}\.png$/],
+    ['the configured public address', 'https://files.kestrano.example', /^https:\/\/files\.kestrano\.example\/sass_hotel_app\/files\/[0-9a-f-]{36}\.png$/],
+  ])('answers the stored picture under %s, whatever Host the request names', async (_case, baseUrl, address) => {
+    const { app } = await build({ baseUrl });
+    const token = await loginAs(app, 'manager');
+    const { payload, headers } = multipart('image', 'a.png', PNG);
+    const res = await app.inject({ method: 'POST', url: OPERATION_BY_NAME.uploadImage.path, headers: { authorization: token, host: 'evil.example', ...headers }, payload });
+    const storageUrl: string = res.json().data.storageUrl;
+    expect(storageUrl).toMatch(address);
+    // Served as inert content: never run as a page of the app's origin.
+    const served = await app.inject({ url: new URL(storageUrl, 'http://localhost').pathname });
+    expect(served.headers).toMatchObject({ 'content-security-policy': "default-src 'none'; sandbox", 'x-content-type-options': 'nosniff' });
   });
 
   it.each([

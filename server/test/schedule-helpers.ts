@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { PermissionCode } from '../../contract/codes';
+import { DEPOSIT_LINE, makeFeastRecord, makeMeetingRecord } from '../../contract/fixtures';
 import { OPERATION_BY_NAME, type OperationName } from '../../contract/operations';
 import type { Database } from '../src/db/schema';
 
@@ -34,59 +35,16 @@ export async function setCodes(db: Kysely<Database>, accountId: number, codes: r
 }
 
 /** One deposit line a booked entry can be made with. */
-export const DEPOSIT = { orderMoney: '500', orderMoneyTypeCode: 'deposit', orderMoneyTypeName: '定金', payTypeCode: 'cash' };
+export const DEPOSIT = DEPOSIT_LINE;
 
 export const FEAST_HALL = 1;
 export const OTHER_FEAST_HALL = 2;
 export const MEETING_HALL = 6;
 
 export function makeFeast(overrides: Record<string, unknown> = {}) {
-  return {
-    hotelId: 1,
-    hallId: FEAST_HALL,
-    hallName: '金色大厅',
-    typeId: 1,
-    scheduleDate: freeDay(),
-    timePeriod: 2,
-    deskNumber: 20,
-    comboId: 1,
-    comboName: '',
-    name: '',
-    customerName: '张三',
-    customerSex: 0,
-    customerPhone: '13912345678',
-    saleId: 1,
-    saleName: '王经理',
-    sourceId: 9,
-    orderMoneyList: [DEPOSIT],
-    additionalList: [],
-    contractList: [],
-    remake: '',
-    status: 1,
-    ...overrides,
-  };
+  return { ...makeFeastRecord({ hotelId: 1, hallId: FEAST_HALL, hallName: '金色大厅', scheduleDate: freeDay() }), ...overrides };
 }
 
 export function makeMeeting(overrides: Record<string, unknown> = {}) {
-  return {
-    hotelId: 1,
-    hallId: MEETING_HALL,
-    hallName: '一号会议室',
-    configId: 7,
-    scheduleDate: freeDay(),
-    timePeriod: 0,
-    peopleNumber: 50,
-    customerName: '李四',
-    customerSex: 1,
-    customerPhone: '13812345678',
-    saleId: 1,
-    saleName: '王经理',
-    sourceId: 9,
-    scheduleOrderMoneyList: [DEPOSIT],
-    scheduleAdditionalList: [],
-    contractUrlList: [],
-    remake: '',
-    status: 1,
-    ...overrides,
-  };
+  return { ...makeMeetingRecord({ hotelId: 1, hallId: MEETING_HALL, hallName: '一号会议室', scheduleDate: freeDay() }), ...overrides };
 }

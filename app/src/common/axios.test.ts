@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, TransportError } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakePlatform';
+import { TransportError } from '@/platform';
+import { installTestPlatform, type TestPlatform } from '@/testing';
 import type { HttpResponse } from '@/platform/types';
 import { api } from './api';
 import { downloadQuery, maskSecrets, request } from './axios';
 import { constant } from './constant';
 import { store } from './store';
 
-let fake: FakePlatform;
+let fake: TestPlatform;
 
 const answer = (body: unknown, status = 200) => ({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
 
@@ -25,8 +25,7 @@ async function outcome(promise: Promise<unknown>): Promise<{ ok: unknown } | { f
 }
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
+  fake = installTestPlatform().platform;
   fake.nav.relaunch('/pages/index');
 });
 

@@ -4,6 +4,7 @@ import type { HttpResponse } from '@/platform/types';
 import { config } from './config';
 import { session } from './session';
 import { store } from './store';
+import type { PageAddress } from '@/pages';
 
 export interface RequestDescription {
   url: string;
@@ -28,7 +29,7 @@ export interface RequestOptions {
   toast?: boolean;
 }
 
-export const LOGIN_ADDRESS = '/pages/login/login';
+export const LOGIN_ADDRESS: PageAddress = '/pages/login/login';
 const MASKED_FIELDS = new Set(['password', 'identifyCode', 'token']);
 const MASK = '******';
 
@@ -65,8 +66,27 @@ export function downloadQuery(params: Record<string, unknown> | null | undefined
 
 const sameCode = (value: unknown, code: number): boolean => value !== undefined && value !== null && String(value) === String(code);
 
+let abandonListener: (() => void) | null = null;
+
+/**
+ * Starts calls through `start` and runs `onAbandoned` when one of them is abandoned, so a caller can
+ * end its own loading state; the call's promise itself still never settles.
+ */
+export function whenAbandoned<T>(start: () => T, onAbandoned: () => void): T {
+  const outer = abandonListener;
+  abandonListener = onAbandoned;
+  try {
+    return start();
+  } finally {
+    abandonListener = outer;
+  }
+}
+
 /** Never settles: the request client has already told the user. */
-const abandoned = <T>(): Promise<T> => new Promise<T>(() => undefined);
+const abandoned = <T>(listener: (() => void) | null): Promise<T> => {
+  listener?.();
+  return new Promise<T>(() => undefined);
+};
 
 function parseBody(text: string): unknown {
   try {
@@ -76,14 +96,14 @@ function parseBody(text: string): unknown {
   }
 }
 
-function endSession(envelope: Envelope): Promise<never> {
+function endSession(envelope: Envelope, listener: (() => void) | null): Promise<never> {
   platform.ui.toast(envelope.message || '登录已失效', { icon: 'none', mask: true });
   store.clear();
   // The screens below belong to the ended session: login becomes the only screen, so back cannot return to them.
   // Several calls may expire at once; one login screen is enough.
   const top = platform.nav.stack().at(-1);
   if (top?.address !== LOGIN_ADDRESS) platform.nav.relaunch(LOGIN_ADDRESS);
-  return abandoned();
+  return abandoned(listener);
 }
 
 async function download(desc: RequestDescription, headers: Record<string, string>): Promise<string> {
@@ -113,6 +133,8 @@ async function download(desc: RequestDescription, headers: Record<string, string
  * or never settles when the call was abandoned (no answer, expired session) after telling the user.
  */
 export async function request<T = any>(desc: RequestDescription, options: RequestOptions = {}): Promise<T> {
+  // Read before the first await: the listener belongs to the caller that started this call.
+  const listener = abandonListener;
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     Authorization: String(session().token ?? ''),
@@ -157,7 +179,7 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
   if (!response) {
     platform.ui.hideLoading();
     platform.ui.toast('网络连接不稳定,请稍后再试', { icon: 'none', duration: 2000 });
-    return abandoned();
+    return abandoned(listener);
   }
 
   let body: unknown = response.text;
@@ -173,7 +195,7 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
   }
   trace('--------');
   trace(`出参：${desc.responseType ? `[${response.bytes?.byteLength ?? response.text.length} bytes]` : json(body)}`);
-  if (unreadable) return abandoned();
+  if (unreadable) return abandoned(listener);
 
   if (desc.responseType) {
     const raw = response.bytes ?? response.text;
@@ -183,7 +205,7 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
 
   const envelope = (body !== null && typeof body === 'object' ? body : {}) as Envelope;
   if (sameCode(envelope.code, SUCCESS_CODE)) return (envelope.data || '') as T;
-  if (sameCode(envelope.code, EXPIRED_CODE) || sameCode(envelope.status, REFUSED_STATUS)) return endSession(envelope);
+  if (sameCode(envelope.code, EXPIRED_CODE) || sameCode(envelope.status, REFUSED_STATUS)) return endSession(envelope, listener);
 
   trace(`请求失败了:${json(body)}`);
   platform.ui.hideLoading();

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakePlatform';
+import { installTestPlatform, type TestPlatform } from '@/testing';
 import { createWebStorage, CONSENT_KEY } from '@/platform/storage';
 import { app } from './app';
 import { constant } from './constant';
 import { flattenMenu, getRole, setRole } from './role';
 import { store } from './store';
 
-let fake: FakePlatform;
+let fake: TestPlatform;
 
 beforeEach(() => {
   localStorage.clear();
-  fake = createFakePlatform();
+  fake = installTestPlatform().platform;
   installPlatform({ ...fake, storage: createWebStorage(localStorage) });
 });
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakePlatform';
-import type { DownloadRequest } from '@/platform/types';
+import { installTestPlatform, type TestPlatform } from '@/testing';
+import type { DownloadRequest, DownloadResult } from '@/platform/types';
 import { checkUpdate, progressTitle } from './update';
 
-let fake: FakePlatform;
+let fake: TestPlatform;
 
 function offer(record: unknown, system: 'ios' | 'android' = 'android'): void {
   fake.device.info.mockReturnValue({ system, safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 }, screenWidth: 375, version: '1.0.0' } as never);
@@ -13,8 +12,7 @@ function offer(record: unknown, system: 'ios' | 'android' = 'android'): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  fake = createFakePlatform();
-  installPlatform(fake);
+  fake = installTestPlatform().platform;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -80,7 +78,8 @@ describe('update check', () => {
     ['could not start', 'ftp://x/app', null, '更新失败-03'],
   ])('tells the user when the download %s', async (_name, apkUrl, result, toast) => {
     offer({ type: 1, versionId: '1.0.1', apkUrl });
-    fake.http.download.mockResolvedValue({ tempFilePath: '', contentType: '', ...result });
+    // Without a status: a download that never started.
+    fake.http.download.mockResolvedValue({ tempFilePath: '', contentType: '', ...result } as DownloadResult);
     const done = checkUpdate();
     await vi.runAllTimersAsync();
     await done;

@@ -1,27 +1,24 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import { fail } from '../errors';
 import { findAccountByPhone, findAccountByUsername, type Db } from '../repositories/accounts';
-import { clearFailures, countFailures, recordFailure, removeAttempts } from '../repositories/login-attempts';
+import { clearLimit, findLimit, lockLimit, pruneLimits, refundAccountTurn, releaseFailure, writeLimit } from '../repositories/login-attempts';
 import { createSession } from '../repositories/sessions';
-import { claimSmsTry, consumeSmsCode, insertSmsCode, latestSmsCode } from '../repositories/sms';
+import { claimSmsTry, consumeSmsCode, insertSmsCode, invalidateSmsCodes, latestSmsCode, pruneSmsCodes } from '../repositories/sms';
+import { countSmsTry, live, schedulePasswordTry, SIGNIN_LIMITS } from './limits';
 import { decodePassword, DUMMY_PASSWORD, isMobileNumber, newSmsCode, newToken, sameHash, sha256, verifyPassword } from './tokens';
 
-export const LOGIN_WINDOW_MS = 15 * 60_000;
-export const MAX_ACCOUNT_FAILURES = 5;
-export const MAX_ADDRESS_FAILURES = 20;
 export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
 export const SMS_MAX_TRIES = 5;
 
 export const MESSAGES = {
   wrongPassword: '账号或密码错误',
-  tooManyFailures: '登录失败次数过多，请稍后再试',
+  tooFrequent: '登录尝试过于频繁，请稍后再试',
   badPhone: '请输入正确格式的手机号码!',
-  unknownPhone: '该手机号未注册',
-  tooFrequent: '验证码发送过于频繁，请稍后再试',
+  smsTooFrequent: '验证码发送过于频繁，请稍后再试',
   wrongCode: '验证码错误',
   noCode: '验证码已失效，请重新获取',
+  phoneExhausted: '验证码错误次数过多，请明天再试或使用账号密码登录',
 } as const;
 
 interface SignedIn {
@@ -42,75 +39,99 @@ async function openSession(db: Db, config: Config, account: { id: number; hotel_
   return { token, accountId: account.id, hotelId: account.hotel_id };
 }
 
-/**
- * Records the try as a failure before it is checked, so tries sent in parallel count each other,
- * and refuses it once the address or the account is over its limit. `release` takes the try back.
- */
-async function reserveTry(db: Db, now: number, address: string, accountKey?: string): Promise<{ release: () => Promise<void> }> {
-  const ids = [await recordFailure(db, 'address', address, now)];
-  if (accountKey !== undefined) ids.push(await recordFailure(db, 'account', accountKey, now));
-  const release = () => removeAttempts(db, ids);
-  const since = now - LOGIN_WINDOW_MS;
-  const limited =
-    (await countFailures(db, 'address', address, since)) > MAX_ADDRESS_FAILURES ||
-    (accountKey !== undefined && (await countFailures(db, 'account', accountKey, since)) > MAX_ACCOUNT_FAILURES);
-  if (limited) {
-    await release();
-    fail(MESSAGES.tooManyFailures);
-  }
-  return { release };
-}
+/** Account names are matched without case or surrounding space, so variants share one schedule. */
+const accountKey = (username: string) => username.trim().toLowerCase();
 
-/** Password way: `password` is Base64 of the UTF-8 text. Failures count per account name and per address. */
+/**
+ * Password way: `password` is Base64 of the UTF-8 text. The try is scheduled (see `schedulePasswordTry`),
+ * waited for, then compared; a right password signs in whatever failures came before it.
+ */
 export async function loginWithPassword(db: Db, config: Config, input: { username: string; password: string; address: string }): Promise<SignedIn> {
   const now = config.now();
-  const accountKey = input.username.trim().toLowerCase();
-  const attempt = await reserveTry(db, now, input.address, accountKey);
+  const subject = accountKey(input.username);
+  const pairKey = { scope: 'pair', subject, address: input.address } as const;
+  const accountKeyRow = { scope: 'account', subject } as const;
+
+  const scheduled = await db.transaction().execute(async (trx) => {
+    // Always the pair's row first, then the account's: one order of locks, so two tries cannot deadlock.
+    const pair = await lockLimit(trx, pairKey);
+    const account = await lockLimit(trx, accountKeyRow);
+    const next = schedulePasswordTry(now, pair, account);
+    if (!next) return null;
+    await writeLimit(trx, pairKey, next.pair);
+    await writeLimit(trx, accountKeyRow, next.account);
+    return next;
+  });
+  await pruneLimits(db, now);
+  if (!scheduled) fail(MESSAGES.tooFrequent);
+  if (scheduled!.at > now) await config.sleep(scheduled!.at - now);
 
   const account = await findAccountByUsername(db, input.username.trim());
   const password = decodePassword(input.password);
   const stored = account ? { hash: account.password_hash, salt: account.password_salt } : DUMMY_PASSWORD;
   const matches = (await verifyPassword(password ?? '', stored)) && account !== undefined && password !== null;
   if (!matches) fail(MESSAGES.wrongPassword);
-  await attempt.release();
-  await clearFailures(db, 'account', accountKey);
+  await clearLimit(db, pairKey);
+  await refundAccountTurn(db, subject, SIGNIN_LIMITS.accountIntervalMs);
   return openSession(db, config, account!);
 }
 
-/** SMS way: the phone's newest code, unexpired, unused and with tries left; each comparison takes a try. */
-export async function loginWithSmsCode(db: Db, config: Config, input: { phone: string; code: string; address: string }): Promise<SignedIn> {
+/**
+ * SMS way: the phone's newest code, unexpired, unused and with tries left. Each comparison takes a try of
+ * the code and, in advance, one of the phone's daily wrong codes; a right code gives the latter back.
+ */
+export async function loginWithSmsCode(db: Db, config: Config, input: { phone: string; code: string }): Promise<SignedIn> {
   const now = config.now();
   if (!isMobileNumber(input.phone)) fail(MESSAGES.badPhone);
-  const attempt = await reserveTry(db, now, input.address);
-  // Only a wrong code stays counted against the address.
-  const refuse = async (message: string): Promise<never> => {
-    await attempt.release();
-    return fail(message);
-  };
+  const phoneKey = { scope: 'phone', subject: input.phone } as const;
+
+  const counted = await db.transaction().execute(async (trx) => {
+    const next = countSmsTry(now, await lockLimit(trx, phoneKey));
+    if (next) await writeLimit(trx, phoneKey, next);
+    return next;
+  });
+  if (!counted) fail(MESSAGES.phoneExhausted);
 
   const issued = await latestSmsCode(db, input.phone);
-  if (!issued || !(await claimSmsTry(db, issued.id, SMS_MAX_TRIES, now))) return refuse(MESSAGES.noCode);
-  if (!sameHash(sha256(`${input.phone}:${input.code}`), issued.code_hash)) fail(MESSAGES.wrongCode);
-  if (!(await consumeSmsCode(db, issued.id, now))) return refuse(MESSAGES.noCode);
-  await attempt.release();
-
+  if (!issued || !(await claimSmsTry(db, issued.id, SMS_MAX_TRIES, now))) {
+    await releaseFailure(db, phoneKey);
+    return fail(MESSAGES.noCode);
+  }
+  // Codes are issued for unknown phones too (never sent), so both kinds answer alike.
   const account = await findAccountByPhone(db, input.phone);
-  if (!account) fail(MESSAGES.unknownPhone);
-  return openSession(db, config, account!);
+  if (!account || !sameHash(sha256(`${input.phone}:${input.code}`), issued.code_hash)) {
+    if (counted!.failures >= SIGNIN_LIMITS.phoneDailyFailures) await invalidateSmsCodes(db, input.phone, now);
+    return fail(MESSAGES.wrongCode);
+  }
+  if (!(await consumeSmsCode(db, issued.id, now))) {
+    await releaseFailure(db, phoneKey);
+    return fail(MESSAGES.noCode);
+  }
+  await releaseFailure(db, phoneKey);
+  return openSession(db, config, account);
 }
 
-/** Issues a code for a registered phone, at most one per phone every 60 s, and hands it to the gateway. */
-export async function issueSmsCode(db: Db, config: Config, log: FastifyBaseLogger, phone: string): Promise<void> {
+/**
+ * Issues a code for any well-formed phone, at most one per phone every 60 s, and hands it to the gateway
+ * only when the phone is an account's: the answer never tells who is staff.
+ */
+export async function issueSmsCode(db: Db, config: Config, phone: string): Promise<void> {
   if (!isMobileNumber(phone)) fail(MESSAGES.badPhone);
-  if (!(await findAccountByPhone(db, phone))) fail(MESSAGES.unknownPhone);
+  const now = config.now();
+  const phoneLimit = live(await findLimit(db, { scope: 'phone', subject: phone }), now);
+  if (phoneLimit.failures >= SIGNIN_LIMITS.phoneDailyFailures) fail(MESSAGES.phoneExhausted);
+  const account = await findAccountByPhone(db, phone);
 
   const code = newSmsCode();
   // One transaction: two requests at once cannot both pass the resend check.
   await db.transaction().execute(async (trx) => {
-    const now = config.now();
     const last = await latestSmsCode(trx, phone);
-    if (last && now - last.created_at < SMS_RESEND_MS) fail(MESSAGES.tooFrequent);
+    if (last && now - last.created_at < SMS_RESEND_MS) fail(MESSAGES.smsTooFrequent);
     await insertSmsCode(trx, { phone, codeHash: sha256(`${phone}:${code}`), now, ttlMs: SMS_TTL_MS });
   });
-  if (config.smsGateway === 'log') log.info(`SMS code for ${phone}: ${code}`);
+  await pruneSmsCodes(db, now - SMS_RESEND_MS);
+  if (account && config.smsGateway === 'log') config.printLine(smsCodeLine(phone, code));
 }
+
+/** The 'log' gateway's line: on its own, so it can be found among the service's JSON log lines. */
+export const smsCodeLine = (phone: string, code: string): string => `SMS code for ${phone}: ${code}`;

@@ -58,14 +58,6 @@ export interface SmsCodeTable {
   tries: Generated<number>;
 }
 
-/** A failed login, counted per `scope` ('account' or 'address') and `key` for rate limiting. */
-export interface LoginAttemptTable {
-  id: Generated<number>;
-  scope: 'account' | 'address';
-  key: string;
-  at: number;
-}
-
 export interface AppVersionTable {
   id: Generated<number>;
   /** "1" iOS, "2" other platforms. */
@@ -78,7 +70,7 @@ export interface AppVersionTable {
   created_at: number;
 }
 
-// Venues, accounts, roles, sessions, SMS codes, login attempts, app versions.
+// Venues, accounts, roles, sessions, SMS codes, app versions.
 export interface CoreTables {
   hotels: HotelTable;
   roles: RoleTable;
@@ -86,6 +78,5 @@ export interface CoreTables {
   accounts: AccountTable;
   sessions: SessionTable;
   sms_codes: SmsCodeTable;
-  login_attempts: LoginAttemptTable;
   app_versions: AppVersionTable;
 }

@@ -1,6 +1,7 @@
 import type { CoreTables } from './schema-core';
 import type { ScheduleTables } from './schema-schedule';
+import type { SigninTables } from './schema-signin';
 import type { WorkbenchTables } from './schema-workbench';
 
 /** Every table of the service's database, by domain. */
-export interface Database extends CoreTables, ScheduleTables, WorkbenchTables {}
+export interface Database extends CoreTables, ScheduleTables, SigninTables, WorkbenchTables {}

@@ -1,27 +1,91 @@
+import type { LimitState } from '../auth/limits';
 import type { Db } from './accounts';
+import type { SigninLimitTable } from '../db/schema-signin';
 
-export type AttemptScope = 'account' | 'address';
+export interface LimitKey {
+  scope: SigninLimitTable['scope'];
+  subject: string;
+  address?: string;
+}
 
-export async function countFailures(db: Db, scope: AttemptScope, key: string, since: number): Promise<number> {
-  const row = await db
-    .selectFrom('login_attempts')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('scope', '=', scope)
-    .where('key', '=', key)
-    .where('at', '>', since)
+const whereKey = (key: LimitKey) => ({ scope: key.scope, subject: key.subject, address: key.address ?? '' });
+
+/**
+ * Locks a limit's row for the rest of the transaction, creating it when missing, and answers its state.
+ * The lock comes from an update rather than a read, so it works alike on every database: concurrent tries
+ * on the same key wait here until this transaction ends, then see what it wrote.
+ */
+export async function lockLimit(trx: Db, key: LimitKey): Promise<LimitState> {
+  const k = whereKey(key);
+  await trx
+    .insertInto('signin_limits')
+    .values({ ...k, failures: 0, next_at: 0, expires_at: 0 })
+    .onConflict((oc) => oc.columns(['scope', 'subject', 'address']).doNothing())
+    .execute();
+  const row = await trx
+    .updateTable('signin_limits')
+    .set((eb) => ({ failures: eb.ref('failures') }))
+    .where('scope', '=', k.scope)
+    .where('subject', '=', k.subject)
+    .where('address', '=', k.address)
+    .returning(['failures', 'next_at', 'expires_at'])
     .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return { failures: Number(row.failures), nextAt: Number(row.next_at), expiresAt: Number(row.expires_at) };
 }
 
-/** Answers the new row's id, so a try recorded in advance can be taken back. */
-export async function recordFailure(db: Db, scope: AttemptScope, key: string, now: number): Promise<number> {
-  const row = await db.insertInto('login_attempts').values({ scope, key, at: now }).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+export async function writeLimit(trx: Db, key: LimitKey, state: LimitState): Promise<void> {
+  const k = whereKey(key);
+  await trx
+    .updateTable('signin_limits')
+    .set({ failures: state.failures, next_at: state.nextAt, expires_at: state.expiresAt })
+    .where('scope', '=', k.scope)
+    .where('subject', '=', k.subject)
+    .where('address', '=', k.address)
+    .execute();
 }
 
-export const removeAttempts = async (db: Db, ids: number[]): Promise<void> => {
-  if (ids.length > 0) await db.deleteFrom('login_attempts').where('id', 'in', ids).execute();
-};
+export async function clearLimit(db: Db, key: LimitKey): Promise<void> {
+  const k = whereKey(key);
+  await db.deleteFrom('signin_limits').where('scope', '=', k.scope).where('subject', '=', k.subject).where('address', '=', k.address).execute();
+}
 
-export const clearFailures = (db: Db, scope: AttemptScope, key: string) =>
-  db.deleteFrom('login_attempts').where('scope', '=', scope).where('key', '=', key).execute();
+/** Gives back a turn of the account's compare schedule: a right password costs the account nothing. */
+export async function refundAccountTurn(db: Db, subject: string, intervalMs: number): Promise<void> {
+  await db
+    .updateTable('signin_limits')
+    .set((eb) => ({ next_at: eb('next_at', '-', intervalMs) }))
+    .where('scope', '=', 'account')
+    .where('subject', '=', subject)
+    .where('address', '=', '')
+    .execute();
+}
+
+/** Takes back one failure counted in advance for a try that turned out right or was never compared. */
+export async function releaseFailure(db: Db, key: LimitKey): Promise<void> {
+  const k = whereKey(key);
+  await db
+    .updateTable('signin_limits')
+    .set((eb) => ({ failures: eb('failures', '-', 1) }))
+    .where('scope', '=', k.scope)
+    .where('subject', '=', k.subject)
+    .where('address', '=', k.address)
+    .where('failures', '>', 0)
+    .execute();
+}
+
+/** Rows past their expiry carry nothing; dropping them keeps guessed names and phones from piling up. */
+export async function pruneLimits(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('signin_limits').where('expires_at', '<=', now).execute();
+}
+
+export async function findLimit(db: Db, key: LimitKey): Promise<LimitState | undefined> {
+  const k = whereKey(key);
+  const row = await db
+    .selectFrom('signin_limits')
+    .select(['failures', 'next_at', 'expires_at'])
+    .where('scope', '=', k.scope)
+    .where('subject', '=', k.subject)
+    .where('address', '=', k.address)
+    .executeTakeFirst();
+  return row && { failures: Number(row.failures), nextAt: Number(row.next_at), expiresAt: Number(row.expires_at) };
+}

@@ -36,3 +36,12 @@ export async function consumeSmsCode(db: Db, id: number, now: number): Promise<b
   const result = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
+
+/** Ends every live code of a phone, so none can be tried again once the phone has used its tries. */
+export async function invalidateSmsCodes(db: Db, phone: string, now: number): Promise<void> {
+  await db.updateTable('sms_codes').set({ expires_at: now }).where('phone', '=', phone).where('used_at', 'is', null).where('expires_at', '>', now).execute();
+}
+
+export async function pruneSmsCodes(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('expires_at', '<', before).execute();
+}

@@ -90,15 +90,15 @@ export const accountOperations = defineOperations({
       const signedIn =
         params.type === 1
           ? await loginWithPassword(db, config, { username: params.username, password: params.password, address: request.ip })
-          : await loginWithSmsCode(db, config, { phone: params.phone, code: params.identifyCode, address: request.ip });
+          : await loginWithSmsCode(db, config, { phone: params.phone, code: params.identifyCode });
       return { token: signedIn.token, ...(await profileOf(ctx, signedIn.accountId, signedIn.hotelId)) };
     },
   },
 
   getMsgCode: {
     schema: { type: 'object', required: ['phone'], properties: { phone: text(20) } },
-    handler: async ({ params, db, config, request }) => {
-      await issueSmsCode(db, config, request.log, params.phone);
+    handler: async ({ params, db, config }) => {
+      await issueSmsCode(db, config, params.phone);
       return null;
     },
   },

@@ -12,8 +12,9 @@ import {
   searchCompanies,
   toYuan,
 } from '../repositories/schedule-catalog';
+import type { Config } from '../config';
 import { venueAccountList } from './account';
-import { defineOperations, fileUrl, venueOf, type HandlerContext, type OperationImpl } from './handler';
+import { defineOperations, UPLOADS_PREFIX, venueOf, type HandlerContext, type OperationImpl } from './handler';
 
 export const IMAGE_LIMIT_BYTES = 5 * 1024 * 1024;
 const anyHotel = { hotelId: {} };
@@ -28,6 +29,13 @@ export function imageKind(bytes: Buffer): { ext: string; contentType: string } |
   if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', contentType: 'image/webp' };
   return null;
 }
+
+/**
+ * Where a stored file is served: under the configured public address, else as a path on the service's own
+ * origin. Never built from the request's Host header, which the sender chooses.
+ */
+export const fileUrl = (config: Config, storedName: string): string =>
+  `${config.baseUrl ?? ''}${UPLOADS_PREFIX}${encodeURIComponent(storedName)}`;
 
 async function uploadImage(ctx: HandlerContext) {
   venueOf(ctx);
@@ -54,7 +62,7 @@ async function uploadImage(ctx: HandlerContext) {
   if (!kind) return fail('只能上传 PNG、JPEG、GIF 或 WebP 图片');
   const fileName = `${randomUUID()}.${kind.ext}`;
   await writeFile(join(ctx.config.uploadDir, fileName), bytes, { flag: 'wx' });
-  return { storageUrl: fileUrl(ctx, fileName), fileName, size: bytes.length, contentType: kind.contentType };
+  return { storageUrl: fileUrl(ctx.config, fileName), fileName, size: bytes.length, contentType: kind.contentType };
 }
 
 const accountList: OperationImpl = {

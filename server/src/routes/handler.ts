@@ -67,10 +67,4 @@ export const venueOf = (ctx: HandlerContext): number => {
   return session.hotelId;
 };
 
-/** Public address of a file stored under `config.uploadDir` by its stored name. */
-export const fileUrl = (ctx: HandlerContext, storedName: string): string => {
-  const origin = ctx.config.baseUrl ?? `${ctx.request.protocol}://${ctx.request.host}`;
-  return `${origin}${UPLOADS_PREFIX}${encodeURIComponent(storedName)}`;
-};
-
 export const UPLOADS_PREFIX = '/sass_hotel_app/files/';

@@ -1,5 +1,6 @@
 import type { PermissionCode } from '@contract/codes';
-import type { HomeFigures, OrderCounters } from '@contract/home';
+import type { PageAddress } from '@/pages';
+import type { HomeFigures, NoticeSummary, OrderCounters } from '@contract/home';
 
 export interface Shortcut {
   /** Position in the full table: a tap reports it, so hidden entries never shift the targets. */
@@ -20,7 +21,7 @@ export const NO_TOUR_MESSAGE = '暂未上传VR!';
 
 export const shownShortcuts = (has: (code: PermissionCode) => boolean): Shortcut[] => SHORTCUTS.filter((s) => has(s.code));
 
-export type ShortcutTarget = { open: string; query?: Record<string, string> } | { toast: string };
+export type ShortcutTarget = { open: PageAddress; query?: Record<string, string> } | { toast: string };
 
 /** Where the shortcut at `position` of the full table leads. */
 export function shortcutTarget(position: number, vrAddress: string | null | undefined): ShortcutTarget {
@@ -78,3 +79,33 @@ export function figuresOf(kind: 'zero' | 'banquet', figures: HomeFigures): Figur
 
 /** The notice card shows only with its code and at least one notice. */
 export const showsNotices = (has: (code: PermissionCode) => boolean, noticeCount: number): boolean => has('PLATFORM_ANNOUNCEMENT') && noticeCount > 0;
+
+// The workbench's answers, read field by field: an empty or partial answer leaves the initial values.
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function hotelOf(answer: unknown): { hotelName: string; vrAddress: string | null } {
+  if (!isRecord(answer)) return { hotelName: '', vrAddress: null };
+  return { hotelName: textOf(answer.hotelName), vrAddress: textOf(answer.vrAddress) || null };
+}
+
+export function countersOf(answer: unknown): OrderCounters {
+  if (!isRecord(answer)) return EMPTY_COUNTERS;
+  return { dsestineCount: numberOf(answer.dsestineCount), reserveCount: numberOf(answer.reserveCount), completeCount: numberOf(answer.completeCount) };
+}
+
+export function figuresFromAnswer(answer: unknown): HomeFigures {
+  if (!isRecord(answer)) return EMPTY_FIGURES;
+  const zero = isRecord(answer.resultZeroCurrentVO) ? answer.resultZeroCurrentVO : {};
+  const feast = isRecord(answer.feastAccumulationVO) ? answer.feastAccumulationVO : {};
+  return {
+    resultZeroCurrentVO: { todayReserveCount: numberOf(zero.todayReserveCount), todaySeatCount: numberOf(zero.todaySeatCount), yesterdayTurnover: numberOf(zero.yesterdayTurnover) },
+    feastAccumulationVO: { destineCount: numberOf(feast.destineCount), orderCount: numberOf(feast.orderCount), turnover: numberOf(feast.turnover) },
+  };
+}
+
+export function noticesOf(answer: unknown): NoticeSummary[] {
+  const results = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
+  return results.filter(isRecord).map((n) => ({ noticeId: numberOf(n.noticeId), noticeTitle: textOf(n.noticeTitle), createTime: textOf(n.createTime) }));
+}

@@ -1,3 +1,4 @@
+import type { PageAddress } from '@/pages';
 export type TabKey = 'home' | 'schedule' | 'statistics' | 'mine';
 export type ScheduleView = 'Schedule' | 'Schedule2' | 'zeroIndex';
 
@@ -66,7 +67,7 @@ export interface ChooserEntry {
   key: 'feast' | 'meeting' | 'zero';
   label: string;
   code: string;
-  address: string;
+  address: PageAddress;
 }
 
 export const CHOOSER_ENTRIES: readonly ChooserEntry[] = [

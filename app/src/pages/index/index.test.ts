@@ -1,46 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { setRole } from '@/common/role';
-import { makeFakePlatform, mountScreen } from './testing';
+import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import MainFrame from './index.vue';
 
-const boards = vi.hoisted(() => ({ refreshed: [] as string[], built: [] as string[] }));
-
-function fakeBoard(name: string) {
-  return async () => {
-    const { defineComponent, h } = await import('vue');
-    return {
-      default: defineComponent({
-        name,
-        props: { show: { type: Boolean, required: true } },
-        emits: ['changeSchedule'],
-        setup(props, { expose, emit }) {
-          boards.built.push(name);
-          expose({ onshow: () => boards.refreshed.push(name) });
-          return () =>
-            h('section', { 'data-board': name, 'data-show': String(props.show) }, [
-              h('button', { class: 'switch', onClick: () => emit('changeSchedule', name === 'Schedule' ? 'Schedule2' : 'Schedule') }),
-            ]);
-        },
-      }),
-    };
-  };
-}
-
-vi.mock('@/pages/schedule/index/index.vue', fakeBoard('Schedule'));
-vi.mock('@/pages/schedule/index2/index.vue', fakeBoard('Schedule2'));
-vi.mock('@/pages/schedule/zeroIndex/index.vue', fakeBoard('zeroIndex'));
-const api = vi.hoisted(() => ({ getHotelBasic: vi.fn(), getNoticeList: vi.fn() }));
-vi.mock('@/common/api', () => ({ api }));
-
-let platform: ReturnType<typeof makeFakePlatform>;
+let kit: TestKit;
 
 beforeEach(() => {
-  platform = makeFakePlatform(34);
-  boards.refreshed.length = 0;
-  boards.built.length = 0;
-  api.getHotelBasic.mockReset().mockResolvedValue({ hotelName: '金陵宴会中心' });
-  api.getNoticeList.mockReset().mockResolvedValue({ results: [] });
+  kit = installTestPlatform({ bottomInset: 34 });
+  kit.service.answer('getHotelBasic', { hotelName: '金陵宴会中心' });
 });
 
 afterEach(() => {
@@ -48,17 +15,29 @@ afterEach(() => {
 });
 
 async function openFrame(codes: string[], options: Record<string, string> = {}) {
-  setRole(codes);
-  const screen = mountScreen(MainFrame, '/pages/index', options);
-  // The tab contents load their own code.
-  await vi.dynamicImportSettled();
-  await flushPromises();
+  signIn({ codes });
+  const screen = mountScreen(MainFrame, { address: '/pages/index', options });
+  await settle();
   return screen;
 }
 
-function visibleBoards(wrapper: Awaited<ReturnType<typeof openFrame>>['wrapper']): string[] {
-  return wrapper.findAll('[data-board]').filter((board) => board.isVisible()).map((board) => board.attributes('data-board')!);
+/** Waits for the tabs and boards, which load on demand, and their first calls. */
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
 }
+
+// Each board is told apart by its own root; the lounge board is the tab page titled "选择档期".
+const BOARDS = { Schedule: '.schedule-board', Schedule2: '.year-board', zeroIndex: '.tab-page' } as const;
+
+function visibleBoards(wrapper: Awaited<ReturnType<typeof openFrame>>['wrapper']): string[] {
+  return Object.entries(BOARDS)
+    .filter(([name, selector]) => wrapper.findAll(selector).some((board) => board.isVisible() && (name !== 'zeroIndex' || board.text().includes('选择档期'))))
+    .map(([name]) => name);
+}
+
+/** Calls a board makes when it is built (day board, year board) or refreshed. */
+const asked = (name: 'queryScheduleByMonth' | 'getHallList' | 'hallScheduleList') => kit.service.paramsOf(name).length;
 
 describe('main frame schedule tab', () => {
   it.each([
@@ -75,33 +54,34 @@ describe('main frame schedule tab', () => {
 
   it('builds the kept boards once and the day board afresh, and follows changeSchedule', async () => {
     const { wrapper } = await openFrame(['THE_BANQUET', 'ZERO'], { current: 'schedule' });
-    expect(boards.built.sort()).toEqual(['Schedule', 'Schedule2', 'zeroIndex']);
-    expect(wrapper.find('[data-board="Schedule2"]').attributes('data-show')).toBe('false');
+    expect([asked('queryScheduleByMonth'), asked('getHallList')]).toEqual([1, 1]);
+    expect(wrapper.find('.year-board').isVisible()).toBe(false);
+    expect(wrapper.text()).toContain('选择档期');
 
-    await wrapper.find('[data-board="Schedule"] .switch').trigger('click');
-    await flushPromises();
+    await wrapper.get('[aria-label="按宴会厅查看"]').trigger('click');
+    await settle();
     expect(visibleBoards(wrapper)).toEqual(['Schedule2']);
-    expect(wrapper.find('[data-board="Schedule2"]').attributes('data-show')).toBe('true');
-    expect(wrapper.find('[data-board="Schedule"]').exists()).toBe(false);
+    expect(wrapper.find('.schedule-board').exists()).toBe(false);
 
-    await wrapper.find('[data-board="Schedule2"] .switch').trigger('click');
-    await flushPromises();
+    await wrapper.get('[aria-label="按日期查看"]').trigger('click');
+    await settle();
     expect(visibleBoards(wrapper)).toEqual(['Schedule']);
-    expect(boards.built.filter((name) => name === 'Schedule')).toHaveLength(2);
-    expect(boards.built.filter((name) => name !== 'Schedule')).toHaveLength(2);
+    expect([asked('queryScheduleByMonth'), asked('getHallList')]).toEqual([2, 1]);
   });
 
   it('refreshes the visible board when shown again, and nothing on the first showing or on another tab', async () => {
-    const { wrapper, page } = await openFrame(['ZERO'], { current: 'schedule' });
-    expect(boards.refreshed).toEqual([]);
-    page.setVisible(false);
-    page.setVisible(true);
-    expect(boards.refreshed).toEqual(['zeroIndex']);
+    const { wrapper } = await openFrame(['THE_BANQUET'], { current: 'schedule', show: 'Schedule2' });
+    expect(asked('getHallList')).toBe(1);
+    kit.platform.nav.push('/pages/schedule/feast/preservation');
+    kit.platform.nav.back();
+    await settle();
+    expect(asked('getHallList')).toBe(2);
 
     await wrapper.get('[role="tab"]:first-child').trigger('click');
-    page.setVisible(false);
-    page.setVisible(true);
-    expect(boards.refreshed).toEqual(['zeroIndex']);
+    kit.platform.nav.push('/pages/schedule/feast/preservation');
+    kit.platform.nav.back();
+    await settle();
+    expect(asked('getHallList')).toBe(2);
   });
 });
 
@@ -111,20 +91,20 @@ describe('main frame tab bar', () => {
     const tabs = wrapper.findAll('[role="tab"]');
     expect(tabs.map((tab) => tab.text())).toEqual(['首页', '档期', '统计', '我的']);
     expect(tabs.map((tab) => tab.attributes('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
-    expect(api.getHotelBasic).toHaveBeenCalledTimes(1);
+    expect(kit.service.paramsOf('getHotelBasic')).toHaveLength(1);
     expect(wrapper.get('h1').text()).toBe('金陵宴会中心');
 
     await tabs[0].trigger('click');
-    await flushPromises();
-    expect(api.getHotelBasic).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(kit.service.paramsOf('getHotelBasic')).toHaveLength(1);
 
     await tabs[2].trigger('click');
-    await flushPromises();
+    await settle();
     expect(wrapper.findAll('[role="tab"]')[2].attributes('aria-selected')).toBe('true');
     expect(wrapper.text()).toContain('统计');
     await tabs[0].trigger('click');
-    await flushPromises();
-    expect(api.getHotelBasic).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(kit.service.paramsOf('getHotelBasic')).toHaveLength(2);
   });
 
   it('draws the bar 128 units high with a strip of the bottom inset under it', async () => {
@@ -156,12 +136,12 @@ describe('chooser 添加预定', () => {
     expect(wrapper.get('[role="dialog"]').isVisible()).toBe(true);
 
     await wrapper.get('.chooser__entry').trigger('click');
-    expect(platform.nav.push).toHaveBeenCalledWith('/pages/schedule/meeting/booking');
+    expect(kit.platform.nav.push).toHaveBeenCalledWith('/pages/schedule/meeting/booking');
     expect(wrapper.get('[role="dialog"]').isVisible()).toBe(false);
 
     await wrapper.get('button.tab-bar__reserve').trigger('click');
     await wrapper.get('button[aria-label="关闭"]').trigger('click');
     expect(wrapper.get('[role="dialog"]').isVisible()).toBe(false);
-    expect(platform.nav.push).toHaveBeenCalledTimes(1);
+    expect(kit.platform.nav.push).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { constant } from '@/common/constant';
 import { store } from '@/common/store';
-import { makeFakePlatform, mountScreen } from '../index/testing';
+import { installTestPlatform, mountScreen, type TestKit } from '@/testing';
 import StartScreen from './index.vue';
 
-const getUserInfo = vi.hoisted(() => vi.fn());
-vi.mock('@/common/api', () => ({ api: { getUserInfo } }));
-
-let platform: ReturnType<typeof makeFakePlatform>;
+let kit: TestKit;
+let platform: TestKit['platform'];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  platform = makeFakePlatform();
-  getUserInfo.mockReset();
+  kit = installTestPlatform();
+  platform = kit.platform;
 });
+
+const asked = () => kit.service.paramsOf('getUserInfo');
 
 afterEach(() => {
   vi.useRealTimers();
@@ -22,38 +22,38 @@ afterEach(() => {
 
 describe('start screen', () => {
   it('opens login one second after opening when no session is stored, without calling the service', async () => {
-    mountScreen(StartScreen, '/pages/start');
+    mountScreen(StartScreen, { address: '/pages/start' });
     vi.advanceTimersByTime(999);
     await flushPromises();
     expect(platform.nav.replace).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     await flushPromises();
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/login/login');
-    expect(getUserInfo).not.toHaveBeenCalled();
+    expect(asked()).toEqual([]);
   });
 
   it('refreshes the stored session with the account record and enters the main frame', async () => {
     store.setItem(constant.USER_INFO, { token: 'abc', userId: 7, name: '旧名', hotelId: 3 });
-    getUserInfo.mockResolvedValue({ name: '王经理', phone: '13800000001' });
-    mountScreen(StartScreen, '/pages/start');
+    kit.service.answer('getUserInfo', { name: '王经理', phone: '13800000001' });
+    mountScreen(StartScreen, { address: '/pages/start' });
     vi.advanceTimersByTime(1000);
     await flushPromises();
-    expect(getUserInfo).toHaveBeenCalledWith({ accountId: 7 });
+    expect(asked()).toEqual([{ accountId: 7 }]);
     expect(store.getItem(constant.USER_INFO)).toEqual({ token: 'abc', userId: 7, name: '王经理', hotelId: 3, phone: '13800000001' });
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
   });
 
   it('opens login when the service refuses the stored session', async () => {
     store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
-    getUserInfo.mockRejectedValue({ code: 500, message: '账号已停用' });
-    mountScreen(StartScreen, '/pages/start');
+    kit.service.fail('getUserInfo', { message: '账号已停用' });
+    mountScreen(StartScreen, { address: '/pages/start' });
     vi.advanceTimersByTime(1000);
     await flushPromises();
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/login/login');
   });
 
   it('does nothing once unloaded before the second is up', async () => {
-    const { page } = mountScreen(StartScreen, '/pages/start');
+    const { page } = mountScreen(StartScreen, { address: '/pages/start' });
     page.unload();
     vi.advanceTimersByTime(5000);
     await flushPromises();
@@ -63,8 +63,10 @@ describe('start screen', () => {
 
   it('offers a retry when the session check gets no outcome at all', async () => {
     store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
-    getUserInfo.mockReturnValueOnce(new Promise(() => {})).mockResolvedValueOnce({});
-    const { wrapper } = mountScreen(StartScreen, '/pages/start');
+    // The first check never gets an answer.
+    void kit.service.hold('getUserInfo');
+    kit.service.answer('getUserInfo', {});
+    const { wrapper } = mountScreen(StartScreen, { address: '/pages/start' });
     vi.advanceTimersByTime(1000);
     await flushPromises();
     expect(wrapper.find('button').exists()).toBe(false);
@@ -72,7 +74,7 @@ describe('start screen', () => {
     await flushPromises();
     await wrapper.get('button').trigger('click');
     await flushPromises();
-    expect(getUserInfo).toHaveBeenCalledTimes(2);
+    expect(asked()).toHaveLength(2);
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
   });
 });

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { core } from './001_core';
 import { schedule } from './002_schedule';
+import { signinLimits } from './003_signin_limits';
 import { workbench } from './005_workbench';
 
 export interface Migration {
@@ -14,5 +15,6 @@ export interface Migration {
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_schedule': schedule,
+  '003_signin_limits': signinLimits,
   '005_workbench': workbench,
 };

@@ -3,18 +3,18 @@ import { flushPromises } from '@vue/test-utils';
 import { constant } from '@/common/constant';
 import { getRole } from '@/common/role';
 import { store } from '@/common/store';
-import { makeFakePlatform, mountScreen } from '../../index/testing';
+import { installTestPlatform, mountScreen, type TestKit } from '@/testing';
 import LoginScreen from './index.vue';
 
-const api = vi.hoisted(() => ({ login: vi.fn(), getUserInfo: vi.fn(), getRole: vi.fn(), getMsgCode: vi.fn() }));
-vi.mock('@/common/api', () => ({ api }));
-
-let platform: ReturnType<typeof makeFakePlatform>;
+let kit: TestKit;
+let platform: TestKit['platform'];
 
 beforeEach(() => {
-  platform = makeFakePlatform();
-  Object.values(api).forEach((fn) => fn.mockReset());
+  kit = installTestPlatform();
+  platform = kit.platform;
 });
+
+const sent = (name: 'login' | 'getUserInfo' | 'getRole' | 'getMsgCode') => kit.service.paramsOf(name);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 function open() {
-  return mountScreen(LoginScreen, '/pages/login/login');
+  return mountScreen(LoginScreen, { address: '/pages/login/login' });
 }
 
 type Wrapper = ReturnType<typeof open>['wrapper'];
@@ -61,31 +61,31 @@ describe('login screen', () => {
     const { wrapper } = open();
     await loginButton(wrapper).trigger('submit');
     expect(platform.ui.toast).toHaveBeenCalledWith('请勾选隐私协议!', { icon: 'none', duration: 2000 });
-    expect(api.login).not.toHaveBeenCalled();
+    expect(sent('login')).toEqual([]);
   });
 
   it('signs in by password, stores the completed session and its codes, then enters the main frame', async () => {
-    api.login.mockResolvedValue({ token: 'tok', userId: 12, name: 'manager' });
-    api.getUserInfo.mockResolvedValue({ name: '王经理', hotelId: 3 });
-    api.getRole.mockResolvedValue([{ menuCode: '', childList: [{ menuCode: 'THE_BANQUET' }, { menuCode: 'ZERO' }] }]);
+    kit.service.answer('login', { token: 'tok', userId: 12, name: 'manager' });
+    kit.service.answer('getUserInfo', { name: '王经理', hotelId: 3 });
+    kit.service.answer('getRole', [{ menuCode: '', childList: [{ menuCode: 'THE_BANQUET' }, { menuCode: 'ZERO' }] }]);
     const { wrapper } = open();
     await fill(wrapper, 'manager', '密码1');
     await checkbox(wrapper).trigger('click');
     await loginButton(wrapper).trigger('submit');
     await flushPromises();
 
-    expect(api.login).toHaveBeenCalledWith({ username: 'manager', password: '5a+G56CBMQ==', type: 1 });
-    expect(api.getUserInfo).toHaveBeenCalledWith({ accountId: 12 });
+    expect(sent('login')).toContainEqual({ username: 'manager', password: '5a+G56CBMQ==', type: 1 });
+    expect(sent('getUserInfo')).toContainEqual({ accountId: 12 });
     expect(store.getItem(constant.USER_INFO)).toEqual({ token: 'tok', userId: 12, name: '王经理', hotelId: 3 });
-    expect(api.getRole).toHaveBeenCalledWith();
+    expect(sent('getRole')).toEqual([undefined]);
     expect([getRole('THE_BANQUET'), getRole('ZERO'), getRole('NEW_BANQUET_RESERVATION')]).toEqual([true, true, false]);
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
   });
 
   it('keeps the screen and the login answer when the role tree fails', async () => {
-    api.login.mockResolvedValue({ token: 'tok', userId: 12 });
-    api.getUserInfo.mockResolvedValue({});
-    api.getRole.mockRejectedValue({ code: 500 });
+    kit.service.answer('login', { token: 'tok', userId: 12 });
+    kit.service.answer('getUserInfo', {});
+    kit.service.fail('getRole');
     const { wrapper } = open();
     await fill(wrapper, 'manager', 'pw');
     await checkbox(wrapper).trigger('click');
@@ -98,9 +98,9 @@ describe('login screen', () => {
   });
 
   it('switches to the SMS way with its placeholders, shown code and emptied fields, and sends phone and code', async () => {
-    api.login.mockResolvedValue({ token: 'tok', userId: 12 });
-    api.getUserInfo.mockResolvedValue({});
-    api.getRole.mockResolvedValue([]);
+    kit.service.answer('login', { token: 'tok', userId: 12 });
+    kit.service.answer('getUserInfo', {});
+    kit.service.answer('getRole', []);
     const { wrapper } = open();
     await fill(wrapper, 'manager', 'pw');
     await wrapper.get('.login__switch').trigger('click');
@@ -118,13 +118,13 @@ describe('login screen', () => {
     await inputs[1].setValue('123456');
     await loginButton(wrapper).trigger('submit');
     await flushPromises();
-    expect(api.login).toHaveBeenCalledWith({ phone: '13800000001', identifyCode: '123456', type: 2 });
+    expect(sent('login')).toContainEqual({ phone: '13800000001', identifyCode: '123456', type: 2 });
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
   });
 
   it('counts down after sending a code, ignores taps meanwhile and keeps counting across a switch', async () => {
     vi.useFakeTimers();
-    api.getMsgCode.mockResolvedValue('');
+    kit.service.answer('getMsgCode', '');
     const { wrapper } = open();
     await wrapper.get('.login__switch').trigger('click');
     await checkbox(wrapper).trigger('click');
@@ -135,13 +135,13 @@ describe('login screen', () => {
     await wrapper.findAll('input')[0].setValue('13800000001');
     await wrapper.get('.login__send').trigger('click');
     await flushPromises();
-    expect(api.getMsgCode).toHaveBeenCalledWith({ phone: '13800000001' });
+    expect(sent('getMsgCode')).toContainEqual({ phone: '13800000001' });
     expect(wrapper.get('.login__send').text()).toBe('发送验证码');
     await vi.advanceTimersByTimeAsync(1000);
     expect(wrapper.get('.login__send').text()).toBe('59 秒');
 
     await wrapper.get('.login__send').trigger('click');
-    expect(api.getMsgCode).toHaveBeenCalledTimes(1);
+    expect(sent('getMsgCode')).toHaveLength(1);
 
     await wrapper.get('.login__switch').trigger('click');
     await wrapper.get('.login__switch').trigger('click');
@@ -152,11 +152,11 @@ describe('login screen', () => {
 
     await wrapper.findAll('input')[0].setValue('13800000001');
     await wrapper.get('.login__send').trigger('click');
-    expect(api.getMsgCode).toHaveBeenCalledTimes(2);
+    expect(sent('getMsgCode')).toHaveLength(2);
   });
 
   it('starts no countdown when the service refuses to send a code', async () => {
-    api.getMsgCode.mockRejectedValue({ code: 500, message: '发送太频繁' });
+    kit.service.fail('getMsgCode', { message: '发送太频繁' });
     const { wrapper } = open();
     await wrapper.get('.login__switch').trigger('click');
     await checkbox(wrapper).trigger('click');
@@ -167,9 +167,12 @@ describe('login screen', () => {
   });
 
   it('lets the user sign in again after a call that got no answer at all', async () => {
-    api.login.mockReturnValueOnce(new Promise(() => {})).mockResolvedValue({ token: 'tok', userId: 12 });
-    api.getUserInfo.mockReturnValueOnce(new Promise(() => {})).mockResolvedValue({});
-    api.getRole.mockResolvedValue([]);
+    // The first login and the first account call never get an answer.
+    void kit.service.hold('login');
+    kit.service.answer('login', { token: 'tok', userId: 12 });
+    void kit.service.hold('getUserInfo');
+    kit.service.answer('getUserInfo', {});
+    kit.service.answer('getRole', []);
     const { wrapper } = open();
     await fill(wrapper, 'manager', 'pw');
     await checkbox(wrapper).trigger('click');
@@ -177,25 +180,26 @@ describe('login screen', () => {
       await loginButton(wrapper).trigger('submit');
       await flushPromises();
     }
-    expect(api.login).toHaveBeenCalledTimes(3);
+    expect(sent('login')).toHaveLength(3);
     expect(platform.nav.replace).toHaveBeenCalledTimes(1);
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
   });
 
   it('asks for a code again once an unanswered request has been given up on', async () => {
     vi.useFakeTimers();
-    api.getMsgCode.mockReturnValueOnce(new Promise(() => {})).mockResolvedValue('');
+    void kit.service.hold('getMsgCode');
+    kit.service.answer('getMsgCode', '');
     const { wrapper } = open();
     await wrapper.get('.login__switch').trigger('click');
     await checkbox(wrapper).trigger('click');
     await wrapper.findAll('input')[0].setValue('13800000001');
     await wrapper.get('.login__send').trigger('click');
     await wrapper.get('.login__send').trigger('click');
-    expect(api.getMsgCode).toHaveBeenCalledTimes(1);
+    expect(sent('getMsgCode')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(5000);
     await wrapper.get('.login__send').trigger('click');
     await flushPromises();
-    expect(api.getMsgCode).toHaveBeenCalledTimes(2);
+    expect(sent('getMsgCode')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect(wrapper.get('.login__send').text()).toBe('59 秒');
   });

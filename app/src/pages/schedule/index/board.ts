@@ -9,6 +9,7 @@ import {
 import type { PermissionCode } from '@contract/codes';
 import { BOOKING_KINDS, canView as canViewRecord } from '@contract/rules';
 import { FREE_LOOK, isFeast, periodLabel, statusLook, type StatusLook } from '../schedule';
+import type { PageAddress } from '@/pages';
 
 // ---- month marks ----
 
@@ -169,7 +170,7 @@ export function canView(feast: boolean, saleId: unknown, access: Access): boolea
 export type BoardSource = 'Schedule' | 'Schedule2';
 
 export interface Target {
-  address: string;
+  address: PageAddress;
   params: Record<string, string | number>;
 }
 

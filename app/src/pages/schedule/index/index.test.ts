@@ -1,36 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import type { HallRecord } from '@contract/schedule';
+import { flushPromises } from '@vue/test-utils';
+import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import { makeEntry, makeHall } from './fixtures';
 import Schedule from './index.vue';
 
-const env = vi.hoisted(() => ({
-  codes: new Set<string>(),
-  api: {
-    queryScheduleByMonth: vi.fn(),
-    generalCounts: vi.fn(),
-    hallScheduleList: vi.fn(),
-  },
-}));
-
-vi.mock('@/common/api', () => ({ api: env.api }));
-vi.mock('@/common/app', () => ({ app: { openWindow: vi.fn() } }));
-vi.mock('@/common/role', () => ({ getRole: (code: string) => env.codes.has(code) }));
-vi.mock('@/common/session', () => ({ session: () => ({ accountId: 7, hotelId: 1 }) }));
-vi.mock('@/common/launch', () => ({ launch: { safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 } } }));
-vi.mock('@/platform', () => ({
-  platform: {
-    ui: { toast: vi.fn() },
-    nav: { back: vi.fn() },
-    device: { info: () => ({ safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 } }), rpx: (n: number) => n / 2 },
-  },
-}));
+let kit: TestKit;
 
 const hallA = makeHall([[makeEntry({ status: 1 })], [], []], { hallId: 1, hallName: '牡丹厅' });
 const hallB = makeHall([[], [], []], { hallId: 2, hallName: '芙蓉厅' });
 
+const asked = (name: 'queryScheduleByMonth' | 'generalCounts' | 'hallScheduleList') => kit.service.paramsOf(name);
+
 async function mountBoard() {
-  const wrapper = mount(Schedule, { props: { show: true } });
+  const { wrapper } = mountScreen(Schedule, { address: '/pages/index', props: { show: true } });
   await flushPromises();
   return wrapper;
 }
@@ -47,22 +29,22 @@ describe('day board', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 8, 9, 0));
-    env.codes = new Set();
-    env.api.queryScheduleByMonth.mockReset().mockResolvedValue([
-      { date: '2024-03-08', haveSchedule: 1, lunarYi: '嫁娶,', lunarJi: '动土,' },
-    ]);
-    env.api.generalCounts.mockReset().mockResolvedValue({ freeCount: 5, ydCount: 1, ylCount: 0, stCount: 2 });
-    env.api.hallScheduleList.mockReset().mockResolvedValue([hallA, hallB]);
+    kit = installTestPlatform();
+    signIn({ accountId: 7, hotelId: 1 });
+    kit.service.answer('queryScheduleByMonth', [{ date: '2024-03-08', haveSchedule: 1, lunarYi: '嫁娶,', lunarJi: '动土,' }]);
+    kit.service.answer('generalCounts', { freeCount: 5, ydCount: 1, ylCount: 0, stCount: 2 });
+    kit.service.answer('hallScheduleList', [hallA, hallB]);
   });
   afterEach(() => {
     vi.useRealTimers();
+    document.body.innerHTML = '';
   });
 
   it('loads the month, then the counts and halls of today', async () => {
     const wrapper = await mountBoard();
-    expect(env.api.queryScheduleByMonth).toHaveBeenCalledWith({ hotelId: 1, month: '2024-03' });
-    expect(env.api.generalCounts).toHaveBeenCalledWith({ hotelId: 1, date: '2024-03-08' });
-    expect(env.api.hallScheduleList).toHaveBeenCalledWith({ hotelId: 1, date: '2024-03-08', timePeriod: '-1' });
+    expect(asked('queryScheduleByMonth')).toEqual([{ hotelId: 1, month: '2024-03' }]);
+    expect(asked('generalCounts')).toEqual([{ hotelId: 1, date: '2024-03-08' }]);
+    expect(asked('hallScheduleList')).toEqual([{ hotelId: 1, date: '2024-03-08', timePeriod: '-1' }]);
     expect(wrapper.find('.schedule-board__title').text()).toBe('2024年3月');
     expect(wrapper.find('.schedule-board__counts').text()).toBe('空闲5台，预定1台，预留0台，锁定2台');
     expect(cardNames(wrapper)).toEqual(['牡丹厅', '芙蓉厅']);
@@ -72,38 +54,38 @@ describe('day board', () => {
   it('reloads the halls for a new filter but not for the active one', async () => {
     const wrapper = await mountBoard();
     await byText(wrapper, '[role="radio"]', '全部').trigger('click');
-    expect(env.api.hallScheduleList).toHaveBeenCalledTimes(1);
+    expect(asked('hallScheduleList')).toHaveLength(1);
     await byText(wrapper, '[role="radio"]', '全天').trigger('click');
-    expect(env.api.hallScheduleList).toHaveBeenLastCalledWith({ hotelId: 1, date: '2024-03-08', timePeriod: '2' });
-    expect(env.api.generalCounts).toHaveBeenCalledTimes(1);
+    expect(asked('hallScheduleList').at(-1)).toEqual({ hotelId: 1, date: '2024-03-08', timePeriod: '2' });
+    expect(asked('generalCounts')).toHaveLength(1);
   });
 
   it('reloads only the month marks when the month is switched', async () => {
     const wrapper = await mountBoard();
     await wrapper.get('[aria-label="下个月"]').trigger('click');
     await flushPromises();
-    expect(env.api.queryScheduleByMonth).toHaveBeenLastCalledWith({ hotelId: 1, month: '2024-04' });
+    expect(asked('queryScheduleByMonth').at(-1)).toEqual({ hotelId: 1, month: '2024-04' });
     expect(wrapper.find('.schedule-board__title').text()).toBe('2024年4月');
-    expect(env.api.hallScheduleList).toHaveBeenCalledTimes(1);
+    expect(asked('hallScheduleList')).toHaveLength(1);
     expect(cardNames(wrapper)).toEqual(['牡丹厅', '芙蓉厅']);
   });
 
   it('refreshes only the halls on onshow and keeps each card open or closed', async () => {
     const wrapper = await mountBoard();
     await wrapper.findAll('.hall-card')[1].get('.hall-card__toggle').trigger('click');
-    env.api.hallScheduleList.mockResolvedValue([hallB, hallA]);
+    kit.service.answer('hallScheduleList', [hallB, hallA]);
     (wrapper.vm as unknown as { onshow: () => void }).onshow();
     await flushPromises();
     expect(cardNames(wrapper)).toEqual(['芙蓉厅', '牡丹厅']);
     expect(wrapper.findAll('.hall-card__toggle').map((t) => t.text())).toEqual(['收起', '展开']);
-    expect(env.api.generalCounts).toHaveBeenCalledTimes(1);
-    expect(env.api.queryScheduleByMonth).toHaveBeenCalledTimes(1);
+    expect(asked('generalCounts')).toHaveLength(1);
+    expect(asked('queryScheduleByMonth')).toHaveLength(1);
   });
 
   it('keeps what it showed when a call fails', async () => {
     const wrapper = await mountBoard();
-    env.api.hallScheduleList.mockRejectedValue({ code: 500, message: '失败' });
-    env.api.generalCounts.mockRejectedValue({ code: 500, message: '失败' });
+    kit.service.fail('hallScheduleList', { message: '失败' });
+    kit.service.fail('generalCounts', { message: '失败' });
     await wrapper.get('[aria-label="9日"]').trigger('click');
     await flushPromises();
     expect(cardNames(wrapper)).toEqual(['牡丹厅', '芙蓉厅']);
@@ -112,20 +94,18 @@ describe('day board', () => {
 
   it('shows the answer of the last chosen day when answers come back out of order', async () => {
     const wrapper = await mountBoard();
-    let answerNinth: (halls: HallRecord[]) => void = () => undefined;
-    env.api.hallScheduleList
-      .mockReturnValueOnce(new Promise((resolve) => { answerNinth = resolve; }))
-      .mockResolvedValueOnce([makeHall(undefined, { hallId: 3, hallName: '十日厅' })]);
+    const ninth = kit.service.hold('hallScheduleList');
+    kit.service.answer('hallScheduleList', [makeHall(undefined, { hallId: 3, hallName: '十日厅' })]);
     await wrapper.get('[aria-label="9日"]').trigger('click');
     await wrapper.get('[aria-label="10日"]').trigger('click');
     await flushPromises();
-    answerNinth([makeHall(undefined, { hallId: 4, hallName: '九日厅' })]);
+    (await ninth).answer([makeHall(undefined, { hallId: 4, hallName: '九日厅' })]);
     await flushPromises();
     expect(cardNames(wrapper)).toEqual(['十日厅']);
   });
 
   it('hides and shows all cards and says when the day has no halls', async () => {
-    env.api.hallScheduleList.mockResolvedValue('');
+    kit.service.answer('hallScheduleList', '');
     const wrapper = await mountBoard();
     expect(wrapper.text()).toContain('抱歉! 暂无数据~');
     const toggle = wrapper.get('.schedule-board__collapse');
@@ -139,7 +119,7 @@ describe('day board', () => {
     [[], ['Schedule2']],
     [['ZERO'], ['Schedule2', 'zeroIndex']],
   ])('with codes %o the header switches to %o', async (codes, boards) => {
-    env.codes = new Set(codes);
+    signIn({ accountId: 7, hotelId: 1, codes });
     const wrapper = await mountBoard();
     await wrapper.get('[aria-label="按宴会厅查看"]').trigger('click');
     const zero = wrapper.findAll('button').find((b) => b.text() === '零点');

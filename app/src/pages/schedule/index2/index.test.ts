@@ -1,27 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import { Picker, Popup } from 'vant';
 import Schedule2 from './index.vue';
 
-const env = vi.hoisted(() => ({
-  codes: new Set<string>(),
-  openWindow: vi.fn(),
-  toast: vi.fn(),
-  api: { getHallList: vi.fn(), orderDetailsToYearEnd: vi.fn() },
-}));
-
-vi.mock('@/common/api', () => ({ api: env.api }));
-vi.mock('@/common/app', () => ({ app: { openWindow: env.openWindow } }));
-vi.mock('@/common/role', () => ({ getRole: (code: string) => env.codes.has(code) }));
-vi.mock('@/common/session', () => ({ session: () => ({ accountId: 7, hotelId: 1 }) }));
-vi.mock('@/common/launch', () => ({ launch: { safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 } } }));
-vi.mock('@/platform', () => ({
-  platform: {
-    ui: { toast: env.toast },
-    nav: { back: vi.fn() },
-    device: { info: () => ({ safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 } }), rpx: (n: number) => n / 2 },
-  },
-}));
+let kit: TestKit;
 
 const months = [
   {
@@ -35,7 +18,7 @@ const months = [
 ];
 
 async function mountBoard(show = true) {
-  const wrapper = mount(Schedule2, { props: { show } });
+  const { wrapper } = mountScreen(Schedule2, { address: '/pages/index', props: { show } });
   await flushPromises();
   return wrapper;
 }
@@ -49,19 +32,21 @@ const isPickerOpen = (wrapper: Awaited<ReturnType<typeof mountBoard>>) => wrappe
 
 describe('hall year board', () => {
   beforeEach(() => {
-    env.codes = new Set();
-    env.openWindow.mockReset();
-    env.toast.mockReset();
-    env.api.getHallList.mockReset().mockResolvedValue([
+    kit = installTestPlatform();
+    signIn({ accountId: 7, hotelId: 1 });
+    kit.service.answer('getHallList', [
       { hallId: 1, hallName: '牡丹厅', hallType: 'feast' },
       { hallId: 2, hallName: '会议一厅', hallType: 'meeting' },
     ]);
-    env.api.orderDetailsToYearEnd.mockReset().mockResolvedValue(months);
+    kit.service.answer('orderDetailsToYearEnd', months);
+  });
+  afterEach(() => {
+    document.body.innerHTML = '';
   });
 
   it('loads the halls when built and opens the picker once visible', async () => {
     const wrapper = await mountBoard(false);
-    expect(env.api.getHallList).toHaveBeenCalledWith({ hotelId: 1 });
+    expect(kit.service.paramsOf('getHallList')).toEqual([{ hotelId: 1 }]);
     expect(isPickerOpen(wrapper)).toBe(false);
     await wrapper.setProps({ show: true });
     expect(isPickerOpen(wrapper)).toBe(true);
@@ -70,27 +55,27 @@ describe('hall year board', () => {
   });
 
   it('lists the chosen hall by month and opens bookings under the view rule', async () => {
-    env.codes = new Set(['MEETING_VIEW_ALL_BANQUETS', 'VIEWING_INDIVIDUAL_PARTIES']);
+    signIn({ accountId: 7, hotelId: 1, codes: ['MEETING_VIEW_ALL_BANQUETS', 'VIEWING_INDIVIDUAL_PARTIES'] });
     const wrapper = await mountBoard();
     await chooseHall(wrapper, 2);
     expect(isPickerOpen(wrapper)).toBe(false);
-    expect(env.api.orderDetailsToYearEnd).toHaveBeenCalledWith({ hotelId: 1, hallId: 2 });
+    expect(kit.service.paramsOf('orderDetailsToYearEnd')).toEqual([{ hotelId: 1, hallId: 2 }]);
     expect(wrapper.get('.year-board__title').text()).toBe('会议一厅');
     expect(wrapper.findAll('.year-board__label').map((l) => l.text())).toEqual(['03月', '11月']);
     const days = wrapper.findAll('.year-board__day');
     expect(days.map((d) => d.text())).toEqual(['9廿九上午定', '12初三全天留', '1初一下午锁']);
     await days[0].trigger('click');
-    expect(env.toast).toHaveBeenCalledWith('暂无权限查看', { icon: 'none' });
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('暂无权限查看', { icon: 'none' });
     await days[1].trigger('click');
     await days[2].trigger('click');
-    expect(env.openWindow.mock.calls).toEqual([
+    expect(kit.platform.nav.push.mock.calls).toEqual([
       ['/pages/schedule/meeting/preservation', { scheduleId: 32, source: 'Schedule2' }],
       ['/pages/schedule/feast/preservation', { scheduleId: 33, source: 'Schedule2' }],
     ]);
   });
 
   it('opens the picker again on the next showing when the hall has no months', async () => {
-    env.api.orderDetailsToYearEnd.mockResolvedValue([]);
+    kit.service.answer('orderDetailsToYearEnd', []);
     const wrapper = await mountBoard();
     await chooseHall(wrapper, 1);
     expect(wrapper.text()).toContain('抱歉! 暂无数据~');
@@ -106,8 +91,8 @@ describe('hall year board', () => {
     await wrapper.setProps({ show: false });
     await wrapper.setProps({ show: true });
     await flushPromises();
-    expect(env.api.getHallList).toHaveBeenCalledTimes(2);
-    expect(env.api.orderDetailsToYearEnd).toHaveBeenCalledTimes(1);
+    expect(kit.service.paramsOf('getHallList')).toHaveLength(2);
+    expect(kit.service.paramsOf('orderDetailsToYearEnd')).toHaveLength(1);
     expect(isPickerOpen(wrapper)).toBe(false);
     expect(wrapper.findAll('.year-board__label')).toHaveLength(2);
   });
@@ -116,7 +101,7 @@ describe('hall year board', () => {
     [[], ['Schedule']],
     [['ZERO'], ['Schedule', 'zeroIndex']],
   ])('with codes %o the header switches to %o', async (codes, boards) => {
-    env.codes = new Set(codes);
+    signIn({ accountId: 7, hotelId: 1, codes: codes });
     const wrapper = await mountBoard();
     await wrapper.get('[aria-label="按日期查看"]').trigger('click');
     const zero = wrapper.findAll('button').find((b) => b.text() === '零点');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setRole } from '@/common/role';
-import { makeFakePlatform } from '../../index/testing';
+import { installTestPlatform, signIn } from '@/testing';
 import ZeroIndex from './index.vue';
 
 describe('lounge tab view', () => {
@@ -9,8 +8,8 @@ describe('lounge tab view', () => {
     [['THE_BANQUET', 'ZERO'], true],
     [['ZERO'], false],
   ])('with codes %j offers the way back to the day board: %s', async (codes, hasBack) => {
-    makeFakePlatform();
-    setRole(codes);
+    installTestPlatform();
+    signIn({ codes });
     const wrapper = mount(ZeroIndex, { props: { show: true } });
     expect(wrapper.get('h1').text()).toBe('选择档期');
     const back = wrapper.find('button[aria-label="返回"]');

@@ -1,40 +1,53 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-
-vi.mock('@/common/api', async () => ({ api: (await import('./testCore')).api }));
-vi.mock('@/common/app', async () => ({ app: (await import('./testCore')).app }));
-vi.mock('@/common/role', async () => ({ getRole: (await import('./testCore')).getRole }));
-vi.mock('@/common/store', async () => ({ store: (await import('./testCore')).store }));
-vi.mock('@/common/constant', async () => ({ constant: (await import('./testCore')).constant }));
-vi.mock('@/common/session', async () => ({ session: (await import('./testCore')).session }));
-vi.mock('@/common/dict', async () => ({ dict: (await import('./testCore')).dict }));
-vi.mock('@/platform', async () => ({ platform: (await import('./testCore')).platform }));
-vi.mock('@/platform/page', async () => (await import('./testCore')).page);
-
-import * as core from './testCore';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { makeFeastRecord } from '@contract/fixtures';
+import type { FeastScheduleRecord } from '@contract/schedule';
+import { constant } from '@/common/constant';
+import { setRole } from '@/common/role';
+import { store } from '@/common/store';
+import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import FeastBooking from '../../feast/booking/index.vue';
 import MeetingBooking from '../../meeting/booking/index.vue';
+
+let kit: TestKit;
 
 const heldEntry = { scheduleId: 40, consumerName: '李', type: '婚宴', status: 0, saleId: 8, saleName: '赵六', typeId: 11, configId: 12 };
 const boardData = (item: unknown = '') =>
   JSON.stringify({ hallId: 3, hallName: '牡丹厅', scheduleDate: '2030-05-01', timePeriod: '1', item });
 
 function answerLists(): void {
-  core.answers.getHallList = (params) => [{ hallId: 3, hallName: params.type === 'feast' ? '牡丹厅' : '会议一厅', hallType: params.type }];
-  core.answers.getTypeList = (params) => (params.type === 0 ? [{ configId: 11, name: '婚宴' }, { configId: 12, name: '年会' }] : [{ configId: 2, name: '老客户' }]);
-  core.answers.getDictList = (params) =>
-    params.typeCode === 'pay_type' ? [{ code: 'cash', name: '现金' }] : [{ code: 'deposit', name: '定金' }];
-  core.answers.getComboList = () => [{ comboId: 5, comboName: '金玉满堂', price: 3888 }];
-  core.answers.deskTypeByHallId = (params) => [{ config_id: params.hallId * 10, name: '课桌式' }];
+  kit.service.answer('getHallList', (params) => [{ hallId: 3, hallName: params.type === 'feast' ? '牡丹厅' : '会议一厅', hallType: params.type }]);
+  kit.service.answer('getTypeList', (params) => (params.type === 0 ? [{ configId: 11, name: '婚宴' }, { configId: 12, name: '年会' }] : [{ configId: 2, name: '老客户' }]));
+  kit.service.answer('getDictList', (params) =>
+    params.typeCode === 'pay_type' ? [{ code: 'cash', name: '现金' }] : [{ code: 'deposit', name: '定金' }]);
+  kit.service.answer('getComboList', [{ comboId: 5, comboName: '金玉满堂', price: 3888 }]);
+  kit.service.answer('deskTypeByHallId', (params) => [{ config_id: params.hallId * 10, name: '课桌式' }]);
 }
 
-async function open(component: typeof FeastBooking, options: Record<string, string> = {}): Promise<VueWrapper> {
+async function open(component: Component, options: Record<string, string> = {}): Promise<VueWrapper> {
   answerLists();
-  const wrapper = mount(component, { attachTo: 'body' });
-  core.openScreen(options);
+  const address = component === FeastBooking ? '/pages/schedule/feast/booking' : '/pages/schedule/meeting/booking';
+  const screen = mountScreen(component, { address, options, below: '/pages/index' });
   await flushPromises();
-  return wrapper;
+  return screen.wrapper;
 }
+
+const calls = () => kit.service.calls;
+
+/** Booking 40 as the service stores it: 12 tables in 牡丹厅, sold by 赵六. */
+const storedFeast = (overrides: Partial<FeastScheduleRecord>) =>
+  makeFeastRecord({ scheduleId: 40, hallId: 3, hallName: '牡丹厅', typeId: 11, deskNumber: 12, customerSex: 1, saleId: 8, saleName: '赵六', sourceId: 2, orderMoneyList: [], ...overrides });
+const saleUser = () => store.getItem(constant.SALE_USER);
+const isStored = (key: string) => store.getItem(key) !== '';
+
+beforeEach(() => {
+  kit = installTestPlatform();
+  signIn({ accountId: 1, userId: 1, hotelId: 9, name: '我' });
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
 
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((candidate) => candidate.text() === text);
 const input = (wrapper: VueWrapper, placeholder: string) => wrapper.get<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
@@ -46,8 +59,6 @@ async function fillCustomer(wrapper: VueWrapper): Promise<void> {
 }
 
 describe('feast booking form', () => {
-  beforeEach(() => core.resetCore());
-
   it('fills hall, date, period, type and salesperson beside a held entry and hands the salesperson over', async () => {
     const wrapper = await open(FeastBooking, { data: boardData(heldEntry) });
     expect(wrapper.text()).toContain('宴会预定');
@@ -56,8 +67,8 @@ describe('feast booking form', () => {
     expect(input(wrapper, '请选择宴会时段').element.value).toBe('下午');
     expect(button(wrapper, '婚宴')!.attributes('aria-pressed')).toBe('true');
     expect(input(wrapper, '请选择').element.value).toBe('赵六');
-    expect(core.storeData.get(core.constant.SALE_USER)).toEqual({ accountId: 8, name: '赵六' });
-    expect(core.calls.map((call) => call.name)).toEqual(
+    expect(saleUser()).toEqual({ accountId: 8, name: '赵六' });
+    expect(calls().map((call) => call.name)).toEqual(
       expect.arrayContaining(['getHallList', 'getTypeList', 'getComboList', 'getDictList']),
     );
     expect(button(wrapper, '金玉满堂(3888元)')).toBeDefined();
@@ -67,16 +78,16 @@ describe('feast booking form', () => {
   it('takes the signed-in user as salesperson and opens the picker only with the permission', async () => {
     const wrapper = await open(FeastBooking);
     expect(input(wrapper, '请选择').element.value).toBe('我');
-    expect(core.storeData.get(core.constant.SALE_USER)).toEqual({ accountId: 1, name: '我' });
+    expect(saleUser()).toEqual({ accountId: 1, name: '我' });
     await input(wrapper, '请选择').trigger('click');
-    expect(core.app.openWindow).not.toHaveBeenCalled();
-    core.roles.add('SELECT_BANQUET_SALESPEOPLE');
+    expect(kit.platform.nav.push).not.toHaveBeenCalled();
+    setRole(['SELECT_BANQUET_SALESPEOPLE']);
     await input(wrapper, '请选择').trigger('click');
-    expect(core.app.openWindow).toHaveBeenCalledWith('/pages/schedule/search/index');
+    expect(kit.platform.nav.push).toHaveBeenCalledWith('/pages/schedule/search/index');
 
-    core.store.setItem(core.constant.SALE_USER, { accountId: 8, name: '赵六', phone: '1' });
-    core.store.setItem(core.constant.ADDITIONALLIST, [{ additionalId: 1, additionalName: '舞台', price: '300', count: 1 }]);
-    core.showAgain();
+    store.setItem(constant.SALE_USER, { accountId: 8, name: '赵六', phone: '1' });
+    store.setItem(constant.ADDITIONALLIST, [{ additionalId: 1, additionalName: '舞台', price: '300', count: 1 }]);
+    kit.platform.nav.back();
     await flushPromises();
     expect(input(wrapper, '请选择').element.value).toBe('赵六');
     expect(wrapper.text()).toContain('已添加附加服务');
@@ -98,21 +109,21 @@ describe('feast booking form', () => {
     await button(wrapper, '添加布展公司')!.trigger('click');
     expect(wrapper.find('input[placeholder="请输入布展公司"]').exists()).toBe(true);
     await button(wrapper, '添加布展公司')!.trigger('click');
-    expect(core.platform.ui.toast).toHaveBeenCalledWith('只能添加一个布展公司', { icon: 'none' });
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('只能添加一个布展公司', { icon: 'none' });
     wrapper.unmount();
   });
 
   it('shows the first failing check and sends nothing', async () => {
     const wrapper = await open(FeastBooking, { data: boardData(heldEntry) });
     await button(wrapper, '预留')!.trigger('click');
-    expect(core.platform.ui.toast).toHaveBeenCalledWith('请输入宴会桌数', { icon: 'none' });
-    expect(core.calls.some((call) => call.name === 'saveScheduleFeat')).toBe(false);
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('请输入宴会桌数', { icon: 'none' });
+    expect(calls().some((call) => call.name === 'saveScheduleFeat')).toBe(false);
     wrapper.unmount();
   });
 
   it('saves a booking with its deposit and services, then clears the hand-overs and goes back', async () => {
     const wrapper = await open(FeastBooking, { data: boardData(heldEntry) });
-    core.store.setItem(core.constant.ADDITIONALLIST, [
+    store.setItem(constant.ADDITIONALLIST, [
       { additionalId: 1, additionalName: '舞台', price: '300', count: 1 },
       { additionalId: 2, additionalName: '灯光', price: '', count: 0 },
     ]);
@@ -125,9 +136,11 @@ describe('feast booking form', () => {
     await button(wrapper, '定金')!.trigger('click');
     await button(wrapper, '现金')!.trigger('click');
     await button(wrapper, '预定并短信')!.trigger('click');
+    await button(wrapper, '预定并短信')!.trigger('click');
     await flushPromises();
+    expect(calls().filter((call) => call.name === 'saveScheduleFeat')).toHaveLength(1);
 
-    const save = core.calls.find((call) => call.name === 'saveScheduleFeat');
+    const save = calls().find((call) => call.name === 'saveScheduleFeat');
     expect(save?.params).toMatchObject({
       hotelId: 9,
       status: 1,
@@ -143,88 +156,68 @@ describe('feast booking form', () => {
       contractList: [],
     });
     expect(save?.params).not.toHaveProperty('scheduleCompanyCreateDTO');
-    expect(core.storeData.has(core.constant.SALE_USER)).toBe(false);
-    expect(core.storeData.has(core.constant.ADDITIONALLIST)).toBe(false);
-    expect(core.platform.nav.back).toHaveBeenCalledTimes(1);
+    expect(isStored(constant.SALE_USER)).toBe(false);
+    expect(isStored(constant.ADDITIONALLIST)).toBe(false);
+    expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
     wrapper.unmount();
   });
 
   it('keeps the form and the hand-overs when the service refuses the booking', async () => {
     const wrapper = await open(FeastBooking, { data: boardData(heldEntry) });
-    core.answers.saveScheduleFeat = () => Promise.reject({ code: 500, message: '该时段已被预定' });
+    kit.service.fail('saveScheduleFeat', { message: '该时段已被预定' });
     await fillCustomer(wrapper);
     wrapper.findAllComponents({ name: 'MyPicker' }).find((picker) => picker.props('placeholder') === '请选择宴会桌数')!.vm.$emit('update:value', 8);
     await button(wrapper, '预留')!.trigger('click');
     await flushPromises();
-    expect(core.calls.some((call) => call.name === 'saveScheduleFeat')).toBe(true);
-    expect(core.platform.nav.back).not.toHaveBeenCalled();
-    expect(core.storeData.has(core.constant.SALE_USER)).toBe(true);
+    expect(calls().some((call) => call.name === 'saveScheduleFeat')).toBe(true);
+    expect(kit.platform.nav.back).not.toHaveBeenCalled();
+    expect(isStored(constant.SALE_USER)).toBe(true);
     expect(input(wrapper, '请输入客户姓名').element.value).toBe('张三');
     wrapper.unmount();
   });
 
   it('loads a booking to move, and leaving by the system back returns to the board it came from', async () => {
-    core.answers.getScheduleFeastDetail = () => ({
-      scheduleId: 40,
-      hallId: 3,
-      hallName: '牡丹厅',
-      typeId: 11,
-      scheduleDate: '2030-05-01',
+    kit.service.answer('getScheduleFeastDetail', storedFeast({
       timePeriod: 2,
-      deskNumber: 12,
-      customerName: '张三',
-      customerSex: 1,
-      customerPhone: '13912345678',
-      saleId: 8,
-      saleName: '赵六',
-      sourceId: 2,
-      status: 1,
-      orderMoneyList: [],
       additionalList: [{ additionalId: 1, additionalName: '舞台', price: '300', count: 1 }],
       scheduleCompanyInfo: { companyName: '花间布展', companyPhone: '13612345678', orderMoney: 800, payTypeCode: 'cash', startDate: '2030-05-01 08:00:00' },
       contractList: ['/c1.png'],
-    });
+    }));
     const wrapper = await open(FeastBooking, { scheduleId: '40', type: 'move', source: 'Schedule2' });
     expect(wrapper.text()).toContain('宴会档期转移');
     expect(input(wrapper, '请选择宴会桌数').element.value).toBe('12桌');
     expect(input(wrapper, '请输入布展公司').element.value).toBe('花间布展');
     expect(button(wrapper, '保存')).toBeDefined();
-    expect(core.storeData.get(core.constant.ADDITIONALLIST)).toHaveLength(1);
+    expect(store.getItem(constant.ADDITIONALLIST)).toHaveLength(1);
 
-    expect(core.systemBack()).toBe(true);
-    expect(core.platform.nav.replace).toHaveBeenCalledWith('/pages/index', { current: 'schedule', show: 'Schedule2' });
-    expect(core.storeData.has(core.constant.SALE_USER)).toBe(false);
-    expect(core.storeData.has(core.constant.ADDITIONALLIST)).toBe(false);
+    expect(kit.platform.pages.systemBack()).toBe('kept');
+    expect(kit.platform.nav.replace).toHaveBeenCalledWith('/pages/index', { current: 'schedule', show: 'Schedule2' });
+    expect(isStored(constant.SALE_USER)).toBe(false);
+    expect(isStored(constant.ADDITIONALLIST)).toBe(false);
     wrapper.unmount();
   });
 
   it('locks hall, date and period in edit mode and saves with editFeast', async () => {
-    core.answers.getScheduleFeastDetail = () => ({
-      scheduleId: 40, hallId: 3, hallName: '牡丹厅', typeId: 11, scheduleDate: '2030-05-01', timePeriod: 0, deskNumber: 12,
-      customerName: '张三', customerSex: 1, customerPhone: '13912345678', saleId: 8, saleName: '赵六', sourceId: 2, status: 1,
-      orderMoneyList: [], additionalList: [], scheduleCompanyInfo: {}, contractList: [], typeName: '婚宴',
-    });
+    kit.service.answer('getScheduleFeastDetail', storedFeast({ timePeriod: 0, scheduleCompanyInfo: {}, typeName: '婚宴' }));
     const wrapper = await open(FeastBooking, { scheduleId: '40', type: 'edit', source: 'Schedule' });
     const disabled = wrapper.findAllComponents({ name: 'MyPicker' }).filter((picker) => picker.props('disabled'));
     expect(disabled.map((picker) => picker.props('placeholder'))).toEqual(['请选择宴会厅', '请选择宴会日期', '请选择宴会时段']);
     expect(wrapper.find('input[placeholder="请输入布展公司"]').exists()).toBe(false);
     await button(wrapper, '保存')!.trigger('click');
     await flushPromises();
-    expect(core.calls.find((call) => call.name === 'editFeast')?.params).toMatchObject({ scheduleId: 40, status: 1, typeName: '婚宴' });
-    expect(core.platform.nav.back).toHaveBeenCalledTimes(1);
+    expect(calls().find((call) => call.name === 'editFeast')?.params).toMatchObject({ scheduleId: 40, status: 1, typeName: '婚宴' });
+    expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
     wrapper.unmount();
   });
 });
 
 describe('meeting booking form', () => {
-  beforeEach(() => core.resetCore());
-
   it('asks the desk types of the hall from the board, with no gender chosen at first', async () => {
     const wrapper = await open(MeetingBooking, { data: boardData(heldEntry) });
     expect(wrapper.text()).toContain('会议预定');
-    expect(core.calls).toContainEqual({ name: 'getHallList', params: { hotelId: 9, type: 'meeting' } });
-    expect(core.calls).toContainEqual({ name: 'deskTypeByHallId', params: { hallId: 3 } });
-    expect(core.calls.some((call) => call.name === 'getComboList')).toBe(false);
+    expect(calls()).toContainEqual({ name: 'getHallList', params: { hotelId: 9, type: 'meeting' } });
+    expect(calls()).toContainEqual({ name: 'deskTypeByHallId', params: { hallId: 3 } });
+    expect(calls().some((call) => call.name === 'getComboList')).toBe(false);
     expect(button(wrapper, '年会')!.attributes('aria-pressed')).toBe('true');
     expect(button(wrapper, '课桌式')).toBeDefined();
     expect(wrapper.findAll('[role="radio"][aria-checked="true"]')).toHaveLength(0);
@@ -233,9 +226,9 @@ describe('meeting booking form', () => {
 
   it('says "请先选择会议厅" for desk types without a hall, and shows a chosen count as "N位"', async () => {
     const wrapper = await open(MeetingBooking);
-    expect(core.calls.some((call) => call.name === 'deskTypeByHallId')).toBe(false);
+    expect(calls().some((call) => call.name === 'deskTypeByHallId')).toBe(false);
     await wrapper.findAll('.van-field').find((field) => field.text().includes('会议桌型'))!.trigger('click');
-    expect(core.platform.ui.toast).toHaveBeenCalledWith('请先选择会议厅', { icon: 'none' });
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('请先选择会议厅', { icon: 'none' });
     const counts = wrapper.findAllComponents({ name: 'MyPicker' }).find((picker) => picker.props('placeholder') === '请选择会议人数')!;
     expect((counts.props('columns') as { label: string }[]).map((column) => column.label).slice(0, 2)).toEqual(['1人', '2人']);
     counts.vm.$emit('update:value', 30);

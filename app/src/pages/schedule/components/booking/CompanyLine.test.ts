@@ -1,12 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { installTestPlatform, signIn, type TestKit } from '@/testing';
 
-vi.mock('@/common/api', async () => ({ api: (await import('./testCore')).api }));
-vi.mock('@/platform', async () => ({ platform: (await import('./testCore')).platform }));
-
-import * as core from './testCore';
 import CompanyLine from './CompanyLine.vue';
 import { emptyCompanyLine } from './company';
+
+let kit: TestKit;
+
+beforeEach(() => {
+  kit = installTestPlatform();
+  signIn({ accountId: 1, userId: 1, hotelId: 9, name: '我' });
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
 
 const mountLine = (overrides = {}) =>
   mount(CompanyLine, { props: { company: { ...emptyCompanyLine(), ...overrides }, payTypes: [{ code: 'cash', name: '现金' }] } });
@@ -15,10 +23,8 @@ const picker = (wrapper: ReturnType<typeof mountLine>, placeholder: string) =>
   wrapper.findAllComponents({ name: 'MyPicker' }).find((candidate) => candidate.props('placeholder') === placeholder)!;
 
 describe('company line', () => {
-  beforeEach(() => core.resetCore());
-
   it('suggests companies on focus and on every change of the text', async () => {
-    core.answers.meetingCompanySearch = (params) => (params.keyWord ? ['花间布展'] : ['花间布展', '星河会展']);
+    kit.service.answer('meetingCompanySearch', (params) => (params.keyWord ? ['花间布展'] : ['花间布展', '星河会展']));
     const wrapper = mountLine();
     const combo = wrapper.get('input[role="combobox"]');
     await combo.trigger('focus');
@@ -26,7 +32,7 @@ describe('company line', () => {
     expect(wrapper.findAll('[role="option"]').map((option) => option.text())).toEqual(['花间布展', '星河会展']);
     await combo.setValue('花');
     await flushPromises();
-    expect(core.calls.map((call) => call.params)).toEqual([{ keyWord: '' }, { keyWord: '花' }]);
+    expect(kit.service.calls.map((call) => call.params)).toEqual([{ keyWord: '' }, { keyWord: '花' }]);
     expect(wrapper.emitted('update:company')?.[0][0]).toMatchObject({ companyName: '花' });
     await wrapper.get('[role="option"]').trigger('mousedown');
     expect(wrapper.emitted('update:company')?.at(-1)?.[0]).toMatchObject({ companyName: '花间布展' });
@@ -36,13 +42,13 @@ describe('company line', () => {
     const wrapper = mountLine();
     expect(picker(wrapper, '请选择结束时间').props('disabled')).toBe(true);
     await wrapper.findAll('.van-field').find((field) => field.text().includes('结束时间'))!.trigger('click');
-    expect(core.platform.ui.toast).toHaveBeenCalledWith('请先选择入场时间', { icon: 'none' });
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('请先选择入场时间', { icon: 'none' });
   });
 
   it('refuses an end time equal to the entry time and keeps the previous one', async () => {
     const wrapper = mountLine({ startDate: '2030-05-01 08:00:00', endDate: '2030-05-01 18:00:00' });
     picker(wrapper, '请选择结束时间').vm.$emit('onConfirm', '2030-05-01 08:00:00');
-    expect(core.platform.ui.toast).toHaveBeenCalledWith('结束时间必须大于入场时间', { icon: 'none' });
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('结束时间必须大于入场时间', { icon: 'none' });
     expect(wrapper.emitted('update:company')).toBeUndefined();
     picker(wrapper, '请选择入场时间').vm.$emit('onConfirm', '2030-05-01 07:00:00');
     expect(wrapper.emitted('update:company')?.[0][0]).toMatchObject({ startDate: '2030-05-01 07:00:00', endDate: '2030-05-01 18:00:00' });

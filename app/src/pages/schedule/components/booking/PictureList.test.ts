@@ -1,24 +1,32 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { installTestPlatform, refuse, signIn, type TestKit } from '@/testing';
 
-vi.mock('@/common/api', async () => ({ api: (await import('./testCore')).api }));
-vi.mock('@/platform', async () => ({ platform: (await import('./testCore')).platform }));
-
-import * as core from './testCore';
 import PictureList from './PictureList.vue';
 
-describe('picture list', () => {
-  beforeEach(() => core.resetCore());
+let kit: TestKit;
 
+beforeEach(() => {
+  kit = installTestPlatform();
+  signIn({ accountId: 1, userId: 1, hotelId: 9, name: '我' });
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+
+describe('picture list', () => {
   it('uploads each chosen picture as "image" and appends the stored addresses, skipping a failed upload', async () => {
-    core.platform.device.chooseImage.mockResolvedValueOnce(['blob:a', 'blob:b', 'blob:c']);
-    core.answers.uploadImage = (params) =>
-      params.filePath === 'blob:b' ? Promise.reject({ code: 500 }) : { storageUrl: `/files/${params.filePath.slice(5)}.png` };
+    kit.platform.device.chooseImage.mockResolvedValueOnce(['blob:a', 'blob:b', 'blob:c']);
+    kit.service.answer('uploadImage', (params) => {
+      if (params.filePath === 'blob:b') refuse();
+      return { storageUrl: `/files/${params.filePath.slice(5)}.png`, fileName: '', size: 1, contentType: 'image/png' };
+    });
     const wrapper = mount(PictureList, { props: { urls: ['/files/old.png'], editable: true, max: 10 } });
     await wrapper.get('button[aria-label="上传图片"]').trigger('click');
     await flushPromises();
-    expect(core.platform.device.chooseImage).toHaveBeenCalledWith({ count: 9 });
-    expect(core.calls.map((call) => call.params)).toEqual([
+    expect(kit.platform.device.chooseImage).toHaveBeenCalledWith({ count: 9 });
+    expect(kit.service.calls.map((call) => call.params)).toEqual([
       { filePath: 'blob:a', name: 'image' },
       { filePath: 'blob:b', name: 'image' },
       { filePath: 'blob:c', name: 'image' },
@@ -29,7 +37,7 @@ describe('picture list', () => {
   it('previews the tapped picture alone and removes a picture at its position', async () => {
     const wrapper = mount(PictureList, { props: { urls: ['/1.png', '/2.png', '/3.png'], editable: true } });
     await wrapper.get('button[aria-label="查看图片2"]').trigger('click');
-    expect(core.platform.device.previewImage).toHaveBeenCalledWith(['/2.png'], 0);
+    expect(kit.platform.device.previewImage).toHaveBeenCalledWith(['/2.png'], 0);
     await wrapper.get('button[aria-label="删除图片2"]').trigger('click');
     expect(wrapper.emitted('update:urls')).toEqual([[['/1.png', '/3.png']]]);
   });

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { CompanyRecord } from '@contract/schedule';
-import { isMobile, isPresent } from './checks';
+import { isMobile, isPresent } from '@/common/checks';
 
 /** The company line as the form edits it; pictures are addresses. */
 export interface CompanyLine {

@@ -1,5 +1,5 @@
 import type { DepositLine } from '@contract/schedule';
-import { isNumeric, isPositiveAmount, isPresent } from './checks';
+import { isNumeric, isPositiveAmount, isPresent } from '@/common/checks';
 
 export function emptyDepositLine(): DepositLine {
   return { orderMoney: '', orderMoneyTypeCode: '', orderMoneyTypeName: '', payTypeCode: '' };

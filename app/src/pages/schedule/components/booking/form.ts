@@ -9,9 +9,10 @@ import type {
   SlotStatus,
 } from '@contract/schedule';
 import type { PermissionCode } from '@contract/codes';
-import { firstFailure, isPositiveAmount, type RowRule } from './checks';
+import { firstFailure, isPositiveAmount, type RowRule } from '@/common/checks';
 import { checkCompany, companyLineFrom, companyRecordOf, type CompanyLine } from './company';
 import { checkEnteredDepositLines } from './deposits';
+import type { PageAddress } from '@/pages';
 
 export type FormMode = 'new' | 'edit' | 'move';
 
@@ -198,7 +199,7 @@ export function buildSubmission(config: BookingFormConfig, input: SubmissionInpu
 }
 
 /** Where the form goes when it is left: after a move, the main frame at the board the move started from. */
-export function leaveTarget(mode: FormMode, source: string): { kind: 'back' } | { kind: 'replace'; address: string; query: Record<string, string> } {
+export function leaveTarget(mode: FormMode, source: string): { kind: 'back' } | { kind: 'replace'; address: PageAddress; query: Record<string, string> } {
   if (mode !== 'move') return { kind: 'back' };
   return { kind: 'replace', address: '/pages/index', query: { current: 'schedule', show: source } };
 }

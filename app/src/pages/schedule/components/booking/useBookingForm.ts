@@ -1,11 +1,12 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { ComboEntry, ConfigEntry, DepositLine, DeskTypeEntry, DictEntry, HallListEntry } from '@contract/schedule';
-import { api } from '@/common/api';
 import { app } from '@/common/app';
 import { getRole } from '@/common/role';
 import { session } from '@/common/session';
+import { useRequest } from '@/common/useRequest';
 import { platform } from '@/platform';
 import { onPageLoad } from '@/platform/page';
+import { listOf } from '../../schedule';
 import { emptyCompanyLine, type CompanyLine } from './company';
 import {
   applyOpeningData,
@@ -55,16 +56,6 @@ export interface UseBookingFormReturn {
 
 const toast = (text: string): void => platform.ui.toast(text, { icon: 'none' });
 
-// A failed list call was reported by the request client; the list stays as it was.
-async function answerList<T>(call: Promise<unknown>): Promise<T[] | null> {
-  try {
-    const answer = await call;
-    return Array.isArray(answer) ? (answer as T[]) : [];
-  } catch {
-    return null;
-  }
-}
-
 /** State and actions of a booking form; the config carries what differs between feasts and meetings. */
 export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn {
   const mode = ref<FormMode>('new');
@@ -96,51 +87,50 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     },
   });
 
-  function loadLists(): void {
-    const hotelId = session().hotelId;
-    void answerList<HallListEntry>(api.getHallList({ hotelId, type: config.hallType })).then((halls) => {
-      if (halls && halls.length > 0) lists.value.halls = halls;
+  // One request per list: the two type lists and the two dictionaries are separate calls of one operation.
+  const hallsRequest = useRequest('getHallList', { initial: [] as HallListEntry[], select: (answer) => listOf<HallListEntry>(answer) });
+  const typesRequest = useRequest('getTypeList', { initial: [] as ConfigEntry[], select: (answer) => listOf<ConfigEntry>(answer) });
+  const sourcesRequest = useRequest('getTypeList', { initial: [] as ConfigEntry[], select: (answer) => listOf<ConfigEntry>(answer) });
+  const payTypesRequest = useRequest('getDictList', { initial: [] as DictEntry[], select: (answer) => listOf<DictEntry>(answer) });
+  const depositTypesRequest = useRequest('getDictList', { initial: [] as DictEntry[], select: (answer) => listOf<DictEntry>(answer) });
+  const combosRequest = useRequest('getComboList', { initial: [] as ComboEntry[], select: (answer) => listOf<ComboEntry>(answer) });
+  // Only the answer for the latest hall may fill the list.
+  const deskTypesRequest = useRequest('deskTypeByHallId', { initial: [] as DeskTypeEntry[], select: (answer) => listOf<DeskTypeEntry>(answer) });
+  const recordRequest = useRequest(config.operations.detail);
+  const saveRequest = useRequest(config.operations.save);
+  const editRequest = useRequest(config.operations.edit);
+  let isSubmitting = false;
+
+  // A failed list call was reported by the request client; the list stays as it was.
+  function fill<K extends Exclude<keyof BookingLists, 'counts'>>(key: K, request: { data: Ref<BookingLists[K]> }, taken: Promise<boolean>, keepWhenEmpty = false): void {
+    void taken.then((isTaken) => {
+      if (!isTaken || (keepWhenEmpty && request.data.value.length === 0)) return;
+      lists.value[key] = request.data.value;
     });
-    void answerList<ConfigEntry>(api.getTypeList({ hotelId, type: 0 })).then((types) => {
-      if (types) lists.value.types = types;
-    });
-    void answerList<ConfigEntry>(api.getTypeList({ hotelId, type: 1 })).then((sources) => {
-      if (sources) lists.value.sources = sources;
-    });
-    void answerList<DictEntry>(api.getDictList({ typeCode: 'pay_type' })).then((payTypes) => {
-      if (payTypes) lists.value.payTypes = payTypes;
-    });
-    void answerList<DictEntry>(api.getDictList({ typeCode: 'order_money_type' })).then((depositTypes) => {
-      if (depositTypes) lists.value.depositTypes = depositTypes;
-    });
-    if (config.rows.combo) {
-      void answerList<ComboEntry>(api.getComboList({ hotelId })).then((combos) => {
-        if (combos) lists.value.combos = combos;
-      });
-    }
   }
 
-  let deskTypeRequest = 0;
+  function loadLists(): void {
+    const hotelId = session().hotelId;
+    fill('halls', hallsRequest, hallsRequest.execute({ hotelId, type: config.hallType }), true);
+    fill('types', typesRequest, typesRequest.execute({ hotelId, type: 0 }));
+    fill('sources', sourcesRequest, sourcesRequest.execute({ hotelId, type: 1 }));
+    fill('payTypes', payTypesRequest, payTypesRequest.execute({ typeCode: 'pay_type' }));
+    fill('depositTypes', depositTypesRequest, depositTypesRequest.execute({ typeCode: 'order_money_type' }));
+    if (config.rows.combo) fill('combos', combosRequest, combosRequest.execute({ hotelId }));
+  }
+
   function loadDeskTypes(hallId: unknown): void {
     if (!config.rows.deskType) return;
     if (hallId === undefined || hallId === null || hallId === '') {
       toast('请先选择会议厅');
       return;
     }
-    // Only the answer for the latest hall may fill the list.
-    const request = ++deskTypeRequest;
-    void answerList<DeskTypeEntry>(api.deskTypeByHallId({ hallId })).then((deskTypes) => {
-      if (deskTypes && request === deskTypeRequest) lists.value.deskTypes = deskTypes;
-    });
+    fill('deskTypes', deskTypesRequest, deskTypesRequest.execute({ hallId }));
   }
 
   async function loadRecord(scheduleId: string): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await api[config.operations.detail]({ scheduleId });
-    } catch {
-      return;
-    }
+    if (!(await recordRequest.execute({ scheduleId }))) return;
+    const answer: unknown = recordRequest.data.value;
     if (!answer || typeof answer !== 'object') return;
     const loaded = loadBooking(config, answer as BookingRecord, mode.value, scheduleId);
     record.value = loaded.record;
@@ -212,13 +202,14 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
       toast(submission.message);
       return;
     }
-    try {
-      await api[submission.operation](submission.payload);
-    } catch {
-      // The request client has shown the service's message; the form keeps its data.
-      return;
-    }
-    handovers.leave();
+    // A refusal was shown by the request client; the form keeps its data.
+    // A second tap while the booking is on its way would send it twice.
+    if (isSubmitting) return;
+    isSubmitting = true;
+    const submit = submission.operation === config.operations.edit ? editRequest : saveRequest;
+    const isSaved = await submit.execute(submission.payload);
+    isSubmitting = false;
+    if (isSaved) handovers.leave();
   }
 
   return {

@@ -3,6 +3,7 @@ import type { ServiceLine } from '@contract/schedule';
 import { constant } from '@/common/constant';
 import { session } from '@/common/session';
 import { store } from '@/common/store';
+import { app } from '@/common/app';
 import { platform } from '@/platform';
 import { onBackPress, onPageShow } from '@/platform/page';
 import { leaveTarget, resolveSaleUser, type FormMode, type SaleUser } from './form';
@@ -46,7 +47,7 @@ export function useHandovers(options: UseHandoversOptions): UseHandoversReturn {
     store.clear(constant.ADDITIONALLIST);
     store.clear(constant.SALE_USER);
     const target = leaveTarget(options.mode(), options.source());
-    if (target.kind === 'replace') platform.nav.replace(target.address, target.query);
+    if (target.kind === 'replace') app.openWindow(target.address, target.query, false);
     else platform.nav.back();
   }
 

@@ -1,20 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import type { PermissionCode } from '@contract/codes';
+import { setRole } from '@/common/role';
+import { installTestPlatform, signIn, type TestKit } from '@/testing';
 import { hallView } from '../../index/board';
 import { makeEntry, makeHall } from '../../index/fixtures';
 import Card from './index.vue';
 
-const env = vi.hoisted(() => ({
-  codes: new Set<string>(),
-  openWindow: vi.fn(),
-  toast: vi.fn(),
-}));
-
-vi.mock('@/common/app', () => ({ app: { openWindow: env.openWindow } }));
-vi.mock('@/common/role', () => ({ getRole: (code: string) => env.codes.has(code) }));
-vi.mock('@/common/session', () => ({ session: () => ({ accountId: 7, hotelId: 1 }) }));
-vi.mock('@/platform', () => ({ platform: { ui: { toast: env.toast } } }));
+let kit: TestKit;
 
 function mountCard(hall = makeHall([[makeEntry({ status: 0, saleId: 8 })], [makeEntry({ scheduleId: 502, status: 3 })], []])) {
   return mount(Card, { props: { data: hallView(hall, { feast: true, meeting: true }), scheduleDate: '2024-03-08' } });
@@ -30,9 +22,8 @@ function button(wrapper: ReturnType<typeof mountCard>, text: string) {
 
 describe('hall Card', () => {
   beforeEach(() => {
-    env.codes = new Set<PermissionCode>();
-    env.openWindow.mockReset();
-    env.toast.mockReset();
+    kit = installTestPlatform();
+    signIn({ accountId: 7, hotelId: 1 });
   });
 
   it('starts collapsed with the header marks and expands to the lines and prices', async () => {
@@ -53,12 +44,12 @@ describe('hall Card', () => {
   it('opens a booking only under the view rule', async () => {
     const wrapper = mountCard();
     await button(wrapper, '展开')[0].trigger('click');
-    env.codes.add('VIEWING_INDIVIDUAL_PARTIES');
+    setRole(['VIEWING_INDIVIDUAL_PARTIES']);
     await wrapper.findAll('button.hall-card__entry')[0].trigger('click');
-    expect(env.toast).toHaveBeenCalledWith('暂无权限查看', { icon: 'none' });
-    expect(env.openWindow).not.toHaveBeenCalled();
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('暂无权限查看', { icon: 'none' });
+    expect(kit.platform.nav.push).not.toHaveBeenCalled();
     await wrapper.findAll('button.hall-card__entry')[1].trigger('click');
-    expect(env.openWindow).toHaveBeenCalledWith('/pages/schedule/feast/preservation', { scheduleId: 502, source: 'Schedule' });
+    expect(kit.platform.nav.push).toHaveBeenCalledWith('/pages/schedule/feast/preservation', { scheduleId: 502, source: 'Schedule' });
   });
 
   it('opens the booking form beside a held entry and in an empty period', async () => {
@@ -67,7 +58,7 @@ describe('hall Card', () => {
     const [beside, , empty] = button(wrapper, '新增档期');
     await beside.trigger('click');
     await empty.trigger('click');
-    const sent = env.openWindow.mock.calls.map(([address, params]) => [address, JSON.parse(params.data)]);
+    const sent = kit.platform.nav.push.mock.calls.map(([address, params]) => [address, JSON.parse(String(params?.data))]);
     expect(sent).toEqual([
       ['/pages/schedule/feast/booking', { hallId: 11, hallName: '牡丹厅', scheduleDate: '2024-03-08', timePeriod: 0, item: makeEntry({ status: 0, saleId: 8 }) }],
       ['/pages/schedule/feast/booking', { hallId: 11, hallName: '牡丹厅', scheduleDate: '2024-03-08', timePeriod: 2, item: '' }],

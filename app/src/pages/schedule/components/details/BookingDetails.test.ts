@@ -1,41 +1,16 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PermissionCode } from '@contract/codes';
+import { makeFeastRecord, makeMeetingRecord } from '@contract/fixtures';
+import type { FeastScheduleRecord, MeetingScheduleRecord } from '@contract/schedule';
+import type { PageContext } from '@/platform/stack';
+import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import FeastDetails from '../../feast/preservation/index.vue';
 import MeetingDetails from '../../meeting/preservation/index.vue';
 import type { DetailsRecord } from './config';
 
-const hooks = vi.hoisted(() => ({ load: [] as ((options: Record<string, string>) => void)[], show: [] as (() => void)[] }));
-const held = vi.hoisted(() => ({ codes: new Set<string>() }));
-const api = vi.hoisted(() => ({
-  getDictList: vi.fn(),
-  getScheduleFeastDetail: vi.fn(),
-  getScheduleMeetingDetail: vi.fn(),
-  saveScheduleFeat: vi.fn(),
-  saveScheduleMeeting: vi.fn(),
-  cancelScheduleFeast: vi.fn(),
-  cancelScheduleMeeting: vi.fn(),
-  changeFeastTryDishes: vi.fn(),
-}));
-const platform = vi.hoisted(() => ({
-  ui: { toast: vi.fn() },
-  nav: { back: vi.fn() },
-  device: {
-    info: () => ({ system: 'other', safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 }, screenWidth: 375, version: '1.0.0' }),
-    previewImage: vi.fn(),
-  },
-}));
-const openWindow = vi.hoisted(() => vi.fn());
-
-vi.mock('@/common/api', () => ({ api }));
-vi.mock('@/common/app', () => ({ app: { openWindow } }));
-vi.mock('@/common/role', () => ({ getRole: (code: string) => held.codes.has(code) }));
-vi.mock('@/common/session', () => ({ session: () => ({ hotelId: 12, accountId: 5, name: '王经理' }) }));
-vi.mock('@/platform', () => ({ platform }));
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (options: Record<string, string>) => void) => hooks.load.push(fn),
-  onPageShow: (fn: () => void) => hooks.show.push(fn),
-}));
+let kit: TestKit;
+let page: PageContext;
 
 const PAY_TYPES = [
   { code: 'WX', name: '微信' },
@@ -44,7 +19,7 @@ const PAY_TYPES = [
 const DEPOSIT_TYPES = [{ code: 'DJ', name: '定金' }];
 
 function makeFeast(overrides: DetailsRecord = {}): DetailsRecord {
-  return {
+  return makeFeastRecord({
     scheduleId: 7,
     hotelId: 12,
     hallId: 3,
@@ -67,11 +42,11 @@ function makeFeast(overrides: DetailsRecord = {}): DetailsRecord {
     contractList: ['/files/contract-1.png'],
     scheduleCompanyInfo: { companyName: '花艺坊', companyPhone: '13900000000', orderMoney: 300, payTypeName: '现金', startDate: '2030-04-30 08:00:00' },
     ...overrides,
-  };
+  } as Partial<FeastScheduleRecord>);
 }
 
 function makeMeeting(overrides: DetailsRecord = {}): DetailsRecord {
-  return {
+  return makeMeetingRecord({
     scheduleId: 9,
     hallId: 4,
     hallName: '一号会议室',
@@ -90,7 +65,7 @@ function makeMeeting(overrides: DetailsRecord = {}): DetailsRecord {
     scheduleAdditionalList: [{ additionalId: 1, additionalName: '投影', count: 1, price: 100 }],
     contractUrlList: [],
     ...overrides,
-  };
+  } as Partial<MeetingScheduleRecord>);
 }
 
 async function open(
@@ -98,14 +73,14 @@ async function open(
   record: DetailsRecord,
   codes: PermissionCode[] = [],
 ): Promise<VueWrapper> {
-  held.codes = new Set(codes);
-  api.getScheduleFeastDetail.mockResolvedValue(record);
-  api.getScheduleMeetingDetail.mockResolvedValue(record);
-  const wrapper = mount(screen);
-  hooks.load.forEach((fn) => fn({ scheduleId: String(record.scheduleId), source: 'Schedule2' }));
-  hooks.show.forEach((fn) => fn());
+  signIn({ hotelId: 12, accountId: 5, name: '王经理', codes });
+  kit.service.answer('getScheduleFeastDetail', record);
+  kit.service.answer('getScheduleMeetingDetail', record);
+  const address = screen === FeastDetails ? '/pages/schedule/feast/preservation' : '/pages/schedule/meeting/preservation';
+  const opened = mountScreen(screen, { address, options: { scheduleId: String(record.scheduleId), source: 'Schedule2' }, below: '/pages/index' });
+  page = opened.page;
   await flushPromises();
-  return wrapper;
+  return opened.wrapper;
 }
 
 const button = (wrapper: VueWrapper, label: string) => wrapper.findAll('button').find((b) => b.text() === label);
@@ -114,22 +89,23 @@ const frameOpen = (wrapper: VueWrapper, label: string) =>
   wrapper.find(`button[aria-label$="${label}"]`).attributes('aria-expanded') === 'true';
 
 beforeEach(() => {
-  hooks.load = [];
-  hooks.show = [];
-  vi.clearAllMocks();
-  api.getDictList.mockImplementation(({ typeCode }: { typeCode: string }) =>
-    Promise.resolve(typeCode === 'pay_type' ? PAY_TYPES : DEPOSIT_TYPES),
-  );
+  kit = installTestPlatform();
+  kit.service.answer('getDictList', ({ typeCode }: { typeCode: string }) => (typeCode === 'pay_type' ? PAY_TYPES : DEPOSIT_TYPES));
 });
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const sent = (name: Parameters<TestKit['service']['paramsOf']>[0]) => kit.service.paramsOf(name);
 
 describe('feast details', () => {
   it('loads the dictionaries once and the record on every showing', async () => {
     await open(FeastDetails, makeFeast());
-    hooks.show.forEach((fn) => fn());
+    page.setVisible(false);
+    page.setVisible(true);
     await flushPromises();
-    expect(api.getDictList.mock.calls.map(([params]) => params)).toEqual([{ typeCode: 'pay_type' }, { typeCode: 'order_money_type' }]);
-    expect(api.getScheduleFeastDetail).toHaveBeenCalledTimes(2);
-    expect(api.getScheduleFeastDetail).toHaveBeenCalledWith({ scheduleId: '7' });
+    expect(sent('getDictList')).toEqual([{ typeCode: 'pay_type' }, { typeCode: 'order_money_type' }]);
+    expect(sent('getScheduleFeastDetail')).toEqual([{ scheduleId: '7' }, { scheduleId: '7' }]);
   });
 
   it('shows the rows of a booking with the labels, units and the company', async () => {
@@ -160,21 +136,21 @@ describe('feast details', () => {
   });
 
   it('moves the tasting switch only after the service agrees', async () => {
-    let answer: (value: unknown) => void = () => {};
-    api.changeFeastTryDishes.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const held = kit.service.hold('changeFeastTryDishes');
     const wrapper = await open(FeastDetails, makeFeast());
     const toggle = wrapper.find('[role="switch"]');
     await toggle.trigger('click');
-    expect(api.changeFeastTryDishes).toHaveBeenCalledWith({ scheduleId: 7, tryDish: true });
+    const call = await held;
+    expect(call.params).toEqual({ scheduleId: 7, tryDish: true });
     expect(toggle.attributes('aria-checked')).toBe('false');
-    expect(openWindow).not.toHaveBeenCalled();
-    answer('');
+    expect(kit.platform.nav.push).not.toHaveBeenCalled();
+    call.answer('');
     await flushPromises();
     expect(toggle.attributes('aria-checked')).toBe('true');
   });
 
   it('keeps the tasting switch when the service refuses', async () => {
-    api.changeFeastTryDishes.mockRejectedValue({ code: 500, message: '系统异常' });
+    kit.service.fail('changeFeastTryDishes', { message: '系统异常' });
     const wrapper = await open(FeastDetails, makeFeast({ tryDish: true }));
     await wrapper.find('[role="switch"]').trigger('click');
     await flushPromises();
@@ -189,10 +165,10 @@ describe('feast details', () => {
     expect(wrapper.find('[role="switch"]').classes('van-switch--disabled')).toBe(!opens);
     await wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('是否试菜'))!.trigger('click');
     if (opens) {
-      expect(openWindow).toHaveBeenCalledWith('/pages/schedule/feast/standard', { scheduleId: '7' });
+      expect(kit.platform.nav.push).toHaveBeenCalledWith('/pages/schedule/feast/standard', { scheduleId: '7' });
     } else {
-      expect(openWindow).not.toHaveBeenCalled();
-      expect(platform.ui.toast).toHaveBeenCalledWith('请先修改订单,选择餐标', { icon: 'none' });
+      expect(kit.platform.nav.push).not.toHaveBeenCalled();
+      expect(kit.platform.ui.toast).toHaveBeenCalledWith('请先修改订单,选择餐标', { icon: 'none' });
     }
   });
 
@@ -202,11 +178,10 @@ describe('feast details', () => {
   ])('opens the booking form from "%s" in %s mode with the source', async (label, type) => {
     const wrapper = await open(FeastDetails, makeFeast(), ['MODIFY_PARTIES', 'MOVE_PARTIES']);
     await button(wrapper, label)!.trigger('click');
-    expect(openWindow).toHaveBeenCalledWith('/pages/schedule/feast/booking', { scheduleId: '7', type, source: 'Schedule2' });
+    expect(kit.platform.nav.push).toHaveBeenCalledWith('/pages/schedule/feast/booking', { scheduleId: '7', type, source: 'Schedule2' });
   });
 
   it('converts a hold: deposits become editable, the checks run, then the booking is sent once', async () => {
-    api.saveScheduleFeat.mockResolvedValue('');
     const record = makeFeast({ status: 0, orderMoneyList: [{ orderMoney: 0, orderMoneyTypeCode: 'DJ', orderMoneyTypeName: '定金', payTypeCode: 'WX' }] });
     const wrapper = await open(FeastDetails, record, ['CANCEL_PARTIES']);
     expect(button(wrapper, '取消预留')).toBeTruthy();
@@ -218,52 +193,52 @@ describe('feast details', () => {
     expect(button(wrapper, '添加订金')).toBeTruthy();
 
     await button(wrapper, '预定并短信')!.trigger('click');
-    expect(platform.ui.toast).toHaveBeenLastCalledWith('请输入订金金额', { icon: 'none' });
-    expect(api.saveScheduleFeat).not.toHaveBeenCalled();
+    expect(kit.platform.ui.toast).toHaveBeenLastCalledWith('请输入订金金额', { icon: 'none' });
+    expect(sent('saveScheduleFeat')).toEqual([]);
 
     await wrapper.find('input').setValue('800');
     await button(wrapper, '预定并短信')!.trigger('click');
     await button(wrapper, '预定并短信')!.trigger('click');
     await flushPromises();
-    const sent = api.saveScheduleFeat.mock.calls[0][0];
-    expect(sent).toMatchObject({ scheduleId: 7, hotelId: 12, status: 1, scheduleCompanyInfo: record.scheduleCompanyInfo });
-    expect(sent.orderMoneyList[0].orderMoney).toBe('800');
-    expect(platform.ui.toast).toHaveBeenLastCalledWith('预定成功', { icon: 'none' });
-    expect(platform.nav.back).toHaveBeenCalledTimes(1);
+    expect(sent('saveScheduleFeat')).toHaveLength(1);
+    const [booking] = sent('saveScheduleFeat');
+    expect(booking).toMatchObject({ scheduleId: 7, hotelId: 12, status: 1, scheduleCompanyInfo: record.scheduleCompanyInfo });
+    expect(booking.orderMoneyList[0].orderMoney).toBe('800');
+    expect(kit.platform.ui.toast).toHaveBeenLastCalledWith('预定成功', { icon: 'none' });
+    expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
   });
 
   it('refuses to convert without deposit lines', async () => {
     const wrapper = await open(FeastDetails, makeFeast({ status: 0, orderMoneyList: [], scheduleCompanyInfo: {} }));
     await button(wrapper, '转为预定')!.trigger('click');
     await button(wrapper, '预定并短信')!.trigger('click');
-    expect(platform.ui.toast).toHaveBeenCalledWith('请添加订金', { icon: 'none' });
-    expect(api.saveScheduleFeat).not.toHaveBeenCalled();
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('请添加订金', { icon: 'none' });
+    expect(sent('saveScheduleFeat')).toEqual([]);
   });
 
   it('cancels a hold without asking and goes back', async () => {
-    api.cancelScheduleFeast.mockResolvedValue('');
     const wrapper = await open(FeastDetails, makeFeast({ status: 0 }), ['CANCEL_PARTIES']);
     await button(wrapper, '取消预留')!.trigger('click');
     await flushPromises();
-    expect(api.cancelScheduleFeast).toHaveBeenCalledWith({ scheduleId: '7' });
-    expect(platform.ui.toast).toHaveBeenCalledWith('订单取消成功', { icon: 'none' });
-    expect(platform.nav.back).toHaveBeenCalledTimes(1);
+    expect(sent('cancelScheduleFeast')).toEqual([{ scheduleId: '7' }]);
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('订单取消成功', { icon: 'none' });
+    expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
   });
 
   it('stays without a message when the cancellation is refused', async () => {
-    api.cancelScheduleFeast.mockRejectedValue({ code: 500, message: '已取消' });
+    kit.service.fail('cancelScheduleFeast', { message: '已取消' });
     const wrapper = await open(FeastDetails, makeFeast({ status: 0 }), ['CANCEL_PARTIES']);
     await button(wrapper, '取消预留')!.trigger('click');
     await flushPromises();
-    expect(platform.ui.toast).not.toHaveBeenCalled();
-    expect(platform.nav.back).not.toHaveBeenCalled();
+    expect(kit.platform.ui.toast).not.toHaveBeenCalled();
+    expect(kit.platform.nav.back).not.toHaveBeenCalled();
   });
 
   it('opens a tapped contract picture alone in the preview', async () => {
     const wrapper = await open(FeastDetails, makeFeast({ contractList: ['/a.png', '/b.png'] }));
     const thumbs = wrapper.findAll('button[aria-label^="查看图片"]');
     await thumbs[1].trigger('click');
-    expect(platform.device.previewImage).toHaveBeenCalledWith(['/b.png'], 0);
+    expect(kit.platform.device.previewImage).toHaveBeenCalledWith(['/b.png'], 0);
   });
 });
 
@@ -283,15 +258,14 @@ describe('meeting details', () => {
   });
 
   it('converts with the meeting fields and operation', async () => {
-    api.saveScheduleMeeting.mockResolvedValue('');
     const company = { companyName: '', companyPhone: '13900000000', orderMoney: 100, payTypeCode: 'XJ', startDate: '2030-05-31 08:00:00' };
     const lines = [{ orderMoney: 200, orderMoneyTypeCode: 'DJ', orderMoneyTypeName: '定金', payTypeCode: 'XJ' }];
     const wrapper = await open(MeetingDetails, makeMeeting({ scheduleOrderMoneyList: lines, scheduleCompany: company }));
     await button(wrapper, '转为预定')!.trigger('click');
     await button(wrapper, '预定并短信')!.trigger('click');
     await flushPromises();
-    expect(api.saveScheduleMeeting).toHaveBeenCalledWith(expect.objectContaining({ status: 1, hotelId: 12, scheduleCompany: company, scheduleOrderMoneyList: lines }));
-    expect(api.saveScheduleFeat).not.toHaveBeenCalled();
+    expect(sent('saveScheduleMeeting')).toEqual([expect.objectContaining({ status: 1, hotelId: 12, scheduleCompany: company, scheduleOrderMoneyList: lines })]);
+    expect(sent('saveScheduleFeat')).toEqual([]);
   });
 
   it('shows no deposits on a booked meeting and offers the meeting actions by the meeting codes', async () => {
@@ -301,15 +275,14 @@ describe('meeting details', () => {
     ]);
     expect(texts(wrapper)).not.toContain('订金');
     await button(wrapper, '转移')!.trigger('click');
-    expect(openWindow).toHaveBeenCalledWith('/pages/schedule/meeting/booking', { scheduleId: '9', type: 'move', source: 'Schedule2' });
+    expect(kit.platform.nav.push).toHaveBeenCalledWith('/pages/schedule/meeting/booking', { scheduleId: '9', type: 'move', source: 'Schedule2' });
   });
 
   it('cancels with the meeting operation', async () => {
-    api.cancelScheduleMeeting.mockResolvedValue('');
     const wrapper = await open(MeetingDetails, makeMeeting(), ['MEETING_CANCEL_PARTIES']);
     await button(wrapper, '取消预留')!.trigger('click');
     await flushPromises();
-    expect(api.cancelScheduleMeeting).toHaveBeenCalledWith({ scheduleId: '9' });
-    expect(platform.nav.back).toHaveBeenCalledTimes(1);
+    expect(sent('cancelScheduleMeeting')).toEqual([{ scheduleId: '9' }]);
+    expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import type { OperationName } from '@contract/operations';
 import { BOOKING_KINDS, type ScheduleFields, type ScheduleKindName } from '@contract/rules';
 import { timePeriodLabel, type FeastScheduleRecord, type MeetingScheduleRecord } from '@contract/schedule';
+import type { PageAddress } from '@/pages';
 
 /** A booking record of either kind, as the details screen holds it. */
 export type DetailsRecord = Partial<FeastScheduleRecord> & Partial<MeetingScheduleRecord>;
@@ -14,7 +15,7 @@ export interface InfoRow {
 export interface DetailsConfig {
   /** The booking kind: its codes and the state changes it offers come from the shared tables. */
   kind: ScheduleKindName;
-  bookingAddress: string;
+  bookingAddress: PageAddress;
   labels: {
     moved: string;
     oldHall: string;

@@ -1,12 +1,13 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { PermissionCode } from '@contract/codes';
 import type { CompanyRecord, DepositLine, DictEntry } from '@contract/schedule';
-import { api } from '@/common/api';
 import { app } from '@/common/app';
 import { getRole } from '@/common/role';
 import { session } from '@/common/session';
+import { useRequest } from '@/common/useRequest';
 import { platform } from '@/platform';
 import { onPageLoad, onPageShow } from '@/platform/page';
+import { listOf } from '../../schedule';
 import type { DetailsConfig, DetailsRecord } from './config';
 import {
   canMove,
@@ -65,12 +66,11 @@ export function useBookingDetails(config: DetailsConfig): UseBookingDetailsRetur
   const record = ref<DetailsRecord | null>(null);
   const loadError = ref('');
   const companies = ref<Partial<CompanyRecord>[]>([]);
-  const payTypes = ref<DictEntry[]>([]);
-  const depositTypes = ref<DictEntry[]>([]);
   const isConverting = ref(false);
   const sections = reactive<SectionFlags>({ info: true, customer: true, sale: true, company: true, other: true });
   // Set once the screen is on its way out, so a second answer cannot go back twice.
   let hasLeft = false;
+  let isSaving = false;
 
   const deposits = computed<DepositLine[]>({
     get: () => (record.value ? depositsOf(config, record.value) : []),
@@ -83,33 +83,41 @@ export function useBookingDetails(config: DetailsConfig): UseBookingDetailsRetur
   const actions = computed(() => (record.value ? footerActions(config, record.value, isConverting.value, has) : []));
   const showMove = computed(() => (record.value ? canMove(config, record.value, has) : false));
 
-  async function loadDictionary(typeCode: string, target: Ref<DictEntry[]>): Promise<void> {
-    try {
-      const list = await api.getDictList({ typeCode });
-      target.value = Array.isArray(list) ? (list as DictEntry[]) : [];
-    } catch {
-      target.value = [];
+  const payTypesRequest = useRequest('getDictList', { initial: [] as DictEntry[], select: (answer) => listOf<DictEntry>(answer) });
+  const depositTypesRequest = useRequest('getDictList', { initial: [] as DictEntry[], select: (answer) => listOf<DictEntry>(answer) });
+  const payTypes = payTypesRequest.data;
+  const depositTypes = depositTypesRequest.data;
+  const recordRequest = useRequest(config.operations.detail);
+  const saveRequest = useRequest(config.operations.save);
+  const cancelRequest = useRequest(config.operations.cancel);
+  const tastingRequest = useRequest('changeFeastTryDishes');
+
+  function loadDictionaries(): void {
+    // A failed dictionary offers no choices rather than those of an earlier answer.
+    for (const [request, typeCode] of [[payTypesRequest, 'pay_type'], [depositTypesRequest, 'order_money_type']] as const) {
+      void request.execute({ typeCode }).then((isTaken) => {
+        if (!isTaken && request.error.value) request.data.value = [];
+      });
     }
   }
 
   async function loadRecord(): Promise<void> {
-    try {
-      const answer = (await api[config.operations.detail]({ scheduleId: scheduleId.value })) as DetailsRecord | '';
-      const next = answer && typeof answer === 'object' ? answer : {};
+    if (await recordRequest.execute({ scheduleId: scheduleId.value })) {
+      const answer: unknown = recordRequest.data.value;
+      const next = answer && typeof answer === 'object' ? (answer as DetailsRecord) : {};
       record.value = next;
       companies.value = companiesOf(config, next);
       loadError.value = '';
-    } catch (failure) {
+    } else if (recordRequest.error.value && !record.value) {
       // An earlier record stays on screen; without one the screen says why it is empty.
-      if (!record.value) loadError.value = messageOf(failure);
+      loadError.value = messageOf(recordRequest.error.value);
     }
   }
 
   onPageLoad((options) => {
     scheduleId.value = options.scheduleId ?? '';
     source.value = options.source ?? '';
-    void loadDictionary('pay_type', payTypes);
-    void loadDictionary('order_money_type', depositTypes);
+    loadDictionaries();
   });
 
   onPageShow(() => {
@@ -135,22 +143,19 @@ export function useBookingDetails(config: DetailsConfig): UseBookingDetailsRetur
       toast(failure);
       return;
     }
+    // A second tap while the booking is on its way would send it twice.
+    if (isSaving || hasLeft) return;
+    isSaving = true;
     const sent = convertRecord(config, record.value, companies.value, session().hotelId);
-    try {
-      await api[config.operations.save](sent);
-    } catch {
-      return; // the request client has shown the service's message
-    }
-    leave('预定成功');
+    // A refusal was shown by the request client.
+    const isSaved = await saveRequest.execute(sent);
+    isSaving = false;
+    if (isSaved) leave('预定成功');
   }
 
   async function cancelHold(): Promise<void> {
-    try {
-      await api[config.operations.cancel]({ scheduleId: scheduleId.value });
-    } catch {
-      return; // the service's refusal is silent here; the screen stays
-    }
-    leave('订单取消成功');
+    // The service's refusal is silent here; the screen stays.
+    if (await cancelRequest.execute({ scheduleId: scheduleId.value })) leave('订单取消成功');
   }
 
   function openForm(type: 'edit' | 'move'): void {
@@ -171,11 +176,7 @@ export function useBookingDetails(config: DetailsConfig): UseBookingDetailsRetur
   // The switch never flips by itself: only a successful answer moves it.
   async function onChangeTasting(value: boolean): Promise<void> {
     if (!record.value || !isBooked(record.value)) return;
-    try {
-      await api.changeFeastTryDishes({ scheduleId: toScheduleId(scheduleId.value), tryDish: value });
-    } catch {
-      return;
-    }
+    if (!(await tastingRequest.execute({ scheduleId: toScheduleId(scheduleId.value), tryDish: value }))) return;
     if (record.value) record.value = { ...record.value, tryDish: value };
   }
 

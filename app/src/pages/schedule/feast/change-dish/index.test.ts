@@ -1,33 +1,16 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DishCategory } from '@contract/schedule';
+import { installTestPlatform, mountScreen, refuse, signIn, type TestKit } from '@/testing';
 import { makeMenu } from '../menu-fixtures';
 import ChangeDish from './index.vue';
 
-const hooks = vi.hoisted(() => ({
-  load: [] as ((options: Record<string, string>) => void)[],
-  unload: [] as (() => void)[],
-}));
-const api = vi.hoisted(() => ({ getComboSchedule: vi.fn(), getDishesSchedule: vi.fn(), changeDishes: vi.fn() }));
-const platform = vi.hoisted(() => ({
-  nav: { back: vi.fn() },
-  device: { info: () => ({ system: 'other', safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 }, screenWidth: 375, version: '1.0.0' }) },
-}));
-
-vi.mock('@/common/api', () => ({ api }));
-vi.mock('@/common/session', () => ({ session: () => ({ hotelId: 12 }) }));
-vi.mock('@/platform', () => ({ platform }));
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (options: Record<string, string>) => void) => hooks.load.push(fn),
-  onPageUnload: (fn: () => void) => hooks.unload.push(fn),
-}));
-
+let kit: TestKit;
 
 async function open(menu: DishCategory[] | '' = makeMenu(), comboMoney = 100): Promise<VueWrapper> {
-  api.getComboSchedule.mockResolvedValue({ comboName: '如意套餐', comboMoney });
-  api.getDishesSchedule.mockResolvedValue(menu);
-  const wrapper = mount(ChangeDish);
-  hooks.load.forEach((fn) => fn({ scheduleId: '7' }));
+  kit.service.answer('getComboSchedule', { comboName: '如意套餐', comboMoney });
+  kit.service.answer('getDishesSchedule', menu);
+  const { wrapper } = mountScreen(ChangeDish, { address: '/pages/schedule/feast/change-dish', options: { scheduleId: '7' }, below: '/pages/schedule/feast/standard' });
   await flushPromises();
   return wrapper;
 }
@@ -38,19 +21,24 @@ const save = (wrapper: VueWrapper) => wrapper.findAll('button').find((b) => b.te
 const actual = (wrapper: VueWrapper) => wrapper.findAll('.change-dish__price strong')[1].text();
 
 beforeEach(() => {
-  hooks.load = [];
-  hooks.unload = [];
-  vi.clearAllMocks();
   vi.useFakeTimers();
-  api.changeDishes.mockResolvedValue('');
+  kit = installTestPlatform();
+  signIn({ hotelId: 12 });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+const saved = () => kit.service.paramsOf('changeDishes');
 
 describe('dish change', () => {
   it('loads the package, then the dishes, and shows the first category ticked as chosen', async () => {
     const wrapper = await open();
-    expect(api.getComboSchedule).toHaveBeenCalledWith({ scheduleId: '7' });
-    expect(api.getDishesSchedule).toHaveBeenCalledWith({ hotelId: 12, scheduleId: '7' });
+    expect(kit.service.calls.map(({ name, params }) => [name, params])).toEqual([
+      ['getComboSchedule', { scheduleId: '7' }],
+      ['getDishesSchedule', { hotelId: 12, scheduleId: '7' }],
+    ]);
     expect(wrapper.text()).toContain('套餐名称：如意套餐');
     expect(box(wrapper, '拍黄瓜').attributes('aria-checked')).toBe('true');
     expect(box(wrapper, '凉拌木耳').attributes('aria-checked')).toBe('false');
@@ -79,8 +67,8 @@ describe('dish change', () => {
     const wrapper = await open(makeMenu(), 200);
     await save(wrapper);
     await flushPromises();
-    expect(api.changeDishes).toHaveBeenCalledWith({ comboRealMoney: 200, dishesIds: [11, 21], scheduleId: 7 });
-    expect(platform.nav.back).toHaveBeenCalledTimes(1);
+    expect(saved()).toEqual([{ comboRealMoney: 200, dishesIds: [11, 21], scheduleId: 7 }]);
+    expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
   });
 
   it('leaves ticks still waiting out of what is saved', async () => {
@@ -88,7 +76,7 @@ describe('dish change', () => {
     await box(wrapper, '凉拌木耳').trigger('click');
     await save(wrapper);
     await flushPromises();
-    expect(api.changeDishes).toHaveBeenCalledWith(expect.objectContaining({ dishesIds: [11, 21], comboRealMoney: 100 }));
+    expect(saved()).toEqual([expect.objectContaining({ dishesIds: [11, 21], comboRealMoney: 100 })]);
   });
 
   it('keeps a tick made just before switching category', async () => {
@@ -100,7 +88,7 @@ describe('dish change', () => {
     expect(box(wrapper, '拍黄瓜').attributes('aria-checked')).toBe('false');
     await save(wrapper);
     await flushPromises();
-    expect(api.changeDishes).toHaveBeenCalledWith(expect.objectContaining({ dishesIds: [21] }));
+    expect(saved()).toEqual([expect.objectContaining({ dishesIds: [21] })]);
   });
 
   it('searches within the current category and keeps hidden dishes as chosen', async () => {
@@ -112,7 +100,7 @@ describe('dish change', () => {
     vi.advanceTimersByTime(500);
     await save(wrapper);
     await flushPromises();
-    expect(api.changeDishes).toHaveBeenCalledWith(expect.objectContaining({ dishesIds: [11, 12, 21] }));
+    expect(saved()).toEqual([expect.objectContaining({ dishesIds: [11, 12, 21] })]);
   });
 
   it('shows "暂无更多数据" and saves an empty choice without categories', async () => {
@@ -120,15 +108,15 @@ describe('dish change', () => {
     expect(wrapper.text()).toContain('暂无更多数据');
     await save(wrapper);
     await flushPromises();
-    expect(api.changeDishes).toHaveBeenCalledWith({ comboRealMoney: 100, dishesIds: [], scheduleId: 7 });
+    expect(saved()).toEqual([{ comboRealMoney: 100, dishesIds: [], scheduleId: 7 }]);
   });
 
   it('stays with the choice when saving fails', async () => {
-    api.changeDishes.mockRejectedValue({ code: 500, message: '系统异常' });
+    kit.service.answer('changeDishes', () => refuse({ message: '系统异常' }));
     const wrapper = await open();
     await save(wrapper);
     await flushPromises();
-    expect(platform.nav.back).not.toHaveBeenCalled();
+    expect(kit.platform.nav.back).not.toHaveBeenCalled();
     expect(box(wrapper, '拍黄瓜').attributes('aria-checked')).toBe('true');
   });
 });

@@ -1,7 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { ComboSchedule, DishCategory, DishRecord } from '@contract/schedule';
-import { api } from '@/common/api';
 import { session } from '@/common/session';
+import { useRequest } from '@/common/useRequest';
 import { platform } from '@/platform';
 import { onPageUnload } from '@/platform/page';
 import {
@@ -14,6 +14,7 @@ import {
   tickedIds,
 } from './dishes';
 import { toScheduleId } from '../../components/details/details';
+import { listOf } from '../../schedule';
 
 export interface UseDishChangeReturn {
   combo: Ref<ComboSchedule | null>;
@@ -36,6 +37,15 @@ export function useDishChange(): UseDishChangeReturn {
   const shown = ref<DishRecord[]>([]);
   const ticked = ref<number[]>([]);
   let scheduleId = '';
+  const comboRequest = useRequest('getComboSchedule', {
+    initial: null as ComboSchedule | null,
+    select: (answer) => (answer && typeof answer === 'object' ? (answer as ComboSchedule) : null),
+  });
+  const dishesRequest = useRequest('getDishesSchedule', {
+    initial: [] as DishCategory[],
+    select: (answer) => listOf<DishCategory>(answer),
+  });
+  const saveRequest = useRequest('changeDishes');
 
   const pending = createPendingAction(SELECTION_DELAY_MS, () => applyTicks(shown.value, ticked.value));
   onPageUnload(() => pending.cancel());
@@ -55,12 +65,8 @@ export function useDishChange(): UseDishChangeReturn {
   async function load(id: string): Promise<void> {
     scheduleId = id;
     // A failed call leaves its part empty; the other part is still asked.
-    const answer = (await api.getComboSchedule({ scheduleId: id }).catch(() => '')) as ComboSchedule | '';
-    combo.value = answer || null;
-    const list = (await api
-      .getDishesSchedule({ hotelId: session().hotelId, scheduleId: id })
-      .catch(() => [])) as DishCategory[] | '';
-    categories.value = Array.isArray(list) ? list : [];
+    combo.value = (await comboRequest.execute({ scheduleId: id })) ? comboRequest.data.value : null;
+    categories.value = (await dishesRequest.execute({ hotelId: session().hotelId, scheduleId: id })) ? dishesRequest.data.value : [];
     currentTypeId.value = categories.value[0]?.typeId ?? '';
     showDishes(matchDishes(currentCategory(), ''));
   }
@@ -80,15 +86,13 @@ export function useDishChange(): UseDishChangeReturn {
   }
 
   async function onTapSave(): Promise<void> {
-    try {
-      await api.changeDishes({
-        comboRealMoney: price.value,
-        dishesIds: chosenDishIds(categories.value),
-        scheduleId: toScheduleId(scheduleId),
-      });
-    } catch {
-      return; // the request client has shown the service's message; the choice stays
-    }
+    const isSaved = await saveRequest.execute({
+      comboRealMoney: price.value,
+      dishesIds: chosenDishIds(categories.value),
+      scheduleId: toScheduleId(scheduleId),
+    });
+    // A refusal was shown by the request client; the choice stays.
+    if (!isSaved) return;
     pending.cancel();
     platform.nav.back();
   }

@@ -1,45 +1,32 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import { makeMenu } from '../menu-fixtures';
 import MenuStandard from './index.vue';
 
-const hooks = vi.hoisted(() => ({ load: [] as ((options: Record<string, string>) => void)[], show: [] as (() => void)[] }));
-const api = vi.hoisted(() => ({ getDishesSchedule: vi.fn() }));
-const platform = vi.hoisted(() => ({
-  nav: { back: vi.fn() },
-  device: { info: () => ({ system: 'other', safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 }, screenWidth: 375, version: '1.0.0' }) },
-}));
-const openWindow = vi.hoisted(() => vi.fn());
-
-vi.mock('@/common/api', () => ({ api }));
-vi.mock('@/common/app', () => ({ app: { openWindow } }));
-vi.mock('@/common/session', () => ({ session: () => ({ hotelId: 12 }) }));
-vi.mock('@/platform', () => ({ platform }));
-vi.mock('@/platform/page', () => ({
-  onPageLoad: (fn: (options: Record<string, string>) => void) => hooks.load.push(fn),
-  onPageShow: (fn: () => void) => hooks.show.push(fn),
-}));
-
+let kit: TestKit;
 
 beforeEach(() => {
-  hooks.load = [];
-  hooks.show = [];
-  vi.clearAllMocks();
+  kit = installTestPlatform();
+  signIn({ hotelId: 12 });
+});
+afterEach(() => {
+  document.body.innerHTML = '';
 });
 
 describe('menu standard', () => {
   it('lists the chosen dishes by category on every showing and opens the dish change', async () => {
-    api.getDishesSchedule.mockResolvedValue(makeMenu());
-    const wrapper = mount(MenuStandard);
-    hooks.load.forEach((fn) => fn({ scheduleId: '7' }));
-    hooks.show.forEach((fn) => fn());
+    kit.service.answer('getDishesSchedule', makeMenu());
+    const { wrapper, page } = mountScreen(MenuStandard, { address: '/pages/schedule/feast/standard', options: { scheduleId: '7' }, below: '/pages/schedule/feast/preservation' });
     await flushPromises();
     const blocks = wrapper.findAll('section').map((section) => section.text());
     expect(blocks).toEqual(['凉菜拍黄瓜', '热菜红烧肉']);
     expect(wrapper.text()).not.toContain('凉拌木耳');
-    hooks.show.forEach((fn) => fn());
-    expect(api.getDishesSchedule).toHaveBeenCalledTimes(2);
+    page.setVisible(false);
+    page.setVisible(true);
+    expect(kit.service.paramsOf('getDishesSchedule')).toEqual([{ hotelId: 12, scheduleId: '7' }, { hotelId: 12, scheduleId: '7' }]);
     await wrapper.findAll('button').find((b) => b.text() === '换菜')!.trigger('click');
-    expect(openWindow).toHaveBeenCalledWith('/pages/schedule/feast/change-dish', { scheduleId: '7' });
+    expect(kit.platform.nav.push).toHaveBeenCalledWith('/pages/schedule/feast/change-dish', { scheduleId: '7' });
+    expect(kit.platform.nav.stack().at(-1)?.address).toBe('/pages/schedule/feast/change-dish');
   });
 });

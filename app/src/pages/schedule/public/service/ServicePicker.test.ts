@@ -1,34 +1,37 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { constant } from '@/common/constant';
+import { store } from '@/common/store';
+import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 
-vi.mock('@/common/api', async () => ({ api: (await import('../../components/booking/testCore')).api }));
-vi.mock('@/common/store', async () => ({ store: (await import('../../components/booking/testCore')).store }));
-vi.mock('@/common/constant', async () => ({ constant: (await import('../../components/booking/testCore')).constant }));
-vi.mock('@/common/session', async () => ({ session: (await import('../../components/booking/testCore')).session }));
-vi.mock('@/platform', async () => ({ platform: (await import('../../components/booking/testCore')).platform }));
-vi.mock('@/platform/page', async () => (await import('../../components/booking/testCore')).page);
-
-import * as core from '../../components/booking/testCore';
 import ServicePicker from './index.vue';
 
+let kit: TestKit;
+
+beforeEach(() => {
+  kit = installTestPlatform();
+  signIn({ accountId: 1, userId: 1, hotelId: 9, name: '我' });
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+
 async function openPicker(stored?: unknown) {
-  core.answers.getTypeList = () => [
+  kit.service.answer('getTypeList', [
     { configId: 7, name: '舞台' },
     { configId: 9, name: '灯光' },
-  ];
-  if (stored) core.store.setItem(core.constant.ADDITIONALLIST, stored);
-  const wrapper = mount(ServicePicker, { attachTo: 'body' });
-  core.openScreen();
+  ]);
+  if (stored) store.setItem(constant.ADDITIONALLIST, stored);
+  const { wrapper } = mountScreen(ServicePicker, { address: '/pages/schedule/public/service', below: '/pages/schedule/feast/booking' });
   await flushPromises();
   return wrapper;
 }
 
 describe('services picker', () => {
-  beforeEach(() => core.resetCore());
-
   it('asks for the additional services of the venue and shows stored amounts on their services', async () => {
     const wrapper = await openPicker([{ additionalId: 9, additionalName: '灯光', price: '300', count: 2 }]);
-    expect(core.calls).toContainEqual({ name: 'getTypeList', params: { hotelId: 9, type: 2 } });
+    expect(kit.service.calls).toContainEqual({ name: 'getTypeList', params: { hotelId: 9, type: 2 } });
     const inputs = wrapper.findAll('input');
     expect(inputs.map((input) => input.element.value)).toEqual(['', '300']);
     expect(wrapper.text()).toContain('2');
@@ -37,24 +40,24 @@ describe('services picker', () => {
 
   it('leaves without a dialog and without storing when every line is empty', async () => {
     const wrapper = await openPicker();
-    expect(core.systemBack()).toBe(false);
+    expect(kit.platform.pages.systemBack()).toBe('popped');
     await wrapper.get('button[aria-label="返回"]').trigger('click');
-    expect(core.platform.nav.back).toHaveBeenCalledTimes(1);
-    expect(core.store.setItem).not.toHaveBeenCalled();
+    expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
+    expect(kit.platform.storage.set).not.toHaveBeenCalledWith(constant.ADDITIONALLIST, expect.anything());
     wrapper.unmount();
   });
 
   it('keeps the screen and asks once a line holds a count, then "不保存" leaves without storing', async () => {
     const wrapper = await openPicker();
     await wrapper.get('button[aria-label="增加舞台"]').trigger('click');
-    expect(core.systemBack()).toBe(true);
+    expect(kit.platform.pages.systemBack()).toBe('kept');
     await flushPromises();
     expect(document.body.textContent).toContain('请确认是否保存数据');
     const discard = [...document.body.querySelectorAll('button')].find((button) => button.textContent?.includes('不保存'));
     discard!.click();
     await flushPromises();
-    expect(core.platform.nav.back).toHaveBeenCalledTimes(1);
-    expect(core.storeData.has(core.constant.ADDITIONALLIST)).toBe(false);
+    expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
+    expect((store.getItem(constant.ADDITIONALLIST) !== '')).toBe(false);
     wrapper.unmount();
   });
 
@@ -63,16 +66,16 @@ describe('services picker', () => {
     await wrapper.get('button[aria-label="增加舞台"]').trigger('click');
     const confirm = wrapper.findAll('button').find((button) => button.text() === '确定')!;
     await confirm.trigger('click');
-    expect(core.platform.ui.toast).toHaveBeenCalledWith('添加数量的项目请添加金额', { icon: 'none' });
-    expect(core.platform.nav.back).not.toHaveBeenCalled();
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('添加数量的项目请添加金额', { icon: 'none' });
+    expect(kit.platform.nav.back).not.toHaveBeenCalled();
 
     await wrapper.findAll('input')[0].setValue('500');
     await confirm.trigger('click');
-    expect(core.storeData.get(core.constant.ADDITIONALLIST)).toEqual([
+    expect(store.getItem(constant.ADDITIONALLIST)).toEqual([
       { additionalId: 7, additionalName: '舞台', count: 1, price: '500' },
       { additionalId: 9, additionalName: '灯光', count: 0, price: '' },
     ]);
-    expect(core.platform.nav.back).toHaveBeenCalledTimes(1);
+    expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
     wrapper.unmount();
   });
 

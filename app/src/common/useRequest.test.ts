@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { useRequest } from './useRequest';
+
+let kit: TestKit;
+
+const useHalls = () =>
+  useRequest('getHallList', {
+    initial: [] as string[],
+    select: (answer) => (Array.isArray(answer) ? answer.map((hall: { hallName: string }) => hall.hallName) : []),
+  });
+let halls: ReturnType<typeof useHalls>;
+
+/** A screen that shows the hall names of the newest answer. */
+const HallNames = defineComponent({
+  setup() {
+    halls = useHalls();
+    return () => h('p', [halls.loading.value ? '加载中' : halls.data.value.join(',')]);
+  },
+});
+
+function open() {
+  const { wrapper, page } = mountScreen(HallNames, { address: '/pages/schedule/index2', below: '/pages/index' });
+  return { wrapper, page, halls };
+}
+
+beforeEach(() => {
+  kit = installTestPlatform();
+  signIn();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('useRequest', () => {
+  it('takes only the newest answer when answers overtake each other', async () => {
+    const { wrapper, halls } = open();
+    const first = kit.service.hold('getHallList');
+    const second = kit.service.hold('getHallList');
+    const taken = [halls.execute({ hotelId: 1, type: 'feast' }), halls.execute({ hotelId: 1, type: 'meeting' })];
+    (await second).answer([{ hallName: '会议室' }]);
+    (await first).answer([{ hallName: '宴会厅' }]);
+    expect(await Promise.all(taken)).toEqual([false, true]);
+    await flushPromises();
+    expect(wrapper.text()).toBe('会议室');
+    expect(kit.service.paramsOf('getHallList')).toEqual([
+      { hotelId: 1, type: 'feast' },
+      { hotelId: 1, type: 'meeting' },
+    ]);
+  });
+
+  it('keeps what it showed and holds the failure when a call fails', async () => {
+    const { wrapper, halls } = open();
+    kit.service.answer('getHallList', [{ hallName: '牡丹厅' }]);
+    await halls.execute({ hotelId: 1 });
+    kit.service.fail('getHallList', { message: '无权查看' });
+    expect(await halls.execute({ hotelId: 1 })).toBe(false);
+    await flushPromises();
+    expect(wrapper.text()).toBe('牡丹厅');
+    expect(halls.error.value).toMatchObject({ code: 500, message: '无权查看' });
+    expect(halls.loading.value).toBe(false);
+  });
+
+  it.each([
+    ['the call gets no answer', (kit: TestKit) => kit.service.offline('getHallList')],
+    ['the session has expired', (kit: TestKit) => kit.service.fail('getHallList', { code: 401 })],
+  ])('stops loading when %s', async (_case, arrange) => {
+    const { halls } = open();
+    arrange(kit);
+    expect(await halls.execute({ hotelId: 1 })).toBe(false);
+    expect(halls.loading.value).toBe(false);
+    expect(halls.ready.value).toBe(false);
+  });
+
+  it('draws nothing from an answer that comes after the screen was left', async () => {
+    const { halls } = open();
+    const held = kit.service.hold('getHallList');
+    const taken = halls.execute({ hotelId: 1 });
+    kit.platform.nav.back();
+    (await held).answer([{ hallName: '牡丹厅' }]);
+    expect(await taken).toBe(false);
+    expect(halls.data.value).toEqual([]);
+  });
+
+  it('drops the call in flight on cancel, for a filter the user has left', async () => {
+    const { halls } = open();
+    const held = kit.service.hold('getHallList');
+    const taken = halls.execute({ hotelId: 1 });
+    halls.cancel();
+    expect(halls.loading.value).toBe(false);
+    (await held).answer([{ hallName: '牡丹厅' }]);
+    expect(await taken).toBe(false);
+    expect(halls.data.value).toEqual([]);
+  });
+
+  it('waits while its screen is hidden and calls once it is shown again', async () => {
+    const { wrapper, halls } = open();
+    kit.service.answer('getHallList', [{ hallName: '牡丹厅' }]);
+    kit.platform.nav.push('/pages/schedule/search/index');
+    const taken = halls.execute({ hotelId: 1 });
+    await flushPromises();
+    expect(kit.service.calls).toEqual([]);
+    kit.platform.nav.back();
+    expect(await taken).toBe(true);
+    await flushPromises();
+    expect(wrapper.text()).toBe('牡丹厅');
+  });
+});

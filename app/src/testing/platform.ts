@@ -1,0 +1,97 @@
+import { vi } from 'vitest';
+import { recordLaunch } from '@/common/launch';
+import { installPlatform } from '@/platform';
+import { createPageStack, type PageStack } from '@/platform/stack';
+import type { Navigation, Platform } from '@/platform/types';
+import { createFakeService, type FakeService } from './service';
+
+export interface TestPlatformOptions {
+  /** Bottom safe-area inset of the fake phone. */
+  bottomInset?: number;
+}
+
+function createTestPlatform(service: FakeService, options: TestPlatformOptions) {
+  const data = new Map<string, string>();
+  const pages = createPageStack();
+  const progressDialog = { setTitle: vi.fn(), close: vi.fn() };
+  // The real stack, watched: screens move it as they would on the phone, tests read both.
+  const nav = {
+    push: vi.fn<Navigation['push']>((address, query) => pages.push(address, query)),
+    replace: vi.fn<Navigation['replace']>((address, query) => pages.replace(address, query)),
+    relaunch: vi.fn<Navigation['relaunch']>((address, query) => pages.relaunch(address, query)),
+    back: vi.fn<Navigation['back']>((delta) => pages.back(delta)),
+    stack: () => pages.stack(),
+  };
+  const fake = {
+    nav,
+    /** The page stack behind `nav`, for moving it without the spies seeing it. */
+    pages: pages as PageStack,
+    storage: {
+      set: vi.fn((key: string, value: unknown) => void data.set(key, JSON.stringify(value))),
+      get: vi.fn((key: string) => (data.has(key) ? JSON.parse(data.get(key)!) : undefined)),
+      remove: vi.fn((key: string) => void data.delete(key)),
+      clear: vi.fn(() => data.clear()),
+    },
+    http: {
+      request: vi.fn(service.request),
+      upload: vi.fn(service.upload),
+      download: vi.fn(service.download),
+    },
+    ui: {
+      toast: vi.fn(),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      confirm: vi.fn(async () => true),
+      progress: vi.fn(() => progressDialog),
+    },
+    device: {
+      info: vi.fn(() => ({
+        system: 'android' as const,
+        safeAreaInsets: { top: 0, right: 0, bottom: options.bottomInset ?? 0, left: 0 },
+        screenWidth: 375,
+        version: '1.0.0',
+      })),
+      rpx: (value: number) => (value * 375) / 750,
+      makeCall: vi.fn(),
+      chooseImage: vi.fn(async () => [] as string[]),
+      previewImage: vi.fn(),
+      openDocument: vi.fn(() => true),
+      openUrl: vi.fn(() => true),
+      share: vi.fn(async () => false),
+      quit: vi.fn(),
+      restart: vi.fn(),
+      install: vi.fn(async () => false),
+    },
+    consent: { ensure: vi.fn(async () => true) },
+    progressDialog,
+  };
+  return fake satisfies Platform;
+}
+
+export type TestPlatform = ReturnType<typeof createTestPlatform>;
+
+let installed: TestPlatform | null = null;
+
+/** The test platform installed last. */
+export function testPlatform(): TestPlatform {
+  if (!installed) throw new Error('No test platform: call installTestPlatform() first.');
+  return installed;
+}
+
+export interface TestKit {
+  platform: TestPlatform;
+  service: FakeService;
+}
+
+/**
+ * Installs a fresh fake phone: in-memory store, the real page stack, spies for everything the user
+ * would see, and the fake service behind `platform.http`, so the real request client answers the app.
+ */
+export function installTestPlatform(options: TestPlatformOptions = {}): TestKit {
+  const service = createFakeService();
+  const platform = createTestPlatform(service, options);
+  installPlatform(platform);
+  installed = platform;
+  recordLaunch(platform.device.info().safeAreaInsets);
+  return { platform, service };
+}

@@ -1,0 +1,79 @@
+// Sign-in limits slow a guesser down instead of locking the owner out: every password try is
+// scheduled, never refused for long, and the right password is answered once its turn comes.
+
+export const SIGNIN_LIMITS = {
+  /** Wrong passwords from one address that cost that address nothing. */
+  freeFailures: 3,
+  /** Wait before the next try from an address after its first costly failure; doubles with each further one. */
+  firstDelayMs: 1_000,
+  maxDelayMs: 30_000,
+  /** An address's failures for an account are forgotten after this quiet time. */
+  pairWindowMs: 15 * 60_000,
+  /** Passwords of one account compared across all addresses: one per interval, after a small burst. */
+  accountIntervalMs: 15_000,
+  accountBurst: 3,
+  /** A try that would wait longer is refused at once; below the app's 60 s request timeout. */
+  maxWaitMs: 40_000,
+  /** Wrong SMS codes one phone may take within a day, across codes. */
+  phoneDailyFailures: 10,
+  phoneWindowMs: 24 * 3_600_000,
+} as const;
+
+/** The wait an address has earned for its next try after `failures` wrong passwords. */
+export function pairDelayMs(failures: number): number {
+  const costly = failures - SIGNIN_LIMITS.freeFailures;
+  if (costly <= 0) return 0;
+  return Math.min(SIGNIN_LIMITS.firstDelayMs * 2 ** (costly - 1), SIGNIN_LIMITS.maxDelayMs);
+}
+
+export interface LimitState {
+  failures: number;
+  nextAt: number;
+  expiresAt: number;
+}
+
+export const NO_LIMIT: LimitState = { failures: 0, nextAt: 0, expiresAt: 0 };
+
+/** A row past its expiry means the same as none. */
+export const live = (state: LimitState | undefined, now: number): LimitState =>
+  state && state.expiresAt > now ? state : NO_LIMIT;
+
+export interface PasswordTry {
+  /** When the password is compared; `now` when no wait is due. */
+  at: number;
+  pair: LimitState;
+  account: LimitState;
+}
+
+/**
+ * Schedules one password try, counted as a failure in advance so that tries sent in parallel queue
+ * behind each other. The address waits for the delay its failures earned, then the account's schedule
+ * (a generic cell rate: `nextAt` is the theoretical time of the next compare) gives the first free turn.
+ * Answers null when the turn is further away than the longest wait.
+ */
+export function schedulePasswordTry(now: number, pairRow: LimitState | undefined, accountRow: LimitState | undefined): PasswordTry | null {
+  const { accountIntervalMs: interval, accountBurst, maxWaitMs, pairWindowMs } = SIGNIN_LIMITS;
+  const pair = live(pairRow, now);
+  const account = live(accountRow, now);
+  const ready = Math.max(now, pair.nextAt);
+  const at = Math.max(ready, account.nextAt - (accountBurst - 1) * interval);
+  if (at - now > maxWaitMs) return null;
+  const failures = pair.failures + 1;
+  const accountNext = Math.max(account.nextAt, ready) + interval;
+  return {
+    at,
+    pair: { failures, nextAt: at + pairDelayMs(failures), expiresAt: at + pairWindowMs },
+    account: { failures: 0, nextAt: accountNext, expiresAt: accountNext },
+  };
+}
+
+/** Counts one wrong SMS code for a phone in advance; null once the phone has used its day. */
+export function countSmsTry(now: number, phoneRow: LimitState | undefined): LimitState | null {
+  const phone = live(phoneRow, now);
+  if (phone.failures >= SIGNIN_LIMITS.phoneDailyFailures) return null;
+  return {
+    failures: phone.failures + 1,
+    nextAt: 0,
+    expiresAt: phone.expiresAt > now ? phone.expiresAt : now + SIGNIN_LIMITS.phoneWindowMs,
+  };
+}
