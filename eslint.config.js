@@ -30,4 +30,15 @@ export default [
       ] }],
     },
   },
+  {
+    // Transactions go through transact(): serializable on both engines and run again when the database aborts one.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/database.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.property.name='transaction'][arguments.length=0]",
+        message: 'Use transact() from server/src/db/database.',
+      }],
+    },
+  },
 ];

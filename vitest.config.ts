@@ -20,12 +20,25 @@ export default defineConfig({
           setupFiles: ['app/src/test-setup.ts'],
         },
       },
+      // The service tests run on SQLite and again on PostgreSQL.
       {
         test: {
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
           testTimeout: 20000,
+          env: { KESTRANO_TEST_ENGINE: 'sqlite' },
+        },
+      },
+      {
+        test: {
+          name: 'server-pg',
+          environment: 'node',
+          include: ['server/test/**/*.test.ts'],
+          testTimeout: 30000,
+          hookTimeout: 60000,
+          env: { KESTRANO_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/test/postgres-setup.ts'],
         },
       },
       {

@@ -31,6 +31,8 @@ export async function startService(options: { dbFile?: string } = {}): Promise<S
       PORT: '0',
       HOST: '127.0.0.1',
       DB_FILE: options.dbFile ?? path.join(dir, 'kestrano.db'),
+      // Journeys run on their own SQLite file even where DATABASE_URL names a server.
+      DATABASE_URL: '',
       UPLOAD_DIR: path.join(dir, 'uploads'),
       SMS_GATEWAY: 'log',
       DEMO_PASSWORD,

@@ -10,9 +10,13 @@ import path from 'node:path';
 import dayjs from 'dayjs';
 import { DEMO_PASSWORD, launchBrowser, phoneContext, signIn, startService, storedSession, type Service } from '../e2e/harness';
 import type { Browser, Page } from 'playwright-core';
-import { openDatabase } from '../server/src/db/database';
+import type { OperationName } from '../contract/operations';
+import { openDatabase, transact } from '../server/src/db/database';
+import { DEMO_PASSWORD as INSTANCE_PASSWORD } from '../server/test/constants';
+import { startInstance, type Instance } from '../server/test/instances';
+import { createDatabase, databaseUrl, dropDatabase, startCluster } from '../server/test/postgres-cluster';
 import { seedCore, DEMO_HOTEL } from '../server/src/db/seed/core';
-import { seedLargeVenue } from '../server/src/db/seed/schedule';
+import { seedDicts, seedLargeVenue } from '../server/src/db/seed/schedule';
 
 const KIB = 1024;
 const INITIAL_JS_BUDGET_KIB = 150;
@@ -61,24 +65,51 @@ const median = (values: number[]): number => {
 };
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
 
-/** A database whose demo venue has 40 halls with a month of bookings. */
-async function largeVenueDatabase(dir: string): Promise<string> {
+/** Fills a migrated database: the demo venue's accounts and 40 halls with a month of bookings. */
+async function fillLargeVenue(location: string, demoPassword: string): Promise<void> {
+  const db = await openDatabase(location);
+  try {
+    const ctx = await transact(db, async (trx) => {
+      await seedDicts(trx);
+      return seedCore(trx, { demoPassword, now: Date.now() });
+    });
+    await seedLargeVenue(db, HALLS, { hotelId: DEMO_HOTEL.id, sellerId: ctx.accounts.manager.id, today: dayjs().format('YYYY-MM-DD') });
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** A SQLite file whose demo venue has 40 halls with a month of bookings. */
+async function largeVenueDatabase(dir: string, demoPassword = DEMO_PASSWORD): Promise<string> {
   const file = path.join(dir, 'bench.db');
-  const db = await openDatabase(file);
-  const ctx = await seedCore(db, { demoPassword: DEMO_PASSWORD, now: Date.now() });
-  await seedLargeVenue(db, HALLS, { hotelId: DEMO_HOTEL.id, sellerId: ctx.accounts.manager.id, today: dayjs().format('YYYY-MM-DD') });
-  await db.destroy();
+  await fillLargeVenue(file, demoPassword);
   return file;
 }
 
+/** The same venue in a new database on the PostgreSQL server of DATABASE_URL, or on a throwaway one. */
+async function largeVenuePostgres(): Promise<{ url: string; remove: () => Promise<void> }> {
+  const cluster = process.env.DATABASE_URL ? undefined : await startCluster();
+  const server = process.env.DATABASE_URL ?? cluster!.url;
+  const name = await createDatabase(server, 'kestrano_bench');
+  const url = databaseUrl(server, name);
+  await fillLargeVenue(url, INSTANCE_PASSWORD);
+  return {
+    url,
+    remove: async () => {
+      await dropDatabase(server, name);
+      await cluster?.stop();
+    },
+  };
+}
+
 /** Median time of a service operation over sequential calls, after a warm-up. */
-async function latency(service: Service, token: string, pathname: string, query: Record<string, string>): Promise<number> {
+async function latency(service: Instance, token: string, name: OperationName, params: Record<string, unknown>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < 220; i++) {
     const start = performance.now();
-    const answer = await service.call(pathname, { token, query });
+    const answer = await service.call(name, token, params);
     const took = performance.now() - start;
-    if (answer.code !== 10000) throw new Error(`${pathname} failed: ${JSON.stringify(answer)}`);
+    if (answer.body.code !== 10000) throw new Error(`${name} failed: ${JSON.stringify(answer.body)}`);
     if (i >= 20) times.push(took);
   }
   return median(times);
@@ -199,25 +230,109 @@ async function renderCards(browser: Browser, halls: unknown[]): Promise<Figure[]
   }
 }
 
-async function serviceLatency(service: Service): Promise<Figure[]> {
-  const login = await fetch(new URL('/sass_hotel_app/login', service.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: 'manager', password: Buffer.from(DEMO_PASSWORD).toString('base64'), type: '1' }),
-  }).then((r) => r.json());
-  const token = login.data.token as string;
-  const hotelId = String(DEMO_HOTEL.id);
-  const cheapest = await latency(service, token, '/sass_hotel_app/version-upgrade', { appId: '2', versionId: '1.0.0' });
-  const list = await latency(service, token, '/sass_hotel_app/schedule-homepage/hallScheduleList', {
-    hotelId,
-    date: dayjs().format('YYYY-MM-DD'),
-    timePeriod: '-1',
+interface EngineFigures {
+  cheapest: number;
+  list: number;
+  month: number;
+  writes: number;
+}
+
+/** The day and month reads of the 40-hall venue against the cheapest route, on one service. */
+async function readLatency(service: Instance, token: string): Promise<Omit<EngineFigures, 'writes'>> {
+  const hotelId = DEMO_HOTEL.id;
+  return {
+    cheapest: await latency(service, token, 'getVersion', { appId: '2', versionId: '1.0.0' }),
+    list: await latency(service, token, 'hallScheduleList', { hotelId, date: dayjs().format('YYYY-MM-DD'), timePeriod: -1 }),
+    month: await latency(service, token, 'queryScheduleByMonth', { hotelId, month: dayjs().format('YYYY-MM') }),
+  };
+}
+
+const WRITERS = 16;
+const WRITES = 480;
+/** Each round books days of its own, so rounds on one database do not meet. */
+let writeRound = 0;
+
+/** Bookings per second that WRITERS clients write at once, each on its own free places, spread over the services. */
+async function writeThroughput(services: Instance[], token: string, location: string): Promise<number> {
+  const db = await openDatabase(location);
+  const [halls, type, source, sale] = await Promise.all([
+    db.selectFrom('halls').select('id').where('hotel_id', '=', DEMO_HOTEL.id).where('hall_type', '=', 'feast').orderBy('id').execute(),
+    db.selectFrom('hotel_configs').select('id').where('hotel_id', '=', DEMO_HOTEL.id).where('list_type', '=', 0).orderBy('id').executeTakeFirstOrThrow(),
+    db.selectFrom('hotel_configs').select('id').where('hotel_id', '=', DEMO_HOTEL.id).where('list_type', '=', 1).orderBy('id').executeTakeFirstOrThrow(),
+    db.selectFrom('accounts').select('id').where('username', '=', 'manager').executeTakeFirstOrThrow(),
+  ]);
+  await db.destroy();
+  const booking = (n: number) => ({
+    hotelId: DEMO_HOTEL.id,
+    hallId: halls[n % halls.length].id,
+    typeId: type.id,
+    sourceId: source.id,
+    scheduleDate: dayjs().add(firstDay + Math.floor(n / halls.length), 'day').format('YYYY-MM-DD'),
+    timePeriod: 2,
+    status: 1,
+    deskNumber: 20,
+    customerName: `压测${n}`,
+    customerSex: 0,
+    customerPhone: '13912345678',
+    saleId: sale.id,
+    remake: '',
+    orderMoneyList: [{ orderMoney: '500', orderMoneyTypeCode: 'deposit', orderMoneyTypeName: '定金', payTypeCode: 'cash' }],
+    additionalList: [],
+    contractList: [],
   });
-  const month = await latency(service, token, '/sass_hotel_app/schedule-homepage/queryScheduleByMonth', { hotelId, month: dayjs().format('YYYY-MM') });
+  const firstDay = 400 + 50 * writeRound++;
+  let next = 0;
+  const start = performance.now();
+  await Promise.all(
+    Array.from({ length: WRITERS }, async (_, w) => {
+      for (let n = next++; n < WRITES; n = next++) {
+        const answer = await services[w % services.length].call('saveScheduleFeat', token, booking(n));
+        if (answer.body.code !== 10000) throw new Error(`booking ${n} failed: ${JSON.stringify(answer.body)}`);
+      }
+    }),
+  );
+  return WRITES / ((performance.now() - start) / 1000);
+}
+
+async function serviceFigures(location: string, instances: number): Promise<EngineFigures> {
+  const services = await Promise.all(Array.from({ length: instances }, () => startInstance(location)));
+  try {
+    const token = await services[0].login('manager');
+    const reads = await readLatency(services[0], token);
+    return { ...reads, writes: await writeThroughput(services, token, location) };
+  } finally {
+    await Promise.all(services.map((s) => s.stop()));
+  }
+}
+
+/** The same reads and writes of the 40-hall venue on SQLite and on PostgreSQL (one and two instances). */
+async function databaseFigures(dir: string): Promise<Figure[]> {
+  const sqlite = await serviceFigures(await largeVenueDatabase(dir, INSTANCE_PASSWORD), 1);
+  const postgres = await largeVenuePostgres();
+  let pg: EngineFigures;
+  let pgPair: EngineFigures;
+  try {
+    pg = await serviceFigures(postgres.url, 1);
+    pgPair = await serviceFigures(postgres.url, 2);
+  } finally {
+    await postgres.remove();
+  }
+  const rows: Array<[string, keyof EngineFigures]> = [
+    [`hallScheduleList, ${HALLS} halls, median`, 'list'],
+    ['queryScheduleByMonth, median', 'month'],
+  ];
   return [
-    { name: 'cheapest route (getVersion), median', value: ms(cheapest) },
-    { name: `hallScheduleList, ${HALLS} halls, median`, value: `${ms(list)} (${(list / cheapest).toFixed(1)}x cheapest)` },
-    { name: 'queryScheduleByMonth, median', value: `${ms(month)} (${(month / cheapest).toFixed(1)}x cheapest)` },
+    { name: 'cheapest route (getVersion), median', value: `SQLite ${ms(sqlite.cheapest)} | PostgreSQL ${ms(pg.cheapest)}` },
+    ...rows.map(([name, key]) => ({
+      name,
+      value:
+        `SQLite ${ms(sqlite[key])} (${(sqlite[key] / sqlite.cheapest).toFixed(1)}x cheapest) | ` +
+        `PostgreSQL ${ms(pg[key])} (${(pg[key] / pg.cheapest).toFixed(1)}x cheapest) | PostgreSQL / SQLite ${(pg[key] / sqlite[key]).toFixed(2)}x`,
+    })),
+    {
+      name: `booking writes, ${WRITERS} clients at once`,
+      value: `SQLite ${sqlite.writes.toFixed(0)}/s | PostgreSQL ${pg.writes.toFixed(0)}/s | PostgreSQL, two instances ${pgPair.writes.toFixed(0)}/s`,
+    },
   ];
 }
 
@@ -233,9 +348,9 @@ async function main(): Promise<void> {
     } finally {
       await fresh.close();
     }
-    const large = await startService({ dbFile: await largeVenueDatabase(dir) });
+    figures.push(...(await databaseFigures(dir)));
+    const large = await startService({ dbFile: await largeVenueDatabase(mkdtempSync(path.join(dir, 'board-'))) });
     try {
-      figures.push(...(await serviceLatency(large)));
       figures.push(...(await dayBoard(large, browser)));
     } finally {
       await large.close();

@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import type { Kysely } from 'kysely';
 import { FAILURE_CODE } from '../../contract/envelope';
 import type { Config } from './config';
+import { isUnstorableValue } from './db/dialect';
 import type { Database } from './db/schema';
 import { ServiceError } from './errors';
 import { UPLOADS_PREFIX } from './routes/handler';
@@ -26,6 +27,7 @@ export const BODY_LIMIT_BYTES = 1024 * 1024;
 export const REQUEST_TIMEOUT_MS = 90_000;
 export const UNKNOWN_OPERATION_MESSAGE = '未知的接口';
 export const SYSTEM_ERROR_MESSAGE = '系统异常';
+export const UNSTORABLE_MESSAGE = '输入的内容无法保存，请检查后重试';
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -140,6 +142,7 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
     if (error.validation) {
       return reply.code(400).send({ code: FAILURE_CODE, message: validationMessage(error.validation as ValidationIssue[]) });
     }
+    if (isUnstorableValue(error)) return reply.code(400).send({ code: FAILURE_CODE, message: UNSTORABLE_MESSAGE });
     const known = error.code ? REQUEST_FORMAT_MESSAGES[error.code] : undefined;
     if (known || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) {
       return reply.code(error.statusCode ?? 400).send({ code: FAILURE_CODE, message: known ?? '请求不正确' });

@@ -6,6 +6,8 @@ export interface Config {
   port: number;
   host: string;
   dbFile: string;
+  /** A postgres:// address: the service runs on that PostgreSQL database instead of `dbFile`. */
+  databaseUrl: string | null;
   /** Where uploaded files are written; served under /sass_hotel_app/files/. */
   uploadDir: string;
   /** Public address of the service put in front of answered file paths; null answers the paths alone. */
@@ -49,12 +51,14 @@ const baseUrl = (value: string | undefined): string | null => {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const smsGateway = env.SMS_GATEWAY || 'log';
   if (smsGateway !== 'log' && smsGateway !== 'none') throw new Error(`SMS_GATEWAY must be "log" or "none", got "${smsGateway}"`);
+  if (env.DATABASE_URL && !/^postgres(ql)?:\/\//i.test(env.DATABASE_URL)) throw new Error('DATABASE_URL must be a postgres:// address');
   const ttl = int(env.TOKEN_TTL_HOURS, 72, 'TOKEN_TTL_HOURS');
   if (ttl === 0) throw new Error('TOKEN_TTL_HOURS must be at least 1');
   return {
     port: int(env.PORT, 8080, 'PORT'),
     host: env.HOST || '127.0.0.1',
     dbFile: env.DB_FILE || 'data/kestrano.db',
+    databaseUrl: env.DATABASE_URL || null,
     uploadDir: resolve(env.UPLOAD_DIR || 'data/uploads'),
     baseUrl: baseUrl(env.PUBLIC_BASE_URL),
     smsGateway,

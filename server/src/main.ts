@@ -5,13 +5,14 @@ import type { FastifyServerOptions } from 'fastify';
 import { buildApp } from './app';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config';
 import { openDatabase } from './db/database';
-import { isEmpty, seed } from './db/seed';
+import { seedOnce } from './db/seed';
 import { DEMO_HOTEL, OTHER_HOTEL, SEED_ACCOUNTS } from './db/seed/core';
 
 export interface StartOptions {
   port?: number;
   host?: string;
   dbFile?: string;
+  databaseUrl?: string;
   /** Fastify logger setting; true logs JSON lines to stdout (SMS codes of the 'log' gateway among them). */
   log?: FastifyServerOptions['logger'];
   config?: Partial<Config>;
@@ -32,11 +33,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(options.port !== undefined && { port: options.port }),
     ...(options.host !== undefined && { host: options.host }),
     ...(options.dbFile !== undefined && { dbFile: options.dbFile }),
+    ...(options.databaseUrl !== undefined && { databaseUrl: options.databaseUrl }),
   };
-  if (config.dbFile !== ':memory:') mkdirSync(dirname(config.dbFile), { recursive: true });
-  const db = await openDatabase(config.dbFile);
+  if (!config.databaseUrl && config.dbFile !== ':memory:') mkdirSync(dirname(config.dbFile), { recursive: true });
+  const db = await openDatabase(config.databaseUrl ?? config.dbFile);
   try {
-    if (await isEmpty(db)) await seed(db, { demoPassword: config.demoPassword, now: config.now() });
+    await seedOnce(db, { demoPassword: config.demoPassword, now: config.now() });
     const app = await buildApp({ db, config, logger: options.log ?? true });
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
@@ -61,9 +63,17 @@ export const demoPasswordLine = (password: string): string =>
     ? `演示账号（密码 ${password}，由设置 DEMO_PASSWORD 决定）:`
     : '演示账号（密码为设置 DEMO_PASSWORD 的值，不在此显示）:';
 
+/** The database in use, for the startup lines: a PostgreSQL address without its user and password. */
+export function databaseLine(config: Pick<Config, 'databaseUrl' | 'dbFile'>): string {
+  if (!config.databaseUrl) return `数据库: SQLite ${config.dbFile === ':memory:' ? ':memory:' : resolve(config.dbFile)}`;
+  const url = new URL(config.databaseUrl);
+  return `数据库: PostgreSQL ${url.host}${url.pathname}`;
+}
+
 async function run(): Promise<void> {
   const server = await startServer();
   console.log(`Kestrano 预订服务已启动: ${server.url}`);
+  console.log(databaseLine(server.config));
   console.log(demoPasswordLine(server.config.demoPassword));
   for (const account of Object.values(SEED_ACCOUNTS)) {
     const venue = account.hotelId === DEMO_HOTEL.id ? '' : `，${OTHER_HOTEL.name}`;

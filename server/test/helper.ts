@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -6,13 +6,15 @@ import type { Kysely } from 'kysely';
 import { onTestFinished } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
-import { openDatabase } from '../src/db/database';
+import { isPostgresUrl, openDatabase } from '../src/db/database';
 import type { Database } from '../src/db/schema';
-import { seed, type SeedContext } from '../src/db/seed';
+import type { SeedContext } from '../src/db/seed';
 import { SEED_ACCOUNTS, type SeedAccountName } from '../src/db/seed/core';
+import { DEMO_PASSWORD } from './constants';
+import { newDatabase, seededContext } from './databases';
 
 export { SEED_ACCOUNTS };
-export const DEMO_PASSWORD = 'Kestrano@2026-test';
+export { DEMO_PASSWORD };
 
 /** A clock the test moves by hand; starts at the real time. */
 export interface TestClock {
@@ -34,30 +36,14 @@ export interface TestContext {
   smsCodeFor(phone: string): string | undefined;
 }
 
-// Seeding hashes passwords with scrypt: do it once per test file and copy the file for each test.
-let template: Promise<{ file: string; seeded: SeedContext }> | undefined;
-
-function seededTemplate() {
-  template ??= (async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kestrano-template-'));
-    const file = join(dir, 'template.db');
-    const db = await openDatabase(file);
-    const seeded = await seed(db, { demoPassword: DEMO_PASSWORD, now: Date.now() });
-    await db.destroy();
-    return { file, seeded };
-  })();
-  return template;
-}
-
 /**
- * A seeded app on its own temp database, closed and removed when the calling test ends.
- * Call it inside a test.
+ * A seeded app on its own database (a copy of the seeded one on the run's engine), closed and
+ * removed when the calling test ends. Call it inside a test.
  */
 export async function build(overrides: Partial<Config> = {}): Promise<TestContext> {
-  const { file, seeded } = await seededTemplate();
+  const seeded = await seededContext();
+  const database = await newDatabase();
   const dir = mkdtempSync(join(tmpdir(), 'kestrano-test-'));
-  const dbFile = join(dir, 'test.db');
-  copyFileSync(file, dbFile);
 
   let time = Date.now();
   const clock: TestClock = { now: () => time, advance: (ms) => void (time += ms) };
@@ -65,7 +51,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestContex
   const sleeps: number[] = [];
   const config: Config = {
     ...loadConfig({}),
-    dbFile,
+    ...(isPostgresUrl(database.location) ? { databaseUrl: database.location } : { dbFile: database.location }),
     uploadDir: join(dir, 'uploads'),
     appDist: join(dir, 'no-app'),
     demoPassword: DEMO_PASSWORD,
@@ -77,12 +63,13 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestContex
     printLine: (line) => void logs.push(line),
     ...overrides,
   };
-  const db = await openDatabase(dbFile);
+  const db = await openDatabase(database.location);
   const app = await buildApp({ db, config, logger: { level: 'info', stream: { write: (line: string) => void logs.push(line) } } });
 
   onTestFinished(async () => {
     await app.close();
     await db.destroy();
+    await database.remove();
     rmSync(dir, { recursive: true, force: true });
   });
 

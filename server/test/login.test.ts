@@ -112,7 +112,7 @@ describe('password login', () => {
 
   it('keeps its counts in the database, shared by every service instance on it', async () => {
     const { app, db, config, sleeps } = await build();
-    const otherDb = await openDatabase(config.dbFile);
+    const otherDb = await openDatabase(config.databaseUrl ?? config.dbFile);
     const second = await buildApp({ db: otherDb, config });
     onTestFinished(async () => {
       await second.close();

@@ -1,4 +1,5 @@
 import type { Config } from '../config';
+import { transact } from '../db/database';
 import { fail } from '../errors';
 import { findAccountByPhone, findAccountByUsername, type Db } from '../repositories/accounts';
 import { clearLimit, findLimit, lockLimit, pruneLimits, refundAccountTurn, releaseFailure, writeLimit } from '../repositories/login-attempts';
@@ -52,7 +53,7 @@ export async function loginWithPassword(db: Db, config: Config, input: { usernam
   const pairKey = { scope: 'pair', subject, address: input.address } as const;
   const accountKeyRow = { scope: 'account', subject } as const;
 
-  const scheduled = await db.transaction().execute(async (trx) => {
+  const scheduled = await transact(db, async (trx) => {
     // Always the pair's row first, then the account's: one order of locks, so two tries cannot deadlock.
     const pair = await lockLimit(trx, pairKey);
     const account = await lockLimit(trx, accountKeyRow);
@@ -85,7 +86,7 @@ export async function loginWithSmsCode(db: Db, config: Config, input: { phone: s
   if (!isMobileNumber(input.phone)) fail(MESSAGES.badPhone);
   const phoneKey = { scope: 'phone', subject: input.phone } as const;
 
-  const counted = await db.transaction().execute(async (trx) => {
+  const counted = await transact(db, async (trx) => {
     const next = countSmsTry(now, await lockLimit(trx, phoneKey));
     if (next) await writeLimit(trx, phoneKey, next);
     return next;
@@ -124,7 +125,7 @@ export async function issueSmsCode(db: Db, config: Config, phone: string): Promi
 
   const code = newSmsCode();
   // One transaction: two requests at once cannot both pass the resend check.
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const last = await latestSmsCode(trx, phone);
     if (last && now - last.created_at < SMS_RESEND_MS) fail(MESSAGES.smsTooFrequent);
     await insertSmsCode(trx, { phone, codeHash: sha256(`${phone}:${code}`), now, ttlMs: SMS_TTL_MS });

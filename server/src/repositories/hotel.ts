@@ -1,8 +1,10 @@
 import { GRADE_SUM_FLOOR, type ReviewGrade, type ReviewRecord, type VisitRecord } from '../../../contract/orders';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
+import { transact } from '../db/database';
+import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
-import { countOf, isUniqueViolation, pageOf, pageWindow, type Paging } from './paging';
+import { countOf, pageOf, pageWindow, type Paging } from './paging';
 import { toYuan } from './schedule-catalog';
 
 // ---- visit appointments ----
@@ -150,7 +152,7 @@ export async function saveHallTurnover(
   figures: TurnoverFigures,
   rights: { mayRecord: boolean; mayRevise: boolean },
 ) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const booking = await trx
       .selectFrom('schedules')
       .select(['id', 'status', 'closed', 'schedule_date'])

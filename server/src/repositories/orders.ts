@@ -2,9 +2,11 @@ import { type ExpressionBuilder, type Transaction } from 'kysely';
 import { ORDER_STATUS, ORDER_TRANSITIONS, type OrderRecord, type OrderStatus } from '../../../contract/orders';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { Database } from '../db/schema';
+import { transact } from '../db/database';
+import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
-import { countOf, isUniqueViolation, localStamp, pageOf, pageWindow, type Paging } from './paging';
+import { countOf, localStamp, pageOf, pageWindow, type Paging } from './paging';
 import { halvesOf, writeLog, type Actor } from './schedule';
 import { findVenueAccount, toYuan } from './schedule-catalog';
 
@@ -155,7 +157,7 @@ async function activeBookingOf(trx: Trx, hotelId: number, scheduleId: number | n
  */
 export function payOffline(db: Db, actor: Actor, orderId: number) {
   const change = ORDER_TRANSITIONS.offlinePay;
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const order = await trx
       .updateTable('online_orders')
       .set({ status: change.to, pay_type: 1, updated_at: actor.now })
@@ -219,7 +221,7 @@ export function payOffline(db: Db, actor: Actor, orderId: number) {
 /** Cancels an order awaiting service with its booking, which frees the period. */
 export function cancelOnlineOrder(db: Db, actor: Actor, orderId: number) {
   const change = ORDER_TRANSITIONS.cancelOrder;
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const order = await trx
       .updateTable('online_orders')
       .set({ status: change.to, updated_at: actor.now })
@@ -243,7 +245,7 @@ export function cancelOnlineOrder(db: Db, actor: Actor, orderId: number) {
 /** Hands an unassigned order to an account of the venue, once; that account becomes the booking's salesperson. */
 export function assignOrder(db: Db, actor: Actor, orderId: number, accountId: number) {
   const change = ORDER_TRANSITIONS.setOrderAssign;
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const seller = await findVenueAccount(trx, actor.hotelId, accountId);
     if (!seller) fail('指派人员不存在');
     const order = await trx

@@ -18,12 +18,6 @@ export const countOf = (row: { n: string | number | bigint } | undefined): numbe
 
 export const pageOf = <R>(results: R[], total: number, paging: Paging): Page<R> => ({ results, total, pageNumber: paging.pageNumber, pageSize: paging.pageSize });
 
-/** A refused insert under a unique key, on SQLite and on PostgreSQL. */
-export const isUniqueViolation = (error: unknown): boolean => {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
-};
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DD" of a moment in the service's time zone. */

@@ -1,10 +1,8 @@
 import { sql } from 'kysely';
+import { containsText } from '../db/dialect';
 import type { Db } from './accounts';
 
 export const toYuan = (fen: number | null | undefined): number => (fen ?? 0) / 100;
-
-/** Escapes LIKE wildcards so a typed "%" or "_" matches itself. */
-export const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export async function listHalls(db: Db, hotelId: number, type?: 'feast' | 'meeting') {
   let query = db
@@ -68,7 +66,7 @@ export async function searchCompanies(db: Db, hotelId: number, keyWord: string, 
     .select('c.company_name')
     .distinct()
     .where('s.hotel_id', '=', hotelId);
-  if (keyWord) query = query.where(sql<boolean>`c.company_name like ${likeContains(keyWord)} escape '\\'`);
+  if (keyWord) query = query.where(containsText(sql.ref('c.company_name'), keyWord));
   const rows = await query.orderBy('c.company_name').limit(limit).execute();
   return rows.map((r) => r.company_name);
 }

@@ -1,6 +1,8 @@
 import type { Transaction, Updateable } from 'kysely';
 import { BOOKING_KINDS, isChangeableFrom, SCHEDULE_CHANGES, type ScheduleChange, type ScheduleChangeName } from '../../../contract/rules';
 import { OCCUPYING_STATUSES, SLOT_STATUS, timePeriodLabel, type LogKind, type SlotStatus } from '../../../contract/schedule';
+import { transact } from '../db/database';
+import { isUniqueViolation } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
@@ -88,9 +90,6 @@ export interface BookingAccess {
 
 /** Half days (0 morning, 1 afternoon) a period covers. */
 export const halvesOf = (timePeriod: number): number[] => (timePeriod === 2 ? [0, 1] : [timePeriod]);
-
-const isUniqueViolation = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 /** Writes the occupancy rows of a booked or locked entry; a taken half day is the conflict. */
 async function occupy(trx: Trx, row: { id: number; hotel_id: number; hall_id: number; schedule_date: string; time_period: number; status: number }) {
@@ -337,7 +336,7 @@ export function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingIn
   refusePastDay(actor, kind, input.scheduleDate);
   // A booked entry is made with its deposits, as the form and the conversion of a hold make it.
   if (input.status === SLOT_STATUS.BOOKED && input.deposits.length === 0) fail('请添加订金');
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
     if (input.status === SLOT_STATUS.HELD) await refuseHoldOverOccupied(trx, actor.hotelId, input);
     const row = await insertSchedule(trx, actor, kind, input);
@@ -350,7 +349,7 @@ export function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingIn
 
 /** Hold → booked: the deposits sent replace the stored ones; the period must still be free. */
 export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number, deposits: DepositInput[], guard: Guard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, 'convert');
     if (deposits.length === 0) fail('请添加订金');
     if (deposits.some((d) => d.orderMoney === null || d.orderMoney <= 0)) fail('请输入订金金额');
@@ -370,7 +369,7 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
 
 /** Changes a booked entry in place; its hall, date and period stay. */
 export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, sent: BookingInput, access: BookingAccess) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, kind, scheduleId, access.guard, 'modify');
     const input = keepWithheld(sent, row, access);
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, { ...input, hallId: row.hall_id });
@@ -392,7 +391,7 @@ export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: numbe
  */
 export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: number, sent: BookingInput, access: BookingAccess) {
   refusePastDay(actor, kind, sent.scheduleDate);
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const old = await guardedSchedule(trx, actor, kind, oldScheduleId, access.guard, 'move');
     const input = keepWithheld(sent, old, access);
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
@@ -426,7 +425,7 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
 }
 
 export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, guard: Guard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, 'cancel');
     // Only holds are cancelled, and holds occupy nothing.
     await changeState(trx, actor, row, 'cancel');
@@ -436,7 +435,7 @@ export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: num
 }
 
 export function setTryDish(db: Db, actor: Actor, scheduleId: number, tryDish: boolean, guard: Guard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard, 'tasting');
     await changeState(trx, actor, row, 'tasting', { try_dish: tryDish ? 1 : 0 });
     await logBooking(trx, actor, 'change', tryDish ? '设为试菜' : '取消试菜', row);
@@ -445,7 +444,7 @@ export function setTryDish(db: Db, actor: Actor, scheduleId: number, tryDish: bo
 }
 
 export function changeDishes(db: Db, actor: Actor, scheduleId: number, dishIds: number[], realMoney: number, guard: Guard) {
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard);
     const unique = [...new Set(dishIds)];
     if (unique.length > 0) {

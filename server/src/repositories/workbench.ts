@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { containsText } from '../db/dialect';
 import type { HallType } from '../../../contract/schedule';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { ScheduleSearchResult } from '../../../contract/home';
@@ -62,7 +62,6 @@ export async function noticeInfo(db: Db, noticeId: number, origin: string) {
 export type KindView = 'all' | 'own' | 'none';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /**
  * Held and booked banquets and meetings of a day, or of a customer whose name or phone holds the
@@ -82,9 +81,7 @@ export async function searchSchedules(db: Db, hotelId: number, accountId: number
     .where((eb) => eb.or(kinds.map((k) => (views[k] === 'all' ? eb('s.kind', '=', k) : eb.and([eb('s.kind', '=', k), eb('s.sale_id', '=', accountId)])))))
     .where((eb) => {
       if (DAY.test(text)) return eb('s.schedule_date', '=', text);
-      const pattern = likePattern(text);
-      // SQLite has no escape character for LIKE unless one is named.
-      return eb.or([sql<boolean>`${eb.ref('s.customer_name')} like ${pattern} escape '\\'`, sql<boolean>`${eb.ref('s.customer_phone')} like ${pattern} escape '\\'`]);
+      return eb.or([containsText(eb.ref('s.customer_name'), text), containsText(eb.ref('s.customer_phone'), text)]);
     });
   const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
   const { limit, offset } = pageWindow(paging);

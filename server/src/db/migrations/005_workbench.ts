@@ -40,13 +40,13 @@ export const workbench: Migration = {
       .addColumn('desk_number', 'integer', (c) => c.notNull().check(sql`desk_number >= 0`))
       .addColumn('price', 'integer', (c) => c.check(sql`price >= 0`))
       .addColumn('remark', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('pay_deadline', 'bigint', (c) => c.notNull())
+      .addColumn('pay_deadline', 'integer', (c) => c.notNull())
       .addColumn('account_id', 'integer', (c) => c.references('accounts.id'))
       .addColumn('assigned_by', 'integer', (c) => c.references('accounts.id'))
       // The booking the order became once paid.
       .addColumn('schedule_id', 'integer', (c) => c.references('schedules.id').unique())
-      .addColumn('created_at', 'bigint', (c) => c.notNull())
-      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .addColumn('created_at', 'integer', (c) => c.notNull())
+      .addColumn('updated_at', 'integer', (c) => c.notNull())
       .execute();
     await db.schema.createIndex('online_orders_hotel').on('online_orders').columns(['hotel_id', 'status', 'created_at']).execute();
 
@@ -71,9 +71,9 @@ export const workbench: Migration = {
       .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind in ('feast', 'meeting', 'zero')`))
       .addColumn('booking_id', 'integer', (c) => c.notNull())
       .addColumn('real_desk_number', 'integer', (c) => c.check(sql`real_desk_number > 0`))
-      .addColumn('real_cost', 'bigint', (c) => c.notNull().check(sql`real_cost >= 0`))
+      .addColumn('real_cost', 'integer', (c) => c.notNull().check(sql`real_cost >= 0`))
       .addColumn('recorded_by', 'integer', (c) => c.notNull().references('accounts.id'))
-      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .addColumn('updated_at', 'integer', (c) => c.notNull())
       .addUniqueConstraint('turnovers_booking', ['kind', 'booking_id'])
       .execute();
     await db.schema.createIndex('turnovers_hotel').on('turnovers').columns(['hotel_id', 'kind']).execute();

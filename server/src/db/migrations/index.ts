@@ -10,7 +10,8 @@ export interface Migration {
 
 /**
  * Every migration in order of application, keyed by a name that never changes once released.
- * Domains add theirs here: core first (venues, accounts), then schedule.
+ * Domains add theirs here: core first (venues, accounts), then schedule. They run on SQLite and on
+ * PostgreSQL: write them as dialect.ts describes.
  */
 export const migrations: Record<string, Migration> = {
   '001_core': core,

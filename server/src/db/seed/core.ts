@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { BOOKING_CODES, LOUNGE_CODES, PERMISSION_CODES, type PermissionCode } from '../../../../contract/codes';
 import { hashPassword } from '../../auth/tokens';
+import { syncGeneratedKeys } from '../dialect';
 import type { Database } from '../schema';
 
 interface MenuSeed {
@@ -178,46 +179,45 @@ const isoDate = (time: number): string => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-export async function seedCore(db: Kysely<Database>, options: { demoPassword: string; now: number }): Promise<CoreSeed> {
+/** The venues, roles, accounts and app version; the caller runs it inside the seed's transaction. */
+export async function seedCore(trx: Kysely<Database>, options: { demoPassword: string; now: number }): Promise<CoreSeed> {
   const oneYear = 365 * 24 * 3_600_000;
   const accounts = {} as CoreSeed['accounts'];
-  // Hashing first keeps the transaction short.
   const hashes = await Promise.all(Object.values(SEED_ACCOUNTS).map(() => hashPassword(options.demoPassword)));
 
-  await db.transaction().execute(async (trx) => {
-    await trx.insertInto('hotels').values([DEMO_HOTEL, OTHER_HOTEL]).execute();
-    let i = 0;
-    for (const [key, seed] of Object.entries(SEED_ACCOUNTS) as Array<[SeedAccountName, SeedAccount]>) {
-      const role = await trx
-        .insertInto('roles')
-        .values({ hotel_id: seed.hotelId, name: seed.role })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await insertMenu(trx, role.id, pick(MENU_TREE, new Set(seed.codes)), null);
-      const hash = hashes[i++];
-      const account = await trx
-        .insertInto('accounts')
-        .values({
-          hotel_id: seed.hotelId,
-          role_id: role.id,
-          username: seed.username,
-          phone: seed.phone,
-          name: seed.name,
-          icon: '',
-          password_hash: hash.hash,
-          password_salt: hash.salt,
-          period_validity: isoDate(options.now + oneYear),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      accounts[key] = { id: account.id, username: seed.username, phone: seed.phone, name: seed.name };
-    }
-    // The app's own version, so the demo offers no upgrade until a newer one is added.
-    await trx
-      .insertInto('app_versions')
-      .values(['1', '2'].map((appId) => ({ app_id: appId, version_id: '1.0.0', type: 1, upgrade_point: '首个版本', apk_url: '', created_at: options.now })))
-      .execute();
-  });
+  await trx.insertInto('hotels').values([DEMO_HOTEL, OTHER_HOTEL]).execute();
+  await syncGeneratedKeys(trx, 'hotels');
+  let i = 0;
+  for (const [key, seed] of Object.entries(SEED_ACCOUNTS) as Array<[SeedAccountName, SeedAccount]>) {
+    const role = await trx
+      .insertInto('roles')
+      .values({ hotel_id: seed.hotelId, name: seed.role })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await insertMenu(trx, role.id, pick(MENU_TREE, new Set(seed.codes)), null);
+    const hash = hashes[i++];
+    const account = await trx
+      .insertInto('accounts')
+      .values({
+        hotel_id: seed.hotelId,
+        role_id: role.id,
+        username: seed.username,
+        phone: seed.phone,
+        name: seed.name,
+        icon: '',
+        password_hash: hash.hash,
+        password_salt: hash.salt,
+        period_validity: isoDate(options.now + oneYear),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    accounts[key] = { id: account.id, username: seed.username, phone: seed.phone, name: seed.name };
+  }
+  // The app's own version, so the demo offers no upgrade until a newer one is added.
+  await trx
+    .insertInto('app_versions')
+    .values(['1', '2'].map((appId) => ({ app_id: appId, version_id: '1.0.0', type: 1, upgrade_point: '首个版本', apk_url: '', created_at: options.now })))
+    .execute();
 
   return { hotelId: DEMO_HOTEL.id, otherHotelId: OTHER_HOTEL.id, accounts, today: isoDate(options.now) };
 }

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
+import { transact } from '../database';
 import type { Database } from '../schema';
 import type { ScheduleTable } from '../schema-schedule';
 import type { CoreSeed } from './core';
@@ -66,7 +67,7 @@ interface VenueRefs {
   deskTypes: Map<number, number[]>;
 }
 
-async function seedDicts(trx: Trx) {
+export async function seedDicts(trx: Trx) {
   const rows = Object.entries(DICTS).flatMap(([type_code, entries]) => entries.map(([code, name], sort) => ({ type_code, code, name, sort })));
   await trx.insertInto('dicts').values(rows).execute();
 }
@@ -229,26 +230,24 @@ async function seedBookings(trx: Trx, refs: VenueRefs, options: BookingSeedOptio
 }
 
 /** Halls, catalogues and a year of bookings for the demo venue; a smaller set for the second venue. */
-export async function seedSchedule(db: Kysely<Database>, ctx: CoreSeed, now = Date.now()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await seedDicts(trx);
-    const demo = await seedVenue(trx, ctx.hotelId, FEAST_HALLS, MEETING_HALLS);
-    await seedBookings(trx, demo, {
-      from: addDays(ctx.today, -30),
-      days: 365,
-      density: 0.3,
-      sellers: [ctx.accounts.manager.id, ctx.accounts.sales.id],
-      seed: 20260101,
-      now,
-    });
-    const other = await seedVenue(trx, ctx.otherHotelId, FEAST_HALLS.slice(0, 2), MEETING_HALLS.slice(0, 1));
-    await seedBookings(trx, other, { from: ctx.today, days: 30, density: 0.3, sellers: [ctx.accounts.east.id], seed: 7, now });
+export async function seedSchedule(trx: Trx, ctx: CoreSeed, now = Date.now()): Promise<void> {
+  await seedDicts(trx);
+  const demo = await seedVenue(trx, ctx.hotelId, FEAST_HALLS, MEETING_HALLS);
+  await seedBookings(trx, demo, {
+    from: addDays(ctx.today, -30),
+    days: 365,
+    density: 0.3,
+    sellers: [ctx.accounts.manager.id, ctx.accounts.sales.id],
+    seed: 20260101,
+    now,
   });
+  const other = await seedVenue(trx, ctx.otherHotelId, FEAST_HALLS.slice(0, 2), MEETING_HALLS.slice(0, 1));
+  await seedBookings(trx, other, { from: ctx.today, days: 30, density: 0.3, sellers: [ctx.accounts.east.id], seed: 7, now });
 }
 
 /** Adds `hallCount` banquet halls with a month of bookings to a venue, for the benchmark. */
 export async function seedLargeVenue(db: Kysely<Database>, hallCount: number, options: { hotelId: number; sellerId: number; today: string; now?: number }) {
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const halls = Array.from({ length: hallCount }, (_, i) => ({ name: `宴会厅${i + 1}`, min: 2000 + i * 10, whole: 1800 + i * 10, place: 1000, device: 500 }));
     const refs = await seedVenue(trx, options.hotelId, halls, []);
     await seedBookings(trx, refs, { from: options.today, days: 31, density: 0.6, sellers: [options.sellerId], seed: hallCount, now: options.now ?? Date.now() });

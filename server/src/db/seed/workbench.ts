@@ -3,7 +3,7 @@ import { localStamp } from '../../repositories/paging';
 import type { Database } from '../schema';
 import type { CoreSeed } from './core';
 
-type Trx = Transaction<Database>;
+type Trx = Transaction<Database> | Kysely<Database>;
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -225,8 +225,8 @@ async function seedTurnover(trx: Trx, hotelId: number, today: string, recorder: 
 }
 
 /** Notices, the venue tour, online orders, visit appointments, turnover and reviews. */
-export async function seedWorkbench(db: Kysely<Database>, ctx: CoreSeed, now = Date.now()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function seedWorkbench(trx: Trx, ctx: CoreSeed, now = Date.now()): Promise<void> {
+  {
     await trx
       .insertInto('notices')
       .values(NOTICES.map((n, i) => ({ title: n.title, content: n.body, created_at: localStamp(now - i * 3 * DAY - 9 * HOUR) })))
@@ -264,5 +264,5 @@ export async function seedWorkbench(db: Kysely<Database>, ctx: CoreSeed, now = D
         created_at: localStamp(now - (i + 1) * 11 * HOUR),
       }));
     await trx.insertInto('reviews').values([...reviews(ctx.hotelId, REVIEWS), ...reviews(ctx.otherHotelId, REVIEWS.slice(0, 3))]).execute();
-  });
+  }
 }

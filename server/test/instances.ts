@@ -1,0 +1,98 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { OPERATION_BY_NAME, type OperationName } from '../../contract/operations';
+import { isPostgresUrl } from '../src/db/database';
+import { DEMO_PASSWORD } from './constants';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Answer {
+  status: number;
+  body: { code: number; data: any; message: string };
+}
+
+export interface Instance {
+  url: string;
+  logs: string[];
+  /** Sends an operation as the app does and answers the HTTP status with the envelope. */
+  call(name: OperationName, token: string, params?: Record<string, unknown>): Promise<Answer>;
+  login(username: string): Promise<string>;
+  /** The first match of the pattern in the process's output, waiting for it to be written. */
+  waitForLog(pattern: RegExp): Promise<RegExpExecArray>;
+  /** Ends the process with SIGKILL: no handler runs, open transactions are cut off. */
+  kill(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Starts the service as its own process on a free port against the database (a SQLite file or a postgres:// address). */
+export async function startInstance(location: string, uploadDir = mkdtempSync(join(tmpdir(), 'kestrano-uploads-'))): Promise<Instance> {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', UPLOAD_DIR: uploadDir, SMS_GATEWAY: 'log', DEMO_PASSWORD, NODE_ENV: 'test' };
+  delete env.DATABASE_URL;
+  delete env.DB_FILE;
+  if (isPostgresUrl(location)) env.DATABASE_URL = location;
+  else env.DB_FILE = location;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const logs: string[] = [];
+  const listeners = new Set<() => void>();
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const url = await new Promise<string>((done, fail) => {
+    const onData = (chunk: Buffer) => {
+      logs.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+      for (const listener of listeners) listener();
+      const found = logs.map((line) => /预订服务已启动: (http:\/\/\S+)/.exec(line)).find(Boolean);
+      if (found) done(found[1]);
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    void exited.then(() => fail(new Error(`service exited before listening:\n${logs.join('\n')}`)));
+  });
+
+  const call: Instance['call'] = async (name, token, params = {}) => {
+    const op = OPERATION_BY_NAME[name];
+    const target = new URL(op.path, url);
+    const init: RequestInit = { method: op.method, headers: { authorization: token, 'content-type': 'application/json' } };
+    if (op.method === 'GET') for (const [k, v] of Object.entries(params)) target.searchParams.set(k, String(v));
+    else init.body = JSON.stringify(params);
+    const res = await fetch(target, init);
+    return { status: res.status, body: (await res.json()) as Answer['body'] };
+  };
+  const finish = async (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+  };
+  return {
+    url,
+    logs,
+    call,
+    async login(username) {
+      const res = await fetch(new URL('/sass_hotel_app/login', url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ type: '1', username, password: Buffer.from(DEMO_PASSWORD).toString('base64') }),
+      });
+      const body = (await res.json()) as Answer['body'];
+      if (body.code !== 10000) throw new Error(`login of ${username} failed: ${JSON.stringify(body)}`);
+      return body.data.token as string;
+    },
+    waitForLog: (pattern) =>
+      new Promise((done, fail) => {
+        const check = () => {
+          const match = logs.map((line) => pattern.exec(line)).find(Boolean);
+          if (!match) return;
+          listeners.delete(check);
+          done(match);
+        };
+        listeners.add(check);
+        check();
+        void exited.then(() => fail(new Error(`no output matching ${pattern} before the service ended`)));
+      }),
+    kill: () => finish('SIGKILL'),
+    async stop() {
+      await finish('SIGTERM');
+      rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
