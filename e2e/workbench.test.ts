@@ -52,9 +52,8 @@ async function postPage(pathname: string, token: string, parameters: Record<stri
 describe.sequential('workbench journeys', () => {
   it('pays an order offline from the home tab and sees the counters change', async () => {
     await freshHome();
-    await visible(page.locator('.card-order__counter'));
+    await expect.poll(() => counter('待付款')).toBeGreaterThan(0);
     const [awaiting, serving] = [await counter('待付款'), await counter('待服务')];
-    expect(awaiting).toBeGreaterThan(0);
 
     await shown(page.locator('.card-frame').filter({ has: page.getByRole('heading', { name: /^线上订单/ }) }).getByRole('button', { name: '查看全部' })).click();
     await visible(page.getByText('我的订单'));
@@ -172,5 +171,14 @@ describe.sequential('workbench journeys', () => {
     await result.locator('.card-my-order__main').click();
     await visible(page.getByText('订单详情'));
     await visible(page.getByText(String(paid.orderId), { exact: true }));
+  });
+
+  it('opens the venue tour served by the service in a frame', async () => {
+    await freshHome();
+    await shown(page.getByRole('button', { name: '店铺首页' })).click();
+    const tour = page.frameLocator('iframe[title="店铺首页"]');
+    await visible(tour.getByText('Kestrano 示范酒店 · 全景看店'));
+    await tour.getByRole('link', { name: '多功能厅' }).click();
+    await visible(tour.getByRole('heading', { name: '多功能厅' }));
   });
 });

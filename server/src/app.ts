@@ -87,8 +87,8 @@ const REQUEST_FORMAT_MESSAGES: Record<string, string> = {
 
 /**
  * What the app's page may load: its own scripts and styles (Vant sets inline styles), pictures from the
- * service, from data: (small inlined assets) and blob: (pictures picked on the phone), its legal texts in a
- * frame of its own, and nothing may frame it from another site.
+ * service, from data: (small inlined assets) and blob: (pictures picked on the phone), its legal texts and
+ * the venue tour in a frame, and nothing may frame it from another site.
  */
 export function contentSecurityPolicy(config: Pick<Config, 'baseUrl'>): Record<string, string[]> {
   const service = config.baseUrl ? [new URL(config.baseUrl).origin] : [];
@@ -101,7 +101,8 @@ export function contentSecurityPolicy(config: Pick<Config, 'baseUrl'>): Record<s
     imgSrc: ["'self'", 'data:', 'blob:', ...service],
     fontSrc: ["'self'", 'data:'],
     connectSrc: ["'self'", 'blob:', ...service],
-    frameSrc: ["'self'"],
+    // The venue tour is a web page of the venue's choosing, shown in a sandboxed frame.
+    frameSrc: ["'self'", 'https:', ...service],
     frameAncestors: ["'self'"],
     formAction: ["'self'"],
     objectSrc: ["'none'"],
