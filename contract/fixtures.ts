@@ -1,12 +1,25 @@
-import type { DepositLine, FeastScheduleRecord, MeetingScheduleRecord } from './schedule';
+import type { CompanyRecord, DepositLine, FeastScheduleRecord, MeetingScheduleRecord, ServiceLine } from './schedule';
 
 // Test records shared by the app's and the service's tests; a test overrides only what it is about.
+
+/** A feast booking as a form sends it and a short answer carries it: any fields, the lines as the form holds them. */
+export type FeastSample = Omit<Partial<FeastScheduleRecord>, 'orderMoneyList' | 'additionalList'> & {
+  orderMoneyList?: DepositLine[];
+  additionalList?: ServiceLine[];
+};
+
+/** A meeting booking as a form sends it and a short answer carries it. */
+export type MeetingSample = Omit<Partial<MeetingScheduleRecord>, 'scheduleOrderMoneyList' | 'scheduleAdditionalList' | 'scheduleCompany'> & {
+  scheduleOrderMoneyList?: DepositLine[];
+  scheduleAdditionalList?: ServiceLine[];
+  scheduleCompany?: CompanyRecord;
+};
 
 /** A deposit of 500 yuan in cash: a booking (not a hold) needs one. */
 export const DEPOSIT_LINE: DepositLine = { orderMoney: '500', orderMoneyTypeCode: 'deposit', orderMoneyTypeName: '定金', payTypeCode: 'cash' };
 
 /** A booked whole-day feast of 20 tables in the first banquet hall. */
-export function makeFeastRecord(overrides: Partial<FeastScheduleRecord> = {}): FeastScheduleRecord {
+export function makeFeastRecord(overrides: FeastSample = {}): FeastSample {
   return {
     hotelId: 1,
     hallId: 1,
@@ -34,7 +47,7 @@ export function makeFeastRecord(overrides: Partial<FeastScheduleRecord> = {}): F
 }
 
 /** A booked morning meeting of 50 people in the first meeting room. */
-export function makeMeetingRecord(overrides: Partial<MeetingScheduleRecord> = {}): MeetingScheduleRecord {
+export function makeMeetingRecord(overrides: MeetingSample = {}): MeetingSample {
   return {
     hotelId: 1,
     hallId: 6,

@@ -1,12 +1,13 @@
 import { Type, type TSchema } from 'typebox';
+import './formats';
+import { MOBILE_PATTERN } from './values';
 
 /*
  * Value rules and small schema builders shared by the workbench, orders, statistics and mine tables.
  * Every field carries a Chinese `title`: refusals name a field by it, never by its code name.
  */
 
-/** Mainland mobile number: 1, then 3 to 9, then nine digits. */
-export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
+export { MOBILE_PATTERN };
 /** A month as "YYYY-MM". */
 export const MONTH_PATTERN = '^\\d{4}-(0[1-9]|1[0-2])$';
 /** An amount in yuan as typed: no leading zero, at most two decimals, no sign (100, 12.34, 0, 0.5). */
@@ -39,11 +40,11 @@ export const Text = (title: string, maxLength = 200) => Type.String({ maxLength,
 export const FilledText = (title: string, maxLength: number) =>
   Type.String({ minLength: 1, maxLength, pattern: SOME_TEXT_PATTERN, title });
 export const Mobile = (title: string) => Type.String({ pattern: MOBILE_PATTERN, title });
-/** A real calendar day as "YYYY-MM-DD" (2023-02-29 is refused). */
-export const CalendarDate = (title: string) => Type.String({ format: 'date', title });
+/** A real calendar day as "YYYY-MM-DD" within the years the calendar covers (2023-02-29 is refused). */
+export const CalendarDate = (title: string) => Type.String({ format: 'calendar-date', maxLength: 10, title });
 /** A day as "YYYY-MM-DD", or the empty text for no bound. */
 export const DateOrEmpty = (title: string) => Type.Union([CalendarDate(title), Type.Literal('')], { title });
-export const Month = (title: string) => Type.String({ pattern: MONTH_PATTERN, title });
+export const Month = (title: string) => Type.String({ pattern: MONTH_PATTERN, format: 'calendar-month', title });
 export const WebAddress = (title: string) => Type.String({ maxLength: 1000, pattern: WEB_ADDRESS_PATTERN, title });
 /** Money as the screens show it: yuan, with up to two decimals. */
 export const Yuan = (title: string) => Type.Number({ title });

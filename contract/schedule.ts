@@ -1,4 +1,7 @@
 /** Codes and records of the banquet and meeting schedule, shared by the app and the service. */
+import type { Static } from 'typebox';
+import type * as core from './core';
+import type * as schedule from './schedule-schemas';
 
 export const TIME_PERIODS = ['上午', '下午', '全天'] as const;
 export type TimePeriod = 0 | 1 | 2;
@@ -43,206 +46,35 @@ export type DictTypeCode = (typeof DICT_TYPE_CODES)[number];
 
 export const REFUND_LABELS = ['已退款', '未退款'] as const;
 
-// ---- catalogue answers ----
+// ---- records, typed from the operation schemas ----
 
-export interface HallListEntry {
-  hallId: number;
-  hallName: string;
-  hallType: HallType;
-}
+export type HallListEntry = Static<typeof core.HallEntry>;
+export type ConfigEntry = Static<typeof core.ConfigEntry>;
+export type DictEntry = Static<typeof core.DictEntry>;
+export type ComboEntry = Static<typeof core.ComboEntry>;
+export type AccountEntry = Static<typeof core.AccountEntry>;
+export type DeskTypeEntry = Static<typeof core.DeskTypeEntry>;
+export type UploadAnswer = Static<typeof core.UploadAnswer>;
 
-export interface ConfigEntry {
-  configId: number;
-  name: string;
-}
+export type MonthMark = Static<typeof schedule.MonthMark>;
+export type DayCounts = Static<typeof schedule.DayCounts>;
+export type BookingEntry = Static<typeof schedule.BookingEntry>;
+export type PeriodDetail = Static<typeof schedule.PeriodDetail>;
+export type HallRecord = Static<typeof schedule.HallRecord>;
+export type YearDayEntry = Static<typeof schedule.YearDayEntry>;
+export type YearMonthEntry = Static<typeof schedule.YearMonthEntry>;
 
-export interface DictEntry {
-  code: string;
-  name: string;
-}
+/** Deposit, service and company lines as a form holds and sends them; answered lines fit them too. */
+export type DepositLine = Static<typeof schedule.DepositLineInput> & { orderMoney: number | string; orderMoneyTypeCode: string; payTypeCode: string };
+export type ServiceLine = Static<typeof schedule.ServiceLineInput> & { additionalName: string; count: number; price: number | string };
+export type CompanyRecord = Static<typeof schedule.CompanyInput>;
 
-export interface ComboEntry {
-  comboId: number;
-  comboName: string;
-  price: number;
-}
+export type FeastScheduleRecord = Static<typeof schedule.FeastRecord>;
+export type MeetingScheduleRecord = Static<typeof schedule.MeetingRecord>;
 
-export interface AccountEntry {
-  accountId: number;
-  name: string;
-  phone: string;
-}
-
-export interface DeskTypeEntry {
-  config_id: number;
-  name: string;
-}
-
-export interface UploadAnswer {
-  storageUrl: string;
-  fileName: string;
-  size: number;
-  contentType: string;
-}
-
-// ---- day board and year board ----
-
-export interface MonthMark {
-  date: string;
-  haveSchedule: 0 | 1;
-  lunarYi: string;
-  lunarJi: string;
-}
-
-export interface DayCounts {
-  freeCount: number;
-  ydCount: number;
-  ylCount: number;
-  stCount: number;
-}
-
-export interface BookingEntry {
-  scheduleId: number;
-  consumerName: string;
-  type: string;
-  status: SlotStatus;
-  saleId: number;
-  saleName: string;
-  typeId?: number;
-  configId?: number;
-}
-
-export interface PeriodDetail {
-  timePeriod: TimePeriod;
-  data: BookingEntry[];
-}
-
-export interface HallRecord {
-  hallId: number;
-  hallName: string;
-  hallType: HallType;
-  minMealPrice: number;
-  hallPrice: number;
-  placeCost: number;
-  deviceCost: number;
-  timePeriodDetails: [PeriodDetail, PeriodDetail, PeriodDetail];
-}
-
-export interface YearDayEntry {
-  scheduleId: number;
-  day: number;
-  dayInChinese: string;
-  timePeriod: TimePeriod;
-  status: SlotStatus;
-  type: HallType;
-  saleId: number;
-}
-
-export interface YearMonthEntry {
-  month: string;
-  days: YearDayEntry[];
-}
-
-// ---- booking records ----
-
-export interface DepositLine {
-  orderMoney: number | string;
-  orderMoneyTypeCode: string;
-  orderMoneyTypeName: string;
-  payTypeCode: string;
-  payTypeName?: string;
-}
-
-export interface ServiceLine {
-  additionalId: number;
-  additionalName: string;
-  count: number;
-  price: number | string;
-}
-
-export interface CompanyRecord {
-  companyName: string;
-  companyPhone: string;
-  orderMoney: number | string;
-  payTypeCode: string;
-  payTypeName?: string;
-  startDate: string;
-  endDate?: string;
-  isRefund?: 0 | 1;
-  certificateUrlList?: string[];
-}
-
-interface ScheduleRecordBase {
-  scheduleId?: number;
-  hotelId: number;
-  hallId: number;
-  hallName: string;
-  typeName?: string;
-  scheduleDate: string;
-  timePeriod: TimePeriod | string;
-  customerName: string;
-  customerSex: 0 | 1;
-  customerPhone: string;
-  saleId: number;
-  saleName: string;
-  sourceId: number;
-  remake?: string;
-  status: SlotStatus;
-  oldScheduleId?: number;
-  oldHallName?: string;
-  oldScheduleDate?: string;
-  oldTimePeriod?: TimePeriod;
-}
-
-export interface FeastScheduleRecord extends ScheduleRecordBase {
-  typeId: number;
-  deskNumber: number;
-  spareDeskNumber?: number;
-  comboId?: number;
-  comboName?: string;
-  name?: string;
-  sourceName?: string;
-  orderMoneyList: DepositLine[];
-  additionalList: ServiceLine[];
-  scheduleCompanyCreateDTO?: CompanyRecord;
-  scheduleCompanyInfo?: Partial<CompanyRecord>;
-  contractList: string[];
-  tryDish?: boolean;
-}
-
-export interface MeetingScheduleRecord extends ScheduleRecordBase {
-  configId: number;
-  peopleNumber: number;
-  deskTypeId?: number;
-  deskTypeName?: string;
-  source?: string;
-  scheduleOrderMoneyList: DepositLine[];
-  scheduleAdditionalList: ServiceLine[];
-  scheduleCompany?: CompanyRecord;
-  contractUrlList: string[];
-}
-
-// ---- menu ----
-
-export interface DishRecord {
-  dishesId: number;
-  dishesName: string;
-  typeName: string;
-  price: number;
-  checked: boolean;
-}
-
-export interface DishCategory {
-  typeId: number;
-  typeName: string;
-  dishesList: DishRecord[];
-}
-
-export interface ComboSchedule {
-  comboName: string;
-  comboMoney: number;
-  comboRealMoney?: number;
-}
+export type DishRecord = Static<typeof schedule.DishRecord>;
+export type DishCategory = Static<typeof schedule.DishCategory>;
+export type ComboSchedule = Static<typeof schedule.ComboSchedule>;
 
 /** Kinds written to the operation log by schedule changes. */
 export const LOG_KINDS = ['new', 'change', 'cancel', 'move'] as const;

@@ -36,43 +36,12 @@ export interface BuildOptions {
 }
 
 interface ValidationIssue {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
   message?: string;
 }
 
-/** A readable refusal naming the first offending field. */
+/** The contract's refusal of the input: a short sentence naming the field by its label. */
 export function validationMessage(issues: ValidationIssue[]): string {
-  const issue = issues[0];
-  if (!issue) return '参数不正确';
-  const path = issue.instancePath.split('/').filter(Boolean).join('.');
-  if (issue.keyword === 'required') {
-    const missing = String(issue.params.missingProperty ?? '');
-    return `缺少参数 ${path ? `${path}.` : ''}${missing}`;
-  }
-  // The whole body or query is named "参数" alone, a field as "参数 name".
-  const field = path ? `参数 ${path} ` : '参数';
-  const limit = String(issue.params.limit ?? '');
-  switch (issue.keyword) {
-    case 'type':
-      return `${field}类型不正确，应为 ${String(issue.params.type)}`;
-    case 'minimum':
-      return `${field}不能小于 ${limit}`;
-    case 'maximum':
-      return `${field}不能大于 ${limit}`;
-    case 'minLength':
-      return limit === '1' ? `${field}不能为空` : `${field}长度不能少于 ${limit}`;
-    case 'maxLength':
-      return `${field}长度不能超过 ${limit}`;
-    case 'enum':
-      return `${field}取值不正确`;
-    case 'pattern':
-    case 'format':
-      return `${field}格式不正确`;
-    default:
-      return `${field}不正确：${issue.message ?? issue.keyword}`;
-  }
+  return issues[0]?.message ?? '请求内容不正确';
 }
 
 const REQUEST_FORMAT_MESSAGES: Record<string, string> = {
@@ -114,7 +83,6 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
     logger,
     requestTimeout: REQUEST_TIMEOUT_MS,
     bodyLimit: BODY_LIMIT_BYTES,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   });
 
   // External plugins.

@@ -119,19 +119,19 @@ describe('menu trees and permission codes', () => {
     const { app } = await build();
     const res = await app.inject({ url: MONTH_BOARD, headers: { authorization: await loginAs(app, name) } });
     // A permitted call without its month reaches the parameter check; a refused one never does.
-    expect(res.json()).toEqual(code === 500 ? { code, message: '暂无权限' } : { code: 500, message: '缺少参数 month' });
+    expect(res.json()).toEqual(code === 500 ? { code, message: '暂无权限' } : { code: 500, message: '请填写月份' });
   });
 });
 
 describe('bad input', () => {
   it.each([
-    ['a missing field', { url: ACCOUNT }, '缺少参数 accountId'],
-    ['a wrong type', { url: ACCOUNT, query: { accountId: 'abc' } }, '参数 accountId 类型不正确，应为 integer'],
-    ['a missing login field', { method: 'POST', url: '/sass_hotel_app/login', ...form({ type: '1', username: 'manager' }) }, '缺少参数 password'],
-    ['an unknown login way', { method: 'POST', url: '/sass_hotel_app/login', ...form({ type: '3' }) }, '参数 type 取值不正确'],
-    ['a page below 1', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: { paging: { pageNumber: 0, pageSize: 10 } } }, '参数 paging.pageNumber 不能小于 1'],
-    ['a page too large', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: { paging: { pageNumber: 1, pageSize: 500 } } }, '参数 paging.pageSize 不能大于 100'],
-    ['a body that is not an object', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: [1, 2] }, '参数类型不正确，应为 object'],
+    ['a missing field', { url: ACCOUNT }, '请填写账号'],
+    ['a wrong type', { url: ACCOUNT, query: { accountId: 'abc' } }, '账号格式不正确'],
+    ['a missing login field', { method: 'POST', url: '/sass_hotel_app/login', ...form({ type: '1', username: 'manager' }) }, '请填写密码'],
+    ['an unknown login way', { method: 'POST', url: '/sass_hotel_app/login', ...form({ type: '3' }) }, '登录方式不正确'],
+    ['a page below 1', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: { paging: { pageNumber: 0, pageSize: 10 } } }, '页码不能小于1'],
+    ['a page too large', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: { paging: { pageNumber: 1, pageSize: 500 } } }, '每页条数应在1到100之间'],
+    ['a body that is not an object', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: [1, 2] }, '请求内容格式不正确'],
     ['a body that is not JSON', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: '{', headers: { 'content-type': 'application/json' } }, '请求内容不是有效的 JSON'],
   ] as const)('refuses %s with a message naming it', async (_case, request, message) => {
     const { app } = await build();

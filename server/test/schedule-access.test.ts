@@ -164,6 +164,29 @@ describe.each<Kind>(['feast', 'meeting'])('%s customer rows', (kind) => {
   });
 });
 
+describe.each<Kind>(['feast', 'meeting'])('%s record sent back without hidden rows', (kind) => {
+  const codes = {
+    feast: ['VIEW_ALL_BANQUETS', 'MODIFY_PARTIES'],
+    meeting: ['MEETING_VIEW_ALL_BANQUETS', 'MEETING_MODIFY_PARTIES'],
+  } as const;
+
+  it('saves an edit that leaves out the rows the account cannot see, keeping the stored ones', async () => {
+    const { app, db, seeded, manager } = await setup();
+    const id = idOf(await manager.save(kind, { customerName: '钱多多', customerPhone: '13700001111' }));
+    await setCodes(db, seeded.accounts.viewer.id, codes[kind]);
+    const viewer = await loginAs(app, 'viewer');
+    const { customerName: _name, customerPhone: _phone, remake: _notes, ...shown } = KINDS[kind].make({ scheduleId: id });
+    const res = await call(app, viewer, KINDS[kind].edit, shown);
+    expect(res.body.code).toBe(10000);
+    expect((await manager.detail(kind, id)).body.data).toMatchObject({ customerName: '钱多多', customerPhone: '13700001111' });
+  });
+
+  it('asks for the name of a new booking', async () => {
+    const { manager } = await setup();
+    expect((await manager.save(kind, { customerName: '  ' })).body.message).toBe('请输入客户姓名');
+  });
+});
+
 describe('account list', () => {
   it.each<[string, PermissionCode[], 'refused' | 'phones' | 'names']>([
     ['no code', [], 'refused'],

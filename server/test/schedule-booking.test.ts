@@ -168,17 +168,17 @@ describe('rights and venues', () => {
 
 describe('bad input', () => {
   it.each<[string, Record<string, unknown>, string | RegExp]>([
-    ['a malformed phone', { customerPhone: '12345' }, /customerPhone/],
-    ['an impossible date', { scheduleDate: '2031-02-30' }, '请选择宴会日期'],
+    ['a malformed phone', { customerPhone: '12345' }, '联系方式格式不正确'],
+    ['an impossible date', { scheduleDate: '2031-02-30' }, '宴会日期格式不正确'],
     ['a meeting hall', { hallId: MEETING_HALL }, '请选择宴会厅'],
     ['a source of another list', { sourceId: 1 }, '请选择获客渠道'],
     ['a deposit without type', { orderMoneyList: [{ orderMoney: 100, orderMoneyTypeCode: '', payTypeCode: 'cash' }] }, '请选择订金类型'],
     ['an unknown pay way', { orderMoneyList: [{ orderMoney: 100, orderMoneyTypeCode: 'deposit', payTypeCode: 'gold' }] }, '请选择支付方式'],
-    ['a negative amount', { orderMoneyList: [{ orderMoney: -5, orderMoneyTypeCode: 'deposit', payTypeCode: 'cash' }] }, '请输入正确的订金金额'],
+    ['a negative amount', { orderMoneyList: [{ orderMoney: -5, orderMoneyTypeCode: 'deposit', payTypeCode: 'cash' }] }, '订金金额不能小于0'],
     ['a company ending before it starts', { scheduleCompanyCreateDTO: { companyName: '花语', companyPhone: '13912345678', orderMoney: 100, payTypeCode: 'cash', startDate: '2031-01-02 10:00:00', endDate: '2031-01-02 10:00:00' } }, '结束时间必须大于入场时间'],
-    ['a company with a bad phone', { scheduleCompanyCreateDTO: { companyName: '花语', companyPhone: '1391234', orderMoney: 100, payTypeCode: 'cash', startDate: '2031-01-02 10:00:00' } }, '请正确输入布展公司的电话号码'],
-    ['a script as picture address', { contractList: ['javascript:alert(1)'] }, '图片地址不正确'],
-    ['too many tables', { deskNumber: 201 }, /deskNumber/],
+    ['a company with a bad phone', { scheduleCompanyCreateDTO: { companyName: '花语', companyPhone: '1391234', orderMoney: 100, payTypeCode: 'cash', startDate: '2031-01-02 10:00:00' } }, '布展公司联系电话格式不正确'],
+    ['a script as picture address', { contractList: ['javascript:alert(1)'] }, '合同/收据图片地址格式不正确'],
+    ['too many tables', { deskNumber: 201 }, '宴会桌数应在1到200之间'],
   ])('refuses %s and stores nothing', async (_name, overrides, message) => {
     const { book, db } = await setup();
     const before = await db.selectFrom('schedules').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();

@@ -1,7 +1,13 @@
 import { OPERATIONS, type Operation, type OperationName } from '@contract/operations';
 import { request, type RequestDescription } from './axios';
+import type { AnswerOf, ParamsOf } from './operationTypes';
 
-export type ApiCall = <T = any>(params?: any) => Promise<T>;
+/** An operation whose parameters may all be left out is called with nothing. */
+type Call<N extends OperationName> = Record<string, never> extends ParamsOf<N>
+  ? (params?: ParamsOf<N>) => Promise<AnswerOf<N>>
+  : (params: ParamsOf<N>) => Promise<AnswerOf<N>>;
+
+export type Api = { [N in OperationName]: Call<N> };
 
 function describe(op: Operation, params: unknown): RequestDescription {
   const desc: RequestDescription = { url: op.path, data: params };
@@ -12,7 +18,8 @@ function describe(op: Operation, params: unknown): RequestDescription {
   return desc;
 }
 
-/** The service catalogue: one call per operation of the shared table, by name. */
+/** The service catalogue: one call per operation of the shared table, by name, typed by the contract's schemas. */
 export const api = Object.fromEntries(
-  OPERATIONS.map((op) => [op.name, ((params?: unknown) => request(describe(op, params), { loading: op.loading, toast: op.toast })) as ApiCall]),
-) as Record<OperationName, ApiCall>;
+  OPERATIONS.map((op) => [op.name, (params?: unknown) => request(describe(op, params), { loading: op.loading, toast: op.toast })]),
+) as Api;
+

@@ -1,3 +1,5 @@
+import { isMobile } from '@contract/values';
+
 /** How a row's value is judged: present, a number, or a mainland mobile number. */
 export type RuleKind = 'required' | 'numeric' | 'mobile';
 
@@ -19,14 +21,7 @@ export function isNumeric(value: unknown): boolean {
   return typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim());
 }
 
-export function isMobile(value: unknown): boolean {
-  return typeof value === 'string' && /^1[3-9]\d{9}$/.test(value);
-}
-
-/** An amount text or number above zero. */
-export function isPositiveAmount(value: unknown): boolean {
-  return isNumeric(value) && Number(value) > 0;
-}
+export { isAmount, isMobile, isPositiveAmount } from '@contract/values';
 
 function passes(kind: RuleKind, value: unknown): boolean {
   switch (kind) {

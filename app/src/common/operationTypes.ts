@@ -1,11 +1,17 @@
 import type { OperationName } from '@contract/operations';
-import type { api } from './api';
+import type { AnswerOf as ContractAnswerOf, ParamsOf as ContractParamsOf } from '@contract/schemas';
+import type { UploadDescription } from './axios';
 
-// Read off the catalogue's calls, so they follow however the catalogue is typed.
-/** What an operation's call takes. */
-export type ParamsOf<N extends OperationName> = Parameters<(typeof api)[N]>[0];
-/** What an operation's call resolves with: the envelope's `data`. */
-export type AnswerOf<N extends OperationName> = Awaited<ReturnType<(typeof api)[N]>>;
+/**
+ * What a success carries: the answer's `data`, except that an empty one (null, false, 0, the
+ * empty text) arrives as the empty text, as the request client delivers it.
+ */
+export type Delivered<T> = T extends null | undefined | false | 0 | '' ? '' : T extends number ? T | '' : T extends boolean ? T | '' : T;
+
+/** What an operation's call takes: the contract's parameters (the whole page request for page operations); an upload takes the picked file. */
+export type ParamsOf<N extends OperationName> = N extends 'uploadImage' ? UploadDescription : ContractParamsOf<N>;
+/** What an operation's call resolves with: the contract's answer `data`, as delivered. */
+export type AnswerOf<N extends OperationName> = Delivered<ContractAnswerOf<N>>;
 
 /** The filter of a page operation: the `parameters` of its page request. */
 export type FilterOf<N extends OperationName> = NonNullable<ParamsOf<N>> extends { parameters?: infer P } ? P : Record<string, unknown>;

@@ -82,7 +82,7 @@ export async function checkUpdate(): Promise<void> {
   const { system } = platform.device.info();
   let record: UpgradeRecord | '';
   try {
-    record = await api.getVersion<UpgradeRecord | ''>({ appId: system === 'ios' ? '1' : '2', versionId: config.appVersion });
+    record = await api.getVersion({ appId: system === 'ios' ? '1' : '2', versionId: config.appVersion });
   } catch {
     return;
   }

@@ -6,6 +6,9 @@ import { api } from './api';
 import { whenAbandoned } from './axios';
 import type { AnswerOf, ParamsOf } from './operationTypes';
 
+/** An operation whose parameters may all be left out is executed with nothing, as its call is. */
+export type ExecuteArgs<N extends OperationName> = Record<string, never> extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>];
+
 export interface UseRequestReturn<N extends OperationName, T> {
   /** What the newest answer gave; kept as it was when a call fails. */
   data: ShallowRef<T>;
@@ -16,7 +19,7 @@ export interface UseRequestReturn<N extends OperationName, T> {
   /** True once an answer has been taken. */
   ready: Ref<boolean>;
   /** Calls the operation; resolves true when this call's answer was taken. */
-  execute(params: ParamsOf<N>): Promise<boolean>;
+  execute(...args: ExecuteArgs<N>): Promise<boolean>;
   /** Drops the answer of the call in flight, for a filter the user has left. */
   cancel(): void;
 }
@@ -55,7 +58,7 @@ export function useRequest<N extends OperationName, T>(operation: N, options: Us
   let isGone = false;
   let waiting: { params: ParamsOf<N>; settle: (taken: boolean) => void } | null = null;
 
-  const call = api[operation] as unknown as (params: ParamsOf<N>) => Promise<AnswerOf<N>>;
+  const call = api[operation] as (params: ParamsOf<N>) => Promise<AnswerOf<N>>;
 
   function run(params: ParamsOf<N>): Promise<boolean> {
     const mine = ++turn;
@@ -89,7 +92,9 @@ export function useRequest<N extends OperationName, T>(operation: N, options: Us
     });
   }
 
-  function execute(params: ParamsOf<N>): Promise<boolean> {
+  function execute(...args: ExecuteArgs<N>): Promise<boolean> {
+    // Left out only where the operation takes nothing.
+    const params = args[0] as ParamsOf<N>;
     if (isGone) return Promise.resolve(false);
     if (page && !page.visible.value) {
       waiting?.settle(false);

@@ -12,7 +12,7 @@ interface Order {
 }
 
 let kit: TestKit;
-const status = ref(0);
+const status = ref<0 | 1>(0);
 const isDialogOpen = ref(false);
 const isTabShown = ref(true);
 

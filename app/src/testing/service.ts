@@ -1,7 +1,6 @@
 import { OPERATIONS, type OperationName } from '@contract/operations';
 import { FAILURE_CODE, SUCCESS_CODE, type Envelope } from '@contract/envelope';
 import { config } from '@/common/config';
-import type { AnswerOf } from '@/common/operationTypes';
 import { TransportError } from '@/platform';
 import type { DownloadRequest, DownloadResult, HttpRequest, HttpResponse, UploadRequest } from '@/platform/types';
 
@@ -22,8 +21,12 @@ export interface ServiceCall {
 
 /** A stand-in for the booking service behind `platform.http`: it answers each operation as told, in envelopes. */
 export interface FakeService {
-  /** Answers the operation's calls with this `data`, or with what the function gives for the parameters. */
-  answer<N extends OperationName>(name: N, data: AnswerOf<N> | ((params: any) => AnswerOf<N> | Promise<AnswerOf<N>>)): void;
+  /**
+   * Answers the operation's calls with this `data`, or with what the function gives for the parameters.
+   * Any `data` goes: tests send short records, and malformed ones to see the app cope.
+   */
+  answer(name: OperationName, data: (params: any) => unknown): void;
+  answer(name: OperationName, data: unknown): void;
   /** Refuses the operation's calls with a failure envelope (code 500 unless given). */
   fail(name: OperationName, envelope?: Partial<Envelope>): void;
   /** The next call of the operation waits until the test answers it; resolves once the call has come. */

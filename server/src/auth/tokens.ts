@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import { isMobile } from '../../../contract/values';
 
 const SCRYPT_KEYLEN = 64;
 
@@ -56,4 +57,4 @@ export function decodePassword(encoded: string): string | null {
 }
 
 /** Mainland mobile number: 11 digits, "1" then 3 to 9. */
-export const isMobileNumber = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone);
+export const isMobileNumber = (phone: string): boolean => isMobile(phone);

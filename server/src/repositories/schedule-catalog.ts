@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { containsText } from '../db/dialect';
 import type { Db } from './accounts';
 
-export const toYuan = (fen: number | null | undefined): number => (fen ?? 0) / 100;
+export { fenToYuan as toYuan } from '../../../contract/values';
 
 export async function listHalls(db: Db, hotelId: number, type?: 'feast' | 'meeting') {
   let query = db

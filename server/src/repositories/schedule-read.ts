@@ -1,17 +1,22 @@
 import { Solar } from 'lunar-typescript';
 import type { Selectable } from 'kysely';
 import type {
-  CompanyRecord,
   DayCounts,
-  DepositLine,
+  FeastScheduleRecord,
+  MeetingScheduleRecord,
   DishCategory,
   HallRecord,
   MonthMark,
   PeriodDetail,
-  ServiceLine,
+  TimePeriod,
   YearMonthEntry,
 } from '../../../contract/schedule';
 import { OCCUPYING_STATUSES, SLOT_STATUS, type SlotStatus } from '../../../contract/schedule';
+
+type FeastLines = Pick<FeastScheduleRecord, 'orderMoneyList' | 'additionalList'>;
+type Company = NonNullable<MeetingScheduleRecord['scheduleCompany']>;
+const asPeriod = (code: number) => code as TimePeriod;
+const asSex = (code: number | null) => code as 0 | 1 | null;
 import type { ScheduleTable } from '../db/schema-schedule';
 import type { Db } from './accounts';
 import type { Kind } from './schedule';
@@ -173,20 +178,20 @@ async function commonParts(db: Db, row: ScheduleRow) {
     dictNames(db, 'pay_type'),
     dictNames(db, 'order_money_type'),
   ]);
-  const depositLines: DepositLine[] = deposits.map((d) => ({
+  const depositLines: FeastLines['orderMoneyList'] = deposits.map((d) => ({
     orderMoney: d.order_money === null ? '' : toYuan(d.order_money),
     orderMoneyTypeCode: d.order_money_type_code,
     orderMoneyTypeName: moneyTypes.get(d.order_money_type_code) ?? '',
     payTypeCode: d.pay_type_code,
     payTypeName: payTypes.get(d.pay_type_code) ?? '',
   }));
-  const serviceLines: ServiceLine[] = additionals.map((a) => ({
+  const serviceLines: FeastLines['additionalList'] = additionals.map((a) => ({
     additionalId: a.additional_id,
     additionalName: a.additional_name,
     count: a.count,
     price: a.price === null ? '' : toYuan(a.price),
   }));
-  const companyRecord: CompanyRecord | null = company
+  const companyRecord: Company | null = company
     ? {
         companyName: company.company_name,
         companyPhone: company.company_phone,
@@ -206,24 +211,24 @@ async function commonParts(db: Db, row: ScheduleRow) {
     hallName: hall?.name ?? '',
     typeName: type?.name ?? '',
     scheduleDate: row.schedule_date,
-    timePeriod: row.time_period,
+    timePeriod: asPeriod(row.time_period),
     customerName: row.customer_name,
-    customerSex: row.customer_sex,
+    customerSex: asSex(row.customer_sex),
     customerPhone: row.customer_phone,
     saleId: row.sale_id,
     saleName: sale?.name ?? '',
     sourceId: row.source_id,
     remake: row.remake,
-    status: row.status,
+    status: row.status as SlotStatus,
     oldScheduleId: row.old_schedule_id,
     oldHallName: row.old_hall_name,
     oldScheduleDate: row.old_schedule_date,
-    oldTimePeriod: row.old_time_period,
+    oldTimePeriod: row.old_time_period === null ? null : asPeriod(row.old_time_period),
   };
   return { base, sourceName: source?.name ?? '', depositLines, serviceLines, companyRecord };
 }
 
-export async function feastRecord(db: Db, row: ScheduleRow) {
+export async function feastRecord(db: Db, row: ScheduleRow): Promise<FeastScheduleRecord> {
   const { base, sourceName, depositLines, serviceLines, companyRecord } = await commonParts(db, row);
   const combo = row.combo_id === null ? undefined : await db.selectFrom('combos').select('name').where('id', '=', row.combo_id).executeTakeFirst();
   return {
@@ -243,7 +248,7 @@ export async function feastRecord(db: Db, row: ScheduleRow) {
   };
 }
 
-export async function meetingRecord(db: Db, row: ScheduleRow) {
+export async function meetingRecord(db: Db, row: ScheduleRow): Promise<MeetingScheduleRecord> {
   const { base, sourceName, depositLines, serviceLines, companyRecord } = await commonParts(db, row);
   const desk = row.desk_type_id === null ? undefined : await db.selectFrom('desk_types').select('name').where('id', '=', row.desk_type_id).executeTakeFirst();
   return {

@@ -8,38 +8,14 @@ import { revokeSession } from '../repositories/sessions';
 import { sha256 } from '../auth/tokens';
 import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
 
-const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength });
-const ownAccount = {
-  type: 'object',
-  required: ['accountId'],
-  properties: { accountId: { type: 'integer' } },
-} as const;
-
-const profileSchema = {
-  type: 'object',
-  properties: {
-    token: { type: 'string' },
-    accountId: { type: 'integer' },
-    userId: { type: 'integer' },
-    hotelId: { type: 'integer' },
-    hotelName: { type: 'string' },
-    username: { type: 'string' },
-    name: { type: 'string' },
-    phone: { type: 'string' },
-    icon: { type: 'string' },
-    roleNames: { type: 'array', items: { type: 'string' } },
-    periodValidity: { type: 'string' },
-  },
-} as const;
-
 /** Account operations act only on the caller's own account. */
-const requireOwnAccount = (ctx: HandlerContext) => {
+const requireOwnAccount = (ctx: HandlerContext<{ accountId: number }>) => {
   const session = requireSession(ctx);
   if (ctx.params.accountId !== session.accountId) fail(NO_RIGHT_MESSAGE);
   return session;
 };
 
-async function profileOf(ctx: HandlerContext, accountId: number, hotelId: number) {
+async function profileOf(ctx: HandlerContext<unknown>, accountId: number, hotelId: number) {
   const account = await findAccountProfile(ctx.db, accountId, hotelId);
   if (!account) return fail('账号不存在');
   return {
@@ -60,7 +36,7 @@ async function profileOf(ctx: HandlerContext, accountId: number, hotelId: number
  * The venue's staff for the pickers and the order assignment, which show phone numbers; the
  * salesperson filters of statistics and customers (the operation's other codes) get names only.
  */
-export async function venueAccountList(ctx: HandlerContext) {
+export async function venueAccountList(ctx: HandlerContext<{ hotelId?: number }>) {
   const session = requireSession(ctx);
   const withPhone = ACCOUNT_PICKER_CODES.some((code) => session.codes.has(code));
   const accounts = await listVenueAccounts(ctx.db, venueOf(ctx));
@@ -69,22 +45,6 @@ export async function venueAccountList(ctx: HandlerContext) {
 
 export const accountOperations = defineOperations({
   login: {
-    schema: {
-      type: 'object',
-      required: ['type'],
-      properties: {
-        type: { type: 'integer', enum: [1, 2] },
-        username: text(64),
-        password: text(1024),
-        phone: text(20),
-        identifyCode: { type: 'string', pattern: '^[0-9]{6}$' },
-      },
-      // Listed with its text form: `if` may see the field before it is coerced.
-      if: { properties: { type: { enum: [1, '1'] } } },
-      then: { required: ['username', 'password'] },
-      else: { if: { properties: { type: { enum: [2, '2'] } } }, then: { required: ['phone', 'identifyCode'] } },
-    },
-    response: profileSchema,
     handler: async (ctx) => {
       const { params, db, config, request } = ctx;
       const signedIn =
@@ -96,7 +56,6 @@ export const accountOperations = defineOperations({
   },
 
   getMsgCode: {
-    schema: { type: 'object', required: ['phone'], properties: { phone: text(20) } },
     handler: async ({ params, db, config }) => {
       await issueSmsCode(db, config, params.phone);
       return null;
@@ -104,8 +63,6 @@ export const accountOperations = defineOperations({
   },
 
   getUserInfo: {
-    schema: ownAccount,
-    response: profileSchema,
     handler: (ctx) => {
       const session = requireOwnAccount(ctx);
       return profileOf(ctx, session.accountId, session.hotelId);
@@ -113,12 +70,10 @@ export const accountOperations = defineOperations({
   },
 
   getRole: {
-    schema: { type: 'object', properties: {} },
     handler: (ctx) => roleMenuTree(ctx.db, requireSession(ctx).roleId),
   },
 
   logout: {
-    schema: ownAccount,
     handler: async (ctx) => {
       const session = requireOwnAccount(ctx);
       await revokeSession(ctx.db, sha256(session.token), ctx.config.now());

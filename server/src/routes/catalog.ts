@@ -12,12 +12,13 @@ import {
   searchCompanies,
   toYuan,
 } from '../repositories/schedule-catalog';
+import type { AnswerOf } from '../../../contract/schemas';
 import type { Config } from '../config';
 import { venueAccountList } from './account';
-import { defineOperations, UPLOADS_PREFIX, venueOf, type HandlerContext, type OperationImpl } from './handler';
+import { defineOperations, UPLOADS_PREFIX, venueOf, type HandlerContext } from './handler';
 
 export const IMAGE_LIMIT_BYTES = 5 * 1024 * 1024;
-const anyHotel = { hotelId: {} };
+export const UNREADABLE_UPLOAD = '图片上传不完整，请重新上传';
 
 /** Image kind by its leading bytes; the file name and the declared type are not trusted. */
 export function imageKind(bytes: Buffer): { ext: string; contentType: string } | null {
@@ -37,26 +38,27 @@ export function imageKind(bytes: Buffer): { ext: string; contentType: string } |
 export const fileUrl = (config: Config, storedName: string): string =>
   `${config.baseUrl ?? ''}${UPLOADS_PREFIX}${encodeURIComponent(storedName)}`;
 
-async function uploadImage(ctx: HandlerContext) {
+async function uploadImage(ctx: HandlerContext<object>): Promise<AnswerOf<'uploadImage'>> {
   venueOf(ctx);
+  // Anything that goes wrong while reading the parts is the request's fault: no boundary, a cut or garbled body.
+  const code = (error: unknown) => (error as { code?: string } | null)?.code;
   let part;
   try {
     part = await ctx.request.file({ limits: { fileSize: IMAGE_LIMIT_BYTES, files: 1 } });
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return fail('请以 multipart/form-data 上传图片');
-    throw error;
+  } catch {
+    return fail(UNREADABLE_UPLOAD);
   }
   if (!part) return fail('请选择要上传的图片');
   if (part.fieldname !== 'image') {
     part.file.resume();
-    return fail('图片字段应为 image');
+    return fail(UNREADABLE_UPLOAD);
   }
   let bytes: Buffer;
   try {
     bytes = await part.toBuffer();
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片不能超过5MB');
-    throw error;
+    if (code(error) === 'FST_REQ_FILE_TOO_LARGE') return fail('图片不能超过5MB');
+    return fail(UNREADABLE_UPLOAD);
   }
   const kind = imageKind(bytes);
   if (!kind) return fail('只能上传 PNG、JPEG、GIF 或 WebP 图片');
@@ -65,14 +67,10 @@ async function uploadImage(ctx: HandlerContext) {
   return { storageUrl: fileUrl(ctx.config, fileName), fileName, size: bytes.length, contentType: kind.contentType };
 }
 
-const accountList: OperationImpl = {
-  schema: { type: 'object', properties: anyHotel },
-  handler: venueAccountList,
-};
+const listAccounts = (ctx: HandlerContext<{ hotelId?: number }>) => venueAccountList(ctx);
 
 export const catalogOperations = defineOperations({
   getHallList: {
-    schema: { type: 'object', properties: { ...anyHotel, type: { type: 'string', enum: ['feast', 'meeting', ''] } } },
     handler: async (ctx) =>
       (await listHalls(ctx.db, venueOf(ctx), ctx.params.type || undefined)).map((h) => ({
         hallId: h.id,
@@ -86,12 +84,10 @@ export const catalogOperations = defineOperations({
   },
 
   getTypeList: {
-    schema: { type: 'object', required: ['type'], properties: { ...anyHotel, type: { type: 'integer', enum: [0, 1, 2] } } },
     handler: async (ctx) => (await listConfigs(ctx.db, venueOf(ctx), ctx.params.type)).map((c) => ({ configId: c.id, name: c.name })),
   },
 
   getDictList: {
-    schema: { type: 'object', required: ['typeCode'], properties: { typeCode: { type: 'string', pattern: '^[a-z_]{1,40}$' } } },
     handler: async (ctx) => {
       const entries = await listDict(ctx.db, ctx.params.typeCode);
       if (entries.length === 0) fail('字典类型不存在');
@@ -100,22 +96,19 @@ export const catalogOperations = defineOperations({
   },
 
   getComboList: {
-    schema: { type: 'object', properties: anyHotel },
     handler: async (ctx) => (await listCombos(ctx.db, venueOf(ctx))).map((c) => ({ comboId: c.id, comboName: c.name, price: toYuan(c.price) })),
   },
 
-  getAccountList: accountList,
-  getUserCount: accountList,
+  getAccountList: { handler: listAccounts },
+  getUserCount: { handler: listAccounts },
 
   uploadImage: { handler: uploadImage },
 
   meetingCompanySearch: {
-    schema: { type: 'object', properties: { ...anyHotel, keyWord: { type: 'string', maxLength: 50, default: '' } } },
-    handler: (ctx) => searchCompanies(ctx.db, venueOf(ctx), ctx.params.keyWord.trim()),
+    handler: (ctx) => searchCompanies(ctx.db, venueOf(ctx), (ctx.params.keyWord ?? '').trim()),
   },
 
   deskTypeByHallId: {
-    schema: { type: 'object', required: ['hallId'], properties: { ...anyHotel, hallId: { type: 'integer', minimum: 1 } } },
     handler: async (ctx) => {
       const hotelId = venueOf(ctx);
       const hall = await findHall(ctx.db, hotelId, ctx.params.hallId);

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { OperationName } from '../../../contract/operations';
+import type { AnswerOf, ParamsOf } from '../../../contract/schemas';
 import type { PermissionCode } from '../../../contract/codes';
 import type { Database } from '../db/schema';
 import type { Config } from '../config';
@@ -15,9 +16,9 @@ export interface Session {
   codes: ReadonlySet<PermissionCode>;
 }
 
-export interface HandlerContext {
-  /** Query parameters for GET, the parsed body otherwise (already checked by the operation's schema). */
-  params: Record<string, any>;
+export interface HandlerContext<P = Record<string, unknown>> {
+  /** Query parameters for GET, the body otherwise, as the operation's schema checked them (unknown fields dropped). */
+  params: P;
   /** Null only for public operations. */
   session: Session | null;
   db: Kysely<Database>;
@@ -26,31 +27,18 @@ export interface HandlerContext {
   reply: FastifyReply;
 }
 
-/** Answers the envelope's `data`; throw a ServiceError to refuse. */
-export type Handler = (ctx: HandlerContext) => unknown | Promise<unknown>;
-
-/** JSON schema of an operation's parameters (querystring for GET, body otherwise). */
-export type ParamsSchema = Record<string, unknown>;
-
-export interface OperationImpl {
-  /**
-   * Parameters: the querystring for GET, the body otherwise. For `page` operations it describes
-   * `parameters` only; the framework adds `paging` {pageNumber >= 1, pageSize 1..100}.
-   */
-  schema?: ParamsSchema;
-  /** Schema of the answer's `data`; the framework wraps it in the envelope. */
-  response?: ParamsSchema;
-  /** `raw` and `download` operations: the returned value is sent as is, without envelope. */
-  handler: Handler;
+/** Answers the envelope's `data`; throw a ServiceError to refuse. `raw` and `download` operations answer their bytes as they are. */
+export interface OperationImpl<N extends OperationName = OperationName> {
+  handler: (ctx: HandlerContext<ParamsOf<N>>) => AnswerOf<N> | Promise<AnswerOf<N>>;
 }
 
-export type HandlerTable = Partial<Record<OperationName, OperationImpl>>;
+export type HandlerTable = { [N in OperationName]?: OperationImpl<N> };
 
-/** Typed helper for a domain's table of operation implementations. */
-export const defineOperations = (table: HandlerTable): HandlerTable => table;
+/** Checks a domain's implementations against the contract while keeping their names. */
+export const defineOperations = <T extends HandlerTable>(table: T): T => table;
 
 /** The session of a handler that is not public. */
-export const requireSession = (ctx: HandlerContext): Session => {
+export const requireSession = (ctx: Pick<HandlerContext, 'session'>): Session => {
   if (!ctx.session) throw new Error('operation registered as public reads a session');
   return ctx.session;
 };
@@ -60,10 +48,10 @@ export const requireSession = (ctx: HandlerContext): Session => {
  * Every query of venue records filters by it. A `hotelId` parameter is accepted only when it
  * names the session's own venue; any other value is refused, never used.
  */
-export const venueOf = (ctx: HandlerContext): number => {
+export const venueOf = (ctx: HandlerContext<object>): number => {
   const session = requireSession(ctx);
-  const asked = ctx.params?.hotelId;
-  if (asked !== undefined && asked !== null && asked !== '' && Number(asked) !== session.hotelId) fail('无权访问其他酒店的数据');
+  const asked = 'hotelId' in ctx.params ? ctx.params.hotelId : undefined;
+  if (asked !== undefined && asked !== session.hotelId) fail('无权访问其他酒店的数据');
   return session.hotelId;
 };
 

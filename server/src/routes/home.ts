@@ -1,31 +1,33 @@
-import { homeSchemas } from '../../../contract/home';
 import { BOOKING_KINDS } from '../../../contract/rules/kinds';
 import type { HallType } from '../../../contract/schedule';
 import { fail } from '../errors';
 import { orderCounters } from '../repositories/orders';
 import { localDay, type Paging } from '../repositories/paging';
 import { absolute, banquetFigures, hotelBasic, noticeInfo, noticePage, searchSchedules, type KindView } from '../repositories/workbench';
-import { defineOperations, requireSession, type HandlerContext, type Session } from './handler';
-import { schemasOf } from './contract-schemas';
+import type { PageRequest } from '../../../contract/envelope';
+import { defineOperations, requireSession, venueOf, type HandlerContext, type Session } from './handler';
 
 /** The origin answered addresses of the service's own files start with. */
-export const originOf = (ctx: HandlerContext): string => ctx.config.baseUrl ?? `${ctx.request.protocol}://${ctx.request.host}`;
+export const originOf = (ctx: Pick<HandlerContext, 'config' | 'request'>): string => ctx.config.baseUrl ?? `${ctx.request.protocol}://${ctx.request.host}`;
 
-export const todayOf = (ctx: HandlerContext): string => localDay(ctx.config.now());
+export const todayOf = (ctx: Pick<HandlerContext, 'config'>): string => localDay(ctx.config.now());
 
-/** The filter of a page request; a `hotelId` in it must name the caller's venue. */
-export function pageRequest(ctx: HandlerContext): { hotelId: number; paging: Paging; parameters: Record<string, unknown> } {
+/**
+ * The filter of a page request, which may be left out, and the caller's venue; a `hotelId` in the filter
+ * must name that venue.
+ */
+export function pageRequest<P extends object>(ctx: HandlerContext<PageRequest<P>>): { hotelId: number; paging: Paging; parameters: Partial<P> } {
   const session = requireSession(ctx);
-  const parameters: Record<string, unknown> = ctx.params.parameters ?? {};
-  const asked = parameters.hotelId;
-  if (asked !== undefined && asked !== null && asked !== '' && Number(asked) !== session.hotelId) fail('无权访问其他酒店的数据');
+  const parameters: Partial<P> = ctx.params.parameters ?? {};
+  const asked = 'hotelId' in parameters ? parameters.hotelId : undefined;
+  if (asked !== undefined && asked !== session.hotelId) fail('无权访问其他酒店的数据');
   return { hotelId: session.hotelId, paging: ctx.params.paging, parameters };
 }
 
-/** A required filter field of a page request (the page layer checks its shape only when present). */
-export function required<T>(parameters: Record<string, unknown>, name: string, label: string): T {
-  if (parameters[name] === undefined || parameters[name] === null) fail(`请选择${label}`);
-  return parameters[name] as T;
+/** A filter field the page cannot do without: refused, not guessed, when the filter leaves it out. */
+export function required<T>(value: T | undefined, label: string): T {
+  if (value === undefined || value === null) return fail(`请选择${label}`);
+  return value;
 }
 
 /** The board's view rule as a filter: every booking of the kind, the caller's own, or none. */
@@ -38,46 +40,33 @@ const EMPTY_ZERO_FIGURES = { todayReserveCount: 0, todaySeatCount: 0, yesterdayT
 
 export const homeOperations = defineOperations({
   getHotelBasic: {
-    ...schemasOf(homeSchemas.getHotelBasic),
     handler: async (ctx) => {
-      const { hotelName, vrAddress } = await hotelBasic(ctx.db, venueOfSession(ctx));
+      const { hotelName, vrAddress } = await hotelBasic(ctx.db, venueOf(ctx));
       return { hotelName, vrAddress: vrAddress === null ? null : absolute(originOf(ctx), vrAddress) };
     },
   },
   orderOnlineData: {
-    ...schemasOf(homeSchemas.orderOnlineData),
-    handler: (ctx) => orderCounters(ctx.db, venueOfSession(ctx), ctx.config.now()),
+    handler: (ctx) => orderCounters(ctx.db, venueOf(ctx), ctx.config.now()),
   },
   statisticalData: {
-    ...schemasOf(homeSchemas.statisticalData),
     handler: async (ctx) => ({
       resultZeroCurrentVO: EMPTY_ZERO_FIGURES,
-      feastAccumulationVO: await banquetFigures(ctx.db, venueOfSession(ctx)),
+      feastAccumulationVO: await banquetFigures(ctx.db, venueOf(ctx)),
     }),
   },
   getNoticeList: {
-    ...schemasOf(homeSchemas.getNoticeList),
     handler: (ctx) => noticePage(ctx.db, pageRequest(ctx).paging),
   },
   getNoticeInfo: {
-    ...schemasOf(homeSchemas.getNoticeInfo),
     handler: async (ctx) => (await noticeInfo(ctx.db, ctx.params.noticeId, originOf(ctx))) ?? fail('公告不存在'),
   },
   querySchedule: {
-    ...schemasOf(homeSchemas.querySchedule),
     handler: (ctx) => {
       const session = requireSession(ctx);
       const { hotelId, paging, parameters } = pageRequest(ctx);
       const views = { feast: viewOf(session, 'feast'), meeting: viewOf(session, 'meeting') };
-      return searchSchedules(ctx.db, hotelId, session.accountId, String(parameters.keyWord ?? ''), views, paging);
+      return searchSchedules(ctx.db, hotelId, session.accountId, parameters.keyWord ?? '', views, paging);
     },
   },
 });
 
-/** The caller's venue; a `hotelId` sent along must name it. */
-export function venueOfSession(ctx: HandlerContext): number {
-  const session = requireSession(ctx);
-  const asked = ctx.params?.hotelId;
-  if (asked !== undefined && asked !== null && asked !== '' && Number(asked) !== session.hotelId) fail('无权访问其他酒店的数据');
-  return session.hotelId;
-}

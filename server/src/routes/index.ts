@@ -2,7 +2,6 @@ import { accountOperations } from './account';
 import { catalogOperations } from './catalog';
 import type { HandlerTable } from './handler';
 import { homeOperations } from './home';
-import { meetingOperations } from './meeting';
 import { orderOperations } from './orders';
 import { reviewOperations } from './reviews';
 import { scheduleOperations } from './schedule';
@@ -16,7 +15,6 @@ export const operationImpls: HandlerTable = {
   ...systemOperations,
   ...catalogOperations,
   ...scheduleOperations,
-  ...meetingOperations,
   ...homeOperations,
   ...orderOperations,
   ...visitOperations,

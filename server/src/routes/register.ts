@@ -1,12 +1,17 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import { Type, type TObject, type TSchema } from 'typebox';
 import type { Kysely } from 'kysely';
 import { SUCCESS_CODE } from '../../../contract/envelope';
+import { pageRequest } from '../../../contract/fields';
 import { OPERATIONS, type Operation, type OperationName } from '../../../contract/operations';
+import { schemasOf } from '../../../contract/schemas';
 import { authorize } from '../auth/session';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import { ServiceError } from '../errors';
-import type { HandlerTable, OperationImpl, ParamsSchema, Session } from './handler';
+import type { HandlerTable, OperationImpl, Session } from './handler';
+import { compileSerializer, compileValidator } from './validation';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -19,26 +24,16 @@ declare module 'fastify' {
 
 export const NOT_OPEN_MESSAGE = '该功能暂未开放';
 
-const pageSchema = (parameters: ParamsSchema | undefined): ParamsSchema => ({
-  type: 'object',
-  required: ['paging'],
-  properties: {
-    paging: {
-      type: 'object',
-      required: ['pageNumber', 'pageSize'],
-      properties: {
-        pageNumber: { type: 'integer', minimum: 1 },
-        pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-      },
-    },
-    parameters: parameters ?? { type: 'object' },
-  },
-});
+const anyRecord = Type.Object({}, { title: '请求内容' });
 
-const envelopeSchema = (data: ParamsSchema) => ({
-  type: 'object',
-  properties: { code: { type: 'integer' }, message: { type: 'string' }, data },
-});
+/** The envelope of a success answer, its `data` as the contract declares it. */
+const envelopeSchema = (data: TSchema) => Type.Object({ code: Type.Integer(), message: Type.Optional(Type.String()), data: Type.Optional(data) });
+
+/** An operation's input schema: the page request around its filter for page operations. */
+function inputSchema(op: Operation): TSchema {
+  const params = schemasOf(op.name as OperationName)?.params ?? anyRecord;
+  return op.variant === 'page' ? pageRequest(params as TObject) : params;
+}
 
 /**
  * Operations that share a method and a path (two names for one list) are served by one route:
@@ -52,33 +47,41 @@ function routeGroups(impls: HandlerTable): Array<{ op: Operation; impl: Operatio
   }
   return [...groups.values()].map((ops) => {
     const op = ops.find((o) => impls[o.name as OperationName]) ?? ops[0];
-    return { op, impl: impls[op.name as OperationName] };
+    return { op, impl: impls[op.name as OperationName] as OperationImpl | undefined };
   });
 }
 
-/** One route per operation of the shared table, each behind its auth and permission check. */
-export function registerOperations(app: FastifyInstance, deps: { db: Kysely<Database>; config: Config; impls: HandlerTable }): void {
+/** One route per operation of the shared table, each behind its auth and permission check and its contract schemas. */
+export function registerOperations(server: FastifyInstance, deps: { db: Kysely<Database>; config: Config; impls: HandlerTable }): void {
   const { db, config, impls } = deps;
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.decorateRequest('session', null);
 
   for (const { op, impl } of routeGroups(impls)) {
-    const params = op.variant === 'page' ? pageSchema(impl?.schema) : (impl?.schema ?? { type: 'object' });
     const passThrough = op.variant === 'raw' || op.variant === 'download';
-    const schema: Record<string, unknown> = op.method === 'GET' ? { querystring: params } : op.variant === 'upload' ? {} : { body: params };
-    if (impl?.response && !passThrough) schema.response = { 200: envelopeSchema(impl.response) };
+    const input = inputSchema(op);
+    const answer = schemasOf(op.name as OperationName)?.data;
+    const schema: FastifySchema = op.method === 'GET' ? { querystring: input } : op.variant === 'upload' ? {} : { body: input };
+    if (answer && !passThrough) schema.response = { 200: envelopeSchema(answer) };
+    // Form bodies and querystrings carry every value as text.
+    const kind = (part: string | undefined) => (part === 'querystring' || op.variant === 'form' ? 'text' : 'json');
 
     app.route({
       method: op.method,
       url: op.path,
       config: { operation: op.name as OperationName },
       schema,
+      validatorCompiler: ({ schema: partSchema, httpPart }) => compileValidator(partSchema as TSchema, kind(httpPart)),
+      serializerCompiler: ({ schema: answerSchema }) =>
+        compileSerializer(answerSchema as TSchema, (message) => app.log.error({ operation: op.name, message }, 'answer outside its contract')),
       onRequest: async (request: FastifyRequest) => {
         request.session = await authorize(db, config, op, request.headers.authorization);
       },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         if (!impl) throw new ServiceError(NOT_OPEN_MESSAGE);
         const data = await impl.handler({
-          params: ((op.method === 'GET' ? request.query : request.body) ?? {}) as Record<string, any>,
+          // The route's validator has checked this against the operation's schema, so it is `ParamsOf` the operation.
+          params: ((op.method === 'GET' ? request.query : request.body) ?? {}) as never,
           session: request.session,
           db,
           config,

@@ -29,8 +29,13 @@ export function bookingAccess(session: Session, kind: Kind): BookingAccess {
 }
 
 /** The answered record without the customer rows the caller has no code for. */
-export function withoutHiddenRows<T extends { customerName?: unknown; customerPhone?: unknown; remake?: unknown }>(record: T, rows: BookingAccess['rows']): Partial<T> {
-  const shown: Partial<T> = { ...record };
+type CustomerRows = 'customerName' | 'customerPhone' | 'remake';
+
+export function withoutHiddenRows<T extends { customerName?: unknown; customerPhone?: unknown; remake?: unknown }>(
+  record: T,
+  rows: BookingAccess['rows'],
+): Omit<T, CustomerRows> & Partial<Pick<T, CustomerRows>> {
+  const shown: Omit<T, CustomerRows> & Partial<Pick<T, CustomerRows>> = { ...record };
   if (!rows.name) delete shown.customerName;
   if (!rows.phone) delete shown.customerPhone;
   if (!rows.notes) delete shown.remake;

@@ -1,8 +1,6 @@
 import { versionsOfApp } from '../repositories/versions';
 import { defineOperations } from './handler';
 
-const VERSION_PATTERN = '^[0-9]+(\\.[0-9]+){0,3}$';
-
 /** Compares dotted version names part by part as numbers: "1.10.0" is newer than "1.9.3". */
 export function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map(Number);
@@ -16,18 +14,6 @@ export function compareVersions(a: string, b: string): number {
 
 export const systemOperations = defineOperations({
   getVersion: {
-    schema: {
-      type: 'object',
-      required: ['appId', 'versionId'],
-      properties: {
-        appId: { type: 'string', enum: ['1', '2'] },
-        versionId: { type: 'string', pattern: VERSION_PATTERN },
-      },
-    },
-    response: {
-      type: ['object', 'null'],
-      properties: { type: { type: 'integer' }, versionId: { type: 'string' }, upgradePoint: { type: 'string' }, apkUrl: { type: 'string' } },
-    },
     handler: async ({ params, db }) => {
       const newest = (await versionsOfApp(db, params.appId))
         .filter((v) => compareVersions(v.version_id, params.versionId) > 0)

@@ -31,6 +31,6 @@ export function statusLook(status: number | string | null | undefined): StatusLo
 export { FREE_LOOK };
 
 /** A list answer, or an empty list when the service sent none ("" or null). */
-export function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
+export function listOf<T>(data: readonly T[] | ''): T[] {
+  return Array.isArray(data) ? [...data] : [];
 }

@@ -1,7 +1,8 @@
 import { api } from '@/common/api';
 import { constant } from '@/common/constant';
 import { store } from '@/common/store';
-import { asRecord, mergeAccount } from '../login/login/login';
+import { session } from '@/common/session';
+import { mergeAccount } from '../login/login/login';
 import type { PageAddress } from '@/pages';
 
 export const LOGIN_ADDRESS: PageAddress = '/pages/login/login';
@@ -16,7 +17,7 @@ export async function startAddress(): Promise<PageAddress> {
   const stored = store.getItem(constant.USER_INFO);
   if (!stored) return LOGIN_ADDRESS;
   try {
-    const account = await api.getUserInfo({ accountId: asRecord(stored).userId });
+    const account = await api.getUserInfo({ accountId: session().userId });
     store.setItem(constant.USER_INFO, mergeAccount(stored, account));
     return MAIN_ADDRESS;
   } catch {

@@ -1,3 +1,5 @@
+import { isMobile } from '@contract/values';
+
 /** The two ways of signing in. */
 export type LoginWay = 'password' | 'sms';
 
@@ -46,9 +48,7 @@ export const WAY_VIEW: Record<LoginWay, WayView> = {
 };
 
 /** Mainland mobile numbers: 11 digits, 1 then 3-9. */
-export function isMainlandMobile(phone: string): boolean {
-  return /^1[3-9]\d{9}$/.test(phone);
-}
+export const isMainlandMobile = (phone: string): boolean => isMobile(phone);
 
 /** The first failing rule's message before a code is requested, or null. */
 export function checkSendCode(fields: Pick<LoginFields, 'consent' | 'first'>): string | null {

@@ -210,6 +210,12 @@ export const FILTER_ITEMS = [
   { areaName: '全天', value: '2' },
 ] as const;
 
+/** The period filter a day board sends: "-1" for every period. */
+export type PeriodFilter = (typeof FILTER_ITEMS)[number]['value'];
+
+/** The filter of a tapped item; anything else shows every period. */
+export const periodFilterOf = (value: unknown): PeriodFilter => FILTER_ITEMS.find((item) => item.value === String(value))?.value ?? '-1';
+
 export function countsLine(counts: Partial<DayCounts>): string {
   const n = (value: number | undefined): string => (value === undefined || value === null ? '-' : String(value));
   return `空闲${n(counts.freeCount)}台，预定${n(counts.ydCount)}台，预留${n(counts.ylCount)}台，锁定${n(counts.stCount)}台`;

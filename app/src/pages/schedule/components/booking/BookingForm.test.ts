@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { makeFeastRecord } from '@contract/fixtures';
-import type { FeastScheduleRecord } from '@contract/schedule';
+import { makeFeastRecord, type FeastSample } from '@contract/fixtures';
 import { constant } from '@/common/constant';
 import { setRole } from '@/common/role';
 import { store } from '@/common/store';
@@ -36,7 +35,7 @@ async function open(component: Component, options: Record<string, string> = {}):
 const calls = () => kit.service.calls;
 
 /** Booking 40 as the service stores it: 12 tables in 牡丹厅, sold by 赵六. */
-const storedFeast = (overrides: Partial<FeastScheduleRecord>) =>
+const storedFeast = (overrides: FeastSample) =>
   makeFeastRecord({ scheduleId: 40, hallId: 3, hallName: '牡丹厅', typeId: 11, deskNumber: 12, customerSex: 1, saleId: 8, saleName: '赵六', sourceId: 2, orderMoneyList: [], ...overrides });
 const saleUser = () => store.getItem(constant.SALE_USER);
 const isStored = (key: string) => store.getItem(key) !== '';

@@ -1,5 +1,5 @@
 import type { DepositLine } from '@contract/schedule';
-import { isNumeric, isPositiveAmount, isPresent } from '@/common/checks';
+import { isAmount, isPositiveAmount, isPresent } from '@/common/checks';
 
 export function emptyDepositLine(): DepositLine {
   return { orderMoney: '', orderMoneyTypeCode: '', orderMoneyTypeName: '', payTypeCode: '' };
@@ -28,7 +28,7 @@ export function checkDepositLines(lines: readonly DepositLine[]): string | null 
 export function checkEnteredDepositLines(lines: readonly DepositLine[]): string | null {
   for (const line of lines) {
     const amount = line.orderMoney;
-    if (isPresent(amount) && !(isNumeric(amount) && Number(amount) >= 0)) return '请输入订金金额';
+    if (isPresent(amount) && !isAmount(amount)) return '请输入订金金额';
     if (!isPositiveAmount(amount)) continue;
     const failure = lineFailure(line);
     if (failure) return failure;

@@ -7,6 +7,7 @@ import type {
   MeetingScheduleRecord,
   ServiceLine,
   SlotStatus,
+  TimePeriod,
 } from '@contract/schedule';
 import type { PermissionCode } from '@contract/codes';
 import { firstFailure, isPositiveAmount, type RowRule } from '@/common/checks';
@@ -16,8 +17,25 @@ import type { PageAddress } from '@/pages';
 
 export type FormMode = 'new' | 'edit' | 'move';
 
-/** The record a booking form edits: the feast or the meeting record, every field optional until checked. */
-export type BookingRecord = Partial<FeastScheduleRecord> & Partial<MeetingScheduleRecord> & Record<string, unknown>;
+type LineFields = 'orderMoneyList' | 'scheduleOrderMoneyList' | 'additionalList' | 'scheduleAdditionalList' | 'scheduleCompany' | 'timePeriod';
+
+/**
+ * The record a booking form edits: the feast or the meeting record, every field optional until checked,
+ * the period held as its dictionary text and the lines as the form edits them.
+ */
+export type BookingRecord = Omit<Partial<FeastScheduleRecord> & Partial<MeetingScheduleRecord>, LineFields> & {
+  timePeriod?: TimePeriod | '0' | '1' | '2' | '';
+  orderMoneyList?: DepositLine[];
+  scheduleOrderMoneyList?: DepositLine[];
+  additionalList?: ServiceLine[];
+  scheduleAdditionalList?: ServiceLine[];
+  scheduleCompany?: CompanyRecord;
+  scheduleCompanyCreateDTO?: CompanyRecord;
+} & Record<string, unknown>;
+
+const PERIOD_TEXTS = ['0', '1', '2'] as const;
+/** A period code as the time span dictionary writes it; anything else is no period. */
+export const periodText = (code: unknown): BookingRecord['timePeriod'] => PERIOD_TEXTS.find((text) => text === String(code));
 
 export interface SaleUser {
   accountId: number | string;
@@ -108,7 +126,7 @@ export function applyOpeningData(
     hallId: data.hallId,
     hallName: data.hallName,
     scheduleDate: data.scheduleDate,
-    timePeriod: data.timePeriod === undefined || data.timePeriod === null ? undefined : String(data.timePeriod),
+    timePeriod: periodText(data.timePeriod),
   };
   const item = data.item;
   if (!item || typeof item !== 'object') return { record: next, saleUser: null };
@@ -134,7 +152,7 @@ function listOf<T>(value: unknown): T[] {
 /** Spreads a received booking over the form's pieces. */
 export function loadBooking(config: BookingFormConfig, answer: BookingRecord, mode: FormMode, scheduleId: string): LoadedBooking {
   const record: BookingRecord = { ...answer };
-  if (record.timePeriod !== undefined && record.timePeriod !== null) record.timePeriod = String(record.timePeriod);
+  if (record.timePeriod !== undefined && record.timePeriod !== null) record.timePeriod = periodText(record.timePeriod);
   if (mode === 'move') record.oldScheduleId = Number(scheduleId);
   const services = listOf<ServiceLine>(answer[config.fields.services]);
   return {

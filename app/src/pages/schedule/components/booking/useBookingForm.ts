@@ -1,5 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { ComboEntry, ConfigEntry, DepositLine, DeskTypeEntry, DictEntry, HallListEntry } from '@contract/schedule';
+import type { ParamsOf } from '@/common/operationTypes';
+import { toScheduleId } from '../details/details';
 import { app } from '@/common/app';
 import { getRole } from '@/common/role';
 import { session } from '@/common/session';
@@ -119,9 +121,9 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     if (config.rows.combo) fill('combos', combosRequest, combosRequest.execute({ hotelId }));
   }
 
-  function loadDeskTypes(hallId: unknown): void {
+  function loadDeskTypes(hallId: number | null | undefined): void {
     if (!config.rows.deskType) return;
-    if (hallId === undefined || hallId === null || hallId === '') {
+    if (hallId === undefined || hallId === null) {
       toast('请先选择会议厅');
       return;
     }
@@ -129,10 +131,10 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
   }
 
   async function loadRecord(scheduleId: string): Promise<void> {
-    if (!(await recordRequest.execute({ scheduleId }))) return;
-    const answer: unknown = recordRequest.data.value;
-    if (!answer || typeof answer !== 'object') return;
-    const loaded = loadBooking(config, answer as BookingRecord, mode.value, scheduleId);
+    if (!(await recordRequest.execute({ scheduleId: toScheduleId(scheduleId) }))) return;
+    const answer = recordRequest.data.value;
+    if (!answer) return;
+    const loaded = loadBooking(config, answer, mode.value, scheduleId);
     record.value = loaded.record;
     deposits.value = loaded.deposits;
     company.value = loaded.company;
@@ -206,8 +208,11 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     // A second tap while the booking is on its way would send it twice.
     if (isSubmitting) return;
     isSubmitting = true;
-    const submit = submission.operation === config.operations.edit ? editRequest : saveRequest;
-    const isSaved = await submit.execute(submission.payload);
+    // The row checks have passed, so the record carries every field the operation takes.
+    const isSaved =
+      submission.operation === config.operations.edit
+        ? await editRequest.execute(submission.payload as ParamsOf<BookingFormConfig['operations']['edit']>)
+        : await saveRequest.execute(submission.payload as ParamsOf<BookingFormConfig['operations']['save']>);
     isSubmitting = false;
     if (isSaved) handovers.leave();
   }

@@ -1,13 +1,11 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PermissionCode } from '@contract/codes';
-import { makeFeastRecord, makeMeetingRecord } from '@contract/fixtures';
-import type { FeastScheduleRecord, MeetingScheduleRecord } from '@contract/schedule';
+import { makeFeastRecord, makeMeetingRecord, type FeastSample, type MeetingSample } from '@contract/fixtures';
 import type { PageContext } from '@/platform/stack';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import FeastDetails from '../../feast/preservation/index.vue';
 import MeetingDetails from '../../meeting/preservation/index.vue';
-import type { DetailsRecord } from './config';
 
 let kit: TestKit;
 let page: PageContext;
@@ -18,7 +16,7 @@ const PAY_TYPES = [
 ];
 const DEPOSIT_TYPES = [{ code: 'DJ', name: '定金' }];
 
-function makeFeast(overrides: DetailsRecord = {}): DetailsRecord {
+function makeFeast(overrides: FeastSample = {}): FeastSample {
   return makeFeastRecord({
     scheduleId: 7,
     hotelId: 12,
@@ -42,10 +40,10 @@ function makeFeast(overrides: DetailsRecord = {}): DetailsRecord {
     contractList: ['/files/contract-1.png'],
     scheduleCompanyInfo: { companyName: '花艺坊', companyPhone: '13900000000', orderMoney: 300, payTypeName: '现金', startDate: '2030-04-30 08:00:00' },
     ...overrides,
-  } as Partial<FeastScheduleRecord>);
+  });
 }
 
-function makeMeeting(overrides: DetailsRecord = {}): DetailsRecord {
+function makeMeeting(overrides: MeetingSample = {}): MeetingSample {
   return makeMeetingRecord({
     scheduleId: 9,
     hallId: 4,
@@ -65,12 +63,12 @@ function makeMeeting(overrides: DetailsRecord = {}): DetailsRecord {
     scheduleAdditionalList: [{ additionalId: 1, additionalName: '投影', count: 1, price: 100 }],
     contractUrlList: [],
     ...overrides,
-  } as Partial<MeetingScheduleRecord>);
+  });
 }
 
 async function open(
   screen: typeof FeastDetails,
-  record: DetailsRecord,
+  record: FeastSample | MeetingSample,
   codes: PermissionCode[] = [],
 ): Promise<VueWrapper> {
   signIn({ hotelId: 12, accountId: 5, name: '王经理', codes });
@@ -105,7 +103,7 @@ describe('feast details', () => {
     page.setVisible(true);
     await flushPromises();
     expect(sent('getDictList')).toEqual([{ typeCode: 'pay_type' }, { typeCode: 'order_money_type' }]);
-    expect(sent('getScheduleFeastDetail')).toEqual([{ scheduleId: '7' }, { scheduleId: '7' }]);
+    expect(sent('getScheduleFeastDetail')).toEqual([{ scheduleId: 7 }, { scheduleId: 7 }]);
   });
 
   it('shows the rows of a booking with the labels, units and the company', async () => {
@@ -220,7 +218,7 @@ describe('feast details', () => {
     const wrapper = await open(FeastDetails, makeFeast({ status: 0 }), ['CANCEL_PARTIES']);
     await button(wrapper, '取消预留')!.trigger('click');
     await flushPromises();
-    expect(sent('cancelScheduleFeast')).toEqual([{ scheduleId: '7' }]);
+    expect(sent('cancelScheduleFeast')).toEqual([{ scheduleId: 7 }]);
     expect(kit.platform.ui.toast).toHaveBeenCalledWith('订单取消成功', { icon: 'none' });
     expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
   });
@@ -282,7 +280,7 @@ describe('meeting details', () => {
     const wrapper = await open(MeetingDetails, makeMeeting(), ['MEETING_CANCEL_PARTIES']);
     await button(wrapper, '取消预留')!.trigger('click');
     await flushPromises();
-    expect(sent('cancelScheduleMeeting')).toEqual([{ scheduleId: '9' }]);
+    expect(sent('cancelScheduleMeeting')).toEqual([{ scheduleId: 9 }]);
     expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
   });
 });

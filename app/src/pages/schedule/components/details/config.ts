@@ -1,10 +1,22 @@
-import type { OperationName } from '@contract/operations';
 import { BOOKING_KINDS, type ScheduleFields, type ScheduleKindName } from '@contract/rules';
-import { timePeriodLabel, type FeastScheduleRecord, type MeetingScheduleRecord } from '@contract/schedule';
+import {
+  timePeriodLabel,
+  type CompanyRecord,
+  type DepositLine,
+  type FeastScheduleRecord,
+  type MeetingScheduleRecord,
+} from '@contract/schedule';
 import type { PageAddress } from '@/pages';
 
-/** A booking record of either kind, as the details screen holds it. */
-export type DetailsRecord = Partial<FeastScheduleRecord> & Partial<MeetingScheduleRecord>;
+type HeldLines = 'orderMoneyList' | 'scheduleOrderMoneyList' | 'scheduleCompanyInfo' | 'scheduleCompany';
+
+/** A booking record of either kind, as the details screen holds it: received, its deposit lines editable while converting. */
+export type DetailsRecord = Omit<Partial<FeastScheduleRecord> & Partial<MeetingScheduleRecord>, HeldLines> & {
+  orderMoneyList?: DepositLine[];
+  scheduleOrderMoneyList?: DepositLine[];
+  scheduleCompanyInfo?: Partial<CompanyRecord>;
+  scheduleCompany?: CompanyRecord;
+};
 
 export interface InfoRow {
   label: string;
@@ -25,9 +37,9 @@ export interface DetailsConfig {
     hall: string;
   };
   operations: {
-    detail: OperationName;
-    save: OperationName;
-    cancel: OperationName;
+    detail: 'getScheduleFeastDetail' | 'getScheduleMeetingDetail';
+    save: 'saveScheduleFeat' | 'saveScheduleMeeting';
+    cancel: 'cancelScheduleFeast' | 'cancelScheduleMeeting';
   };
   /** Record field of the deposit lines. */
   depositsKey: ScheduleFields['deposits'];

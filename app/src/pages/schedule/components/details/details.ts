@@ -107,7 +107,7 @@ export function convertRecord(
   return sent;
 }
 
-/** Ids travel as texts in page addresses; the service's bodies take numbers. */
-export function toScheduleId(value: string): number | string {
-  return /^\d+$/.test(value) ? Number(value) : value;
+/** Ids travel as texts in page addresses; the service takes numbers, and refuses any other text sent as no id. */
+export function toScheduleId(value: string): number {
+  return /^\d+$/.test(value) ? Number(value) : Number.NaN;
 }

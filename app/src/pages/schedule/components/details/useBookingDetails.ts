@@ -1,6 +1,7 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { PermissionCode } from '@contract/codes';
 import type { CompanyRecord, DepositLine, DictEntry } from '@contract/schedule';
+import type { ParamsOf } from '@/common/operationTypes';
 import { app } from '@/common/app';
 import { getRole } from '@/common/role';
 import { session } from '@/common/session';
@@ -102,9 +103,9 @@ export function useBookingDetails(config: DetailsConfig): UseBookingDetailsRetur
   }
 
   async function loadRecord(): Promise<void> {
-    if (await recordRequest.execute({ scheduleId: scheduleId.value })) {
-      const answer: unknown = recordRequest.data.value;
-      const next = answer && typeof answer === 'object' ? (answer as DetailsRecord) : {};
+    if (await recordRequest.execute({ scheduleId: toScheduleId(scheduleId.value) })) {
+      const answer = recordRequest.data.value;
+      const next: DetailsRecord = answer && typeof answer === 'object' ? answer : {};
       record.value = next;
       companies.value = companiesOf(config, next);
       loadError.value = '';
@@ -147,15 +148,15 @@ export function useBookingDetails(config: DetailsConfig): UseBookingDetailsRetur
     if (isSaving || hasLeft) return;
     isSaving = true;
     const sent = convertRecord(config, record.value, companies.value, session().hotelId);
-    // A refusal was shown by the request client.
-    const isSaved = await saveRequest.execute(sent);
+    // The held record as received carries every field the save takes; a refusal was shown by the request client.
+    const isSaved = await saveRequest.execute(sent as ParamsOf<DetailsConfig['operations']['save']>);
     isSaving = false;
     if (isSaved) leave('预定成功');
   }
 
   async function cancelHold(): Promise<void> {
     // The service's refusal is silent here; the screen stays.
-    if (await cancelRequest.execute({ scheduleId: scheduleId.value })) leave('订单取消成功');
+    if (await cancelRequest.execute({ scheduleId: toScheduleId(scheduleId.value) })) leave('订单取消成功');
   }
 
   function openForm(type: 'edit' | 'move'): void {

@@ -1,3 +1,4 @@
+import { fenToYuan, yuanToFen } from '@contract/values';
 import type { DishCategory, DishRecord } from '@contract/schedule';
 
 /** Wait after the last tick before the ticks become the choice. */
@@ -33,17 +34,14 @@ export function chosenDishIds(categories: readonly DishCategory[]): number[] {
 }
 
 // Yuan amounts are summed as whole fen so that 0.1 + 0.2 stays 0.3.
-function toFen(yuan: number | string): number {
-  const value = Number(yuan);
-  return Number.isFinite(value) ? Math.round(value * 100) : 0;
-}
+const toFen = (yuan: number | string): number => yuanToFen(yuan) ?? 0;
 
 /** The package price, or the chosen dishes' total when that is higher. */
 export function actualPrice(comboMoney: number | string | undefined, categories: readonly DishCategory[]): number {
   const sum = categories
     .flatMap((category) => chosenOf(category.dishesList))
     .reduce((total, dish) => total + toFen(dish.price), 0);
-  return Math.max(toFen(comboMoney ?? 0), sum) / 100;
+  return fenToYuan(Math.max(toFen(comboMoney ?? 0), sum));
 }
 
 export interface PendingAction {

@@ -36,8 +36,8 @@ describe('dish change', () => {
   it('loads the package, then the dishes, and shows the first category ticked as chosen', async () => {
     const wrapper = await open();
     expect(kit.service.calls.map(({ name, params }) => [name, params])).toEqual([
-      ['getComboSchedule', { scheduleId: '7' }],
-      ['getDishesSchedule', { hotelId: 12, scheduleId: '7' }],
+      ['getComboSchedule', { scheduleId: 7 }],
+      ['getDishesSchedule', { hotelId: 12, scheduleId: 7 }],
     ]);
     expect(wrapper.text()).toContain('套餐名称：如意套餐');
     expect(box(wrapper, '拍黄瓜').attributes('aria-checked')).toBe('true');

@@ -39,7 +39,7 @@ export function useDishChange(): UseDishChangeReturn {
   let scheduleId = '';
   const comboRequest = useRequest('getComboSchedule', {
     initial: null as ComboSchedule | null,
-    select: (answer) => (answer && typeof answer === 'object' ? (answer as ComboSchedule) : null),
+    select: (answer) => answer || null,
   });
   const dishesRequest = useRequest('getDishesSchedule', {
     initial: [] as DishCategory[],
@@ -65,8 +65,8 @@ export function useDishChange(): UseDishChangeReturn {
   async function load(id: string): Promise<void> {
     scheduleId = id;
     // A failed call leaves its part empty; the other part is still asked.
-    combo.value = (await comboRequest.execute({ scheduleId: id })) ? comboRequest.data.value : null;
-    categories.value = (await dishesRequest.execute({ hotelId: session().hotelId, scheduleId: id })) ? dishesRequest.data.value : [];
+    combo.value = (await comboRequest.execute({ scheduleId: toScheduleId(id) })) ? comboRequest.data.value : null;
+    categories.value = (await dishesRequest.execute({ hotelId: session().hotelId, scheduleId: toScheduleId(id) })) ? dishesRequest.data.value : [];
     currentTypeId.value = categories.value[0]?.typeId ?? '';
     showDishes(matchDishes(currentCategory(), ''));
   }

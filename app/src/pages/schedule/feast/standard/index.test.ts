@@ -24,7 +24,7 @@ describe('menu standard', () => {
     expect(wrapper.text()).not.toContain('凉拌木耳');
     page.setVisible(false);
     page.setVisible(true);
-    expect(kit.service.paramsOf('getDishesSchedule')).toEqual([{ hotelId: 12, scheduleId: '7' }, { hotelId: 12, scheduleId: '7' }]);
+    expect(kit.service.paramsOf('getDishesSchedule')).toEqual([{ hotelId: 12, scheduleId: 7 }, { hotelId: 12, scheduleId: 7 }]);
     await wrapper.findAll('button').find((b) => b.text() === '换菜')!.trigger('click');
     expect(kit.platform.nav.push).toHaveBeenCalledWith('/pages/schedule/feast/change-dish', { scheduleId: '7' });
     expect(kit.platform.nav.stack().at(-1)?.address).toBe('/pages/schedule/feast/change-dish');
