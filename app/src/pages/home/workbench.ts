@@ -1,6 +1,6 @@
 import type { PermissionCode } from '@contract/codes';
 import type { PageAddress } from '@/pages';
-import type { HomeFigures, NoticeSummary, OrderCounters } from '@contract/home';
+import type { HomeFigures, HotelBasic, OrderCounters } from '@contract/home';
 
 export interface Shortcut {
   /** Position in the full table: a tap reports it, so hidden entries never shift the targets. */
@@ -36,6 +36,9 @@ export function shortcutTarget(position: number, vrAddress: string | null | unde
       return { open: '/pages/home/hotel/turnover/index' };
   }
 }
+
+/** The venue record before its answer: no title, no tour. */
+export const NO_VENUE: HotelBasic = { hotelName: '', vrAddress: null };
 
 export const EMPTY_COUNTERS: OrderCounters = { dsestineCount: 0, reserveCount: 0, completeCount: 0 };
 
@@ -80,32 +83,3 @@ export function figuresOf(kind: 'zero' | 'banquet', figures: HomeFigures): Figur
 /** The notice card shows only with its code and at least one notice. */
 export const showsNotices = (has: (code: PermissionCode) => boolean, noticeCount: number): boolean => has('PLATFORM_ANNOUNCEMENT') && noticeCount > 0;
 
-// The workbench's answers, read field by field: an empty or partial answer leaves the initial values.
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const numberOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-export function hotelOf(answer: unknown): { hotelName: string; vrAddress: string | null } {
-  if (!isRecord(answer)) return { hotelName: '', vrAddress: null };
-  return { hotelName: textOf(answer.hotelName), vrAddress: textOf(answer.vrAddress) || null };
-}
-
-export function countersOf(answer: unknown): OrderCounters {
-  if (!isRecord(answer)) return EMPTY_COUNTERS;
-  return { dsestineCount: numberOf(answer.dsestineCount), reserveCount: numberOf(answer.reserveCount), completeCount: numberOf(answer.completeCount) };
-}
-
-export function figuresFromAnswer(answer: unknown): HomeFigures {
-  if (!isRecord(answer)) return EMPTY_FIGURES;
-  const zero = isRecord(answer.resultZeroCurrentVO) ? answer.resultZeroCurrentVO : {};
-  const feast = isRecord(answer.feastAccumulationVO) ? answer.feastAccumulationVO : {};
-  return {
-    resultZeroCurrentVO: { todayReserveCount: numberOf(zero.todayReserveCount), todaySeatCount: numberOf(zero.todaySeatCount), yesterdayTurnover: numberOf(zero.yesterdayTurnover) },
-    feastAccumulationVO: { destineCount: numberOf(feast.destineCount), orderCount: numberOf(feast.orderCount), turnover: numberOf(feast.turnover) },
-  };
-}
-
-export function noticesOf(answer: unknown): NoticeSummary[] {
-  const results = isRecord(answer) && Array.isArray(answer.results) ? answer.results : [];
-  return results.filter(isRecord).map((n) => ({ noticeId: numberOf(n.noticeId), noticeTitle: textOf(n.noticeTitle), createTime: textOf(n.createTime) }));
-}
