@@ -1,6 +1,7 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -134,9 +135,43 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** Accepts the first-run consent prompt when it shows. */
+/** Every control the locator matches answers a touch anywhere in a 44×44 px square centred on it. */
+export async function expectTouchArea(locator: Locator): Promise<void> {
+  await visible(locator);
+  for (const control of await locator.filter({ visible: true }).all()) {
+    const misses = await control.evaluate((el) => {
+      // Centred, so no fixed bar stands over it.
+      el.scrollIntoView({ block: 'center' });
+      const box = el.getBoundingClientRect();
+      const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+      const points = [-21, 21].flatMap((dx) => [-21, 21].map((dy) => [cx + dx, cy + dy]));
+      return points.filter(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return !hit || !(hit === el || el.contains(hit));
+      });
+    });
+    if (misses.length) throw new Error(`"${await control.innerText()}" answers touches in less than 44×44 px (missed at ${JSON.stringify(misses)})`);
+  }
+}
+
+/** Every text the locator matches stands on one line: no break inside a label or a document's name. */
+export async function expectOneLine(locator: Locator): Promise<void> {
+  await visible(locator);
+  for (const text of await locator.filter({ visible: true }).all()) {
+    const lines = await text.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top))).size;
+    });
+    if (lines !== 1) throw new Error(`"${await text.innerText()}" breaks over ${lines} lines`);
+  }
+}
+
+/** Accepts the first-run consent prompt when it shows, after auditing it. */
 export async function acceptConsent(page: Page): Promise<void> {
   const accept = page.getByRole('button', { name: '同意并继续' });
+  await accept.waitFor();
+  await audit(page, 'the consent prompt');
   await accept.click();
 }
 
@@ -144,17 +179,70 @@ export async function acceptConsent(page: Page): Promise<void> {
 export async function signIn(page: Page, service: Service, username: string): Promise<void> {
   await page.goto(service.url);
   await acceptConsent(page);
+  await visible(page.getByPlaceholder('请输入登录账号'));
   await page.getByPlaceholder('请输入登录账号').fill(username);
   await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '立即登录' }).click();
-  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await visible(page.getByRole('tab', { name: '首页' }));
 }
 
-/** Waits until the locator shows. */
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeFinding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/** Runs the accessibility audit on what the page shows now; fails on any serious or critical finding. */
+export async function audit(page: Page, where = ''): Promise<void> {
+  // Transitions still running would be judged half drawn.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), undefined, { timeout: 5000 }).catch(() => undefined);
+  const hasAxe = await page.evaluate(() => 'axe' in window);
+  if (!hasAxe) await page.evaluate(axeSource);
+  const findings = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeFinding[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.map(({ target, failureSummary }) => ({ target, failureSummary })),
+    }));
+  });
+  const grave = findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
+  if (grave.length) {
+    const lines = grave.flatMap((finding) =>
+      finding.nodes.map((node) => `${finding.impact} ${finding.id} (${finding.help}) at ${JSON.stringify(node.target)}: ${node.failureSummary ?? ''}`),
+    );
+    throw new Error(`accessibility audit of ${where || page.url()} found:\n${lines.join('\n')}`);
+  }
+}
+
+const audited = new WeakMap<Page, Set<string>>();
+
+/** Audits what shows once per journey page: a screen is told apart by its address, its tab and its open dialogs. */
+async function auditScreen(page: Page): Promise<void> {
+  const key = await page.evaluate(() => {
+    const shown = (el: Element) => el.checkVisibility();
+    const tab = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].filter(shown).map((el) => el.textContent?.trim());
+    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter(shown).map((el) => el.getAttribute('aria-label') ?? el.textContent?.slice(0, 20));
+    return `${location.hash.replace(/\?.*$/, '') || '/'} ${tab.join()} ${dialogs.join()}`;
+  });
+  let seen = audited.get(page);
+  if (!seen) audited.set(page, (seen = new Set()));
+  if (seen.has(key)) return;
+  seen.add(key);
+  await audit(page, key);
+}
+
+/** Waits until the locator shows, then audits the screen it shows on the first visit of that screen. */
 export async function visible(locator: Locator, timeout = 15000): Promise<void> {
   // Screens under the top of the stack stay in the page, hidden: only what shows counts.
   await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout });
+  await auditScreen(locator.page());
 }
 
 /** Waits until nothing the locator matches shows. */
@@ -215,16 +303,32 @@ export async function findFreeDay(service: Service, token: string, hallType: 'fe
   throw new Error(`no day with ${count} free ${hallType} halls in the next 60 days`);
 }
 
-/** On the day board, shows the given day, moving the calendar forward by months as needed. */
+/** On the day board, shows the given day: waits for the calendar, then steps from the month it shows to the day's. */
 export async function chooseDay(page: Page, date: string): Promise<void> {
   const [year, month, day] = date.split('-').map(Number);
-  const title = `${year}年${month}月`;
-  // The board loads with its tab: look at the month shown only once the calendar is there.
-  await visible(page.getByRole('region', { name: '日历' }));
-  for (let i = 0; i < 12 && (await page.getByRole('group', { name: title }).count()) === 0; i++) {
-    await page.getByRole('button', { name: '下个月' }).click();
+  const grid = page.getByRole('group', { name: /^\d{4}年\d{1,2}月$/ }).filter({ visible: true });
+  await visible(grid);
+  const target = year * 12 + month - 1;
+  for (let step = 0; step < 24; step++) {
+    const label = (await grid.first().getAttribute('aria-label')) ?? '';
+    const [, y, m] = label.match(/^(\d{4})年(\d{1,2})月$/) ?? [];
+    const shown = Number(y) * 12 + Number(m) - 1;
+    if (shown === target) break;
+    await page.getByRole('button', { name: shown < target ? '下个月' : '上个月' }).filter({ visible: true }).click();
+    // The grid is redrawn for the next month before the next look.
+    await page.waitForFunction(
+      ([before]) =>
+        [...document.querySelectorAll('[role="group"]')].every((el) => !el.checkVisibility() || el.getAttribute('aria-label') !== before),
+      [label],
+    );
   }
-  await page.getByRole('group', { name: title }).getByRole('button', { name: `${day}日`, exact: true }).click();
+  const title = `${year}年${month}月`;
+  // The halls shown are the chosen day's only once its answer has come.
+  const dayButton = page.getByRole('group', { name: title }).filter({ visible: true }).getByRole('button', { name: new RegExp(`^${day}\\s*日`) });
+  await Promise.all([
+    page.waitForResponse((res) => res.url().includes('/hallScheduleList') && res.url().includes(`date=${date}`)),
+    dayButton.click(),
+  ]);
   await visible(page.getByText(`${month}月${day}日`));
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseDay, openHallCard, pickInList, useJourney, visible } from './harness';
+import { chooseDay, expectOneLine, expectTouchArea, openHallCard, pickInList, useJourney, visible } from './harness';
 
 const customer = '林晓测试';
 const journey = useJourney({ username: 'manager', hallType: 'feast', freeHalls: 2, name: 'banquet' });
@@ -16,9 +16,24 @@ describe.sequential('a banquet from hold to menu', () => {
     await chooseDay(journey.page, journey.day.date);
 
     const card = await openHallCard(journey.page, journey.day.halls[0]);
+    const board = journey.page;
+    for (const control of [
+      card.getByRole('button', { name: '新增档期' }),
+      card.getByRole('button', { name: '收起' }),
+      board.getByRole('radiogroup').getByRole('radio'),
+      board.getByRole('button', { name: '今日' }),
+      board.getByRole('button', { name: '上个月' }),
+      board.getByRole('button', { name: '下个月' }),
+    ]) {
+      await expectTouchArea(control);
+    }
     await card.getByRole('button', { name: '新增档期' }).first().click();
 
     await visible(journey.page.getByText('宴会预定'));
+    await expectTouchArea(journey.page.getByRole('radiogroup').getByRole('radio'));
+    await expectTouchArea(journey.page.getByRole('button', { name: /^收起.+信息$/ }));
+    await expectOneLine(journey.page.getByText('上传合同/收据', { exact: true }));
+    expect(await journey.page.title()).toBe('Kestrano');
     expect(await journey.page.getByRole('textbox', { name: '请选择宴会厅' }).inputValue()).toBe(journey.day.halls[0]);
     expect(await journey.page.getByRole('textbox', { name: '请选择宴会日期' }).inputValue()).toBe(journey.day.date);
 
@@ -26,6 +41,20 @@ describe.sequential('a banquet from hold to menu', () => {
     await journey.page.getByRole('textbox', { name: '请选择宴会桌数' }).click();
     await pickInList(journey.page, '20桌');
     await journey.page.getByRole('button', { name: /经典婚宴套餐/ }).click();
+
+    // A browser back on the services picker asks first, and the question stays until it is answered.
+    await journey.page.getByRole('button', { name: '附加服务' }).click();
+    const addService = journey.page.getByRole('button', { name: /^增加/ }).first();
+    await visible(addService);
+    await addService.click();
+    await journey.page.goBack();
+    const question = journey.page.getByRole('dialog', { name: '请确认是否保存数据' });
+    await visible(question);
+    await journey.page.waitForTimeout(800);
+    await visible(question, 100);
+    await question.getByRole('button', { name: '不保存' }).click();
+    await visible(journey.page.getByText('宴会预定'));
+
     await journey.page.getByPlaceholder('请输入客户姓名').fill(customer);
     await journey.page.getByPlaceholder('请输入联系方式').fill('13912345678');
     await journey.page.getByRole('button', { name: '老客户介绍', exact: true }).click();
@@ -45,6 +74,7 @@ describe.sequential('a banquet from hold to menu', () => {
     await journey.page.getByRole('button', { name: '转为预定' }).click();
     await journey.page.getByRole('button', { name: '预定并短信' }).click();
     await visible(journey.page.getByText('请添加订金'));
+    await expectTouchArea(journey.page.getByRole('button', { name: '添加订金' }));
 
     await journey.page.getByRole('button', { name: '添加订金' }).click();
     await journey.page.getByPlaceholder('请输入订金').fill('2000');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { acceptConsent, DEMO_PASSWORD, launchBrowser, phoneContext, signIn, startService, storedSession, visible, type Service } from './harness';
+import { acceptConsent, DEMO_PASSWORD, expectOneLine, expectTouchArea, gone, launchBrowser, phoneContext, signIn, startService, storedSession, visible, type Service } from './harness';
 
 let service: Service;
 let browser: Browser;
@@ -21,6 +21,7 @@ describe('sign-in and the main frame', () => {
     await page.goto(service.url);
 
     await visible(page.getByRole('dialog').getByText('用户协议及隐私政策'));
+    await expectOneLine(page.getByRole('dialog').getByRole('link'));
     await acceptConsent(page);
 
     // The start screen hands over to login after a second, without a session.
@@ -30,10 +31,29 @@ describe('sign-in and the main frame', () => {
 
     await page.getByRole('button', { name: '立即登录' }).click();
     await visible(page.getByText('请勾选隐私协议!'));
+    await expectTouchArea(page.getByRole('checkbox'));
+    await expectOneLine(page.getByRole('link', { name: /^《.*》$/ }));
+    expect(await page.title()).toBe('Kestrano');
+    await page.getByRole('link', { name: '《隐私政策》' }).click();
+    await visible(page.getByText('隐私政策', { exact: true }));
+    expect(await page.title()).toBe('Kestrano');
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
 
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '立即登录' }).click();
     for (const tab of ['首页', '档期', '统计', '我的']) await visible(page.getByRole('tab', { name: tab }));
+    expect(await page.title()).toBe('Kestrano');
+
+    // Both schedule boards pass the audit.
+    await page.getByRole('tab', { name: '档期' }).click();
+    await visible(page.getByText('档期管理'));
+    await page.getByRole('button', { name: '按宴会厅查看' }).click();
+    await visible(page.getByRole('button', { name: '按日期查看' }));
+    const hallPicker = page.getByRole('dialog', { name: '选择厅房' });
+    await visible(hallPicker);
+    await hallPicker.getByRole('button', { name: '取消' }).click();
+    await gone(hallPicker);
+    await page.getByRole('tab', { name: '首页' }).click();
 
     await page.getByRole('button', { name: '预定', exact: true }).click();
     const chooser = page.getByRole('dialog', { name: '添加预定' });
@@ -43,6 +63,28 @@ describe('sign-in and the main frame', () => {
     await page.reload();
     await visible(page.getByRole('tab', { name: '首页' }));
     expect(await page.getByText('用户协议及隐私政策').count()).toBe(0);
+    await context.close();
+  });
+
+  it('can be added to the home screen: a manifest with the name, portrait orientation, icons and colour, and zoom allowed', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(service.url);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, page.url());
+    const manifest = await (await fetch(manifestUrl)).json();
+    expect(manifest).toMatchObject({ short_name: 'Kestrano', orientation: 'portrait', display: 'standalone' });
+    expect(manifest.name).toContain('Kestrano');
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const answer = await fetch(new URL(icon.src, manifestUrl));
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toContain(icon.type);
+    }
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
     await context.close();
   });
 
@@ -85,7 +127,7 @@ describe('sign-in and the main frame', () => {
   });
 
   it.each([
-    ['viewer', '抱歉! 暂无权限~'],
+    ['viewer', null],
     ['host', '选择档期'],
   ])('shows %s the schedule view its codes allow and only its chooser entries', async (username, expected) => {
     const context = await phoneContext(browser);
@@ -93,7 +135,14 @@ describe('sign-in and the main frame', () => {
     await signIn(page, service, username);
 
     await page.getByRole('tab', { name: '档期' }).click();
-    await visible(page.getByText(expected));
+    await expect.poll(() => page.getByRole('tab', { name: '档期' }).getAttribute('aria-selected')).toBe('true');
+    if (expected) {
+      await visible(page.getByText(expected));
+    } else {
+      // Without a board's code the tab is empty: neither a board nor a refusal.
+      expect(await page.getByRole('main').innerText()).toBe('');
+      expect(await page.getByText('暂无权限').count()).toBe(0);
+    }
 
     await page.getByRole('button', { name: '预定', exact: true }).click();
     const chooser = page.getByRole('dialog', { name: '添加预定' });

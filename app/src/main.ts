@@ -1,4 +1,5 @@
 import 'vant/lib/index.css';
+import './theme.css';
 import { createApp } from 'vue';
 import { config } from '@/common/config';
 import { recordLaunch } from '@/common/launch';

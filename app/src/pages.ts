@@ -7,11 +7,13 @@ interface PageEntryOptions {
   /** The screen uses the platform's navigation bar instead of drawing its own. */
   platformBar?: boolean;
   pullDownRefresh?: boolean;
+  /** No bar while the screen's code loads (the start screen draws over the launch image). */
+  bare?: boolean;
 }
 
 /** Every screen of the app by address, with its window options. */
 export const PAGE_TABLE = {
-  '/pages/start': { title: 'Kestrano' },
+  '/pages/start': { title: 'Kestrano', bare: true },
   '/pages/index': { title: 'Kestrano' },
   '/pages/login/login': { title: '登录' },
   '/pages/login/policy': { title: '隐私政策', platformBar: true },
@@ -37,14 +39,14 @@ export const PAGE_TABLE = {
   '/pages/schedule/feast/booking': { title: '宴会预定' },
   '/pages/schedule/meeting/booking': { title: '会议预定' },
   // The salesperson picker of the booking forms.
-  '/pages/schedule/search/index': { title: '选择销售' },
+  '/pages/schedule/search/index': { title: '选择人员' },
   // The feast booking details.
-  '/pages/schedule/feast/preservation': { title: '宴会详情' },
+  '/pages/schedule/feast/preservation': { title: '档期查看' },
   // The menu standard of a booked feast.
-  '/pages/schedule/feast/standard': { title: '菜单标准' },
+  '/pages/schedule/feast/standard': { title: '餐标详情' },
   '/pages/schedule/feast/change-dish': { title: '换菜' },
   // The meeting booking details.
-  '/pages/schedule/meeting/preservation': { title: '会议详情' },
+  '/pages/schedule/meeting/preservation': { title: '档期查看' },
   // The lounge board as a screen of its own.
   '/pages/schedule/zero/index': { title: '零点' },
   '/pages/schedule/zero/booking': { title: '零点预定' },
@@ -104,6 +106,7 @@ export function resolvePage(address: string): PageDefinition {
     title: options?.title ?? '',
     platformBar: options?.platformBar ?? false,
     pullDownRefresh: options?.pullDownRefresh ?? false,
+    bare: options?.bare ?? false,
     load: options && load ? load : notAvailable(options?.title ?? ''),
   };
 }

@@ -55,6 +55,14 @@ describe('CallPhone', () => {
     expect(makeCall).not.toHaveBeenCalled();
   });
 
+  it('stays open through a popstate until the user answers it', async () => {
+    const wrapper = mountSheet();
+    await flushPromises();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await flushPromises();
+    expect(wrapper.emitted('update:show')).toBeUndefined();
+  });
+
   it('opens again once the owner cleared show and sets it again', async () => {
     const wrapper = mountSheet();
     await flushPromises();

@@ -204,4 +204,6 @@ export interface PageDefinition {
   /** Screens that use the platform's own navigation bar. */
   platformBar?: boolean;
   pullDownRefresh?: boolean;
+  /** Shows nothing of its own while its code loads: the launch image stays up instead of a bar. */
+  bare?: boolean;
 }

@@ -3,6 +3,9 @@ import type { Feedback, ProgressDialog } from './types';
 
 const DEFAULT_TOAST_DURATION = 1500;
 
+// Vant draws a toast as a dialog; it is a passing status message, so screen readers announce it without a name.
+const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' };
+
 /** Toasts, the loading indicator and dialogs on Vant. */
 export function createWebFeedback(doc: Document = document): Feedback {
   // The loading indicator and the message toast are separate, so hiding one never removes the other.
@@ -14,16 +17,21 @@ export function createWebFeedback(doc: Document = document): Feedback {
     toast(text, options = {}) {
       message?.close();
       const icon = options.icon ?? 'none';
-      message = showToast({
-        message: text,
-        type: icon === 'loading' ? 'loading' : icon === 'none' ? 'text' : icon,
-        duration: options.duration ?? DEFAULT_TOAST_DURATION,
-        forbidClick: options.mask ?? false,
-      });
+      message = showToast(
+        Object.assign(
+          {
+            message: text,
+            type: icon === 'loading' ? ('loading' as const) : icon === 'none' ? ('text' as const) : icon,
+            duration: options.duration ?? DEFAULT_TOAST_DURATION,
+            forbidClick: options.mask ?? false,
+          },
+          STATUS_ROLE,
+        ),
+      );
     },
     showLoading(text = '加载中...') {
       loading?.close();
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      loading = showLoadingToast(Object.assign({ message: text, forbidClick: true, duration: 0 }, STATUS_ROLE));
     },
     hideLoading() {
       loading?.close();
@@ -35,6 +43,9 @@ export function createWebFeedback(doc: Document = document): Feedback {
         message: options.message,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
+        // A dialog a back press opened would otherwise close on the browser's own popstate: it waits for an answer.
+        closeOnPopstate: false,
+        'aria-label': options.title ?? options.message,
       };
       if (options.showCancel === false) {
         await showDialog(dialog).catch(() => undefined);

@@ -41,15 +41,16 @@ const asked = (name: 'queryScheduleByMonth' | 'getHallList' | 'hallScheduleList'
 
 describe('main frame schedule tab', () => {
   it.each([
-    ['a lounge-only user asking for the year board', ['ZERO'], { current: 'schedule', show: 'Schedule2' }, ['zeroIndex'], null],
-    ['a banquet-only user asking for the lounge board', ['THE_BANQUET'], { current: 'schedule', show: 'zeroIndex' }, [], '抱歉! 暂无权限~'],
-    ['show "null"', ['THE_BANQUET', 'ZERO'], { current: 'schedule', show: 'null' }, ['Schedule'], null],
-    ['a user holding neither code', [], { current: 'schedule' }, [], '抱歉! 暂无权限~'],
-  ])('shows %s the right view', async (_title, codes, options, expected, emptyText) => {
+    ['a lounge-only user asking for the year board', ['ZERO'], { current: 'schedule', show: 'Schedule2' }, ['zeroIndex']],
+    ['a banquet-only user asking for the lounge board', ['THE_BANQUET'], { current: 'schedule', show: 'zeroIndex' }, []],
+    ['show "null"', ['THE_BANQUET', 'ZERO'], { current: 'schedule', show: 'null' }, ['Schedule']],
+    ['a user holding neither code', [], { current: 'schedule' }, []],
+  ])('shows %s the right view', async (_title, codes, options, expected) => {
     const { wrapper } = await openFrame(codes, options);
     expect(visibleBoards(wrapper)).toEqual(expected);
-    if (emptyText) expect(wrapper.text()).toContain(emptyText);
-    else expect(wrapper.text()).not.toContain('抱歉! 暂无权限~');
+    // Without the view's code the tab stays empty: no board and no message.
+    expect(wrapper.text()).not.toContain('暂无权限');
+    if (!codes.length) expect(wrapper.get('main').text()).toBe('');
   });
 
   it('builds the kept boards once and the day board afresh, and follows changeSchedule', async () => {

@@ -45,6 +45,20 @@ describe('login screen', () => {
     expect(store.getItem(constant.SEARCH_KEYWORD)).toBe('');
   });
 
+  it('stops every field at the length the service takes, in both ways', async () => {
+    const { wrapper } = open();
+    const limits = () => wrapper.findAll('input').map((field) => [field.attributes('placeholder'), field.attributes('maxlength')]);
+    expect(limits()).toEqual([
+      ['请输入登录账号', '64'],
+      ['请输入密码', '256'],
+    ]);
+    await wrapper.findAll('button').find((b) => b.text() === '验证码登录')!.trigger('click');
+    expect(limits()).toEqual([
+      ['请输入手机号', '11'],
+      ['请输入短信验证码', '6'],
+    ]);
+  });
+
   it('has a consent checkbox named by its line that toggles', async () => {
     const { wrapper } = open();
     const mark = checkbox(wrapper);

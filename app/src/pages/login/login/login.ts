@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@contract/limits';
 import { isMobile } from '@contract/values';
 
 /** The two ways of signing in. */
@@ -26,6 +27,8 @@ export interface FieldView {
   type: 'text' | 'tel' | 'password';
   inputmode: 'text' | 'numeric';
   autocomplete: string;
+  /** The longest text the service takes for the field. */
+  maxlength: number;
 }
 
 export interface WayView {
@@ -36,13 +39,13 @@ export interface WayView {
 
 export const WAY_VIEW: Record<LoginWay, WayView> = {
   password: {
-    first: { icon: 'user-o', placeholder: '请输入登录账号', type: 'text', inputmode: 'text', autocomplete: 'username' },
-    second: { icon: 'lock', placeholder: '请输入密码', type: 'password', inputmode: 'text', autocomplete: 'current-password' },
+    first: { icon: 'user-o', placeholder: '请输入登录账号', type: 'text', inputmode: 'text', autocomplete: 'username', maxlength: TEXT_LIMITS.username },
+    second: { icon: 'lock', placeholder: '请输入密码', type: 'password', inputmode: 'text', autocomplete: 'current-password', maxlength: TEXT_LIMITS.password },
     switchText: '验证码登录',
   },
   sms: {
-    first: { icon: 'phone-o', placeholder: '请输入手机号', type: 'tel', inputmode: 'numeric', autocomplete: 'tel' },
-    second: { icon: 'shield-o', placeholder: '请输入短信验证码', type: 'text', inputmode: 'numeric', autocomplete: 'one-time-code' },
+    first: { icon: 'phone-o', placeholder: '请输入手机号', type: 'tel', inputmode: 'numeric', autocomplete: 'tel', maxlength: TEXT_LIMITS.mobile },
+    second: { icon: 'shield-o', placeholder: '请输入短信验证码', type: 'text', inputmode: 'numeric', autocomplete: 'one-time-code', maxlength: TEXT_LIMITS.smsCode },
     switchText: '账号密码登录',
   },
 };

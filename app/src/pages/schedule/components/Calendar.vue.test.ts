@@ -12,7 +12,7 @@ function mountCalendar(selected = marks) {
 }
 
 function day(wrapper: ReturnType<typeof mountCalendar>, n: number) {
-  return wrapper.findAll('button.calendar__day').find((cell) => cell.attributes('aria-label') === `${n}日`)!;
+  return wrapper.findAll('button.calendar__day').find((cell) => cell.find('.calendar__num').text() === `${n}日`)!;
 }
 
 function touch(x: number, y: number) {
@@ -36,6 +36,15 @@ describe('Calendar', () => {
     expect(wrapper.find('.calendar__almanac').text()).toBe('农历正月廿八甲辰 丁卯 辛未【吉日】');
     expect(wrapper.find('.calendar__lucky').text()).toBe('吉日');
     expect(wrapper.text()).toContain('3月8日 周五');
+  });
+
+  it('puts "今日" and the week text under the grid and the lunar lines', async () => {
+    const wrapper = mountCalendar();
+    await vi.waitFor(() => expect(wrapper.find('.calendar__almanac').exists()).toBe(true));
+    const order = ['.calendar__grid', '.calendar__almanac', '.calendar__today', '.calendar__week'].map((selector) => wrapper.get(selector).element);
+    for (let i = 1; i < order.length; i++) {
+      expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
   });
 
   it('leaves out the lucky mark on a day that is not lucky, and dots days with bookings', async () => {

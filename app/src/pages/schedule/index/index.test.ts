@@ -21,6 +21,10 @@ function cardNames(wrapper: Awaited<ReturnType<typeof mountBoard>>): string[] {
   return wrapper.findAll('.hall-card__name').map((name) => name.text());
 }
 
+function dayButton(wrapper: Awaited<ReturnType<typeof mountBoard>>, day: number) {
+  return wrapper.findAll('button.calendar__day').find((cell) => cell.find('.calendar__num').text() === `${day}日`)!;
+}
+
 function byText(wrapper: Awaited<ReturnType<typeof mountBoard>>, selector: string, text: string) {
   return wrapper.findAll(selector).find((node) => node.text() === text)!;
 }
@@ -49,6 +53,24 @@ describe('day board', () => {
     expect(wrapper.find('.schedule-board__counts').text()).toBe('空闲5台，预定1台，预留0台，锁定2台');
     expect(cardNames(wrapper)).toEqual(['牡丹厅', '芙蓉厅']);
     expect(wrapper.find('[data-test="dot"]').exists()).toBe(true);
+  });
+
+  it.each([
+    // Taps quicker than a render ask nothing: the calendar ends on the month whose marks it holds.
+    ['within one turn', false, []],
+    ['one after another', true, ['2024-02', '2024-01', '2024-03']],
+  ])('asks only for the months the calendar ends up showing when "上个月" twice and "今日" are tapped %s', async (_way, waits, months) => {
+    const wrapper = await mountBoard();
+    const before = asked('queryScheduleByMonth').length;
+    const taps = [wrapper.get('[aria-label="上个月"]'), wrapper.get('[aria-label="上个月"]'), byText(wrapper, 'button', '今日')];
+    for (const tap of taps) {
+      (tap.element as HTMLButtonElement).click();
+      if (waits) await flushPromises();
+    }
+    await flushPromises();
+    expect(asked('queryScheduleByMonth').slice(before).map((params) => params.month)).toEqual(months);
+    expect(wrapper.get('[role="group"]').attributes('aria-label')).toBe('2024年3月');
+    expect(wrapper.find('.schedule-board__title').text()).toBe('2024年3月');
   });
 
   it('reloads the halls for a new filter but not for the active one', async () => {
@@ -86,7 +108,7 @@ describe('day board', () => {
     const wrapper = await mountBoard();
     kit.service.fail('hallScheduleList', { message: '失败' });
     kit.service.fail('generalCounts', { message: '失败' });
-    await wrapper.get('[aria-label="9日"]').trigger('click');
+    await dayButton(wrapper, 9).trigger('click');
     await flushPromises();
     expect(cardNames(wrapper)).toEqual(['牡丹厅', '芙蓉厅']);
     expect(wrapper.find('.schedule-board__counts').text()).toBe('空闲5台，预定1台，预留0台，锁定2台');
@@ -96,8 +118,8 @@ describe('day board', () => {
     const wrapper = await mountBoard();
     const ninth = kit.service.hold('hallScheduleList');
     kit.service.answer('hallScheduleList', [makeHall(undefined, { hallId: 3, hallName: '十日厅' })]);
-    await wrapper.get('[aria-label="9日"]').trigger('click');
-    await wrapper.get('[aria-label="10日"]').trigger('click');
+    await dayButton(wrapper, 9).trigger('click');
+    await dayButton(wrapper, 10).trigger('click');
     await flushPromises();
     (await ninth).answer([makeHall(undefined, { hallId: 4, hallName: '九日厅' })]);
     await flushPromises();

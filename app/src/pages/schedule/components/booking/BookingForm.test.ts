@@ -236,3 +236,28 @@ describe('meeting booking form', () => {
     wrapper.unmount();
   });
 });
+
+describe('booking form inputs', () => {
+  it.each([
+    ['请输入客户姓名', 50],
+    ['请输入联系方式', 11],
+    ['请输入', 500],
+    ['请输入订金', 10],
+    ['请输入布展公司', 50],
+    ['请输入押金', 10],
+  ])('stops "%s" at the %i characters the service takes', async (placeholder, limit) => {
+    const wrapper = await open(FeastBooking);
+    await button(wrapper, '添加订金')!.trigger('click');
+    await button(wrapper, '添加布展公司')!.trigger('click');
+    const field = wrapper.get<HTMLInputElement | HTMLTextAreaElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
+    // A plain input leaves the stop to the browser's maxlength; a Vant field cuts the text itself.
+    const attribute = field.attributes('maxlength');
+    if (attribute) {
+      expect(attribute).toBe(String(limit));
+    } else {
+      await field.setValue('1'.repeat(limit + 5));
+      expect(field.element.value).toHaveLength(limit);
+    }
+    wrapper.unmount();
+  });
+});

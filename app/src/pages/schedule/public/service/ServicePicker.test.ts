@@ -61,6 +61,18 @@ describe('services picker', () => {
     wrapper.unmount();
   });
 
+  it('keeps the dialog that a system back opened when the browser reports the back afterwards', async () => {
+    const wrapper = await openPicker();
+    await wrapper.get('button[aria-label="增加舞台"]').trigger('click');
+    expect(kit.platform.pages.systemBack()).toBe('kept');
+    await flushPromises();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await flushPromises();
+    expect(document.body.querySelector<HTMLElement>('.van-dialog')?.style.display).not.toBe('none');
+    expect(kit.platform.nav.back).not.toHaveBeenCalled();
+    wrapper.unmount();
+  });
+
   it('refuses a count without amount and stores every line once the line is complete', async () => {
     const wrapper = await openPicker();
     await wrapper.get('button[aria-label="增加舞台"]').trigger('click');
