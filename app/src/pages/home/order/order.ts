@@ -2,12 +2,12 @@ import type { PermissionCode } from '@contract/codes';
 import { allowsOrderChange, ORDER_STATUS_NAMES, type OrderRecord, type OrderStatus } from '@contract/orders';
 import { timePeriodLabel } from '@contract/schedule';
 
-export const ORDER_TABS: ReadonlyArray<{ title: string; status: OrderStatus }> = [
-  { title: '待付款', status: 0 },
-  { title: '待服务', status: 1 },
-  { title: '已完成', status: 2 },
-  { title: '已取消', status: -1 },
-  { title: '已失效', status: -2 },
+export const ORDER_TABS: ReadonlyArray<{ title: string; value: OrderStatus }> = [
+  { title: '待付款', value: 0 },
+  { title: '待服务', value: 1 },
+  { title: '已完成', value: 2 },
+  { title: '已取消', value: -1 },
+  { title: '已失效', value: -2 },
 ];
 
 /** What the order card and the schedule search card both read. */
