@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { hotelId, id, noParams, nothing, oneOf, params, text, yuan } from './fields';
+import { TEXT_LIMITS } from './limits';
 import { defineSchemas } from './schema';
 
 // ---- version, login and account ----
@@ -44,7 +45,7 @@ const ownAccount = params({ accountId: id('账号') });
 export const PasswordLogin = Type.Object(
   {
     type: Type.Literal(1, { title: '登录方式' }),
-    username: text('登录账号', 64, 1),
+    username: text('登录账号', TEXT_LIMITS.username, 1),
     password: text('密码', 1024, 1),
   },
   { title: '请求内容' },
@@ -102,6 +103,6 @@ export const coreSchemas = defineSchemas({
   getComboList: { params: venueOnly, data: Type.Array(ComboEntry) },
   getAccountList: { params: venueOnly, data: Type.Array(AccountEntry) },
   getUserCount: { params: venueOnly, data: Type.Array(AccountEntry) },
-  meetingCompanySearch: { params: params({ hotelId, keyWord: Type.Optional(text('布展公司', 50)) }), data: Type.Array(Type.String()) },
+  meetingCompanySearch: { params: params({ hotelId, keyWord: Type.Optional(text('布展公司', TEXT_LIMITS.keyWord)) }), data: Type.Array(Type.String()) },
   deskTypeByHallId: { params: params({ hotelId, hallId: id('会议厅') }), data: Type.Array(DeskTypeEntry) },
 });

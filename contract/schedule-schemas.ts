@@ -1,5 +1,6 @@
 import { Type, type TSchema } from 'typebox';
 import { amount, count, date, dateTime, hotelId, id, lineAmount, month, nothing, oneOf, params, pictureList, text, yuan } from './fields';
+import { TEXT_LIMITS } from './limits';
 import { defineSchemas } from './schema';
 import { MOBILE_PATTERN } from './values';
 
@@ -76,7 +77,7 @@ export const ServiceLineInput = Type.Object({
 /** Every field optional here: the service names the first missing one in the form's order. */
 export const CompanyInput = Type.Object(
   {
-    companyName: Type.Optional(text('布展公司名称', 100)),
+    companyName: Type.Optional(text('布展公司名称', TEXT_LIMITS.companyName)),
     companyPhone: Type.Optional(Type.String({ pattern: `^(${MOBILE_PATTERN.slice(1, -1)})?$`, maxLength: 11, title: '布展公司联系电话' })),
     orderMoney: Type.Optional(amount('布展公司押金')),
     payTypeCode: Type.Optional(text('布展公司支付方式', 40)),
@@ -186,12 +187,12 @@ const inputBase = (kind: '宴会' | '会议') => ({
   scheduleDate: date(`${kind}日期`),
   // The time span dictionary codes periods as texts.
   timePeriod: Type.Union([period, oneOf(`${kind}时段`, ['0', '1', '2'])], { title: `${kind}时段` }),
-  customerName: Type.Optional(text('客户姓名', 50)),
+  customerName: Type.Optional(text('客户姓名', TEXT_LIMITS.customerName)),
   customerSex: oneOf('性别', [0, 1]),
   customerPhone: Type.Optional(Type.String({ pattern: MOBILE_PATTERN, maxLength: 11, title: '联系方式' })),
   saleId: id('销售人员'),
   sourceId: id('获客渠道'),
-  remake: blankable(text('其他说明', 500)),
+  remake: blankable(text('其他说明', TEXT_LIMITS.remake)),
   status: oneOf('档期状态', [0, 1]),
 });
 

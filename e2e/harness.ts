@@ -225,12 +225,13 @@ const audited = new WeakMap<Page, Set<string>>();
 
 /** Audits what shows once per journey page: a screen is told apart by its address, its tab and its open dialogs. */
 async function auditScreen(page: Page): Promise<void> {
-  const key = await page.evaluate(() => {
-    const shown = (el: Element) => el.checkVisibility();
-    const tab = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')].filter(shown).map((el) => el.textContent?.trim());
-    const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter(shown).map((el) => el.getAttribute('aria-label') ?? el.textContent?.slice(0, 20));
-    return `${location.hash.replace(/\?.*$/, '') || '/'} ${tab.join()} ${dialogs.join()}`;
-  });
+  // Sent as text: a compiled function may carry helpers of the TypeScript loader (tsx names functions) that the page lacks.
+  const key = await page.evaluate<string>(`(() => {
+    const visibleOf = (selector) => [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility());
+    const tab = visibleOf('[role="tab"][aria-selected="true"]').map((el) => el.textContent?.trim());
+    const dialogs = visibleOf('[role="dialog"]').map((el) => el.getAttribute('aria-label') ?? el.textContent?.slice(0, 20));
+    return (location.hash.replace(/\\?.*$/, '') || '/') + ' ' + tab.join() + ' ' + dialogs.join();
+  })()`);
   let seen = audited.get(page);
   if (!seen) audited.set(page, (seen = new Set()));
   if (seen.has(key)) return;

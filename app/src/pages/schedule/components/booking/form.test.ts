@@ -8,6 +8,7 @@ import {
   applyOpeningData,
   buildSubmission,
   countOptions,
+  hiddenCustomerFields,
   leaveTarget,
   loadBooking,
   parseOpeningData,
@@ -102,7 +103,7 @@ describe('the meeting form against the feast form', () => {
     expect(config.initialRecord().customerSex).toBe(expected.gender);
 
     const payload = sent(config, { storedServices: services, company: company() });
-    const servicesSent = payload[config.fields.services] as ServiceLine[];
+    const servicesSent = payload[config.fields.additionals] as ServiceLine[];
     expect(servicesSent.map((line) => line.additionalId)).toEqual(expected.keptServiceIds);
     expect(payload[expected.sentCompany]).toMatchObject({ companyName: '花间布展' });
     expect(config.fields.companyReceived).toBe(expected.received);
@@ -189,6 +190,24 @@ describe('the record to send', () => {
   it('keeps the record as received when nothing was handed over from the services picker', () => {
     const record = makeRecord(feastBooking, { additionalList: [services[0]] });
     expect(sent(feastBooking, { record }).additionalList).toEqual([services[0]]);
+  });
+});
+
+describe('customer rows the account may not see', () => {
+  const onlyName = (code: string) => code === 'VIEW_BANQUET_NAME' || code === 'MEETING_VIEW_BANQUET_NAME';
+
+  it.each([feastBooking, meetingBooking])('hides the unseen rows of a stored booking only', (config) => {
+    expect(hiddenCustomerFields(config, 'new', () => false)).toEqual([]);
+    expect(hiddenCustomerFields(config, 'edit', onlyName)).toEqual(['customerPhone', 'remake']);
+    expect(hiddenCustomerFields(config, 'move', () => true)).toEqual([]);
+  });
+
+  it('saves an edit without asking for a phone it hides, and sends no value for it', () => {
+    const record = makeRecord(feastBooking, { customerPhone: undefined, remake: undefined });
+    const result = buildSubmission(feastBooking, makeInput(feastBooking, { mode: 'edit', record, hiddenFields: ['customerPhone', 'remake'] }));
+    expect(result.ok).toBe(true);
+    if (result.ok) expect(result.payload).not.toHaveProperty('customerPhone');
+    expect(buildSubmission(feastBooking, makeInput(feastBooking, { mode: 'edit', record }))).toEqual({ ok: false, message: '请输入联系方式' });
   });
 });
 

@@ -10,6 +10,7 @@ import type {
   TimePeriod,
 } from '@contract/schedule';
 import type { PermissionCode } from '@contract/codes';
+import { BOOKING_KINDS, type ScheduleFields } from '@contract/rules/kinds';
 import { firstFailure, isPositiveAmount, type RowRule } from '@/common/checks';
 import { checkCompany, companyLineFrom, companyRecordOf, type CompanyLine } from './company';
 import { checkEnteredDepositLines } from './deposits';
@@ -50,21 +51,13 @@ export interface BookingFormConfig {
   placeholders: { hall: string; date: string; period: string; count: string };
   /** Unit after the number in the count list and after the chosen count. */
   countUnit: { listed: string; shown: string };
-  fields: {
-    type: 'typeId' | 'configId';
-    count: 'deskNumber' | 'peopleNumber';
-    deposits: 'orderMoneyList' | 'scheduleOrderMoneyList';
-    services: 'additionalList' | 'scheduleAdditionalList';
-    contracts: 'contractList' | 'contractUrlList';
-    companySent: 'scheduleCompanyCreateDTO' | 'scheduleCompany';
-    companyReceived: 'scheduleCompanyInfo' | 'scheduleCompany';
-  };
+  /** The kind's field names, from the shared table of booking kinds. */
+  fields: ScheduleFields;
   /** A received company record counts only with a `companyName` (otherwise whenever present). */
   companyNeedsName: boolean;
   initialRecord: () => BookingRecord;
   /** Service lines sent as stored, empty ones included (otherwise only those with an amount above 0). */
   keepEmptyServiceLines: boolean;
-  salespersonCode: PermissionCode;
   rules: readonly RowRule<BookingRecord>[];
   operations: {
     detail: 'getScheduleFeastDetail' | 'getScheduleMeetingDetail';
@@ -154,7 +147,7 @@ export function loadBooking(config: BookingFormConfig, answer: BookingRecord, mo
   const record: BookingRecord = { ...answer };
   if (record.timePeriod !== undefined && record.timePeriod !== null) record.timePeriod = periodText(record.timePeriod);
   if (mode === 'move') record.oldScheduleId = Number(scheduleId);
-  const services = listOf<ServiceLine>(answer[config.fields.services]);
+  const services = listOf<ServiceLine>(answer[config.fields.additionals]);
   return {
     record,
     deposits: listOf<DepositLine>(answer[config.fields.deposits]).map((line) => ({ ...line })),
@@ -180,6 +173,19 @@ export interface SubmissionInput {
   /** What the services picker handed over, when it holds a list. */
   storedServices: ServiceLine[] | null;
   hotelId: number | undefined;
+  /** Customer fields the account may not see on a stored booking: neither checked nor sent, so the service keeps them. */
+  hiddenFields?: readonly (keyof BookingRecord & string)[];
+}
+
+/** The customer rows of a stored booking that an account without their codes is not shown. */
+export function hiddenCustomerFields(config: BookingFormConfig, mode: FormMode, holds: (code: PermissionCode) => boolean): (keyof BookingRecord & string)[] {
+  if (mode === 'new') return [];
+  const { rows } = BOOKING_KINDS[config.hallType].codes;
+  const hidden: (keyof BookingRecord & string)[] = [];
+  if (!holds(rows.name)) hidden.push('customerName');
+  if (!holds(rows.phone)) hidden.push('customerPhone');
+  if (!holds(rows.notes)) hidden.push('remake');
+  return hidden;
 }
 
 export type Submission =
@@ -188,14 +194,19 @@ export type Submission =
 
 /** Checks in screen order, then deposits, then the company, and builds the record to send. */
 export function buildSubmission(config: BookingFormConfig, input: SubmissionInput): Submission {
-  const rowFailure = firstFailure(config.rules, input.record);
+  const hidden = new Set<string>(input.hiddenFields ?? []);
+  const rowFailure = firstFailure(
+    config.rules.filter((rule) => !hidden.has(rule.field)),
+    input.record,
+  );
   if (rowFailure) return { ok: false, message: rowFailure };
 
   const { status } = submitAction(input.mode, input.deposits.length);
   const payload: BookingRecord = { ...input.record, hotelId: input.hotelId, status };
+  for (const field of hidden) delete payload[field as keyof BookingRecord];
 
   if (input.storedServices) {
-    payload[config.fields.services] = config.keepEmptyServiceLines
+    payload[config.fields.additionals] = config.keepEmptyServiceLines
       ? input.storedServices.map((line) => ({ ...line }))
       : input.storedServices.filter((line) => isPositiveAmount(line.price)).map((line) => ({ ...line }));
   }

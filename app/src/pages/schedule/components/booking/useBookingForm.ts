@@ -1,5 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { ComboEntry, ConfigEntry, DepositLine, DeskTypeEntry, DictEntry, HallListEntry } from '@contract/schedule';
+import { BOOKING_KINDS } from '@contract/rules/kinds';
 import type { ParamsOf } from '@/common/operationTypes';
 import { toScheduleId } from '../details/details';
 import { app } from '@/common/app';
@@ -14,6 +15,7 @@ import {
   applyOpeningData,
   buildSubmission,
   countOptions,
+  hiddenCustomerFields,
   loadBooking,
   modeOf,
   parseOpeningData,
@@ -45,6 +47,8 @@ export interface UseBookingFormReturn {
   lists: Ref<BookingLists>;
   hasServices: Ref<boolean>;
   action: ComputedRef<{ label: string; status: number }>;
+  /** Customer rows of a stored booking that this account is not shown. */
+  hiddenFields: ComputedRef<readonly string[]>;
   onConfirmHall: (hall: Pick<HallListEntry, 'hallId' | 'hallName'>) => void;
   /** Without a hall, tapping the desk-type row says so. */
   onTapDeskTypeRow: () => void;
@@ -79,6 +83,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
 
   const title = computed(() => config.titles[mode.value]);
   const action = computed(() => submitAction(mode.value, deposits.value.length));
+  const hiddenFields = computed(() => hiddenCustomerFields(config, mode.value, getRole));
 
   const handovers = useHandovers({
     mode: () => mode.value,
@@ -175,7 +180,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
   }
 
   function onTapSalesperson(): void {
-    if (getRole(config.salespersonCode)) app.openWindow('/pages/schedule/search/index');
+    if (getRole(BOOKING_KINDS[config.hallType].codes.chooseSalesperson)) app.openWindow('/pages/schedule/search/index');
   }
 
   function onTapAddCompany(): void {
@@ -199,6 +204,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
       contracts: contracts.value,
       storedServices: handovers.storedServices(),
       hotelId: session().hotelId as number | undefined,
+      hiddenFields: hiddenFields.value,
     });
     if (!submission.ok) {
       toast(submission.message);
@@ -227,6 +233,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     lists,
     hasServices: handovers.hasServices,
     action,
+    hiddenFields,
     onConfirmHall,
     onTapDeskTypeRow,
     onTapServices,

@@ -1,3 +1,4 @@
+import { BOOKING_KINDS } from '@contract/rules/kinds';
 import { CUSTOMER_RULES, type BookingFormConfig } from '../../components/booking/form';
 
 export const feastBooking: BookingFormConfig = {
@@ -6,19 +7,10 @@ export const feastBooking: BookingFormConfig = {
   labels: { section: '宴会信息', hall: '宴会厅', date: '宴会日期', period: '宴会时段', count: '宴会桌数' },
   placeholders: { hall: '请选择宴会厅', date: '请选择宴会日期', period: '请选择宴会时段', count: '请选择宴会桌数' },
   countUnit: { listed: '桌', shown: '桌' },
-  fields: {
-    type: 'typeId',
-    count: 'deskNumber',
-    deposits: 'orderMoneyList',
-    services: 'additionalList',
-    contracts: 'contractList',
-    companySent: 'scheduleCompanyCreateDTO',
-    companyReceived: 'scheduleCompanyInfo',
-  },
+  fields: BOOKING_KINDS.feast.fields,
   companyNeedsName: true,
   initialRecord: () => ({ name: '', customerSex: 0, additionalList: [], orderMoneyList: [], contractList: [] }),
   keepEmptyServiceLines: false,
-  salespersonCode: 'SELECT_BANQUET_SALESPEOPLE',
   rules: [
     { field: 'hallId', kind: 'numeric', message: '请选择宴会厅' },
     { field: 'typeId', kind: 'numeric', message: '请选择宴会类型' },

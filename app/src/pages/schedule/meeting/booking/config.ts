@@ -1,3 +1,4 @@
+import { BOOKING_KINDS } from '@contract/rules/kinds';
 import { CUSTOMER_RULES, type BookingFormConfig } from '../../components/booking/form';
 
 export const meetingBooking: BookingFormConfig = {
@@ -6,20 +7,11 @@ export const meetingBooking: BookingFormConfig = {
   labels: { section: '会议信息', hall: '会议厅', date: '会议日期', period: '会议时段', count: '会议人数' },
   placeholders: { hall: '请选择会议厅', date: '请选择会议日期', period: '请选择会议时段', count: '请选择会议人数' },
   countUnit: { listed: '人', shown: '位' },
-  fields: {
-    type: 'configId',
-    count: 'peopleNumber',
-    deposits: 'scheduleOrderMoneyList',
-    services: 'scheduleAdditionalList',
-    contracts: 'contractUrlList',
-    companySent: 'scheduleCompany',
-    companyReceived: 'scheduleCompany',
-  },
+  fields: BOOKING_KINDS.meeting.fields,
   companyNeedsName: false,
   // No gender is chosen at first.
   initialRecord: () => ({ scheduleAdditionalList: [], scheduleOrderMoneyList: [], contractUrlList: [] }),
   keepEmptyServiceLines: true,
-  salespersonCode: 'SELECT_MEETING_SALESPEOPLE',
   rules: [
     { field: 'hallId', kind: 'numeric', message: '请选择会议厅' },
     { field: 'configId', kind: 'numeric', message: '请选择会议类型' },
