@@ -42,6 +42,8 @@ export const ORDER_TRANSITIONS = {
   offlinePay: { from: [ORDER_STATUS.AWAITING_PAYMENT], to: ORDER_STATUS.AWAITING_SERVICE, codes: ['OFFLINE_ONLINE__ORDERS'] },
   cancelOrder: { from: [ORDER_STATUS.AWAITING_SERVICE], to: ORDER_STATUS.CANCELLED, codes: ['CANCEL_ONLINE_ORDERS'] },
   setOrderAssign: { from: [ORDER_STATUS.AWAITING_PAYMENT, ORDER_STATUS.AWAITING_SERVICE], to: null, codes: ['ASSIGN_ONLINE__ORDERS'] },
+  /** The event took place: the first turnover entry of the order's booking completes the order. */
+  complete: { from: [ORDER_STATUS.AWAITING_SERVICE], to: ORDER_STATUS.COMPLETED, codes: ['RECORD_TURNOVER'] },
 } as const satisfies Record<string, { from: readonly OrderStatus[]; to: OrderStatus | null; codes: readonly PermissionCode[] }>;
 export type OrderChange = keyof typeof ORDER_TRANSITIONS;
 

@@ -131,6 +131,18 @@ describe('online orders', () => {
     expect(booking.sale_id).toBe(seeded.accounts.sales.id);
   });
 
+  it('completes an order awaiting service once its booking day has come and its turnover is recorded', async () => {
+    const { app, db, clock } = await build();
+    const [order] = await ordersIn(app, await loginAs(app, 'manager'), 1);
+    const { schedule_id } = await db.selectFrom('online_orders').select('schedule_id').where('id', '=', order.orderId).executeTakeFirstOrThrow();
+    const { kind } = await db.selectFrom('schedules').select('kind').where('id', '=', schedule_id!).executeTakeFirstOrThrow();
+    clock.advance(120 * 24 * 3_600_000);
+    const token = await loginAs(app, 'manager');
+    const saved = await call(app, token, 'saveTurnover', { scheduleId: schedule_id, type: kind, realCost: '8000', ...(kind === 'feast' ? { realDeskNumber: '20' } : {}) });
+    expect(saved.body.code).toBe(10000);
+    expect((await call(app, token, 'getOrderInfo', { orderId: order.orderId })).body.data.status).toBe(2);
+  });
+
   it('seeds orders in every status, each at a hall, day and period', async () => {
     const { app } = await build();
     const token = await loginAs(app, 'manager');

@@ -4,6 +4,7 @@ import { transact } from '../db/database';
 import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
+import { completeOrderOf } from './orders';
 import { countOf, pageOf, pageWindow, type Paging } from './paging';
 import { toYuan } from './schedule-catalog';
 
@@ -182,6 +183,7 @@ export async function saveHallTurnover(
       if (isUniqueViolation(error)) throw new ServiceError('该档期营业额已录入，请刷新后修改');
       throw error;
     }
+    await completeOrderOf(trx, actor, figures.scheduleId);
     return null;
   });
 }

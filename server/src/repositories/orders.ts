@@ -291,3 +291,27 @@ export async function takenOrderCount(db: Db, hotelId: number) {
       .executeTakeFirst(),
   );
 }
+
+/** Completes the online order behind a booking (or behind one it was moved from) once its turnover is first recorded. */
+export async function completeOrderOf(trx: Trx, actor: Actor, scheduleId: number): Promise<void> {
+  const change = ORDER_TRANSITIONS.complete;
+  const chain: number[] = [];
+  let id: number | null = scheduleId;
+  for (let hops = 0; id !== null && hops < 100; hops++) {
+    chain.push(id);
+    const row: { old_schedule_id: number | null } | undefined = await trx
+      .selectFrom('schedules')
+      .select('old_schedule_id')
+      .where('hotel_id', '=', actor.hotelId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    id = row?.old_schedule_id ?? null;
+  }
+  await trx
+    .updateTable('online_orders')
+    .set({ status: change.to, updated_at: actor.now })
+    .where('hotel_id', '=', actor.hotelId)
+    .where('schedule_id', 'in', chain)
+    .where(inStates(change.from, actor.now))
+    .execute();
+}
