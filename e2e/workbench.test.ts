@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { apiLogin, launchBrowser, phoneContext, signIn, startService, visible, type Service } from './harness';
+import { apiLogin, gone, launchBrowser, phoneContext, signIn, startService, visible, type Service } from './harness';
 
 let service: Service;
 let browser: Browser;
@@ -160,7 +160,13 @@ describe.sequential('workbench journeys', () => {
     const [paid] = await postPage('/sass_hotel_app/hotel/order/page', token, { status: 1 });
     await freshHome();
     await page.getByRole('button', { name: '请输入档期' }).click();
+    // Date mode first: the field opens the day picker, whose "完成" searches that day.
+    await shown(page.getByPlaceholder('请选择档期')).click();
+    await visible(page.getByRole('button', { name: '完成' }));
+    await page.getByRole('button', { name: '完成' }).click();
+    await visible(page.getByText('历史搜索'));
     await page.getByRole('button', { name: '切换' }).click();
+    await gone(page.getByText('历史搜索'));
     const field = page.getByPlaceholder('请输入客户姓名或联系方式');
     await field.fill(paid.phone);
     await field.press('Enter');
