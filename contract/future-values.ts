@@ -1,13 +1,13 @@
 import { Type, type TSchema } from 'typebox';
 import './formats';
-import { MOBILE_PATTERN } from './values';
+import { BANK_CARD_PATTERN, MOBILE_PATTERN, PASSWORD_PATTERN } from './values';
 
 /*
  * Value rules and small schema builders shared by the workbench, orders, statistics and mine tables.
  * Every field carries a Chinese `title`: refusals name a field by it, never by its code name.
  */
 
-export { MOBILE_PATTERN };
+export { BANK_CARD_PATTERN, MOBILE_PATTERN, PASSWORD_PATTERN };
 /** A month as "YYYY-MM". */
 export const MONTH_PATTERN = '^\\d{4}-(0[1-9]|1[0-2])$';
 /** An amount in yuan as typed: no leading zero, at most two decimals, no sign (100, 12.34, 0, 0.5). */
@@ -16,12 +16,8 @@ export const AMOUNT_PATTERN = '^([1-9]\\d*(\\.\\d{1,2})?|0|\\d\\.\\d{1,2})$';
 export const POSITIVE_AMOUNT_PATTERN = '^([1-9]\\d*(\\.\\d{1,2})?|0\\.([1-9]\\d?|0[1-9]))$';
 /** A whole number above zero as typed, with an optional "+" and no leading zero. */
 export const POSITIVE_INTEGER_PATTERN = '^\\+?[1-9]\\d*$';
-/** A debit card number: 16 or 19 digits, the first not 0. */
-export const BANK_CARD_PATTERN = '^[1-9](\\d{15}|\\d{18})$';
 /** A card number as answered: first four, "  ****  ****  ", last four. The whole number never leaves the service. */
 export const MASKED_CARD_PATTERN = '^\\d{4}  \\*{4}  \\*{4}  \\d{4}$';
-/** 8 to 16 characters with a digit, a small letter, a capital and a character that is neither. */
-export const PASSWORD_PATTERN = '^(?=.*\\d)(?=.*[a-z])(?=.*[A-Z])(?=.*[^A-Za-z0-9]).{8,16}$';
 /** One address; the domain's labels hold no dot, so a refused text is never scanned twice over. */
 const EMAIL = '[^\\s@,，]+@[^\\s@,，.]+(\\.[^\\s@,，.]+)+';
 /** Addresses separated by commas (ASCII or full-width), or nothing. */

@@ -21,17 +21,19 @@ import {
   Text,
   venue,
   VenueOnly,
-  WebAddress,
   Yuan,
 } from './future-values';
 
 // ---- profile ----
 
+const UPLOAD_ADDRESS_PATTERN = '^(https?://\\S+|/sass_hotel_app/files/[^/\\s]+)$';
+
 /** The account changed is always the caller's own; `accountId` and `hotelId` sent along are not trusted. */
 export const ProfileEditSchema = Type.Object({
   accountId: Type.Optional(Id('账号')),
   hotelId: Type.Optional(Id('酒店')),
-  icon: WebAddress('头像'),
+  /** An upload address as `uploadImage` answers it: absolute under a public address, else a path on the service. */
+  icon: Type.String({ maxLength: 1000, pattern: UPLOAD_ADDRESS_PATTERN, title: '头像' }),
   name: FilledText('姓名', 32),
   phone: Mobile('手机号'),
 });
@@ -140,3 +142,5 @@ export const mineSchemas = defineSchemas({
   getScheduleExport: { params: ScheduleExportSchema, data: SavedFile },
   getLogList: { params: VenueOnly, data: PageOf(LogRecordSchema) },
 });
+
+export { CANCELLED_STATUS_TEXT, exportFileName, maskCardNumber, OPERATOR_TYPE_OF_LOG_KIND, SCHEDULE_STATUS_TEXTS } from './rules/mine';

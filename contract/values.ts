@@ -11,6 +11,11 @@ export function isMobile(value: unknown): value is string {
   return typeof value === 'string' && MOBILE.test(value);
 }
 
+/** A debit card number: 16 or 19 digits, the first not 0. */
+export const BANK_CARD_PATTERN = '^[1-9](\\d{15}|\\d{18})$';
+/** 8 to 16 characters with a digit, a small letter, a capital and a character that is neither. */
+export const PASSWORD_PATTERN = '^(?=.*\\d)(?=.*[a-z])(?=.*[A-Z])(?=.*[^A-Za-z0-9]).{8,16}$';
+
 /** Whole number in plain decimal writing: no sign, no leading zero, no exponent, no hex. */
 export const WHOLE_NUMBER_PATTERN = '^(0|[1-9][0-9]*)$';
 const WHOLE_NUMBER = new RegExp(WHOLE_NUMBER_PATTERN);

@@ -35,6 +35,7 @@ export async function startService(options: { dbFile?: string } = {}): Promise<S
       // Journeys run on their own SQLite file even where DATABASE_URL names a server.
       DATABASE_URL: '',
       UPLOAD_DIR: path.join(dir, 'uploads'),
+      OUTBOX_DIR: path.join(dir, 'outbox'),
       SMS_GATEWAY: 'log',
       DEMO_PASSWORD,
       NODE_ENV: 'test',

@@ -2,3 +2,4 @@ export * from './accounts';
 export * from './kinds';
 export * from './schedule-changes';
 export * from './view';
+export * from './mine';

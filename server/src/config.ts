@@ -17,6 +17,12 @@ export interface Config {
   demoPassword: string;
   tokenTtlHours: number;
   appDist: string;
+  /** SMTP server of outgoing mail (smtp://user:pass@host:port); null writes messages into `outboxDir`. */
+  smtpUrl: string | null;
+  outboxDir: string;
+  mailFrom: string;
+  /** Web address of the shared venue page, encoded in the share poster's QR code. */
+  shareWebUrl: string;
   /** Milliseconds since the epoch; replaced in tests to move time. */
   now: () => number;
   /** Waits the given milliseconds; replaced in tests so that sign-in delays take no time. */
@@ -65,6 +71,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     tokenTtlHours: ttl,
     appDist: resolve(env.APP_DIST || 'app/dist'),
+    smtpUrl: env.SMTP_URL || null,
+    outboxDir: resolve(env.OUTBOX_DIR || 'data/outbox'),
+    mailFrom: env.MAIL_FROM || 'Kestrano <no-reply@kestrano.local>',
+    shareWebUrl: (env.SHARE_WEB_URL || 'https://www.kestrano.com').replace(/\/+$/, ''),
     now: Date.now,
     sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
     printLine: (line) => void process.stdout.write(`${line}\n`),

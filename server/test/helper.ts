@@ -53,6 +53,8 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestContex
     ...loadConfig({}),
     ...(isPostgresUrl(database.location) ? { databaseUrl: database.location } : { dbFile: database.location }),
     uploadDir: join(dir, 'uploads'),
+    outboxDir: join(dir, 'outbox'),
+    smtpUrl: null,
     appDist: join(dir, 'no-app'),
     demoPassword: DEMO_PASSWORD,
     now: clock.now,

@@ -107,11 +107,14 @@ describe('occupancy rules', () => {
   it('cancels a hold once, leaving its period bookable, and logs it', async () => {
     const { app, manager, book, db } = await setup();
     const day = freeDay();
+    // The seeded venue has a log of its own; only the rows written here count.
+    const seededLog = await db.selectFrom('operation_log').select('id').execute();
+    const seededMax = Math.max(0, ...seededLog.map((r) => r.id));
     const id = (await book({ scheduleDate: day, status: 0 })).body.data.scheduleId;
     expect((await call(app, manager, 'cancelScheduleFeast', { scheduleId: id })).body.code).toBe(10000);
     expect((await call(app, manager, 'cancelScheduleFeast', { scheduleId: id })).body.message).toBe('该档期已取消');
     expect((await book({ scheduleDate: day })).body.code).toBe(10000);
-    const kinds = (await db.selectFrom('operation_log').select('kind').orderBy('id').execute()).map((r) => r.kind);
+    const kinds = (await db.selectFrom('operation_log').select('kind').where('id', '>', seededMax).orderBy('id').execute()).map((r) => r.kind);
     expect(kinds).toEqual(['new', 'cancel', 'new']);
   });
 });

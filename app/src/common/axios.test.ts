@@ -159,6 +159,12 @@ describe('download', () => {
     expect(await outcome(api.getScheduleExport({ hotelId: 1 }))).toMatchObject({ failed: { message: '下载失败' } });
     expect(fake.ui.toast).toHaveBeenCalledWith('下载失败', { icon: 'none', duration: 2000 });
   });
+
+  it('shows the service\'s message when it refuses the download', async () => {
+    fake.http.download.mockResolvedValue({ status: 200, tempFilePath: '', contentType: 'application/json', text: JSON.stringify({ code: 500, message: '暂无权限' }) });
+    expect(await outcome(api.getScheduleExport({ hotelId: 1 }))).toMatchObject({ failed: { message: '暂无权限' } });
+    expect(fake.ui.toast).toHaveBeenCalledWith('暂无权限', { icon: 'none', duration: 2000 });
+  });
 });
 
 describe('maskSecrets', () => {

@@ -106,11 +106,12 @@ function endSession(envelope: Envelope, listener: (() => void) | null): Promise<
   return abandoned(listener);
 }
 
-async function download(desc: RequestDescription, headers: Record<string, string>): Promise<string> {
+async function download(desc: RequestDescription, headers: Record<string, string>, listener: (() => void) | null): Promise<string> {
   const query = downloadQuery(desc.data);
   const url = `${config.baseUrl}${desc.url}${query ? `?${query}` : ''}`;
   const masked = downloadQuery(maskSecrets(desc.data) as Record<string, unknown>);
   trace(`接口：${config.baseUrl}${desc.url}${masked ? `?${masked}` : ''}`);
+  let refusal: Envelope | null = null;
   try {
     const result = await platform.http.download({
       url,
@@ -119,9 +120,18 @@ async function download(desc: RequestDescription, headers: Record<string, string
     });
     platform.ui.hideLoading();
     // An error answer (refused, expired session) is not the file the user asked for.
-    if (result.status < 200 || result.status >= 300 || /json/i.test(result.contentType)) throw new Error(`download answered ${result.status}`);
+    if (result.status < 200 || result.status >= 300 || /json/i.test(result.contentType)) {
+      const body = parseBody(result.text ?? '');
+      if (body !== null && typeof body === 'object' && typeof (body as Envelope).message === 'string') refusal = body as Envelope;
+      throw new Error(`download answered ${result.status}`);
+    }
     return result.tempFilePath;
   } catch (error) {
+    if (refusal && (sameCode(refusal.code, EXPIRED_CODE) || sameCode(refusal.status, REFUSED_STATUS))) return endSession(refusal, listener);
+    if (refusal?.message) {
+      platform.ui.toast(refusal.message, { icon: 'none', duration: 2000 });
+      throw refusal;
+    }
     platform.ui.hideLoading();
     platform.ui.toast('下载失败', { icon: 'none', duration: 2000 });
     throw { message: '下载失败', error };
@@ -143,7 +153,7 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
   const opts = { loading: false, toast: false, ...options };
   if (opts.loading) platform.ui.showLoading('加载中...');
 
-  if (desc.type === 'download') return download(desc, headers) as Promise<T>;
+  if (desc.type === 'download') return download(desc, headers, listener) as Promise<T>;
 
   const url = config.baseUrl + desc.url;
   let response: HttpResponse | null = null;

@@ -96,6 +96,26 @@ export function createWebDevice(ui: Feedback, version: string): Device {
       window.open(url.trim(), '_blank', 'noopener,noreferrer');
       return true;
     },
+    canShare(data) {
+      return typeof navigator.share === 'function' && (!data.files?.length || navigator.canShare?.({ files: data.files }) === true);
+    },
+    async copyText(text) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    saveFile({ bytes, fileName, type }) {
+      if (bytes.byteLength === 0) return false;
+      const url = URL.createObjectURL(new Blob([bytes], { type }));
+      follow(url, fileName);
+      // The download has started by now; the address is not needed after it.
+      window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return true;
+    },
+    makeFile: ({ bytes, fileName, type }) => new File([bytes], fileName, { type }),
     async share(data) {
       const shareable = typeof navigator.share === 'function' && (!data.files?.length || navigator.canShare?.({ files: data.files }));
       if (!shareable) {

@@ -92,6 +92,8 @@ export function createWebHttp(): Http {
         const contentType = response.headers.get('content-type') ?? '';
         const blob = new Blob(chunks, { type: contentType });
         report({ state: 4, received, total: total || received });
+        // A refusal comes as an envelope, not as the file: its text carries the service's message.
+        if (/json/i.test(contentType)) return { status: response.status, tempFilePath: '', contentType, text: await blob.text() };
         return { status: response.status, tempFilePath: URL.createObjectURL(blob), contentType };
       });
     },

@@ -86,6 +86,8 @@ export interface DownloadResult {
   tempFilePath: string;
   /** Media type the server declared, '' when absent. */
   contentType: string;
+  /** The body as text when the server answered JSON instead of a file (a refusal). */
+  text?: string;
 }
 
 export interface Http {
@@ -142,6 +144,13 @@ export interface DeviceInfo {
   version: string;
 }
 
+export interface ShareData {
+  title?: string;
+  text?: string;
+  url?: string;
+  files?: File[];
+}
+
 export interface Device {
   info(): DeviceInfo;
   /** Converts the 1/750-of-screen-width unit to CSS pixels. */
@@ -155,7 +164,15 @@ export interface Device {
   /** Opens an http(s) address outside the app; refuses anything else. */
   openUrl(url: string): boolean;
   /** Resolves false (after telling the user) when no share channel is available. */
-  share(data: { title?: string; text?: string; url?: string; files?: File[] }): Promise<boolean>;
+  share(data: ShareData): Promise<boolean>;
+  /** True when `share` has a channel for this content (a picture needs one that takes files). */
+  canShare(data: ShareData): boolean;
+  /** Puts a text on the clipboard; false when the platform refuses. */
+  copyText(text: string): Promise<boolean>;
+  /** Offers bytes as a file to keep (a download on the web); false when they cannot be saved. */
+  saveFile(file: { bytes: ArrayBuffer; fileName: string; type: string }): boolean;
+  /** A file to share, made from bytes. */
+  makeFile(file: { bytes: ArrayBuffer; fileName: string; type: string }): File;
   quit(): void;
   restart(): void;
   /** Installs a downloaded app package; resolves false when the platform has no installer or refuses it. */

@@ -133,7 +133,7 @@ export function createFakeService(): FakeService {
       const query = Object.fromEntries(new URL(req.url, 'http://service').searchParams);
       const reply = await handle(name, query);
       if ('offline' in reply) throw new TransportError('offline');
-      if ('envelope' in reply) return { status: 200, tempFilePath: 'blob:test/refused', contentType: 'application/json' };
+      if ('envelope' in reply) return { status: 200, tempFilePath: '', contentType: 'application/json', text: JSON.stringify(reply.envelope) };
       return { status: 200, tempFilePath: String(reply.data || 'blob:test/download'), contentType: 'application/vnd.ms-excel' };
     },
   };

@@ -159,6 +159,13 @@ export interface OperationLogTable {
   kind: string;
   text: string;
   created_at: number;
+  /** The booking as the log shows it, at the time of the change. */
+  hall_name: Generated<string>;
+  status_text: Generated<string>;
+  schedule_date: Generated<string>;
+  time_interval: Generated<string>;
+  customer_name: Generated<string>;
+  customer_phone: Generated<string>;
 }
 
 // Banquet and meeting bookings, their occupancy, deposits, services, companies, pictures, dishes.

@@ -1,5 +1,6 @@
 import type { Transaction, Updateable } from 'kysely';
 import { BOOKING_KINDS, isChangeableFrom, SCHEDULE_CHANGES, type ScheduleChange, type ScheduleChangeName } from '../../../contract/rules';
+import { CANCELLED_STATUS_TEXT, SCHEDULE_STATUS_TEXTS } from '../../../contract/mine';
 import { OCCUPYING_STATUSES, SLOT_STATUS, timePeriodLabel, type LogKind, type SlotStatus } from '../../../contract/schedule';
 import { transact } from '../db/database';
 import { isUniqueViolation } from '../db/dialect';
@@ -7,6 +8,7 @@ import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { dictNames, findCombo, findConfig, findHall, findVenueAccount } from './schedule-catalog';
+import { bookingSmsText, sendBookingSms } from './sms-balance';
 
 export type Kind = 'feast' | 'meeting';
 type Trx = Transaction<Database>;
@@ -120,9 +122,47 @@ async function refuseHoldOverOccupied(trx: Trx, hotelId: number, input: BookingI
   if (taken) fail(CONFLICT_MESSAGE);
 }
 
-export async function writeLog(trx: Trx | Db, actor: Actor, kind: LogKind, text: string) {
-  await trx.insertInto('operation_log').values({ hotel_id: actor.hotelId, account_id: actor.accountId, kind, text, created_at: actor.now }).execute();
+/** What the operation log shows of the booking a change touched. */
+export interface LogSubject {
+  hallName: string;
+  scheduleDate: string;
+  timePeriod: number;
+  status: number | 'cancelled';
+  customerName: string;
+  customerPhone: string;
 }
+
+export async function writeLog(trx: Trx | Db, actor: Actor, kind: LogKind, text: string, subject?: LogSubject) {
+  await trx
+    .insertInto('operation_log')
+    .values({
+      hotel_id: actor.hotelId,
+      account_id: actor.accountId,
+      kind,
+      text,
+      created_at: actor.now,
+      ...(subject && {
+        hall_name: subject.hallName,
+        status_text: subject.status === 'cancelled' ? CANCELLED_STATUS_TEXT : (SCHEDULE_STATUS_TEXTS[subject.status] ?? ''),
+        schedule_date: subject.scheduleDate,
+        time_interval: timePeriodLabel(subject.timePeriod),
+        customer_name: subject.customerName,
+        customer_phone: subject.customerPhone,
+      }),
+    })
+    .execute();
+}
+
+type SubjectRow = Pick<ActiveRow, 'schedule_date' | 'time_period' | 'status' | 'customer_name' | 'customer_phone'>;
+
+const subjectOf = (hallName: string, row: SubjectRow, status: LogSubject['status'] = row.status): LogSubject => ({
+  hallName,
+  scheduleDate: row.schedule_date,
+  timePeriod: row.time_period,
+  status,
+  customerName: row.customer_name,
+  customerPhone: row.customer_phone,
+});
 
 const KIND_LABEL: Record<Kind, string> = { feast: '宴会', meeting: '会议' };
 const placeText = (hallName: string, date: string, period: number) => `${hallName} ${date} ${timePeriodLabel(period)}`;
@@ -326,9 +366,9 @@ function refusePastDay(actor: Actor, kind: Kind, scheduleDate: string) {
 }
 
 /** A log row naming the booking's place and customer as they are stored. */
-async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string, row: ActiveRow) {
-  const hall = await findHall(trx, actor.hotelId, row.hall_id);
-  await writeLog(trx, actor, logKind, `${what}：${placeText(hall?.name ?? '', row.schedule_date, row.time_period)} ${row.customer_name}`);
+async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string, row: ActiveRow, status?: LogSubject['status']) {
+  const hallName = (await findHall(trx, actor.hotelId, row.hall_id))?.name ?? '';
+  await writeLog(trx, actor, logKind, `${what}：${placeText(hallName, row.schedule_date, row.time_period)} ${row.customer_name}`, subjectOf(hallName, row, status));
 }
 
 export function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingInput, access: BookingAccess) {
@@ -342,7 +382,9 @@ export function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingIn
     const row = await insertSchedule(trx, actor, kind, input);
     if (kind === 'feast') await resetDishes(trx, row.id, input.comboId);
     const verb = input.status === SLOT_STATUS.HELD ? '预留' : '预定';
-    await writeLog(trx, actor, 'new', `${verb}${KIND_LABEL[kind]}：${placeText(hallName, input.scheduleDate, input.timePeriod)} ${input.customerName}`);
+    await writeLog(trx, actor, 'new', `${verb}${KIND_LABEL[kind]}：${placeText(hallName, input.scheduleDate, input.timePeriod)} ${input.customerName}`, subjectOf(hallName, { ...row, customer_name: input.customerName, customer_phone: input.customerPhone }));
+    // A booking made with its deposits tells the customer by text message, while the venue has messages left.
+    if (input.status === SLOT_STATUS.BOOKED) await sendBookingSms(trx, actor, { phone: input.customerPhone, content: bookingSmsText(hallName, input.scheduleDate, input.timePeriod) });
     return { scheduleId: row.id };
   });
 }
@@ -362,7 +404,7 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
     const updated = await changeState(trx, actor, row, 'convert');
     await occupy(trx, updated);
     await writeDeposits(trx, row.id, deposits);
-    await logBooking(trx, actor, 'change', `${KIND_LABEL[kind]}预留转为预定`, row);
+    await logBooking(trx, actor, 'change', `${KIND_LABEL[kind]}预留转为预定`, row, SLOT_STATUS.BOOKED);
     return { scheduleId: row.id };
   });
 }
@@ -380,7 +422,11 @@ export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: numbe
       await resetDishes(trx, row.id, input.comboId);
       await trx.updateTable('schedules').set({ combo_real_money: null }).where('id', '=', row.id).execute();
     }
-    await writeLog(trx, actor, 'change', `修改${KIND_LABEL[kind]}：${placeText(hallName, row.schedule_date, row.time_period)} ${input.customerName}`);
+    await writeLog(trx, actor, 'change', `修改${KIND_LABEL[kind]}：${placeText(hallName, row.schedule_date, row.time_period)} ${input.customerName}`, {
+      ...subjectOf(hallName, row),
+      customerName: input.customerName,
+      customerPhone: input.customerPhone,
+    });
     return { scheduleId: row.id };
   });
 }
@@ -419,6 +465,7 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
       actor,
       'move',
       `转移${KIND_LABEL[kind]}：${placeText(oldHall?.name ?? '', old.schedule_date, old.time_period)} → ${placeText(hallName, input.scheduleDate, input.timePeriod)} ${input.customerName}`,
+      subjectOf(hallName, { ...row, customer_name: input.customerName, customer_phone: input.customerPhone }),
     );
     return { scheduleId: row.id };
   });
@@ -429,7 +476,7 @@ export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: num
     const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, 'cancel');
     // Only holds are cancelled, and holds occupy nothing.
     await changeState(trx, actor, row, 'cancel');
-    await logBooking(trx, actor, 'cancel', `取消${KIND_LABEL[kind]}`, row);
+    await logBooking(trx, actor, 'cancel', `取消${KIND_LABEL[kind]}`, row, 'cancelled');
     return null;
   });
 }

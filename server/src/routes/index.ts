@@ -5,9 +5,12 @@ import { homeOperations } from './home';
 import { orderOperations } from './orders';
 import { reviewOperations } from './reviews';
 import { scheduleOperations } from './schedule';
+import { exportOperations } from './export';
+import { profileOperations } from './profile';
 import { systemOperations } from './system';
 import { turnoverOperations } from './turnover';
 import { visitOperations } from './visits';
+import { walletOperations } from './wallet';
 
 /** Implementations of every operation built so far; the rest answer a failure envelope. */
 export const operationImpls: HandlerTable = {
@@ -20,4 +23,7 @@ export const operationImpls: HandlerTable = {
   ...visitOperations,
   ...turnoverOperations,
   ...reviewOperations,
+  ...walletOperations,
+  ...profileOperations,
+  ...exportOperations,
 };

@@ -3,6 +3,7 @@ import { core } from './001_core';
 import { schedule } from './002_schedule';
 import { signinLimits } from './003_signin_limits';
 import { workbench } from './005_workbench';
+import { wallet } from './006_wallet';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '002_schedule': schedule,
   '003_signin_limits': signinLimits,
   '005_workbench': workbench,
+  '006_wallet': wallet,
 };

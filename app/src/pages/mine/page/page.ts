@@ -1,0 +1,39 @@
+import type { ScheduleExport } from '@contract/mine';
+
+/** The export form as the screen holds it. */
+export interface ExportForm {
+  emails: string;
+  /** Null until the switch is first touched. */
+  all: boolean | null;
+  scheduleStartDate: string;
+  scheduleEndDate: string;
+}
+
+export const emptyExportForm = (): ExportForm => ({ emails: '', all: null, scheduleStartDate: '', scheduleEndDate: '' });
+
+/** Any change of the switch clears both dates. */
+export const toggleAll = (form: ExportForm, all: boolean): ExportForm => ({ ...form, all, scheduleStartDate: '', scheduleEndDate: '' });
+
+/** The export request: the venue and only the fields set on the screen. */
+export function exportRequest(hotelId: number, form: ExportForm): ScheduleExport {
+  const request: ScheduleExport = { hotelId };
+  if (form.emails) request.emails = form.emails;
+  if (form.all !== null) request.all = form.all;
+  if (form.scheduleStartDate) request.scheduleStartDate = form.scheduleStartDate;
+  if (form.scheduleEndDate) request.scheduleEndDate = form.scheduleEndDate;
+  return request;
+}
+
+export const OPERATOR_KINDS = {
+  0: { caption: '新增', color: '#44D193', icon: 'add-o' },
+  1: { caption: '修改', color: '#007AFF', icon: 'edit' },
+  2: { caption: '取消', color: '#ccc', icon: 'close' },
+  3: { caption: '删除', color: '#FF5A5F', icon: 'delete-o' },
+} as const;
+
+export const operatorKind = (type: number) => OPERATOR_KINDS[type as keyof typeof OPERATOR_KINDS] ?? OPERATOR_KINDS[1];
+
+export const EXPORT_NOTE =
+  '已导出的全部档期数据将以Excel（.xlsx）的格式发送到邮箱或下载至手机数据导出和下载的时间取决于档期数据，请耐心等待';
+
+export const SAAS_CAPTIONS = ['多终端联动', '精致化营销', '客资管理', '多终端联动', '精致化营销', '客资管理'] as const;

@@ -1,0 +1,44 @@
+import { OPERATOR_TYPE_OF_LOG_KIND } from '../../../contract/mine';
+import type { Db } from './accounts';
+
+/** The venue's log, newest first, each row with the name of the account that acted. */
+export async function listOperationLog(db: Db, hotelId: number, page: { pageNumber: number; pageSize: number }) {
+  const rows = await db
+    .selectFrom('operation_log as l')
+    .leftJoin('accounts as a', 'a.id', 'l.account_id')
+    .select([
+      'l.kind',
+      'l.hall_name',
+      'l.status_text',
+      'l.schedule_date',
+      'l.time_interval',
+      'l.customer_name',
+      'l.customer_phone',
+      'a.name as operator_name',
+    ])
+    .where('l.hotel_id', '=', hotelId)
+    .orderBy('l.created_at', 'desc')
+    .orderBy('l.id', 'desc')
+    .limit(page.pageSize)
+    .offset((page.pageNumber - 1) * page.pageSize)
+    .execute();
+  const total = await db
+    .selectFrom('operation_log')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('hotel_id', '=', hotelId)
+    .executeTakeFirstOrThrow();
+  return {
+    results: rows.map((r) => ({
+      operatorName: r.operator_name ?? '',
+      operatorType: OPERATOR_TYPE_OF_LOG_KIND[r.kind] ?? 1,
+      hallName: r.hall_name,
+      status: r.status_text,
+      scheduleDate: r.schedule_date,
+      timeInterval: r.time_interval,
+      customerName: r.customer_name,
+      customerPhone: r.customer_phone,
+    })),
+    total: Number(total.n),
+    ...page,
+  };
+}

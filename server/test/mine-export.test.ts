@@ -1,0 +1,142 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
+import { SMTPServer } from 'smtp-server';
+import { describe, expect, it } from 'vitest';
+import { build, loginAs } from './helper';
+import { call, freeDay, makeFeast, setCodes } from './schedule-helpers';
+
+const EXPORT_URL = '/sass_hotel_app/hotel/basic/schedule/export';
+
+async function exportAs(ctx: Awaited<ReturnType<typeof build>>, token: string, query: Record<string, string>) {
+  return ctx.app.inject({ method: 'GET', url: EXPORT_URL, query, headers: { authorization: token } });
+}
+
+async function sheetRows(bytes: Buffer): Promise<string[][]> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
+  const rows: string[][] = [];
+  workbook.worksheets[0].eachRow((row) => rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+  return rows;
+}
+
+describe('schedule export', () => {
+  it('answers an .xlsx of the chosen days, one row per booking, with formula text neutralised', async () => {
+    const ctx = await build();
+    const manager = await loginAs(ctx.app, 'manager');
+    const day = freeDay();
+    const hostile = ['=HYPERLINK("http://x")', '+1', '-2', '@SUM(A1)', '=1+1'];
+    for (const [i, name] of hostile.entries()) {
+      const res = await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ hallId: i + 1, scheduleDate: day, customerName: name }));
+      expect(res.body.code).toBe(10000);
+    }
+    const res = await exportAs(ctx, manager, { hotelId: '1', scheduleStartDate: day, scheduleEndDate: day });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('spreadsheetml');
+    expect(decodeURIComponent(String(res.headers['content-disposition']))).toContain(`Kestrano 示范酒店_档期_${day}至${day}.xlsx`);
+
+    const rows = await sheetRows(res.rawPayload);
+    expect(rows[0]).toEqual(['日期', '时段', '场地', '类别', '类型', '状态', '客户', '联系电话', '销售', '订金（元）', '桌数/人数', '菜单']);
+    expect(rows).toHaveLength(1 + hostile.length);
+    expect(rows[1].slice(0, 6)).toEqual([day, '全天', '金色大厅', '宴会', '婚宴', '预定']);
+    expect(rows[1].slice(7, 11)).toEqual(['13912345678', '王经理', '500', '20桌']);
+    expect(rows.slice(1).map((r) => r[6]).sort()).toEqual(hostile.map((n) => `'${n}`).sort());
+  });
+
+  it('leaves out names and phones the account may not see, and needs the export code', async () => {
+    const ctx = await build();
+    const manager = await loginAs(ctx.app, 'manager');
+    const day = freeDay(1);
+    await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: day, customerName: '王小明' }));
+    await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['EXPORT_DATA']);
+    const rows = await sheetRows((await exportAs(ctx, manager, { scheduleStartDate: day, scheduleEndDate: day })).rawPayload);
+    expect(rows[1][6]).toBe('');
+    expect(rows[1][7]).toBe('');
+
+    await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['BALANCE']);
+    expect((await exportAs(ctx, manager, {})).json().message).toBe('暂无权限');
+  });
+
+  it('exports every booking with all on, ignoring the dates', async () => {
+    const ctx = await build();
+    const manager = await loginAs(ctx.app, 'manager');
+    const live = await ctx.db.selectFrom('schedules').select('id').where('hotel_id', '=', 1).where('closed', 'is', null).execute();
+    const res = await exportAs(ctx, manager, { all: 'true', scheduleStartDate: freeDay(), scheduleEndDate: freeDay() });
+    expect(await sheetRows(res.rawPayload)).toHaveLength(1 + live.length);
+    expect(decodeURIComponent(String(res.headers['content-disposition']))).toContain('_档期_全部.xlsx');
+  });
+
+  it.each(['a@b', 'ok@example.com, not-an-address', 'a@@b.com'])('refuses the address list "%s" and sends nothing', async (emails) => {
+    const ctx = await build();
+    const manager = await loginAs(ctx.app, 'manager');
+    const res = await exportAs(ctx, manager, { emails });
+    expect(res.json().message).toContain('接收邮箱');
+    expect(() => readdirSync(ctx.config.outboxDir)).toThrow();
+  });
+
+  it('writes one message per address into the outbox when no SMTP server is set', async () => {
+    const ctx = await build();
+    const manager = await loginAs(ctx.app, 'manager');
+    const res = await exportAs(ctx, manager, { emails: 'a@example.com，b@example.org', all: 'true' });
+    expect(res.statusCode).toBe(200);
+    const files = readdirSync(ctx.config.outboxDir);
+    expect(files).toHaveLength(2);
+    const texts = files.map((f) => readFileSync(`${ctx.config.outboxDir}/${f}`, 'utf8'));
+    expect(texts.some((t) => /^To: a@example\.com$/m.test(t))).toBe(true);
+    expect(texts.every((t) => t.includes('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'))).toBe(true);
+  });
+
+  it('mails the file over SMTP to each address', async () => {
+    const received: Array<{ to: string[]; data: string }> = [];
+    const server = new SMTPServer({
+      authOptional: true,
+      disabledCommands: ['STARTTLS'],
+      onData(stream, session, done) {
+        let data = '';
+        stream.on('data', (chunk: Buffer) => (data += chunk.toString()));
+        stream.on('end', () => {
+          received.push({ to: session.envelope.rcptTo.map((r) => r.address), data });
+          done();
+        });
+      },
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.server.address() as { port: number };
+    try {
+      const ctx = await build({ smtpUrl: `smtp://127.0.0.1:${port}` });
+      const manager = await loginAs(ctx.app, 'manager');
+      const res = await exportAs(ctx, manager, { emails: 'a@example.com,b@example.org', all: 'true' });
+      expect(res.statusCode).toBe(200);
+      expect(received.map((m) => m.to)).toEqual([['a@example.com'], ['b@example.org']]);
+      expect(received[0].data).toContain('filename*');
+    } finally {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+});
+
+describe('operation log and share poster', () => {
+  it('pages the venue log newest first with the kind of each change', async () => {
+    const ctx = await build();
+    const manager = await loginAs(ctx.app, 'manager');
+    const day = freeDay(2);
+    const made = await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: day, timePeriod: 0, status: 0, orderMoneyList: [], customerName: '赵六' }));
+    await call(ctx.app, manager, 'cancelScheduleFeast', { scheduleId: made.body.data.scheduleId });
+    const page = (await call(ctx.app, manager, 'getLogList', { paging: { pageNumber: 1, pageSize: 7 }, parameters: { hotelId: 1 } })).body.data;
+    expect(page.results).toHaveLength(7);
+    expect(page.results.slice(0, 2)).toEqual([
+      { operatorName: '王经理', operatorType: 2, hallName: '金色大厅', status: '已取消', scheduleDate: day, timeInterval: '上午', customerName: '赵六', customerPhone: '13912345678' },
+      { operatorName: '王经理', operatorType: 0, hallName: '金色大厅', status: '预留', scheduleDate: day, timeInterval: '上午', customerName: '赵六', customerPhone: '13912345678' },
+    ]);
+    const other = await loginAs(ctx.app, 'east');
+    const theirs = (await call(ctx.app, other, 'getLogList', { paging: { pageNumber: 1, pageSize: 7 }, parameters: {} })).body.data;
+    expect(theirs.results.map((r: { customerName: string }) => r.customerName)).not.toContain('赵六');
+  });
+
+  it('answers a JPEG poster', async () => {
+    const ctx = await build();
+    const manager = await loginAs(ctx.app, 'manager');
+    const res = await ctx.app.inject({ method: 'GET', url: '/sass_hotel_app/sys/homepage/share/poster', headers: { authorization: manager } });
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect([...res.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+});

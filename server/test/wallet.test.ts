@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { build, loginAs } from './helper';
+import { call, DEPOSIT, FEAST_HALL, freeDay, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
+
+async function setup() {
+  const ctx = await build();
+  const manager = await loginAs(ctx.app, 'manager');
+  const balance = async () => (await call(ctx.app, manager, 'getBalance', { hotelId: ctx.seeded.hotelId })).body.data;
+  const draw = (drawAmount: string) => call(ctx.app, manager, 'towithdraw', { drawAmount, hotelId: ctx.seeded.hotelId });
+  return { ...ctx, manager, balance, draw };
+}
+
+/** Leaves the venue's balance at exactly `yuan`. */
+async function setBalance(ctx: Awaited<ReturnType<typeof setup>>, yuan: number) {
+  await ctx.db.deleteFrom('wallet_entries').where('hotel_id', '=', ctx.seeded.hotelId).execute();
+  await ctx.db
+    .insertInto('wallet_entries')
+    .values({ hotel_id: ctx.seeded.hotelId, kind: 'income', amount_fen: Math.round(yuan * 100), status: 'done', created_at: 1 })
+    .execute();
+}
+
+describe('withdrawal', () => {
+  it.each([
+    ['above the balance', '300.01', '提现金额不能大于可用余额'],
+    ['below the minimum', '99.99', '提现金额不小于100'],
+    ['three decimals', '150.001', undefined],
+    ['zero', '0', undefined],
+    ['a negative amount', '-150', undefined],
+    ['not a number', '1e3', undefined],
+  ])('refuses an amount %s and leaves the balance', async (_name, amount, message) => {
+    const ctx = await setup();
+    await setBalance(ctx, 300);
+    const res = await ctx.draw(amount);
+    expect(res.body.code).not.toBe(10000);
+    if (message) expect(res.body.message).toBe(message);
+    expect((await ctx.balance()).balance).toBe(300);
+  });
+
+  it('lowers the balance by exactly the amount, in fen', async () => {
+    const ctx = await setup();
+    await setBalance(ctx, 300);
+    expect((await ctx.draw('100.1')).body.code).toBe(10000);
+    expect((await ctx.balance()).balance).toBe(199.9);
+    const entry = await ctx.db.selectFrom('wallet_entries').selectAll().where('kind', '=', 'withdrawal').executeTakeFirstOrThrow();
+    expect(entry).toMatchObject({ amount_fen: -10010, status: 'pending' });
+  });
+
+  it('lets only one of two requests at once through when the balance covers one', async () => {
+    const ctx = await setup();
+    await setBalance(ctx, 150);
+    const results = await Promise.all([ctx.draw('100'), ctx.draw('100')]);
+    expect(results.map((r) => r.body.code === 10000).sort()).toEqual([false, true]);
+    expect((await ctx.balance()).balance).toBe(50);
+  });
+
+  it('needs a bound card and the withdrawal code', async () => {
+    const ctx = await setup();
+    await ctx.db.deleteFrom('wallet_entries').where('card_id', 'is not', null).execute();
+    await ctx.db.deleteFrom('bank_cards').execute();
+    expect((await ctx.draw('100')).body.message).toBe('请先绑定银行卡');
+    await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['BALANCE']);
+    expect((await ctx.draw('100')).body.message).toBe('暂无权限');
+  });
+
+  it('refuses another venue', async () => {
+    const ctx = await setup();
+    const res = await call(ctx.app, ctx.manager, 'towithdraw', { drawAmount: '100', hotelId: ctx.seeded.otherHotelId });
+    expect(res.body.code).not.toBe(10000);
+  });
+});
+
+describe('bank card', () => {
+  const card = { bank: '中国银行', accountName: '示范酒店', branch: '人民路支行' };
+
+  it('answers the bound card masked and keeps a replaced one in the history', async () => {
+    const ctx = await setup();
+    const res = await call(ctx.app, ctx.manager, 'addBankCard', { ...card, account: '6217000012345678901', hotelId: ctx.seeded.hotelId });
+    expect(res.body.code).toBe(10000);
+    const { bankCardList } = await ctx.balance();
+    expect(bankCardList).toEqual([{ ...card, account: '6217  ****  ****  8901' }]);
+    expect(JSON.stringify(await ctx.balance())).not.toContain('6217000012345678901');
+
+    const cards = await ctx.db.selectFrom('bank_cards').select(['account', 'replaced_at']).where('hotel_id', '=', ctx.seeded.hotelId).orderBy('id').execute();
+    expect(cards.filter((c) => c.replaced_at === null)).toEqual([{ account: '6217000012345678901', replaced_at: null }]);
+    expect(cards.length).toBeGreaterThan(1);
+  });
+
+  it.each(['0217000012345678', '62170000123456789', '6217 0000 1234 5678', ''])('refuses the number "%s"', async (account) => {
+    const ctx = await setup();
+    const before = await ctx.balance();
+    const res = await call(ctx.app, ctx.manager, 'addBankCard', { ...card, account });
+    expect(res.body.code).not.toBe(10000);
+    expect(await ctx.balance()).toEqual(before);
+  });
+});
+
+describe('text messages', () => {
+  const remaining = async (ctx: Awaited<ReturnType<typeof setup>>) =>
+    (await call(ctx.app, ctx.manager, 'getMessageList', { paging: { pageNumber: 1, pageSize: 7 }, parameters: { hotelId: ctx.seeded.hotelId } })).body.data;
+
+  it('answers bought and given minus sent on every package', async () => {
+    const ctx = await setup();
+    const page = await remaining(ctx);
+    expect(page.results.length).toBeGreaterThan(0);
+    const total = page.results.reduce((sum: number, p: { buyNumber: number; giveNumber: number }) => sum + p.buyNumber + p.giveNumber, 0);
+    const sent = await ctx.db.selectFrom('sms_messages').select((eb) => eb.fn.countAll<number>().as('n')).where('hotel_id', '=', ctx.seeded.hotelId).executeTakeFirstOrThrow();
+    for (const p of page.results) expect(p.msgBalance).toBe(total - Number(sent.n));
+  });
+
+  it('uses one message per booking made with deposits, and none for a hold; with none left the booking still stands', async () => {
+    const ctx = await setup();
+    const before = (await remaining(ctx)).results[0].msgBalance;
+    const book = (status: number, timePeriod: number) =>
+      call(ctx.app, ctx.manager, 'saveScheduleFeat', makeFeast({ hallId: FEAST_HALL, scheduleDate: freeDay(), timePeriod, status, orderMoneyList: status === 1 ? [DEPOSIT] : [] }));
+    expect((await book(1, 0)).body.code).toBe(10000);
+    expect((await book(0, 1)).body.code).toBe(10000);
+    expect((await call(ctx.app, ctx.manager, 'saveScheduleMeeting', makeMeeting({ scheduleDate: freeDay(1) }))).body.code).toBe(10000);
+    expect((await remaining(ctx)).results[0].msgBalance).toBe(before - 2);
+
+    await ctx.db.deleteFrom('sms_packages').execute();
+    const sentBefore = await ctx.db.selectFrom('sms_messages').select('id').execute();
+    expect((await book(1, 1)).body.code).toBe(10000);
+    expect(await ctx.db.selectFrom('sms_messages').select('id').execute()).toHaveLength(sentBefore.length);
+  });
+});
