@@ -74,7 +74,7 @@ describe('the wallet', () => {
 });
 
 describe('the help pages', () => {
-  it('opens the text messages, about and data security screens from the mine tab', async () => {
+  it('opens the text messages, about, data security and operation log screens from the mine tab', async () => {
     const page = await (await phoneContext(browser)).newPage();
     await signIn(page, service, 'manager');
     await openMine(page);
@@ -87,6 +87,9 @@ describe('the help pages', () => {
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: '数据云安全' }).click();
     await visible(page.getByText('数据密盾'));
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: '操作日志' }).click();
+    await visible(page.locator('li').filter({ hasText: /新增|修改|取消|删除/ }));
     await page.context().close();
   });
 });

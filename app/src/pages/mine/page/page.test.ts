@@ -22,9 +22,9 @@ describe('export form', () => {
 
 describe('log kinds', () => {
   it.each([
-    [0, '新增', '#44D193'],
-    [1, '修改', '#007AFF'],
-    [2, '取消', '#ccc'],
-    [3, '删除', '#FF5A5F'],
+    [0, '新增', '#137A48'],
+    [1, '修改', '#0064D2'],
+    [2, '取消', '#767676'],
+    [3, '删除', '#CC2F35'],
   ])('shows kind %s as %s in %s', (type, caption, color) => expect(operatorKind(type)).toMatchObject({ caption, color }));
 });

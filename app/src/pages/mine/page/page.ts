@@ -24,11 +24,12 @@ export function exportRequest(hotelId: number, form: ExportForm): ScheduleExport
   return request;
 }
 
+/** Green, blue, grey and red, each deep enough to read at 4.5:1 on white (the lighter shades of the palette do not). */
 export const OPERATOR_KINDS = {
-  0: { caption: '新增', color: '#44D193', icon: 'add-o' },
-  1: { caption: '修改', color: '#007AFF', icon: 'edit' },
-  2: { caption: '取消', color: '#ccc', icon: 'close' },
-  3: { caption: '删除', color: '#FF5A5F', icon: 'delete-o' },
+  0: { caption: '新增', color: '#137A48', icon: 'add-o' },
+  1: { caption: '修改', color: '#0064D2', icon: 'edit' },
+  2: { caption: '取消', color: '#767676', icon: 'close' },
+  3: { caption: '删除', color: '#CC2F35', icon: 'delete-o' },
 } as const;
 
 export const operatorKind = (type: number) => OPERATOR_KINDS[type as keyof typeof OPERATOR_KINDS] ?? OPERATOR_KINDS[1];

@@ -57,11 +57,11 @@ describe('operation log screen', () => {
     expect(customers(wrapper.text())).toEqual(['客户1', '客户2']);
   });
 
-  it('shows a deletion as "删除" in red', async () => {
+  it('shows a deletion as "删除" in deep red', async () => {
     const { wrapper } = mountScreen(LogScreen, { address: '/pages/mine/page/log' });
     await flushPromises();
     const kinds = wrapper.findAll('.log__kind');
     expect(kinds[1].text()).toBe('删除');
-    expect(kinds[1].attributes('style')).toContain('rgb(255, 90, 95)');
+    expect(kinds[1].attributes('style')).toContain('rgb(204, 47, 53)');
   });
 });
