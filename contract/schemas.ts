@@ -2,6 +2,7 @@ import type { Static } from 'typebox';
 import './formats';
 import { coreSchemas } from './core';
 import { homeSchemas } from './home';
+import { loungeSchemas } from './lounge';
 import { mineSchemas } from './mine';
 import { ordersSchemas } from './orders';
 import { statisticsSchemas } from './statistics';
@@ -18,6 +19,7 @@ export const SCHEMAS = {
   ...mineSchemas,
   ...coreSchemas,
   ...scheduleSchemas,
+  ...loungeSchemas,
 } satisfies SchemaTable;
 
 type Schemas = typeof SCHEMAS;

@@ -47,12 +47,12 @@ export const PAGE_TABLE = {
   '/pages/schedule/feast/change-dish': { title: '换菜' },
   // The meeting booking details.
   '/pages/schedule/meeting/preservation': { title: '档期查看' },
-  // The lounge board as a screen of its own.
-  '/pages/schedule/zero/index': { title: '零点' },
+  // The lounge board as a screen of its own: the slot picker of the lounge form.
+  '/pages/schedule/zero/index': { title: '选择档期' },
   '/pages/schedule/zero/booking': { title: '零点预定' },
   // A lounge reservation's details.
-  '/pages/schedule/zero/schedule': { title: '零点详情' },
-  '/pages/schedule/zero/lock': { title: '锁台' },
+  '/pages/schedule/zero/schedule': { title: '零点档期信息' },
+  '/pages/schedule/zero/lock': { title: '档期查看' },
   // The extra-services picker of the booking forms.
   '/pages/schedule/public/service': { title: '附加服务' },
   '/pages/mine/info/edit': { title: '编辑资料' },

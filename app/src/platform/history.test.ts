@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bindBrowserHistory } from './history';
 import { createPageStack, type PageStack } from './stack';
 
@@ -59,6 +59,41 @@ describe('browser history', () => {
       await popped();
       expect(stack.stack().map((entry) => entry.address)).toEqual(['/pages/start']);
     }
+    unbind();
+  });
+  it.each([
+    ['runs the leaving rule of the only screen', true, ['/pages/index'], '#/pages/index?current=schedule'],
+    ['leaves the app from a bottom screen without a rule', false, ['/pages/start'], '#/pages/start'],
+  ])('on a browser back at the bottom %s', async (_name, hasRule, addresses, hash) => {
+    // What lies before the app: an entry of no launch ends the walk back.
+    history.pushState(null, '', '#/before');
+    history.pushState(null, '', '#/app');
+    const stack = createPageStack();
+    const unbind = bindBrowserHistory(stack);
+    stack.relaunch('/pages/start');
+    if (hasRule) {
+      stack.replace('/pages/schedule/zero/booking');
+      stack.top()!.ready();
+      stack.top()!.on('backPress', () => {
+        stack.replace('/pages/index', { current: 'schedule' });
+        return true;
+      });
+    }
+    const leave = vi.spyOn(history, 'back');
+
+    history.back();
+    await popped();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stack.stack().map((entry) => entry.address)).toEqual(addresses);
+    if (hasRule) {
+      expect(window.location.hash).toBe(hash);
+      expect(history.state).toMatchObject({ depth: 0 });
+      // Ours was the back above; the app did not go further.
+      expect(leave).toHaveBeenCalledTimes(1);
+    } else {
+      expect(leave).toHaveBeenCalledTimes(2);
+    }
+    leave.mockRestore();
     unbind();
   });
 });

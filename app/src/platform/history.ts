@@ -51,6 +51,16 @@ export function bindBrowserHistory(stack: PageStack, win: Window = window): () =
       win.setTimeout(done, 1500);
     });
   const depthNow = (): number => stack.entries.length - 1;
+  // One entry of this launch lies below the bottom screen's, so a back there still reaches the screen's hooks.
+  const GUARD = -1;
+  let hasGuard = false;
+  const writeGuard = (): void => {
+    const entry = stack.stack()[0];
+    if (!entry) return;
+    history.replaceState(state(GUARD), '', hrefOf(entry));
+    history.pushState(state(0), '', hrefOf(entry));
+    hasGuard = true;
+  };
   const write = (mode: 'push' | 'replace', depth: number): void => {
     const entry = stack.stack()[depth];
     if (!entry) return;
@@ -80,7 +90,10 @@ export function bindBrowserHistory(stack: PageStack, win: Window = window): () =
     replace: (_entry, depth) => sync(() => write('replace', depth)),
     back: (delta) => sync(() => go(-delta)),
     relaunch: (_entry, previousDepth) =>
-      sync(() => (previousDepth > 0 ? go(-previousDepth).then(() => write('replace', 0)) : write('replace', 0))),
+      sync(() => {
+        if (!hasGuard) return writeGuard();
+        return previousDepth > 0 ? go(-previousDepth).then(() => write('replace', 0)) : write('replace', 0);
+      }),
   });
 
   const onPopState = (event: PopStateEvent): void => {
@@ -110,6 +123,12 @@ export function bindBrowserHistory(stack: PageStack, win: Window = window): () =
       result = stack.systemBack(current - target.depth);
     } finally {
       answeringBack = false;
+    }
+    if (target.depth === GUARD) {
+      // Nothing kept the back at the bottom: it leaves the app, as the start screen's back key does.
+      if (result === 'root') history.back();
+      else enqueue(() => reconcile(GUARD, depthNow()));
+      return;
     }
     // A refused back restores the entries the browser stepped over; a screen that left by its own rule is written as it now stands.
     if (result === 'kept') {

@@ -110,7 +110,14 @@ describe('page stack', () => {
     log = [];
     expect(stack.systemBack()).toBe('root');
     stack.back(3);
-    expect(log).toEqual([]);
+    expect(log).toEqual(['a:backPress']);
+    expect(stack.stack()).toHaveLength(1);
+  });
+
+  it('lets the only screen keep a system back for its own leaving rule', async () => {
+    const { stack } = await mountStack();
+    keepOnBack = true;
+    expect(stack.systemBack()).toBe('kept');
     expect(stack.stack()).toHaveLength(1);
   });
 

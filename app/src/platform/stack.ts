@@ -97,7 +97,10 @@ export interface PageStack extends Navigation {
   /** The live screens, bottom first, for rendering. */
   readonly entries: readonly PageContext[];
   top(): PageContext | undefined;
-  /** The system back (browser button, gesture): the top's back-press hooks may keep it. Does not touch the history. */
+  /**
+   * The system back (browser button, gesture): the top's back-press hooks may keep it, the only screen's too.
+   * 'root' means nothing kept it at the bottom: the back leaves the app. Does not touch the history.
+   */
   systemBack(delta?: number): SystemBackResult;
   attachHistory(port: HistoryPort): void;
 }
@@ -151,8 +154,10 @@ export function createPageStack(): PageStack {
     stack: () => entries.map(snapshot),
     systemBack(delta = 1) {
       const top = entries[entries.length - 1];
-      if (!top || entries.length <= 1) return 'root';
+      if (!top) return 'root';
+      // The only screen may still keep the back: a form that replaced the main frame runs its own leaving rule.
       if (top.emit('backPress')) return 'kept';
+      if (entries.length <= 1) return 'root';
       pop(delta);
       return 'popped';
     },

@@ -11,6 +11,7 @@ import { systemOperations } from './system';
 import { turnoverOperations } from './turnover';
 import { visitOperations } from './visits';
 import { walletOperations } from './wallet';
+import { zeroOperations } from './zero';
 
 /** Implementations of every operation built so far; the rest answer a failure envelope. */
 export const operationImpls: HandlerTable = {
@@ -18,6 +19,7 @@ export const operationImpls: HandlerTable = {
   ...systemOperations,
   ...catalogOperations,
   ...scheduleOperations,
+  ...zeroOperations,
   ...homeOperations,
   ...orderOperations,
   ...visitOperations,

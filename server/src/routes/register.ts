@@ -79,7 +79,8 @@ export function registerOperations(server: FastifyInstance, deps: { db: Kysely<D
       },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         if (!impl) throw new ServiceError(NOT_OPEN_MESSAGE);
-        const data = await impl.handler({
+        // A raw or download handler may answer the reply itself, which no answer schema describes.
+        const data: unknown = await impl.handler({
           // The route's validator has checked this against the operation's schema, so it is `ParamsOf` the operation.
           params: ((op.method === 'GET' ? request.query : request.body) ?? {}) as never,
           session: request.session,

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { core } from './001_core';
 import { schedule } from './002_schedule';
 import { signinLimits } from './003_signin_limits';
+import { lounge } from './004_lounge';
 import { workbench } from './005_workbench';
 import { wallet } from './006_wallet';
 
@@ -18,6 +19,7 @@ export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_schedule': schedule,
   '003_signin_limits': signinLimits,
+  '004_lounge': lounge,
   '005_workbench': workbench,
   '006_wallet': wallet,
 };

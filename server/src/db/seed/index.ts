@@ -6,6 +6,7 @@ import { seedCore, type CoreSeed } from './core';
 import { seedSchedule } from './schedule';
 import { seedWorkbench } from './workbench';
 import { seedWallet } from './wallet';
+import { seedZero } from './zero';
 
 export type SeedContext = CoreSeed;
 
@@ -29,6 +30,7 @@ export async function seed(db: Kysely<Database>, options: { demoPassword: string
 async function fill(trx: Kysely<Database>, options: { demoPassword: string; now: number }): Promise<SeedContext> {
   const ctx = await seedCore(trx, options);
   await seedSchedule(trx, ctx, options.now);
+  await seedZero(trx, ctx, options.now);
   await seedWallet(trx, ctx, options.now);
   await seedWorkbench(trx, ctx, options.now);
   return ctx;

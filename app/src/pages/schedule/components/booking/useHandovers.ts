@@ -6,6 +6,7 @@ import { store } from '@/common/store';
 import { app } from '@/common/app';
 import { platform } from '@/platform';
 import { onBackPress, onPageShow } from '@/platform/page';
+import type { PageAddress } from '@/pages';
 import { leaveTarget, resolveSaleUser, type FormMode, type SaleUser } from './form';
 
 export interface UseHandoversOptions {
@@ -13,6 +14,8 @@ export interface UseHandoversOptions {
   source: () => string;
   /** Called each time the screen is shown with the salesperson it takes. */
   onSaleUser: (user: SaleUser) => void;
+  /** A form's own way out instead of the banquet forms' one: further keys to clear and the screen that replaces it. */
+  leaving?: { keys: readonly string[]; target: () => { address: PageAddress; query: Record<string, string> } };
 }
 
 export interface UseHandoversReturn {
@@ -46,7 +49,8 @@ export function useHandovers(options: UseHandoversOptions): UseHandoversReturn {
   function leave(): void {
     store.clear(constant.ADDITIONALLIST);
     store.clear(constant.SALE_USER);
-    const target = leaveTarget(options.mode(), options.source());
+    options.leaving?.keys.forEach((key) => store.clear(key));
+    const target = options.leaving ? { kind: 'replace' as const, ...options.leaving.target() } : leaveTarget(options.mode(), options.source());
     if (target.kind === 'replace') app.openWindow(target.address, target.query, false);
     else platform.nav.back();
   }
