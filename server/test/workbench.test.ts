@@ -174,6 +174,43 @@ describe('figures from the records', () => {
     expect(Math.round((next.turnover - figures.turnover) * 100)).toBe(123450);
   });
 
+  it('counts today\'s lounge reservations and seated guests and yesterday\'s lounge turnover from the records', async () => {
+    const { app, db, clock } = await build();
+    const token = await loginAs(app, 'manager');
+    const day = (offset: number) => {
+      const d = new Date(clock.now() + offset * 24 * 3_600_000);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    const today = await db.selectFrom('zero_schedules').select('status').where('hotel_id', '=', 1).where('arrival_date', '=', day(0)).execute();
+    const recorded = await db
+      .selectFrom('turnovers')
+      .innerJoin('zero_schedules', 'zero_schedules.id', 'turnovers.booking_id')
+      .select('turnovers.real_cost')
+      .where('turnovers.kind', '=', 'zero')
+      .where('turnovers.hotel_id', '=', 1)
+      .where('zero_schedules.arrival_date', '=', day(-1))
+      .execute();
+    const figures = (await call(app, token, 'statisticalData')).body.data.resultZeroCurrentVO;
+    expect(figures).toEqual({
+      todayReserveCount: today.filter((z) => [1, 2, 3].includes(z.status)).length,
+      todaySeatCount: today.filter((z) => [2, 3].includes(z.status)).length,
+      yesterdayTurnover: recorded.reduce((sum, r) => sum + Number(r.real_cost), 0) / 100,
+    });
+  });
+
+  it('records a seated lounge reservation\'s turnover and shows it in its detail', async () => {
+    const { app } = await build();
+    const token = await loginAs(app, 'manager');
+    const entries = (await call(app, token, 'getTurnoverZeroPage', page({}, 100))).body.data.results;
+    const entry = entries.find((e: { status: number }) => e.status === 0);
+    expect(entries.every((e: { type: string }) => e.type === 'zero')).toBe(true);
+    expect((await call(app, token, 'saveTurnover', { scheduleId: entry.scheduleId, type: 'zero', realCost: '688.5' })).body.code).toBe(10000);
+    const detail = (await call(app, token, 'getTurnoverZeroDetail', { scheduleId: entry.scheduleId })).body.data;
+    expect(detail).toMatchObject({ realCost: 688.5, timeInterval: expect.stringMatching(/^(noon|night)$/) });
+    const again = (await call(app, token, 'getTurnoverZeroPage', page({}, 100))).body.data.results.find((e: { scheduleId: number }) => e.scheduleId === entry.scheduleId);
+    expect(again.status).toBe(1);
+  });
+
   it('answers review figures that match the graded pages', async () => {
     const { app } = await build();
     const token = await loginAs(app, 'manager');

@@ -1,4 +1,5 @@
 import { GRADE_SUM_FLOOR, type ReviewGrade, type ReviewRecord, type VisitRecord } from '../../../contract/orders';
+import { ZERO_STATUS } from '../../../contract/lounge';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import { transact } from '../db/database';
 import { isUniqueViolation } from '../db/dialect';
@@ -135,7 +136,7 @@ export async function turnoverHallDetail(db: Db, hotelId: number, kind: HallKind
 }
 
 export interface TurnoverFigures {
-  kind: HallKind;
+  kind: HallKind | 'zero';
   scheduleId: number;
   /** Only for banquets. */
   realDeskNumber: number | null;
@@ -146,7 +147,7 @@ export interface TurnoverFigures {
  * Records or revises the real figures of a booked event whose day has come. `mayRecord` and
  * `mayRevise` are the caller's rights to a first entry and to a revision.
  */
-export async function saveHallTurnover(
+export async function saveTurnover(
   db: Db,
   actor: { hotelId: number; accountId: number; now: number },
   today: string,
@@ -154,15 +155,27 @@ export async function saveHallTurnover(
   rights: { mayRecord: boolean; mayRevise: boolean },
 ) {
   return transact(db, async (trx) => {
-    const booking = await trx
-      .selectFrom('schedules')
-      .select(['id', 'status', 'closed', 'schedule_date'])
-      .where('hotel_id', '=', actor.hotelId)
-      .where('kind', '=', figures.kind)
-      .where('id', '=', figures.scheduleId)
-      .executeTakeFirst();
-    if (!booking || booking.closed !== null || booking.status !== SLOT_STATUS.BOOKED) fail('该档期不能录入营业额');
-    if (booking!.schedule_date > today) fail('档期日期未到，不能录入营业额');
+    const { kind } = figures;
+    if (kind === 'zero') {
+      const reservation = await trx
+        .selectFrom('zero_schedules')
+        .select(['status', 'arrival_date'])
+        .where('hotel_id', '=', actor.hotelId)
+        .where('id', '=', figures.scheduleId)
+        .executeTakeFirst();
+      if (!reservation || !SEATED_STATUSES.includes(reservation.status as never)) fail('该档期不能录入营业额');
+      if (reservation!.arrival_date > today) fail('档期日期未到，不能录入营业额');
+    } else {
+      const booking = await trx
+        .selectFrom('schedules')
+        .select(['id', 'status', 'closed', 'schedule_date'])
+        .where('hotel_id', '=', actor.hotelId)
+        .where('kind', '=', kind)
+        .where('id', '=', figures.scheduleId)
+        .executeTakeFirst();
+      if (!booking || booking.closed !== null || booking.status !== SLOT_STATUS.BOOKED) fail('该档期不能录入营业额');
+      if (booking!.schedule_date > today) fail('档期日期未到，不能录入营业额');
+    }
     const values = { real_desk_number: figures.realDeskNumber, real_cost: figures.realCost, recorded_by: actor.accountId, updated_at: actor.now };
     const revised = await trx
       .updateTable('turnovers')
@@ -183,9 +196,103 @@ export async function saveHallTurnover(
       if (isUniqueViolation(error)) throw new ServiceError('该档期营业额已录入，请刷新后修改');
       throw error;
     }
-    await completeOrderOf(trx, actor, figures.scheduleId);
+    if (figures.kind !== 'zero') await completeOrderOf(trx, actor, figures.scheduleId);
     return null;
   });
+}
+
+// ---- lounge turnover and figures ----
+
+/** Reservations that were seated: the ones that earned something. */
+const SEATED_STATUSES = [ZERO_STATUS.SEATED, ZERO_STATUS.FINISHED];
+const MEAL_NAMES = ['中午', '晚上'] as const;
+const MEAL_CODES = ['noon', 'night'] as const;
+
+/** Seated lounge reservations whose day has come, the latest first, with whether turnover is recorded. */
+export async function turnoverZeroPage(db: Db, hotelId: number, today: string, paging: Paging) {
+  const base = db
+    .selectFrom('zero_schedules as z')
+    .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
+    .leftJoin('lounge_types as lt', (join) => join.onRef('lt.code', '=', 'l.type_code').onRef('lt.hotel_id', '=', 'l.hotel_id'))
+    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'z.id').on('t.kind', '=', 'zero'))
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.status', 'in', SEATED_STATUSES)
+    .where('z.arrival_date', '<=', today);
+  const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
+  const { limit, offset } = pageWindow(paging);
+  const rows = await base
+    .select(['z.id', 'z.customer_name', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name', 't.id as turnover_id'])
+    .orderBy('z.arrival_date', 'desc')
+    .orderBy('z.arrival_time', 'desc')
+    .orderBy('z.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return pageOf(
+    rows.map((r) => ({
+      scheduleId: r.id,
+      type: 'zero' as const,
+      status: r.turnover_id === null ? (0 as const) : (1 as const),
+      customerName: r.customer_name,
+      scheduleDate: r.arrival_date,
+      hallName: r.lounge_name,
+      timePeriod: MEAL_NAMES[r.meal] ?? '',
+      configName: r.type_name ?? '',
+    })),
+    total,
+    paging,
+  );
+}
+
+export async function turnoverZeroDetail(db: Db, hotelId: number, scheduleId: number) {
+  const row = await db
+    .selectFrom('zero_schedules as z')
+    .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
+    .leftJoin('hotel_configs as src', 'src.id', 'z.source_id')
+    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'z.id').on('t.kind', '=', 'zero'))
+    .select(['z.arrival_date', 'z.arrival_time', 'z.meal', 'z.people_number', 'z.customer_name', 'z.customer_sex', 'z.customer_phone', 'l.name as lounge_name', 'src.name as source_name', 't.real_cost'])
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.id', '=', scheduleId)
+    .executeTakeFirst();
+  if (!row) return fail('档期不存在');
+  return {
+    loungeName: row.lounge_name,
+    arrivalTime: `${row.arrival_date} ${row.arrival_time.slice(0, 5)}`,
+    timeInterval: MEAL_CODES[row.meal] ?? 'noon',
+    peopleNumber: row.people_number,
+    customerName: row.customer_name,
+    customerSex: row.customer_sex === null ? null : ((row.customer_sex === 0 ? 0 : 1) as 0 | 1),
+    customerPhone: row.customer_phone,
+    sourceName: row.source_name ?? null,
+    realCost: row.real_cost === null ? null : toYuan(Number(row.real_cost)),
+  };
+}
+
+/** Today's reservations and seated guests of the lounges, and yesterday's recorded lounge turnover. */
+export async function zeroFigures(db: Db, hotelId: number, today: string, yesterday: string) {
+  const count = async (statuses: readonly number[]) =>
+    countOf(
+      await db
+        .selectFrom('zero_schedules')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('hotel_id', '=', hotelId)
+        .where('arrival_date', '=', today)
+        .where('status', 'in', [...statuses])
+        .executeTakeFirst(),
+    );
+  const turnover = await db
+    .selectFrom('turnovers as t')
+    .innerJoin('zero_schedules as z', 'z.id', 't.booking_id')
+    .select((eb) => eb.fn.sum<number>('t.real_cost').as('fen'))
+    .where('t.hotel_id', '=', hotelId)
+    .where('t.kind', '=', 'zero')
+    .where('z.arrival_date', '=', yesterday)
+    .executeTakeFirst();
+  return {
+    todayReserveCount: await count([ZERO_STATUS.RESERVED, ...SEATED_STATUSES]),
+    todaySeatCount: await count(SEATED_STATUSES),
+    yesterdayTurnover: toYuan(Number(turnover?.fen ?? 0)),
+  };
 }
 
 // ---- reviews ----

@@ -37,3 +37,9 @@ export const fenOfText = (text: string): number => {
   const [whole, fraction = ''] = text.split('.');
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
 };
+
+/** The calendar day before a "YYYY-MM-DD" day. */
+export const previousDay = (day: string): string => {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+};

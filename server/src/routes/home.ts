@@ -1,8 +1,9 @@
 import { BOOKING_KINDS } from '../../../contract/rules/kinds';
 import type { HallType } from '../../../contract/schedule';
 import { fail } from '../errors';
+import { zeroFigures } from '../repositories/hotel';
 import { orderCounters } from '../repositories/orders';
-import { localDay, type Paging } from '../repositories/paging';
+import { localDay, previousDay, type Paging } from '../repositories/paging';
 import { absolute, banquetFigures, hotelBasic, noticeInfo, noticePage, searchSchedules, type KindView } from '../repositories/workbench';
 import type { PageRequest } from '../../../contract/envelope';
 import { defineOperations, requireSession, venueOf, type HandlerContext, type Session } from './handler';
@@ -36,7 +37,6 @@ const viewOf = (session: Session, kind: HallType): KindView => {
   return session.codes.has(rule.all) ? 'all' : session.codes.has(rule.own) ? 'own' : 'none';
 };
 
-const EMPTY_ZERO_FIGURES = { todayReserveCount: 0, todaySeatCount: 0, yesterdayTurnover: 0 };
 
 export const homeOperations = defineOperations({
   getHotelBasic: {
@@ -49,10 +49,14 @@ export const homeOperations = defineOperations({
     handler: (ctx) => orderCounters(ctx.db, venueOf(ctx), ctx.config.now()),
   },
   statisticalData: {
-    handler: async (ctx) => ({
-      resultZeroCurrentVO: EMPTY_ZERO_FIGURES,
-      feastAccumulationVO: await banquetFigures(ctx.db, venueOf(ctx)),
-    }),
+    handler: async (ctx) => {
+      const hotelId = venueOf(ctx);
+      const now = ctx.config.now();
+      return {
+        resultZeroCurrentVO: await zeroFigures(ctx.db, hotelId, localDay(now), previousDay(localDay(now))),
+        feastAccumulationVO: await banquetFigures(ctx.db, hotelId),
+      };
+    },
   },
   getNoticeList: {
     handler: (ctx) => noticePage(ctx.db, pageRequest(ctx).paging),

@@ -1,5 +1,5 @@
 import { fail } from '../errors';
-import { saveHallTurnover, turnoverHallDetail, turnoverHallPage } from '../repositories/hotel';
+import { saveTurnover, turnoverHallDetail, turnoverHallPage, turnoverZeroDetail, turnoverZeroPage } from '../repositories/hotel';
 import { fenOfText } from '../repositories/paging';
 import { defineOperations, requireSession, venueOf } from './handler';
 import { pageRequest, todayOf } from './home';
@@ -12,6 +12,15 @@ export const turnoverOperations = defineOperations({
       return turnoverHallPage(ctx.db, hotelId, todayOf(ctx), paging);
     },
   },
+  getTurnoverZeroPage: {
+    handler: (ctx) => {
+      const { hotelId, paging } = pageRequest(ctx);
+      return turnoverZeroPage(ctx.db, hotelId, todayOf(ctx), paging);
+    },
+  },
+  getTurnoverZeroDetail: {
+    handler: (ctx) => turnoverZeroDetail(ctx.db, venueOf(ctx), ctx.params.scheduleId),
+  },
   getTurnoverFeastDetail: {
     handler: (ctx) => turnoverHallDetail(ctx.db, venueOf(ctx), 'feast', ctx.params.scheduleId),
   },
@@ -22,9 +31,8 @@ export const turnoverOperations = defineOperations({
     handler: (ctx) => {
       const session = requireSession(ctx);
       const { type, scheduleId, realDeskNumber, realCost } = ctx.params;
-      if (type === 'zero') return fail('零点营业额暂未开放');
       if (type === 'feast' && (realDeskNumber === undefined || realDeskNumber === '')) fail('请输入实际桌数');
-      return saveHallTurnover(
+      return saveTurnover(
         ctx.db,
         actorOf(ctx),
         todayOf(ctx),

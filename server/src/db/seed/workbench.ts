@@ -224,6 +224,24 @@ async function seedTurnover(trx: Trx, hotelId: number, today: string, recorder: 
     .execute();
 }
 
+/** Recorded turnover for most finished lounge reservations before today. */
+async function seedLoungeTurnover(trx: Trx, hotelId: number, today: string, recorder: number, now: number) {
+  const finished = await trx
+    .selectFrom('zero_schedules')
+    .select(['id', 'people_number'])
+    .where('hotel_id', '=', hotelId)
+    .where('status', '=', 3)
+    .where('arrival_date', '<', today)
+    .orderBy('id')
+    .execute();
+  const recorded = finished.filter((_, i) => i % 4 !== 0);
+  if (recorded.length === 0) return;
+  await trx
+    .insertInto('turnovers')
+    .values(recorded.map((z, i) => ({ hotel_id: hotelId, kind: 'zero' as const, booking_id: z.id, real_desk_number: null, real_cost: yuan(z.people_number * 180 + (i % 7) * 20), recorded_by: recorder, updated_at: now })))
+    .execute();
+}
+
 /** Notices, the venue tour, online orders, visit appointments, turnover and reviews. */
 export async function seedWorkbench(trx: Trx, ctx: CoreSeed, now = Date.now()): Promise<void> {
   {
@@ -249,6 +267,7 @@ export async function seedWorkbench(trx: Trx, ctx: CoreSeed, now = Date.now()): 
     await trx.insertInto('visit_appointments').values([...visits(ctx.hotelId, VISITORS), ...visits(ctx.otherHotelId, VISITORS.slice(0, 2))]).execute();
 
     await seedTurnover(trx, ctx.hotelId, ctx.today, ctx.accounts.manager.id, now);
+    await seedLoungeTurnover(trx, ctx.hotelId, ctx.today, ctx.accounts.manager.id, now);
 
     const reviews = (hotelId: number, list: typeof REVIEWS) =>
       list.map((r, i) => ({
