@@ -118,6 +118,11 @@ describe.sequential('workbench journeys', () => {
     await recorded.locator('.turnover__main').click();
     await visible(page.getByText('录入详情'));
     await visible(page.getByText('¥60000.5'));
+
+    // The lounge tab lists seated lounge reservations, with the meal as their period.
+    await page.goBack();
+    await shown(page.getByRole('tab', { name: '零点' })).click();
+    await visible(page.locator('.turnover__item').filter({ hasText: /中午|晚上/ }));
   });
 
   it('answers a review', async () => {
