@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
 import { build, loginAs } from './helper';
-import { call, makeFeast, makeMeeting } from './schedule-helpers';
+import { call, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
 
 const page = (parameters: Record<string, unknown> = {}, pageSize = 50) => ({ paging: { pageNumber: 1, pageSize }, parameters });
 
@@ -312,6 +312,23 @@ describe('schedule search, notices and the tour', () => {
     const own = (await call(app, sales, 'querySchedule', page({ keyWord: sample.customer_phone }))).body.data.results;
     expect(own).toEqual([]);
     expect((await call(app, manager, 'querySchedule', page({ keyWord: '%' }))).body.data.results).toEqual([]);
+  });
+
+  it('searches and answers only the customer rows the caller may see', async () => {
+    const { app, db, seeded } = await build();
+    const sample = await db.selectFrom('schedules').select(['schedule_date', 'customer_name', 'customer_phone']).where('hotel_id', '=', 1).where('closed', 'is', null).where('status', 'in', [0, 1]).where('kind', '=', 'feast').executeTakeFirstOrThrow();
+    await setCodes(db, seeded.accounts.viewer.id, ['VIEW_ALL_BANQUETS', 'VIEW_BANQUET_NAME']);
+    const viewer = await loginAs(app, 'viewer');
+
+    expect((await call(app, viewer, 'querySchedule', page({ keyWord: sample.customer_phone }))).body.data.results).toEqual([]);
+    const byName = (await call(app, viewer, 'querySchedule', page({ keyWord: sample.customer_name }))).body.data.results;
+    expect(byName.length).toBeGreaterThan(0);
+    const byDay = (await call(app, viewer, 'querySchedule', page({ keyWord: sample.schedule_date }))).body.data.results;
+    expect(byDay.length).toBeGreaterThan(0);
+    for (const result of [...byName, ...byDay]) {
+      expect(result).toHaveProperty('customerName');
+      expect(result).not.toHaveProperty('customerPhone');
+    }
   });
 
   it('serves notices with pictures the service itself serves, and the tour page', async () => {

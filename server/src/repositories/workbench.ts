@@ -58,8 +58,11 @@ export async function noticeInfo(db: Db, noticeId: number, origin: string) {
   return { noticeId: row.id, noticeTitle: row.title, createTime: row.created_at, noticeContent: row.content.replace(OWN_PICTURE, `$1${origin}$2`) };
 }
 
-/** Which of the two kinds of booking the caller may read: every one, only their own, or none. */
-export type KindView = 'all' | 'own' | 'none';
+/** Which of the two kinds of booking the caller may read (every one, only their own, or none), and which customer rows. */
+export interface KindView {
+  records: 'all' | 'own' | 'none';
+  rows: { name: boolean; phone: boolean };
+}
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -69,7 +72,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
  */
 export async function searchSchedules(db: Db, hotelId: number, accountId: number, keyWord: string, views: Record<HallType, KindView>, paging: Paging) {
   const text = keyWord.trim();
-  const kinds = (Object.keys(views) as HallType[]).filter((k) => views[k] !== 'none');
+  const kinds = (Object.keys(views) as HallType[]).filter((k) => views[k].records !== 'none');
   if (text === '' || kinds.length === 0) return pageOf<ScheduleSearchResult>([], 0, paging);
   const base = db
     .selectFrom('schedules as s')
@@ -78,11 +81,18 @@ export async function searchSchedules(db: Db, hotelId: number, accountId: number
     .where('s.hotel_id', '=', hotelId)
     .where('s.closed', 'is', null)
     .where('s.status', 'in', [SLOT_STATUS.HELD, SLOT_STATUS.BOOKED])
-    .where((eb) => eb.or(kinds.map((k) => (views[k] === 'all' ? eb('s.kind', '=', k) : eb.and([eb('s.kind', '=', k), eb('s.sale_id', '=', accountId)])))))
-    .where((eb) => {
-      if (DAY.test(text)) return eb('s.schedule_date', '=', text);
-      return eb.or([containsText(eb.ref('s.customer_name'), text), containsText(eb.ref('s.customer_phone'), text)]);
-    });
+    .where((eb) =>
+      eb.or(
+        kinds.map((k) => {
+          const ofKind = views[k].records === 'all' ? eb('s.kind', '=', k) : eb.and([eb('s.kind', '=', k), eb('s.sale_id', '=', accountId)]);
+          if (DAY.test(text)) return eb.and([ofKind, eb('s.schedule_date', '=', text)]);
+          // A name or phone the caller may not see is not searched either, or a match would reveal it.
+          const { rows } = views[k];
+          const matches = [...(rows.name ? [containsText(eb.ref('s.customer_name'), text)] : []), ...(rows.phone ? [containsText(eb.ref('s.customer_phone'), text)] : [])];
+          return matches.length ? eb.and([ofKind, eb.or(matches)]) : eb.lit(false);
+        }),
+      ),
+    );
   const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
   const { limit, offset } = pageWindow(paging);
   const rows = await base
@@ -99,8 +109,8 @@ export async function searchSchedules(db: Db, hotelId: number, accountId: number
     scheduleId: r.id,
     hallType: r.kind,
     orderId: orders.get(r.id) ?? null,
-    customerName: r.customer_name,
-    customerPhone: r.customer_phone,
+    ...(views[r.kind as HallType].rows.name ? { customerName: r.customer_name } : {}),
+    ...(views[r.kind as HallType].rows.phone ? { customerPhone: r.customer_phone } : {}),
     hallName: r.hall_name,
     timePeriodName: timePeriodLabel(r.time_period),
     typeName: r.type_name,

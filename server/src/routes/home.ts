@@ -7,6 +7,7 @@ import { localDay, previousDay, type Paging } from '../repositories/paging';
 import { absolute, banquetFigures, hotelBasic, noticeInfo, noticePage, searchSchedules, type KindView } from '../repositories/workbench';
 import type { PageRequest } from '../../../contract/envelope';
 import { defineOperations, requireSession, venueOf, type HandlerContext, type Session } from './handler';
+import { bookingAccess } from './schedule-access';
 
 /** The origin answered addresses of the service's own files start with. */
 export const originOf = (ctx: Pick<HandlerContext, 'config' | 'request'>): string => ctx.config.baseUrl ?? `${ctx.request.protocol}://${ctx.request.host}`;
@@ -31,12 +32,12 @@ export function required<T>(value: T | undefined, label: string): T {
   return value;
 }
 
-/** The board's view rule as a filter: every booking of the kind, the caller's own, or none. */
+/** The board's view rule as a filter (every booking of the kind, the caller's own, or none), and the customer rows shown. */
 const viewOf = (session: Session, kind: HallType): KindView => {
-  const rule = BOOKING_KINDS[kind].codes.view;
-  return session.codes.has(rule.all) ? 'all' : session.codes.has(rule.own) ? 'own' : 'none';
+  const { view } = BOOKING_KINDS[kind].codes;
+  const { name, phone } = bookingAccess(session, kind).rows;
+  return { records: session.codes.has(view.all) ? 'all' : session.codes.has(view.own) ? 'own' : 'none', rows: { name, phone } };
 };
-
 
 export const homeOperations = defineOperations({
   getHotelBasic: {
