@@ -4,6 +4,7 @@ import { withExclusiveLock } from '../dialect';
 import type { Database } from '../schema';
 import { seedCore, type CoreSeed } from './core';
 import { seedSchedule } from './schedule';
+import { seedWorkbench } from './workbench';
 import { seedWallet } from './wallet';
 import { seedZero } from './zero';
 import { seedStatistics } from './statistics';
@@ -32,6 +33,7 @@ async function fill(trx: Kysely<Database>, options: { demoPassword: string; now:
   await seedSchedule(trx, ctx, options.now);
   await seedZero(trx, ctx, options.now);
   await seedWallet(trx, ctx, options.now);
+  await seedWorkbench(trx, ctx, options.now);
   await seedStatistics(trx, ctx, options.now);
   return ctx;
 }
