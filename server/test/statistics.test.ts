@@ -90,7 +90,7 @@ describe('banquet figures', () => {
   });
 });
 
-describe('lounge figures', () => {
+describe('figures over the recorded turnover and the lounge', () => {
   type Trend = Array<{ year: number; countList?: Array<{ count: number }>; turnoverList?: Array<{ turnover: number }> }>;
   const pointOf = (trend: Trend, month: string, field: 'count' | 'turnover') => {
     const [year, mon] = month.split('-').map(Number);
@@ -101,6 +101,22 @@ describe('lounge figures', () => {
   /** The months of the answer's years whose point is above zero. */
   const monthsWith = (trend: Trend, field: 'count' | 'turnover') =>
     trend.flatMap((t) => Array.from({ length: 12 }, (_, i) => `${t.year}-${String(i + 1).padStart(2, '0')}`)).filter((m) => pointOf(trend, m, field) > 0);
+  const cents = (n: number) => Math.round(n * 100);
+
+  it("adds the salespeople's turnover of a month up to that month's turnover point, and its type pie to its order point", async () => {
+    const { app, manager } = await setup();
+    const turnover = (await call(app, manager, 'getTurnoverTrendStatistics', { hallType: 'feast', hotelId: 1 })).body.data as Trend;
+    const orders = (await call(app, manager, 'getOrderTrendStatistics', { hallType: 'feast', hotelId: 1 })).body.data as Trend;
+    const months = monthsWith(turnover, 'turnover');
+    expect(months.length).toBeGreaterThan(12);
+    for (const month of [months[0], months[Math.floor(months.length / 2)], months[months.length - 1]]) {
+      const people = (await call(app, manager, 'getSalesPersonStatistics', { accountId: 0, hotelId: 1, queryTime: month, range: 'month' })).body.data as Array<{ turnover: number; destineCount: number }>;
+      const types = (await call(app, manager, 'getFeastTypeStatistics', { accountId: 0, hotelId: 1, queryTime: month, range: 'month' })).body.data as Array<{ count: number }>;
+      expect(sum(people.map((p) => cents(p.turnover)))).toBe(cents(pointOf(turnover, month, 'turnover')));
+      expect(sum(types.map((t) => t.count))).toBe(pointOf(orders, month, 'count'));
+      expect(sum(people.map((p) => p.destineCount))).toBe(pointOf(orders, month, 'count'));
+    }
+  });
 
   it("adds the lounge type pie and the lounge sources of a month up to that month's lounge order point", async () => {
     const { app, manager } = await setup();
@@ -116,4 +132,10 @@ describe('lounge figures', () => {
     }
   });
 
+  it('ranks by turnover as the salespeople figures record it', async () => {
+    const { app, manager } = await setup();
+    const rows = (await call(app, manager, 'getRankStatistics', { hotelId: 1, queryDays: 90, queryType: 'turnover' })).body.data as Array<{ turnover: number }>;
+    const shown = rows.map((r) => r.turnover);
+    expect(shown).toEqual([...shown].sort((a, b) => b - a));
+  });
 });

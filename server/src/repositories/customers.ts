@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { ZERO_STATUS } from '../../../contract/lounge';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import {
@@ -107,10 +107,12 @@ export interface Paging {
 async function historyTotals(db: Db, hotelId: number, customerIds: number[]): Promise<Map<number, { orders: number; fen: number }>> {
   const totals = new Map<number, { orders: number; fen: number }>();
   if (customerIds.length === 0) return totals;
+  const spent = sql<number>`coalesce(sum(t.real_cost), 0)`;
   const halls = await db
     .selectFrom('customer_orders as o')
     .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
-    .select((eb) => ['o.customer_id', eb.fn.countAll<number>().as('orders')])
+    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'o.booking_id').onRef('t.kind', '=', 'o.kind'))
+    .select((eb) => ['o.customer_id', eb.fn.countAll<number>().as('orders'), spent.as('fen')])
     .where('o.customer_id', 'in', customerIds)
     .where('s.hotel_id', '=', hotelId)
     .where('s.closed', 'is', null)
@@ -120,7 +122,8 @@ async function historyTotals(db: Db, hotelId: number, customerIds: number[]): Pr
   const lounges = await db
     .selectFrom('customer_orders as o')
     .innerJoin('zero_schedules as z', (join) => join.onRef('z.id', '=', 'o.booking_id').on('o.kind', '=', 'zero'))
-    .select((eb) => ['o.customer_id', eb.fn.countAll<number>().as('orders')])
+    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'o.booking_id').onRef('t.kind', '=', 'o.kind'))
+    .select((eb) => ['o.customer_id', eb.fn.countAll<number>().as('orders'), spent.as('fen')])
     .where('o.customer_id', 'in', customerIds)
     .where('z.hotel_id', '=', hotelId)
     .where('z.status', 'in', ZERO_HISTORY_STATUSES)
@@ -128,7 +131,7 @@ async function historyTotals(db: Db, hotelId: number, customerIds: number[]): Pr
     .execute();
   for (const row of [...halls, ...lounges]) {
     const had = totals.get(row.customer_id) ?? { orders: 0, fen: 0 };
-    totals.set(row.customer_id, { orders: had.orders + Number(row.orders), fen: had.fen });
+    totals.set(row.customer_id, { orders: had.orders + Number(row.orders), fen: had.fen + Number(row.fen) });
   }
   return totals;
 }

@@ -17,11 +17,13 @@ import {
   loungeOrderTrend,
   loungeSalesPeople,
   loungeSourcePie,
+  loungeTurnoverTrend,
   loungeTypePie,
   monthPie,
   orderTrend,
   ranking,
   salesPeople,
+  turnoverTrend,
 } from '../repositories/statistics';
 import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
 import { NO_VIEW_MESSAGE } from './schedule-access';
@@ -70,6 +72,9 @@ export const statisticsOperations = defineOperations({
   getOrderTrendStatistics: {
     handler: (ctx) => orderTrend(ctx.db, venueOf(ctx), ctx.params.hallType),
   },
+  getTurnoverTrendStatistics: {
+    handler: (ctx) => turnoverTrend(ctx.db, venueOf(ctx), ctx.params.hallType),
+  },
   getSalesPersonStatistics: {
     handler: (ctx) => salesPeople(ctx.db, venueOf(ctx), ctx.params.queryTime),
   },
@@ -83,6 +88,9 @@ export const statisticsOperations = defineOperations({
   // The lounge lines cover every reservation, as the lounge pies and columns do, whatever kind of lounge is named.
   getOrderTrendForZero: {
     handler: (ctx) => loungeOrderTrend(ctx.db, venueOf(ctx)),
+  },
+  getTurnoverTrendForZero: {
+    handler: (ctx) => loungeTurnoverTrend(ctx.db, venueOf(ctx)),
   },
   getSalesPersonForZero: {
     handler: (ctx) => loungeSalesPeople(ctx.db, venueOf(ctx), todayOf(ctx).slice(0, 7)),

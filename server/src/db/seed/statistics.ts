@@ -92,7 +92,26 @@ async function seedHistory(trx: Trx, ctx: CoreSeed, now: number) {
     }
   }
   for (let i = 0; i < rows.length; i += 200) {
-    const ids = await trx.insertInto('schedules').values(rows.slice(i, i + 200)).returning('id').execute();
+    const batch = rows.slice(i, i + 200);
+    const ids = await trx.insertInto('schedules').values(batch).returning('id').execute();
+    // Most past events have their turnover recorded: tables at the menu's price for banquets, a sum for meetings.
+    const recorded = ids.flatMap(({ id }, j) => (rnd() < 0.85 ? [{ id, row: batch[j] }] : []));
+    if (recorded.length > 0) {
+      await trx
+        .insertInto('turnovers')
+        .values(
+          recorded.map(({ id, row }) => ({
+            hotel_id: ctx.hotelId,
+            kind: row.kind,
+            booking_id: id,
+            real_desk_number: row.kind === 'feast' ? (row.desk_number ?? 10) : null,
+            real_cost: row.kind === 'feast' ? (row.desk_number ?? 10) * (288_800 + Math.floor(rnd() * 20) * 10_000) : 600_000 + Math.floor(rnd() * 40) * 25_000,
+            recorded_by: sellers[0],
+            updated_at: Math.min(noonOf(row.schedule_date) + DAY_MS, now),
+          })),
+        )
+        .execute();
+    }
     await trx
       .insertInto('schedule_deposits')
       .values(ids.map(({ id }, j) => ({ schedule_id: id, sort: 0, order_money: [200000, 500000, 1000000][(i + j) % 3], order_money_type_code: 'deposit', pay_type_code: ['cash', 'wechat', 'alipay'][(i + j) % 3] })))
@@ -159,7 +178,7 @@ async function fileCustomers(trx: Trx, hotelId: number, customerType: 0 | 1) {
   }
 }
 
-/** Four earlier years of the demo venue's banquets and meetings, and the customer files of every venue. */
+/** Four earlier years of the demo venue's banquets and meetings with their turnover, and the customer files of every venue. */
 export async function seedStatistics(trx: Trx, ctx: CoreSeed, now: number): Promise<void> {
   await seedHistory(trx, ctx, now);
   for (const hotelId of [ctx.hotelId, ctx.otherHotelId]) {
