@@ -248,7 +248,11 @@ async function dayBoard(service: Service, browser: Browser): Promise<Figure[]> {
       viewMonth = day.format('YYYY-MM');
     }
     const start = performance.now();
-    await page.getByRole('button', { name: `${day.date()}日`, exact: true }).click();
+    // A day's name starts with its number and goes on with its lunar date and marks.
+    await page
+      .getByRole('group', { name: `${day.year()}年${day.month() + 1}月` })
+      .getByRole('button', { name: new RegExp(`^${day.date()}\\s*日`) })
+      .click();
     await page.getByText(`${day.month() + 1}月${day.date()}日`).first().waitFor();
     await page.waitForLoadState('networkidle');
     switchTimes.push(performance.now() - start);

@@ -9,7 +9,7 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { fileBooking } from './customers';
 import { dictNames, findCombo, findConfig, findHall, findVenueAccount } from './schedule-catalog';
-import { bookingSmsText, sendBookingSms } from './sms-balance';
+import { bookingSmsText, notifyBooking } from './sms-balance';
 
 export type Kind = 'feast' | 'meeting';
 type Trx = Transaction<Database>;
@@ -384,12 +384,12 @@ const customerOf = (actor: Actor, kind: Kind, bookingId: number, input: Pick<Boo
   now: actor.now,
 });
 
-export function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingInput, access: BookingAccess) {
+export async function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingInput, access: BookingAccess) {
   const input = access.choosesSalesperson ? sent : { ...sent, saleId: actor.accountId };
   refusePastDay(actor, kind, input.scheduleDate);
   // A booked entry is made with its deposits, as the form and the conversion of a hold make it.
   if (input.status === SLOT_STATUS.BOOKED && input.deposits.length === 0) fail('请添加订金');
-  return transact(db, async (trx) => {
+  const booked = await transact(db, async (trx) => {
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
     if (input.status === SLOT_STATUS.HELD) await refuseHoldOverOccupied(trx, actor.hotelId, input);
     const row = await insertSchedule(trx, actor, kind, input);
@@ -397,10 +397,13 @@ export function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingIn
     await fileBooking(trx, customerOf(actor, kind, row.id, input));
     const verb = input.status === SLOT_STATUS.HELD ? '预留' : '预定';
     await writeLog(trx, actor, 'new', `${verb}${KIND_LABEL[kind]}：${placeText(hallName, input.scheduleDate, input.timePeriod)} ${input.customerName}`, subjectOf(hallName, { ...row, customer_name: input.customerName, customer_phone: input.customerPhone }));
-    // A booking made with its deposits tells the customer by text message, while the venue has messages left.
-    if (input.status === SLOT_STATUS.BOOKED) await sendBookingSms(trx, actor, { phone: input.customerPhone, content: bookingSmsText(hallName, input.scheduleDate, input.timePeriod) });
-    return { scheduleId: row.id };
+    return { scheduleId: row.id, hallName };
   });
+  // A booking made with its deposits tells the customer by text message, while the venue has messages left.
+  if (input.status === SLOT_STATUS.BOOKED) {
+    await notifyBooking(db, actor, { phone: input.customerPhone, content: bookingSmsText(booked.hallName, input.scheduleDate, input.timePeriod) });
+  }
+  return { scheduleId: booked.scheduleId };
 }
 
 /** Hold → booked: the deposits sent replace the stored ones; the period must still be free. */

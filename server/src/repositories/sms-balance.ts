@@ -2,6 +2,8 @@ import type { Transaction } from 'kysely';
 import { timePeriodLabel } from '../../../contract/schedule';
 import type { Database } from '../db/schema';
 import type { Db } from './accounts';
+import { transact } from '../db/database';
+import { ServiceError } from '../errors';
 import { lockWallet } from './wallet-lock';
 
 type Trx = Transaction<Database>;
@@ -37,6 +39,21 @@ export async function sendBookingSms(trx: Trx, actor: { hotelId: number; now: nu
     .values({ hotel_id: actor.hotelId, phone: message.phone, content: message.content, created_at: actor.now })
     .execute();
   return true;
+}
+
+/**
+ * Sends a booking's text message in a transaction of its own, once the booking has committed: every message
+ * of a venue takes its wallet row, and holding that row in the booking's transaction would make all of a
+ * venue's bookings wait on each other (and, on PostgreSQL, abort each other). The booking stands whether or
+ * not a message goes out; a message that stays refused after the retries is not sent.
+ */
+export async function notifyBooking(db: Db, actor: { hotelId: number; now: number }, message: { phone: string; content: string }): Promise<boolean> {
+  try {
+    return await transact(db, (trx) => sendBookingSms(trx, actor, message));
+  } catch (error) {
+    if (error instanceof ServiceError) return false;
+    throw error;
+  }
 }
 
 /** The venue's packages, newest first, each with the venue's remaining count. */
