@@ -8,6 +8,7 @@ import { isUniqueViolation } from '../db/dialect';
 import { writeLog, type Actor, type AdditionalInput } from './schedule';
 import { dictNames, findConfig, findVenueAccount } from './schedule-catalog';
 import { findLounge, findZeroSchedule, type ZeroRow } from './zero-read';
+import { loungeSmsText, sendBookingSms } from './sms-balance';
 
 type Trx = Transaction<Database>;
 
@@ -110,6 +111,8 @@ export function createZero(db: Db, actor: Actor, input: ZeroInput) {
     );
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`);
+    // A new reservation tells the customer by text message, while the venue has messages left.
+    await sendBookingSms(trx, actor, { phone: input.customerPhone, content: loungeSmsText(loungeName, input.arrivalDate, input.arrivalTime) });
     return { scheduleId: row.id };
   });
 }
