@@ -4,6 +4,7 @@ import { schedule } from './002_schedule';
 import { signinLimits } from './003_signin_limits';
 import { lounge } from './004_lounge';
 import { wallet } from './006_wallet';
+import { seedState } from './008_seed_state';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '003_signin_limits': signinLimits,
   '004_lounge': lounge,
   '006_wallet': wallet,
+  '008_seed_state': seedState,
 };
