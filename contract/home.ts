@@ -74,8 +74,9 @@ export const ScheduleSearchResultSchema = Type.Object({
   scheduleId: Id('档期'),
   hallType: TextCodes(HALL_TYPES, '宴会厅类型'),
   orderId: Nullable(Id('订单')),
-  customerName: Text('客户姓名', 50),
-  customerPhone: Text('联系电话', 20),
+  /** Left out for an account without the kind's name or phone code. */
+  customerName: Type.Optional(Text('客户姓名', 50)),
+  customerPhone: Type.Optional(Text('联系电话', 20)),
   hallName: Text('宴会厅', 50),
   timePeriodName: Text('时段', 10),
   typeName: Text('类型', 50),

@@ -1,6 +1,7 @@
 /** Hotel operations: online orders, visit appointments, turnover entry and guest reviews. */
 
 import { Type, type Static } from 'typebox';
+import type { PermissionCode } from './codes';
 import { TIME_PERIOD } from './schedule';
 import { defineSchemas } from './schema';
 import {
@@ -30,6 +31,25 @@ const SEXES = [0, 1] as const;
 /** 0 awaiting payment, 1 awaiting service, 2 completed, -1 cancelled, -2 expired. */
 export const ORDER_STATUSES = [0, 1, 2, -1, -2] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export const ORDER_STATUS = { AWAITING_PAYMENT: 0, AWAITING_SERVICE: 1, COMPLETED: 2, CANCELLED: -1, EXPIRED: -2 } as const;
+export const ORDER_STATUS_NAMES: Record<OrderStatus, string> = { 0: '待付款', 1: '待服务', 2: '已完成', [-1]: '已取消', [-2]: '已失效' };
+
+/**
+ * The changes of an online order: from which states, to which (null: the state stays) and with which
+ * codes. An order awaiting payment past its deadline reads as expired and leaves every `from`.
+ */
+export const ORDER_TRANSITIONS = {
+  offlinePay: { from: [ORDER_STATUS.AWAITING_PAYMENT], to: ORDER_STATUS.AWAITING_SERVICE, codes: ['OFFLINE_ONLINE__ORDERS'] },
+  cancelOrder: { from: [ORDER_STATUS.AWAITING_SERVICE], to: ORDER_STATUS.CANCELLED, codes: ['CANCEL_ONLINE_ORDERS'] },
+  setOrderAssign: { from: [ORDER_STATUS.AWAITING_PAYMENT, ORDER_STATUS.AWAITING_SERVICE], to: null, codes: ['ASSIGN_ONLINE__ORDERS'] },
+  /** The event took place: the first turnover entry of the order's booking completes the order. */
+  complete: { from: [ORDER_STATUS.AWAITING_SERVICE], to: ORDER_STATUS.COMPLETED, codes: ['RECORD_TURNOVER'] },
+} as const satisfies Record<string, { from: readonly OrderStatus[]; to: OrderStatus | null; codes: readonly PermissionCode[] }>;
+export type OrderChange = keyof typeof ORDER_TRANSITIONS;
+
+/** Whether an order in `status` allows `change` (the app offers the button, the service runs the update). */
+export const allowsOrderChange = (change: OrderChange, status: number): boolean =>
+  (ORDER_TRANSITIONS[change].from as readonly number[]).includes(status);
 
 export const OrderRecordSchema = Type.Object({
   orderId: Id('订单'),
@@ -118,7 +138,8 @@ export type TurnoverSave = Static<typeof TurnoverSaveSchema>;
 
 const turnoverCustomer = {
   customerName: Text('客户姓名', 50),
-  customerSex: NumberCodes(SEXES, '客户性别'),
+  /** Null when the form left it open; shown as "女士" like any value but 0. */
+  customerSex: Nullable(NumberCodes(SEXES, '客户性别')),
   customerPhone: Text('联系电话', 20),
   sourceName: Nullable(Text('获客渠道', 50)),
   /** Null, or 0, until turnover is recorded. */
@@ -169,6 +190,13 @@ export type ReviewFigures = Static<typeof ReviewFiguresSchema>;
 
 const Stars = (title: string) => Type.Number({ minimum: 0, maximum: 5, title });
 
+/** Lowest sum of a review's three ratings (0 to 15) for each grade above "bad". */
+export const GRADE_SUM_FLOOR = { good: 12, medium: 9 } as const;
+export const reviewGradeOf = (sum: number): Exclude<ReviewGrade, ''> =>
+  sum >= GRADE_SUM_FLOOR.good ? 'good' : sum >= GRADE_SUM_FLOOR.medium ? 'medium' : 'bad';
+/** Longest answer the venue may give a review. */
+export const REPLY_MAX_LENGTH = 500;
+
 export const ReviewRecordSchema = Type.Object({
   commentId: Id('评论'),
   username: Text('用户', 50),
@@ -213,7 +241,7 @@ export const ordersSchemas = defineSchemas({
     data: PageOf(ReviewRecordSchema),
   },
   replyComment: {
-    params: Type.Object({ commentId: Id('评论'), respondContent: FilledText('回复内容', 500) }),
+    params: Type.Object({ commentId: Id('评论'), respondContent: FilledText('回复内容', REPLY_MAX_LENGTH) }),
     data: NoData,
   },
 });

@@ -14,6 +14,7 @@ import { ServiceError } from './errors';
 import { UPLOADS_PREFIX } from './routes/handler';
 import { operationImpls } from './routes';
 import { registerOperations } from './routes/register';
+import { registerShowcase } from './routes/showcase';
 
 export const API_PREFIX = '/sass_hotel_app/';
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -55,8 +56,8 @@ const REQUEST_FORMAT_MESSAGES: Record<string, string> = {
 
 /**
  * What the app's page may load: its own scripts and styles (Vant sets inline styles), pictures from the
- * service, from data: (small inlined assets) and blob: (pictures picked on the phone), its legal texts in a
- * frame of its own, and nothing may frame it from another site.
+ * service, from data: (small inlined assets) and blob: (pictures picked on the phone), its legal texts and
+ * the venue tour in a frame, and nothing may frame it from another site.
  */
 export function contentSecurityPolicy(config: Pick<Config, 'baseUrl'>): Record<string, string[]> {
   const service = config.baseUrl ? [new URL(config.baseUrl).origin] : [];
@@ -69,7 +70,8 @@ export function contentSecurityPolicy(config: Pick<Config, 'baseUrl'>): Record<s
     imgSrc: ["'self'", 'data:', 'blob:', ...service],
     fontSrc: ["'self'", 'data:'],
     connectSrc: ["'self'", 'blob:', ...service],
-    frameSrc: ["'self'"],
+    // The venue tour is a web page of the venue's choosing, shown in a sandboxed frame.
+    frameSrc: ["'self'", 'https:', ...service],
     frameAncestors: ["'self'"],
     formAction: ["'self'"],
     objectSrc: ["'none'"],
@@ -133,6 +135,7 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
 
   // Routes.
   registerOperations(app, { db, config, impls: operationImpls });
+  registerShowcase(app);
 
   await app.ready();
   return app;

@@ -3,6 +3,7 @@ import type { LoungeTables } from './schema-lounge';
 import type { ScheduleTables } from './schema-schedule';
 import type { SigninTables } from './schema-signin';
 import type { WalletTables } from './schema-wallet';
+import type { WorkbenchTables } from './schema-workbench';
 
 /** Every table of the service's database, by domain. */
-export interface Database extends CoreTables, ScheduleTables, SigninTables, WalletTables, LoungeTables {}
+export interface Database extends CoreTables, ScheduleTables, SigninTables, WalletTables, LoungeTables, WorkbenchTables {}

@@ -1,10 +1,15 @@
 import { accountOperations } from './account';
 import { catalogOperations } from './catalog';
 import type { HandlerTable } from './handler';
+import { homeOperations } from './home';
+import { orderOperations } from './orders';
+import { reviewOperations } from './reviews';
 import { scheduleOperations } from './schedule';
 import { exportOperations } from './export';
 import { profileOperations } from './profile';
 import { systemOperations } from './system';
+import { turnoverOperations } from './turnover';
+import { visitOperations } from './visits';
 import { walletOperations } from './wallet';
 import { zeroOperations } from './zero';
 
@@ -15,6 +20,11 @@ export const operationImpls: HandlerTable = {
   ...catalogOperations,
   ...scheduleOperations,
   ...zeroOperations,
+  ...homeOperations,
+  ...orderOperations,
+  ...visitOperations,
+  ...turnoverOperations,
+  ...reviewOperations,
   ...walletOperations,
   ...profileOperations,
   ...exportOperations,

@@ -7,6 +7,7 @@ const EARLIER_SEEDS: ReadonlyArray<[domain: string, table: string]> = [
   ['schedule', 'halls'],
   ['lounge', 'lounges'],
   ['wallet', 'wallets'],
+  ['workbench', 'venue_profiles'],
 ];
 
 export const seedState: Migration = {

@@ -3,6 +3,7 @@ import { core } from './001_core';
 import { schedule } from './002_schedule';
 import { signinLimits } from './003_signin_limits';
 import { lounge } from './004_lounge';
+import { workbench } from './005_workbench';
 import { wallet } from './006_wallet';
 import { seedState } from './008_seed_state';
 
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '002_schedule': schedule,
   '003_signin_limits': signinLimits,
   '004_lounge': lounge,
+  '005_workbench': workbench,
   '006_wallet': wallet,
   '008_seed_state': seedState,
 };

@@ -5,6 +5,7 @@ import type { Database } from '../schema';
 import { DEMO_HOTEL, isoDate, OTHER_HOTEL, SEED_ACCOUNTS, seedCore, type CoreSeed, type SeedAccountName } from './core';
 import { seedSchedule } from './schedule';
 import { seedWallet } from './wallet';
+import { seedWorkbench } from './workbench';
 import { seedZero } from './zero';
 
 export type SeedContext = CoreSeed;
@@ -26,6 +27,7 @@ export const DOMAIN_SEEDS: readonly DomainSeed[] = [
   { name: 'schedule', seed: seedSchedule },
   { name: 'lounge', seed: seedZero },
   { name: 'wallet', seed: seedWallet },
+  { name: 'workbench', seed: seedWorkbench },
 ];
 
 const CORE = 'core';

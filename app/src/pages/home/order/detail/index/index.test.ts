@@ -1,0 +1,82 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PermissionCode } from '@contract/codes';
+import type { OrderRecord } from '@contract/orders';
+import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import OrderDetail from './index.vue';
+
+let kit: TestKit;
+
+const makeOrder = (overrides: Partial<OrderRecord> = {}): OrderRecord => ({
+  orderId: 31,
+  status: 0,
+  type: 0,
+  typeName: '婚宴',
+  hallName: '金色大厅',
+  orderDate: '2026-06-01',
+  orderTime: null,
+  orderPeriod: 1,
+  createTime: '2026-05-01 10:00:00',
+  source: '线上平台',
+  deposit: 2000,
+  payType: 0,
+  name: '林晓',
+  sex: 1,
+  phone: '13700000000',
+  deskNumber: 20,
+  price: 3888,
+  remark: '',
+  accountName: '',
+  assignAccountName: '',
+  ...overrides,
+});
+
+async function openDetail(codes: PermissionCode[], order: OrderRecord) {
+  signIn({ codes });
+  kit.service.answer('getOrderInfo', order);
+  const screen = mountScreen(OrderDetail, { address: '/pages/home/order/detail/index', options: { orderId: String(order.orderId) } });
+  await flushPromises();
+  return screen;
+}
+
+const button = (wrapper: Awaited<ReturnType<typeof openDetail>>['wrapper'], text: string) => wrapper.findAll('button').find((b) => b.text() === text);
+
+beforeEach(() => {
+  kit = installTestPlatform();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('order detail', () => {
+  it('pays offline after the confirmation and reloads the order', async () => {
+    const { wrapper } = await openDetail(['OFFLINE_ONLINE__ORDERS', 'CANCEL_ONLINE_ORDERS'], makeOrder());
+    expect(wrapper.text()).toContain('时段：下午');
+    expect(wrapper.text()).not.toContain('指派信息');
+    kit.service.answer('offlinePay', null);
+    kit.service.answer('getOrderInfo', makeOrder({ status: 1, payType: 1 }));
+    await button(wrapper, '线下收款')!.trigger('click');
+    await flushPromises();
+
+    expect(kit.platform.ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ message: '确定线下收到订金？' }));
+    expect(kit.service.paramsOf('offlinePay')).toEqual([{ orderId: 31 }]);
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('线下收款成功!', expect.anything());
+    expect(button(wrapper, '取消订单')).toBeDefined();
+    expect(wrapper.text()).toContain('线下支付');
+  });
+
+  it('sends nothing when the confirmation is cancelled, and stays as it was after a refusal', async () => {
+    const { wrapper } = await openDetail(['CANCEL_ONLINE_ORDERS'], makeOrder({ status: 1, accountName: '李销售', assignAccountName: '王经理' }));
+    expect(wrapper.text()).toContain('指派信息');
+    kit.platform.ui.confirm.mockResolvedValueOnce(false);
+    await button(wrapper, '取消订单')!.trigger('click');
+    await flushPromises();
+    expect(kit.service.paramsOf('cancelOrder')).toEqual([]);
+
+    kit.service.fail('cancelOrder', { message: '订单已取消' });
+    await button(wrapper, '取消订单')!.trigger('click');
+    await flushPromises();
+    expect(kit.service.paramsOf('getOrderInfo')).toHaveLength(1);
+    expect(kit.platform.ui.toast).not.toHaveBeenCalledWith('订单取消成功!', expect.anything());
+  });
+});

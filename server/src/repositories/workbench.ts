@@ -1,0 +1,121 @@
+import { containsText } from '../db/dialect';
+import type { HallType } from '../../../contract/schedule';
+import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
+import type { ScheduleSearchResult } from '../../../contract/home';
+import type { Db } from './accounts';
+import { ordersOfBookings, takenOrderCount } from './orders';
+import { countOf, pageOf, pageWindow, type Paging } from './paging';
+import { toYuan } from './schedule-catalog';
+
+export async function hotelBasic(db: Db, hotelId: number) {
+  const row = await db
+    .selectFrom('hotels')
+    .leftJoin('venue_profiles', 'venue_profiles.hotel_id', 'hotels.id')
+    .select(['hotels.name', 'venue_profiles.vr_address'])
+    .where('hotels.id', '=', hotelId)
+    .executeTakeFirstOrThrow();
+  return { hotelName: row.name, vrAddress: row.vr_address ?? null };
+}
+
+/** Banquet and meeting figures, counted from the bookings and the recorded turnover. */
+export async function banquetFigures(db: Db, hotelId: number) {
+  const booked = await db
+    .selectFrom('schedules')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('hotel_id', '=', hotelId)
+    .where('closed', 'is', null)
+    .where('status', '=', SLOT_STATUS.BOOKED)
+    .executeTakeFirst();
+  const turnover = await db
+    .selectFrom('turnovers')
+    .innerJoin('schedules', (join) => join.onRef('schedules.id', '=', 'turnovers.booking_id').on('schedules.closed', 'is', null))
+    .select((eb) => eb.fn.sum<number>('turnovers.real_cost').as('fen'))
+    .where('turnovers.hotel_id', '=', hotelId)
+    .where('turnovers.kind', 'in', ['feast', 'meeting'])
+    .executeTakeFirst();
+  return {
+    destineCount: countOf(booked),
+    orderCount: await takenOrderCount(db, hotelId),
+    turnover: toYuan(Number(turnover?.fen ?? 0)),
+  };
+}
+
+/** Addresses the service serves itself are stored as paths; answers carry them whole. */
+export const absolute = (origin: string, address: string): string => (address.startsWith('/') ? `${origin}${address}` : address);
+
+const OWN_PICTURE = /(<img\b[^>]*?\ssrc=")(\/[^"]*")/g;
+
+export async function noticePage(db: Db, paging: Paging) {
+  const total = countOf(await db.selectFrom('notices').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
+  const { limit, offset } = pageWindow(paging);
+  const rows = await db.selectFrom('notices').select(['id', 'title', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  return pageOf(rows.map((r) => ({ noticeId: r.id, noticeTitle: r.title, createTime: r.created_at })), total, paging);
+}
+
+export async function noticeInfo(db: Db, noticeId: number, origin: string) {
+  const row = await db.selectFrom('notices').selectAll().where('id', '=', noticeId).executeTakeFirst();
+  if (!row) return null;
+  return { noticeId: row.id, noticeTitle: row.title, createTime: row.created_at, noticeContent: row.content.replace(OWN_PICTURE, `$1${origin}$2`) };
+}
+
+/** Which of the two kinds of booking the caller may read (every one, only their own, or none), and which customer rows. */
+export interface KindView {
+  records: 'all' | 'own' | 'none';
+  rows: { name: boolean; phone: boolean };
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Held and booked banquets and meetings of a day, or of a customer whose name or phone holds the
+ * text, under the caller's view of each kind.
+ */
+export async function searchSchedules(db: Db, hotelId: number, accountId: number, keyWord: string, views: Record<HallType, KindView>, paging: Paging) {
+  const text = keyWord.trim();
+  const kinds = (Object.keys(views) as HallType[]).filter((k) => views[k].records !== 'none');
+  if (text === '' || kinds.length === 0) return pageOf<ScheduleSearchResult>([], 0, paging);
+  const base = db
+    .selectFrom('schedules as s')
+    .innerJoin('halls as h', 'h.id', 's.hall_id')
+    .innerJoin('hotel_configs as c', 'c.id', 's.type_id')
+    .where('s.hotel_id', '=', hotelId)
+    .where('s.closed', 'is', null)
+    .where('s.status', 'in', [SLOT_STATUS.HELD, SLOT_STATUS.BOOKED])
+    .where((eb) =>
+      eb.or(
+        kinds.map((k) => {
+          const ofKind = views[k].records === 'all' ? eb('s.kind', '=', k) : eb.and([eb('s.kind', '=', k), eb('s.sale_id', '=', accountId)]);
+          if (DAY.test(text)) return eb.and([ofKind, eb('s.schedule_date', '=', text)]);
+          // A name or phone the caller may not see is not searched either, or a match would reveal it.
+          const { rows } = views[k];
+          const matches = [...(rows.name ? [containsText(eb.ref('s.customer_name'), text)] : []), ...(rows.phone ? [containsText(eb.ref('s.customer_phone'), text)] : [])];
+          return matches.length ? eb.and([ofKind, eb.or(matches)]) : eb.lit(false);
+        }),
+      ),
+    );
+  const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
+  const { limit, offset } = pageWindow(paging);
+  const rows = await base
+    .select(['s.id', 's.kind', 's.customer_name', 's.customer_phone', 's.schedule_date', 's.time_period', 's.status', 'h.name as hall_name', 'c.name as type_name'])
+    .orderBy('s.schedule_date')
+    .orderBy('h.sort')
+    .orderBy('s.time_period')
+    .orderBy('s.id')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const orders = await ordersOfBookings(db, hotelId, rows.map((r) => r.id));
+  const results: ScheduleSearchResult[] = rows.map((r) => ({
+    scheduleId: r.id,
+    hallType: r.kind,
+    orderId: orders.get(r.id) ?? null,
+    ...(views[r.kind as HallType].rows.name ? { customerName: r.customer_name } : {}),
+    ...(views[r.kind as HallType].rows.phone ? { customerPhone: r.customer_phone } : {}),
+    hallName: r.hall_name,
+    timePeriodName: timePeriodLabel(r.time_period),
+    typeName: r.type_name,
+    scheduleDate: r.schedule_date,
+    status: r.status as ScheduleSearchResult['status'],
+  }));
+  return pageOf(results, total, paging);
+}
