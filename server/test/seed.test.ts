@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { openDatabase, transact } from '../src/db/database';
+import { migrations } from '../src/db/migrations';
 import { seedState } from '../src/db/migrations/008_seed_state';
 import type { Database } from '../src/db/schema';
 import { seedOnce } from '../src/db/seed';
@@ -37,14 +38,14 @@ async function freshDatabase() {
     await db.destroy();
     await created.remove();
   });
-  return db;
+  return { db, location: created.location };
 }
 
 const domains = async (db: Kysely<Database>) => (await db.selectFrom('seed_state').select('domain').orderBy('domain').execute()).map((r) => r.domain);
 
 describe('seed', () => {
   it('leaves a domain whose seed fails half-way empty, and the next start seeds it and the later ones once', { timeout: 60_000 }, async () => {
-    const db = await freshDatabase();
+    const { db } = await freshDatabase();
     const options = { demoPassword: DEMO_PASSWORD, now: Date.now() };
     const repair = await breakHalls(db);
     await expect(seedOnce(db, options)).rejects.toThrow(/refused/);
@@ -65,7 +66,7 @@ describe('seed', () => {
   });
 
   it('gives a database an earlier version seeded with the core and schedule only the later domains, once', { timeout: 60_000 }, async () => {
-    const db = await freshDatabase();
+    const { db } = await freshDatabase();
     const options = { demoPassword: DEMO_PASSWORD, now: Date.now() };
     await transact(db, async (trx) => seedSchedule(trx, await seedCore(trx, options), options.now));
     // As that version's database meets the seed marks: the table appears and records what is there.
@@ -85,5 +86,17 @@ describe('seed', () => {
 
     expect(await seedOnce(db, options)).toBe(false);
     expect(await counts(db)).toEqual(after);
+  });
+
+  it('runs a migration that lands after a higher-numbered one has run', async () => {
+    const { location } = await freshDatabase();
+    migrations['0055_probe'] = { up: (d) => d.schema.createTable('probe').addColumn('id', 'integer').execute() };
+    try {
+      const reopened = await openDatabase(location);
+      await expect(reopened.selectFrom('probe' as 'hotels').selectAll().execute()).resolves.toEqual([]);
+      await reopened.destroy();
+    } finally {
+      delete migrations['0055_probe'];
+    }
   });
 });
