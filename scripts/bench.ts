@@ -56,6 +56,83 @@ async function initialJavaScript(service: Service, browser: Browser): Promise<Fi
   ];
 }
 
+/** Gzipped scripts the page fetches from the service while `act` runs, by address. */
+async function scriptsDuring(page: Page, service: Service, act: () => Promise<void>): Promise<Map<string, number>> {
+  const scripts = new Map<string, number>();
+  const onResponse = async (response: import('playwright-core').Response) => {
+    const url = response.url();
+    if (!url.startsWith(service.url) || !/\.m?js(\?|$)/.test(url)) return;
+    try {
+      scripts.set(url, gzipSync(await response.body()).length);
+    } catch {
+      // a response without a body (redirect, aborted) loads no code
+    }
+  };
+  page.on('response', onResponse);
+  await act();
+  await page.waitForLoadState('networkidle');
+  page.off('response', onResponse);
+  return scripts;
+}
+
+const kib = (scripts: Map<string, number>) => `${([...scripts.values()].reduce((a, b) => a + b, 0) / KIB).toFixed(1)} KiB in ${scripts.size} files`;
+
+/** The JavaScript the main frame loads after sign-in, and what opening the dashboard adds to it. */
+async function dashboardJavaScript(service: Service, browser: Browser): Promise<Figure[]> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  // Signed in by hand: the journeys' sign-in audits every screen, which is not part of what is measured.
+  const first = await scriptsDuring(page, service, async () => {
+    await page.goto(service.url);
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByPlaceholder('请输入登录账号').fill('manager');
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+  });
+  const dashboard = await scriptsDuring(page, service, async () => {
+    await page.getByRole('tab', { name: '统计' }).click();
+    await page.getByRole('button', { name: '统计', exact: true }).click();
+    await page.getByRole('tab', { name: '宴会数据' }).waitFor();
+  });
+  await context.close();
+  const added = new Map([...dashboard].filter(([url]) => !first.has(url)));
+  return [
+    { name: 'JavaScript of the main frame after sign-in (gzip)', value: kib(first) },
+    { name: 'JavaScript the dashboard adds, charts included (gzip)', value: kib(added), goal: 'none of it in the first screen' },
+  ];
+}
+
+/** The dashboard's banquet operations on the demo venue's five years of records, against the cheapest route. */
+async function dashboardLatency(dir: string): Promise<Figure[]> {
+  const service = await startInstance(path.join(dir, 'demo.db'));
+  try {
+    const token = await service.login('manager');
+    const hotelId = DEMO_HOTEL.id;
+    const month = dayjs().format('YYYY-MM');
+    const pie = { accountId: 0, hotelId, queryTime: month, range: 'month' };
+    const cheapest = await latency(service, token, 'getVersion', { appId: '2', versionId: '1.0.0' });
+    const operations: Array<[OperationName, Record<string, unknown>]> = [
+      ['getUserCount', { hotelId }],
+      ['getFeastTypeStatistics', pie],
+      ['getSourceStatistics', pie],
+      ['getOrderTrendStatistics', { hallType: 'feast', hotelId }],
+      ['getSalesPersonStatistics', pie],
+      ['getRankStatistics', { hotelId, queryDays: 90, queryType: 'session' }],
+      ['getGuestList', { paging: { pageNumber: 1, pageSize: 5 }, parameters: { accountId: 0, customerType: 0, hotelId } }],
+    ];
+    const figures: Figure[] = [];
+    for (const [name, params] of operations) {
+      const took = await latency(service, token, name, params);
+      figures.push({ name: `${name}, five years of records, median`, value: `${ms(took)} (${(took / cheapest).toFixed(1)}x cheapest)` });
+    }
+    return figures;
+  } finally {
+    await service.stop();
+  }
+}
+
 const HALLS = 40;
 const RUNS = 15;
 
@@ -345,9 +422,11 @@ async function main(): Promise<void> {
     const fresh = await startService();
     try {
       figures.push(...(await initialJavaScript(fresh, browser)));
+      figures.push(...(await dashboardJavaScript(fresh, browser)));
     } finally {
       await fresh.close();
     }
+    figures.push(...(await dashboardLatency(dir)));
     figures.push(...(await databaseFigures(dir)));
     const large = await startService({ dbFile: await largeVenueDatabase(mkdtempSync(path.join(dir, 'board-'))) });
     try {

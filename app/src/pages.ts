@@ -68,12 +68,12 @@ export const PAGE_TABLE = {
   '/pages/mine/page/safe': { title: '数据云安全' },
   '/pages/mine/page/manual': { title: '操作手册' },
   '/pages/mine/page/about': { title: '关于我们' },
-  '/pages/statistics/pages/statistics/index': { title: '数据统计' },
-  '/pages/statistics/pages/customer/index': { title: '客户列表' },
+  '/pages/statistics/pages/statistics/index': { title: '统计' },
+  '/pages/statistics/pages/customer/index': { title: '客户查找' },
   // One customer's page.
-  '/pages/statistics/pages/customer/user': { title: '客户主页' },
+  '/pages/statistics/pages/customer/user': { title: '客户详情' },
   // The customer file form.
-  '/pages/statistics/pages/customer/userDetail': { title: '客户资料' },
+  '/pages/statistics/pages/customer/userDetail': { title: '客户档案修改' },
   // A customer's order, read-only.
   '/pages/statistics/pages/customer/orderDetail': { title: '订单详情' },
 } as const satisfies Record<string, PageEntryOptions>;

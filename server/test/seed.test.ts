@@ -12,7 +12,7 @@ import { newDatabase, TEST_ENGINE } from './databases';
 
 const CORE_TABLES = ['hotels', 'roles', 'role_menus', 'accounts', 'app_versions'] as const;
 const SCHEDULE_TABLES = ['halls', 'schedules', 'hall_occupancy'] as const;
-const LATER_TABLES = ['lounges', 'zero_schedules', 'wallets', 'wallet_entries', 'sms_packages', 'venue_profiles', 'online_orders'] as const;
+const LATER_TABLES = ['lounges', 'zero_schedules', 'wallets', 'wallet_entries', 'sms_packages', 'venue_profiles', 'online_orders', 'customers'] as const;
 const TABLES = [...CORE_TABLES, ...SCHEDULE_TABLES, ...LATER_TABLES] as const;
 
 async function counts(db: Kysely<Database>) {
@@ -80,7 +80,7 @@ describe('seed', () => {
     // The later domains may book into the halls, but add no venue, account or hall.
     for (const table of [...CORE_TABLES, 'halls'] as const) expect(after[table]).toBe(before[table]);
     for (const table of LATER_TABLES) expect(after[table]).toBeGreaterThan(0);
-    expect(await domains(db)).toEqual(['core', 'lounge', 'schedule', 'wallet', 'workbench']);
+    expect(await domains(db)).toEqual(['core', 'lounge', 'schedule', 'statistics', 'wallet', 'workbench']);
     const seller = await db.selectFrom('zero_schedules as z').innerJoin('accounts as a', 'a.id', 'z.sale_id').select('a.hotel_id').where('z.hotel_id', '=', 1).distinct().execute();
     expect(seller).toEqual([{ hotel_id: 1 }]);
 

@@ -1,4 +1,5 @@
 import type { CoreTables } from './schema-core';
+import type { CustomerTables } from './schema-customers';
 import type { LoungeTables } from './schema-lounge';
 import type { ScheduleTables } from './schema-schedule';
 import type { SigninTables } from './schema-signin';
@@ -6,4 +7,4 @@ import type { WalletTables } from './schema-wallet';
 import type { WorkbenchTables } from './schema-workbench';
 
 /** Every table of the service's database, by domain. */
-export interface Database extends CoreTables, ScheduleTables, SigninTables, WalletTables, LoungeTables, WorkbenchTables {}
+export interface Database extends CoreTables, ScheduleTables, SigninTables, WalletTables, LoungeTables, WorkbenchTables, CustomerTables {}

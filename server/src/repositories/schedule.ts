@@ -7,6 +7,7 @@ import { isUniqueViolation } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
+import { fileBooking } from './customers';
 import { dictNames, findCombo, findConfig, findHall, findVenueAccount } from './schedule-catalog';
 import { bookingSmsText, sendBookingSms } from './sms-balance';
 
@@ -371,6 +372,18 @@ async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string
   await writeLog(trx, actor, logKind, `${what}：${placeText(hallName, row.schedule_date, row.time_period)} ${row.customer_name}`, subjectOf(hallName, row, status));
 }
 
+/** The booking as its customer's file sees it. */
+const customerOf = (actor: Actor, kind: Kind, bookingId: number, input: Pick<BookingInput, 'customerName' | 'customerSex' | 'customerPhone' | 'saleId'>) => ({
+  hotelId: actor.hotelId,
+  kind,
+  bookingId,
+  customerName: input.customerName,
+  customerSex: input.customerSex,
+  customerPhone: input.customerPhone,
+  saleId: input.saleId,
+  now: actor.now,
+});
+
 export function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingInput, access: BookingAccess) {
   const input = access.choosesSalesperson ? sent : { ...sent, saleId: actor.accountId };
   refusePastDay(actor, kind, input.scheduleDate);
@@ -381,6 +394,7 @@ export function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingIn
     if (input.status === SLOT_STATUS.HELD) await refuseHoldOverOccupied(trx, actor.hotelId, input);
     const row = await insertSchedule(trx, actor, kind, input);
     if (kind === 'feast') await resetDishes(trx, row.id, input.comboId);
+    await fileBooking(trx, customerOf(actor, kind, row.id, input));
     const verb = input.status === SLOT_STATUS.HELD ? '预留' : '预定';
     await writeLog(trx, actor, 'new', `${verb}${KIND_LABEL[kind]}：${placeText(hallName, input.scheduleDate, input.timePeriod)} ${input.customerName}`, subjectOf(hallName, { ...row, customer_name: input.customerName, customer_phone: input.customerPhone }));
     // A booking made with its deposits tells the customer by text message, while the venue has messages left.
@@ -418,6 +432,7 @@ export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: numbe
     const values = rowValues(kind, { ...input, hallId: row.hall_id, scheduleDate: row.schedule_date, timePeriod: row.time_period });
     await changeState(trx, actor, row, 'modify', values);
     await writeChildren(trx, actor.hotelId, row.id, input);
+    await fileBooking(trx, customerOf(actor, kind, row.id, input));
     if (kind === 'feast' && input.comboId !== row.combo_id) {
       await resetDishes(trx, row.id, input.comboId);
       await trx.updateTable('schedules').set({ combo_real_money: null }).where('id', '=', row.id).execute();
@@ -451,6 +466,7 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
       old_schedule_date: old.schedule_date,
       old_time_period: old.time_period,
     });
+    await fileBooking(trx, customerOf(actor, kind, row.id, input));
     if (kind === 'feast') {
       if (input.comboId === old.combo_id) {
         const dishes = await trx.selectFrom('schedule_dishes').select('dish_id').where('schedule_id', '=', old.id).execute();

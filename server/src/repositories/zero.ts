@@ -4,6 +4,7 @@ import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
+import { fileBooking } from './customers';
 import { isUniqueViolation } from '../db/dialect';
 import { writeLog, type Actor, type AdditionalInput } from './schedule';
 import { dictNames, findConfig, findVenueAccount } from './schedule-catalog';
@@ -110,6 +111,7 @@ export function createZero(db: Db, actor: Actor, input: ZeroInput) {
       trx.insertInto('lounge_occupancy').values({ hotel_id: actor.hotelId, lounge_id: input.loungeId, date: input.arrivalDate, meal: input.meal, schedule_id: row.id }).execute(),
     );
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
+    await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
     await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`);
     // A new reservation tells the customer by text message, while the venue has messages left.
     await sendBookingSms(trx, actor, { phone: input.customerPhone, content: loungeSmsText(loungeName, input.arrivalDate, input.arrivalTime) });
@@ -145,6 +147,7 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
       await holdingSlot(() => trx.updateTable('lounge_occupancy').set({ meal: input.meal }).where('schedule_id', '=', row.id).execute());
     }
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
+    await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
     await writeLog(trx, actor, 'change', `修改零点：${slotText(loungeName, row.arrival_date, input.meal)} ${input.customerName}`);
     return { scheduleId: row.id };
   });

@@ -7,6 +7,7 @@ import { reviewOperations } from './reviews';
 import { scheduleOperations } from './schedule';
 import { exportOperations } from './export';
 import { profileOperations } from './profile';
+import { statisticsOperations } from './statistics';
 import { systemOperations } from './system';
 import { turnoverOperations } from './turnover';
 import { visitOperations } from './visits';
@@ -19,6 +20,7 @@ export const operationImpls: HandlerTable = {
   ...systemOperations,
   ...catalogOperations,
   ...scheduleOperations,
+  ...statisticsOperations,
   ...zeroOperations,
   ...homeOperations,
   ...orderOperations,

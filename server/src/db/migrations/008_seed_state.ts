@@ -8,6 +8,7 @@ const EARLIER_SEEDS: ReadonlyArray<[domain: string, table: string]> = [
   ['lounge', 'lounges'],
   ['wallet', 'wallets'],
   ['workbench', 'venue_profiles'],
+  ['statistics', 'customers'],
 ];
 
 export const seedState: Migration = {

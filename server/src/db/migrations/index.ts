@@ -5,6 +5,7 @@ import { signinLimits } from './003_signin_limits';
 import { lounge } from './004_lounge';
 import { workbench } from './005_workbench';
 import { wallet } from './006_wallet';
+import { customers } from './007_customers';
 import { seedState } from './008_seed_state';
 
 export interface Migration {
@@ -23,5 +24,6 @@ export const migrations: Record<string, Migration> = {
   '004_lounge': lounge,
   '005_workbench': workbench,
   '006_wallet': wallet,
+  '007_customers': customers,
   '008_seed_state': seedState,
 };

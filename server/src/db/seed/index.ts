@@ -4,6 +4,7 @@ import { withExclusiveLock } from '../dialect';
 import type { Database } from '../schema';
 import { DEMO_HOTEL, isoDate, OTHER_HOTEL, SEED_ACCOUNTS, seedCore, type CoreSeed, type SeedAccountName } from './core';
 import { seedSchedule } from './schedule';
+import { seedStatistics } from './statistics';
 import { seedWallet } from './wallet';
 import { seedWorkbench } from './workbench';
 import { seedZero } from './zero';
@@ -28,6 +29,7 @@ export const DOMAIN_SEEDS: readonly DomainSeed[] = [
   { name: 'lounge', seed: seedZero },
   { name: 'wallet', seed: seedWallet },
   { name: 'workbench', seed: seedWorkbench },
+  { name: 'statistics', seed: seedStatistics },
 ];
 
 const CORE = 'core';

@@ -1,0 +1,360 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { ZERO_STATUS } from '../../../contract/lounge';
+import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
+import {
+  customerTypeOf,
+  NOTES_MAX_LENGTH,
+  type CustomerFile,
+  type CustomerFileEdit,
+  type CustomerType,
+  type GuestOrder,
+  type GuestOrderDetail,
+  type GuestRow,
+} from '../../../contract/statistics';
+import { transact } from '../db/database';
+import { isUniqueViolation } from '../db/dialect';
+import type { Database } from '../db/schema';
+import { fail, ServiceError } from '../errors';
+import type { Db } from './accounts';
+import { localDay } from './schedule';
+import { toYuan } from './schedule-catalog';
+
+type Trx = Transaction<Database> | Kysely<Database>;
+export type OrderKind = 'feast' | 'meeting' | 'zero';
+
+export const CUSTOMER_NOT_FOUND = '客户不存在';
+export const ORDER_NOT_FOUND = '订单不存在';
+
+/** Bookings that stand in a customer's history and in the statistics: held or booked, neither cancelled nor moved away. */
+export const HISTORY_STATUSES = [SLOT_STATUS.HELD, SLOT_STATUS.BOOKED];
+/** Lounge reservations that count: reserved, seated or finished, neither withdrawn nor a lock. */
+export const ZERO_HISTORY_STATUSES: number[] = [ZERO_STATUS.RESERVED, ZERO_STATUS.SEATED, ZERO_STATUS.FINISHED];
+
+const MEAL_NAMES = ['午餐', '晚餐'];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "YYYY-MM-DD HH:mm:ss" of a moment on the service's clock. */
+export const localStamp = (time: number): string => {
+  const d = new Date(time);
+  return `${localDay(time)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+};
+
+const parseNotes = (json: string): string[] => {
+  const value = JSON.parse(json) as unknown;
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+};
+
+export interface SavedBooking {
+  hotelId: number;
+  kind: OrderKind;
+  bookingId: number;
+  customerName: string;
+  customerSex: number | null;
+  customerPhone: string;
+  saleId: number;
+  now: number;
+}
+
+/**
+ * Files the booking under the customer of its phone number, creating the customer when the number is new.
+ * A booking whose number changed moves to the other number's customer. Runs in the booking's transaction.
+ */
+export async function fileBooking(trx: Trx, booking: SavedBooking): Promise<void> {
+  const customerType = customerTypeOf(booking.kind);
+  await trx
+    .insertInto('customers')
+    .values({
+      hotel_id: booking.hotelId,
+      customer_type: customerType,
+      name: booking.customerName,
+      sex: booking.customerSex === 1 ? 1 : 0,
+      phone: booking.customerPhone,
+      sale_id: booking.saleId,
+      created_date: localDay(booking.now),
+      created_at: booking.now,
+      updated_at: booking.now,
+    })
+    .onConflict((oc) => oc.columns(['hotel_id', 'customer_type', 'phone']).doNothing())
+    .execute();
+  const customer = await trx
+    .selectFrom('customers')
+    .select('id')
+    .where('hotel_id', '=', booking.hotelId)
+    .where('customer_type', '=', customerType)
+    .where('phone', '=', booking.customerPhone)
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('customer_orders')
+    .values({ customer_id: customer.id, kind: booking.kind, booking_id: booking.bookingId })
+    .onConflict((oc) => oc.columns(['kind', 'booking_id']).doUpdateSet({ customer_id: customer.id }))
+    .execute();
+}
+
+export interface GuestFilter {
+  customerType: CustomerType;
+  /** Null for every salesperson. */
+  saleId: number | null;
+  startTime: string;
+  endTime: string;
+}
+
+export interface Paging {
+  pageNumber: number;
+  pageSize: number;
+}
+
+/** Order counts and recorded spending of some customers, from their histories. */
+async function historyTotals(db: Db, hotelId: number, customerIds: number[]): Promise<Map<number, { orders: number; fen: number }>> {
+  const totals = new Map<number, { orders: number; fen: number }>();
+  if (customerIds.length === 0) return totals;
+  const spent = sql<number>`coalesce(sum(t.real_cost), 0)`;
+  const halls = await db
+    .selectFrom('customer_orders as o')
+    .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
+    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'o.booking_id').onRef('t.kind', '=', 'o.kind'))
+    .select((eb) => ['o.customer_id', eb.fn.countAll<number>().as('orders'), spent.as('fen')])
+    .where('o.customer_id', 'in', customerIds)
+    .where('s.hotel_id', '=', hotelId)
+    .where('s.closed', 'is', null)
+    .where('s.status', 'in', HISTORY_STATUSES)
+    .groupBy('o.customer_id')
+    .execute();
+  const lounges = await db
+    .selectFrom('customer_orders as o')
+    .innerJoin('zero_schedules as z', (join) => join.onRef('z.id', '=', 'o.booking_id').on('o.kind', '=', 'zero'))
+    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'o.booking_id').onRef('t.kind', '=', 'o.kind'))
+    .select((eb) => ['o.customer_id', eb.fn.countAll<number>().as('orders'), spent.as('fen')])
+    .where('o.customer_id', 'in', customerIds)
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.status', 'in', ZERO_HISTORY_STATUSES)
+    .groupBy('o.customer_id')
+    .execute();
+  for (const row of [...halls, ...lounges]) {
+    const had = totals.get(row.customer_id) ?? { orders: 0, fen: 0 };
+    totals.set(row.customer_id, { orders: had.orders + Number(row.orders), fen: had.fen + Number(row.fen) });
+  }
+  return totals;
+}
+
+export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, paging: Paging) {
+  let base = db
+    .selectFrom('customers as c')
+    .where('c.hotel_id', '=', hotelId)
+    .where('c.customer_type', '=', filter.customerType);
+  if (filter.saleId !== null) base = base.where('c.sale_id', '=', filter.saleId);
+  if (filter.startTime) base = base.where('c.created_date', '>=', filter.startTime);
+  if (filter.endTime) base = base.where('c.created_date', '<=', filter.endTime);
+  const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const rows = await base
+    .innerJoin('accounts as a', 'a.id', 'c.sale_id')
+    .select(['c.id', 'c.name', 'c.sex', 'c.phone', 'c.icon', 'c.sale_id', 'a.name as sale_name'])
+    .orderBy('c.created_date', 'desc')
+    .orderBy('c.id', 'desc')
+    .limit(paging.pageSize)
+    .offset((paging.pageNumber - 1) * paging.pageSize)
+    .execute();
+  const totals = await historyTotals(db, hotelId, rows.map((r) => r.id));
+  const results: GuestRow[] = rows.map((r) => ({
+    customerId: r.id,
+    customerName: r.name,
+    customerSex: r.sex === 1 ? 1 : 0,
+    customerPhone: r.phone,
+    customerIcon: r.icon,
+    orderTotal: totals.get(r.id)?.orders ?? 0,
+    consumeTotal: toYuan(totals.get(r.id)?.fen ?? 0),
+    saleName: r.sale_name,
+    saleId: r.sale_id,
+  }));
+  return { results, total: Number(count?.n ?? 0), pageNumber: paging.pageNumber, pageSize: paging.pageSize };
+}
+
+/** The venue's customer, or the refusal "客户不存在". */
+export async function findCustomer(db: Db, hotelId: number, customerId: number) {
+  const row = await db.selectFrom('customers').selectAll().where('hotel_id', '=', hotelId).where('id', '=', customerId).executeTakeFirst();
+  return row ?? fail(CUSTOMER_NOT_FOUND);
+}
+export type CustomerRow = Awaited<ReturnType<typeof findCustomer>>;
+
+const card = (c: CustomerRow) => ({
+  customerId: c.id,
+  customerName: c.name,
+  customerSex: c.sex === 1 ? (1 as const) : (0 as const),
+  customerPhone: c.phone,
+  customerIcon: c.icon,
+});
+
+/** The customer's card and the bookings of their history, latest event first. */
+export async function guestOrders(db: Db, customer: CustomerRow) {
+  const rows = await db
+    .selectFrom('customer_orders as o')
+    .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
+    .innerJoin('halls as h', 'h.id', 's.hall_id')
+    .innerJoin('hotel_configs as t', 't.id', 's.type_id')
+    .select(['s.id', 's.kind', 's.desk_number', 's.created_at', 's.schedule_date', 's.time_period', 'h.name as hall_name', 't.name as type_name'])
+    .where('o.customer_id', '=', customer.id)
+    .where('s.hotel_id', '=', customer.hotel_id)
+    .where('s.closed', 'is', null)
+    .where('s.status', 'in', HISTORY_STATUSES)
+    .orderBy('s.schedule_date', 'desc')
+    .orderBy('s.id', 'desc')
+    .execute();
+  const lounges = await db
+    .selectFrom('customer_orders as o')
+    .innerJoin('zero_schedules as z', (join) => join.onRef('z.id', '=', 'o.booking_id').on('o.kind', '=', 'zero'))
+    .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
+    .innerJoin('lounge_types as lt', (join) => join.onRef('lt.hotel_id', '=', 'l.hotel_id').onRef('lt.code', '=', 'l.type_code'))
+    .select(['z.id', 'z.created_at', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name'])
+    .where('o.customer_id', '=', customer.id)
+    .where('z.hotel_id', '=', customer.hotel_id)
+    .where('z.status', 'in', ZERO_HISTORY_STATUSES)
+    .execute();
+  const orderList: GuestOrder[] = rows.map((r) => ({
+    scheduleId: r.id,
+    type: r.kind,
+    hallName: r.hall_name,
+    typeName: r.type_name,
+    number: r.desk_number ?? 0,
+    createTime: localStamp(r.created_at),
+    scheduleDate: r.schedule_date,
+    timePeriodName: timePeriodLabel(r.time_period),
+  }));
+  // A lounge reservation is one table for one meal.
+  for (const z of lounges) {
+    orderList.push({
+      scheduleId: z.id,
+      type: 'zero',
+      hallName: z.lounge_name,
+      typeName: z.type_name,
+      number: 1,
+      createTime: localStamp(z.created_at),
+      scheduleDate: z.arrival_date,
+      timePeriodName: MEAL_NAMES[z.meal] ?? '',
+    });
+  }
+  orderList.sort((a, b) => b.scheduleDate.localeCompare(a.scheduleDate) || b.scheduleId - a.scheduleId);
+  return { ...card(customer), orderList };
+}
+
+export function customerFile(c: CustomerRow): CustomerFile {
+  return {
+    ...card(c),
+    birthday: c.birthday,
+    unit: c.unit,
+    department: c.department,
+    job: c.job,
+    likes: parseNotes(c.likes),
+    diets: parseNotes(c.diets),
+  };
+}
+
+/** The customer that a booking is filed under, or the refusal "订单不存在". */
+export async function customerOfOrder(db: Db, hotelId: number, kind: OrderKind, bookingId: number) {
+  const row = await db
+    .selectFrom('customer_orders as o')
+    .innerJoin('customers as c', 'c.id', 'o.customer_id')
+    .selectAll('c')
+    .where('o.kind', '=', kind)
+    .where('o.booking_id', '=', bookingId)
+    .where('c.hotel_id', '=', hotelId)
+    .executeTakeFirst();
+  return row ?? fail(ORDER_NOT_FOUND);
+}
+
+export async function guestOrderDetail(db: Db, hotelId: number, kind: OrderKind, bookingId: number): Promise<GuestOrderDetail> {
+  if (kind === 'zero') return loungeOrderDetail(db, hotelId, bookingId);
+  const row = await db
+    .selectFrom('schedules as s')
+    .innerJoin('halls as h', 'h.id', 's.hall_id')
+    .innerJoin('accounts as a', 'a.id', 's.sale_id')
+    .innerJoin('hotel_configs as src', 'src.id', 's.source_id')
+    .leftJoin('combos as m', 'm.id', 's.combo_id')
+    .select(['s.id', 's.schedule_date', 's.desk_number', 's.customer_name', 's.customer_phone', 's.created_at', 'h.name as hall_name', 'a.name as sale_name', 'src.name as source_name', 'm.name as combo_name'])
+    .where('s.hotel_id', '=', hotelId)
+    .where('s.kind', '=', kind)
+    .where('s.id', '=', bookingId)
+    .executeTakeFirst();
+  if (!row) return fail(ORDER_NOT_FOUND);
+  const deposits = await db
+    .selectFrom('schedule_deposits as d')
+    .leftJoin('dicts as p', (join) => join.onRef('p.code', '=', 'd.pay_type_code').on('p.type_code', '=', 'pay_type'))
+    .select(['d.order_money', 'd.pay_type_code', 'p.name as pay_name'])
+    .where('d.schedule_id', '=', row.id)
+    .where('d.order_money', 'is not', null)
+    .orderBy('d.sort')
+    .execute();
+  return {
+    scheduleDate: row.schedule_date,
+    hallName: row.hall_name,
+    number: row.desk_number ?? 0,
+    comboName: row.combo_name,
+    customerName: row.customer_name,
+    customerPhone: row.customer_phone,
+    saleName: row.sale_name,
+    sourceName: row.source_name,
+    createTime: localStamp(row.created_at),
+    // The payment is shown by its name; the line carries no time of its own, so it reads as taken with the booking.
+    orderMoneyList: deposits.map((d) => ({ orderMoney: toYuan(d.order_money), payTypeCode: d.pay_name ?? d.pay_type_code, createTime: localStamp(row.created_at) })),
+  };
+}
+
+async function loungeOrderDetail(db: Db, hotelId: number, bookingId: number): Promise<GuestOrderDetail> {
+  const row = await db
+    .selectFrom('zero_schedules as z')
+    .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
+    .innerJoin('accounts as a', 'a.id', 'z.sale_id')
+    .innerJoin('hotel_configs as src', 'src.id', 'z.source_id')
+    .leftJoin('dicts as p', (join) => join.onRef('p.code', '=', 'z.pay_type_code').on('p.type_code', '=', 'pay_type'))
+    .select(['z.arrival_date', 'z.customer_name', 'z.customer_phone', 'z.created_at', 'z.order_money', 'z.pay_type_code', 'l.name as lounge_name', 'a.name as sale_name', 'src.name as source_name', 'p.name as pay_name'])
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.id', '=', bookingId)
+    .executeTakeFirst();
+  if (!row) return fail(ORDER_NOT_FOUND);
+  return {
+    scheduleDate: row.arrival_date,
+    hallName: row.lounge_name,
+    number: 1,
+    comboName: null,
+    customerName: row.customer_name,
+    customerPhone: row.customer_phone,
+    saleName: row.sale_name,
+    sourceName: row.source_name,
+    createTime: localStamp(row.created_at),
+    orderMoneyList: row.order_money === null ? [] : [{ orderMoney: toYuan(row.order_money), payTypeCode: row.pay_name ?? row.pay_type_code, createTime: localStamp(row.created_at) }],
+  };
+}
+
+export const PHONE_TAKEN_MESSAGE = '该电话已有客户档案';
+
+/** Saves the file's own fields; the history stays with the customer whatever its number becomes. */
+export async function editCustomer(db: Db, hotelId: number, file: CustomerFileEdit, now: number, guard: (row: CustomerRow) => void): Promise<null> {
+  if (file.birthday > localDay(now)) fail('出生日期不能晚于今天');
+  if (file.likes.join(',').length > NOTES_MAX_LENGTH) fail('喜好不能超过200字');
+  if (file.diets.join(',').length > NOTES_MAX_LENGTH) fail('忌口不能超过200字');
+  try {
+    return await transact(db, async (trx) => {
+      const row = await findCustomer(trx, hotelId, file.customerId);
+      guard(row);
+      await trx
+        .updateTable('customers')
+        .set({
+          name: file.customerName.trim(),
+          sex: file.customerSex,
+          phone: file.customerPhone,
+          birthday: file.birthday,
+          unit: file.unit ?? null,
+          department: file.department ?? null,
+          job: file.job ?? null,
+          likes: JSON.stringify(file.likes),
+          diets: JSON.stringify(file.diets),
+          updated_at: now,
+        })
+        .where('id', '=', row.id)
+        .where('hotel_id', '=', hotelId)
+        .execute();
+      return null;
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new ServiceError(PHONE_TAKEN_MESSAGE);
+    throw error;
+  }
+}

@@ -1,0 +1,199 @@
+import { sql } from 'kysely';
+import { SLOT_STATUS } from '../../../contract/schedule';
+import type { LoungeTypeCount, NamedCount, OrderTrend, RankRecord, SalesPersonFigure, SourceCount, TurnoverTrend } from '../../../contract/statistics';
+import type { Db } from './accounts';
+import { ZERO_HISTORY_STATUSES } from './customers';
+import { toYuan } from './schedule-catalog';
+
+/*
+ * Every banquet figure counts the same bookings as the workbench: booked feasts, neither cancelled nor
+ * moved away, by the day of the event, and their turnover is the one recorded for them (none: 0).
+ * A month is the days "YYYY-MM-01" to "YYYY-MM-31" as texts.
+ */
+
+export type RankMeasure = 'session' | 'desk' | 'turnover';
+
+const monthBounds = (month: string): [string, string] => [`${month}-01`, `${month}-31`];
+
+const addDays = (iso: string, days: number): string => {
+  const [y, m, d] = iso.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+};
+
+/** The venue's counted banquets of a hall type. */
+const banquets = (db: Db, hotelId: number, hallType: 'feast' | 'meeting' = 'feast') =>
+  db
+    .selectFrom('schedules as s')
+    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 's.id').onRef('t.kind', '=', 's.kind'))
+    .where('s.hotel_id', '=', hotelId)
+    .where('s.kind', '=', hallType)
+    .where('s.status', '=', SLOT_STATUS.BOOKED)
+    .where('s.closed', 'is', null);
+
+const counted = (n: unknown): number => Number(n ?? 0);
+const fenSum = sql<number>`coalesce(sum(t.real_cost), 0)`;
+
+/** Banquets of the month per booking type (`by` "type") or per customer source (`by` "source"), largest first. */
+export async function monthPie(db: Db, hotelId: number, by: 'type' | 'source', month: string, saleId: number | null): Promise<NamedCount[]> {
+  const [first, last] = monthBounds(month);
+  let query = banquets(db, hotelId)
+    .innerJoin('hotel_configs as c', 'c.id', by === 'type' ? 's.type_id' : 's.source_id')
+    .where('s.schedule_date', '>=', first)
+    .where('s.schedule_date', '<=', last);
+  if (saleId !== null) query = query.where('s.sale_id', '=', saleId);
+  const rows = await query
+    .select((eb) => ['c.name', eb.fn.countAll<number>().as('count')])
+    .groupBy(['c.id', 'c.name', 'c.sort'])
+    .orderBy('count', 'desc')
+    .orderBy('c.sort')
+    .orderBy('c.id')
+    .execute();
+  return rows.map((r) => ({ name: r.name, count: counted(r.count) }));
+}
+
+/** Per month of every year that has banquets: their count and their recorded turnover, oldest year first. */
+async function monthly(db: Db, hotelId: number, hallType: 'feast' | 'meeting') {
+  const month = sql<string>`substr(s.schedule_date, 1, 7)`;
+  const rows = await banquets(db, hotelId, hallType)
+    .select((eb) => [month.as('month'), eb.fn.countAll<number>().as('count'), fenSum.as('fen')])
+    .groupBy(month)
+    .orderBy(month)
+    .execute();
+  const years = new Map<number, { counts: number[]; fen: number[] }>();
+  for (const row of rows) {
+    const [year, mon] = row.month.split('-').map(Number);
+    if (!years.has(year)) years.set(year, { counts: Array.from({ length: 12 }, () => 0), fen: Array.from({ length: 12 }, () => 0) });
+    years.get(year)!.counts[mon - 1] = counted(row.count);
+    years.get(year)!.fen[mon - 1] = counted(row.fen);
+  }
+  return [...years];
+}
+
+export async function orderTrend(db: Db, hotelId: number, hallType: 'feast' | 'meeting'): Promise<OrderTrend[]> {
+  return (await monthly(db, hotelId, hallType)).map(([year, { counts }]) => ({ year, countList: counts.map((count) => ({ count })) }));
+}
+
+export async function turnoverTrend(db: Db, hotelId: number, hallType: 'feast' | 'meeting'): Promise<TurnoverTrend[]> {
+  return (await monthly(db, hotelId, hallType)).map(([year, { fen }]) => ({ year, turnoverList: fen.map((f) => ({ turnover: toYuan(f) })) }));
+}
+
+/** Bookings of the month per salesperson, most first. */
+export async function salesPeople(db: Db, hotelId: number, month: string): Promise<SalesPersonFigure[]> {
+  const [first, last] = monthBounds(month);
+  const rows = await banquets(db, hotelId)
+    .innerJoin('accounts as a', 'a.id', 's.sale_id')
+    .where('s.schedule_date', '>=', first)
+    .where('s.schedule_date', '<=', last)
+    .select((eb) => ['a.id', 'a.name', eb.fn.countAll<number>().as('destine'), fenSum.as('fen')])
+    .groupBy(['a.id', 'a.name'])
+    .orderBy('destine', 'desc')
+    .orderBy('a.id')
+    .execute();
+  return rows.map((r) => ({ saleName: r.name, destineCount: counted(r.destine), turnover: toYuan(counted(r.fen)) }));
+}
+
+/** Salespeople by their banquets of the last `days` days up to today, best first by the measure. */
+export async function ranking(db: Db, hotelId: number, today: string, days: number, measure: RankMeasure): Promise<RankRecord[]> {
+  const rows = await banquets(db, hotelId)
+    .innerJoin('accounts as a', 'a.id', 's.sale_id')
+    .where('s.schedule_date', '>=', addDays(today, -(days - 1)))
+    .where('s.schedule_date', '<=', today)
+    .select((eb) => ['a.id', 'a.name', 'a.icon', eb.fn.countAll<number>().as('sessions'), eb.fn.sum<number>(eb.fn.coalesce('s.desk_number', sql<number>`0`)).as('desks'), fenSum.as('fen')])
+    .groupBy(['a.id', 'a.name', 'a.icon'])
+    .execute();
+  const records = rows.map((r) => ({
+    id: r.id,
+    record: { saleName: r.name, customerIcon: r.icon, sessionCount: counted(r.sessions), deskCount: counted(r.desks), turnover: toYuan(counted(r.fen)) },
+  }));
+  const field = measure === 'session' ? 'sessionCount' : measure === 'desk' ? 'deskCount' : 'turnover';
+  records.sort((a, b) => b.record[field] - a.record[field] || a.id - b.id);
+  return records.map((r) => r.record);
+}
+
+/*
+ * Lounge figures count the reservations that are reserved, seated or finished (not withdrawn, not a
+ * lock), by their arrival day, with the turnover recorded for them.
+ */
+const reservations = (db: Db, hotelId: number) =>
+  db
+    .selectFrom('zero_schedules as z')
+    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'z.id').on('t.kind', '=', 'zero'))
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.status', 'in', ZERO_HISTORY_STATUSES);
+
+/** Reservations of the month per lounge type, most first. */
+export async function loungeTypePie(db: Db, hotelId: number, month: string, saleId: number | null): Promise<LoungeTypeCount[]> {
+  const [first, last] = monthBounds(month);
+  let query = reservations(db, hotelId)
+    .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
+    .innerJoin('lounge_types as lt', (join) => join.onRef('lt.hotel_id', '=', 'l.hotel_id').onRef('lt.code', '=', 'l.type_code'))
+    .where('z.arrival_date', '>=', first)
+    .where('z.arrival_date', '<=', last);
+  if (saleId !== null) query = query.where('z.sale_id', '=', saleId);
+  const rows = await query
+    .select((eb) => ['lt.name', eb.fn.countAll<number>().as('count')])
+    .groupBy(['lt.id', 'lt.name', 'lt.sort'])
+    .orderBy('count', 'desc')
+    .orderBy('lt.sort')
+    .orderBy('lt.id')
+    .execute();
+  return rows.map((r) => ({ loungeType: r.name, count: counted(r.count) }));
+}
+
+/** Reservations of the month per customer source, most first. */
+export async function loungeSourcePie(db: Db, hotelId: number, month: string, saleId: number | null): Promise<SourceCount[]> {
+  const [first, last] = monthBounds(month);
+  let query = reservations(db, hotelId)
+    .innerJoin('hotel_configs as c', 'c.id', 'z.source_id')
+    .where('z.arrival_date', '>=', first)
+    .where('z.arrival_date', '<=', last);
+  if (saleId !== null) query = query.where('z.sale_id', '=', saleId);
+  const rows = await query
+    .select((eb) => ['c.name', eb.fn.countAll<number>().as('count')])
+    .groupBy(['c.id', 'c.name', 'c.sort'])
+    .orderBy('count', 'desc')
+    .orderBy('c.sort')
+    .orderBy('c.id')
+    .execute();
+  return rows.map((r) => ({ sourceName: r.name, count: counted(r.count) }));
+}
+
+async function loungeMonthly(db: Db, hotelId: number) {
+  const month = sql<string>`substr(z.arrival_date, 1, 7)`;
+  const rows = await reservations(db, hotelId)
+    .select((eb) => [month.as('month'), eb.fn.countAll<number>().as('count'), fenSum.as('fen')])
+    .groupBy(month)
+    .orderBy(month)
+    .execute();
+  const years = new Map<number, { counts: number[]; fen: number[] }>();
+  for (const row of rows) {
+    const [year, mon] = row.month.split('-').map(Number);
+    if (!years.has(year)) years.set(year, { counts: Array.from({ length: 12 }, () => 0), fen: Array.from({ length: 12 }, () => 0) });
+    years.get(year)!.counts[mon - 1] = counted(row.count);
+    years.get(year)!.fen[mon - 1] = counted(row.fen);
+  }
+  return [...years];
+}
+
+export async function loungeOrderTrend(db: Db, hotelId: number): Promise<OrderTrend[]> {
+  return (await loungeMonthly(db, hotelId)).map(([year, { counts }]) => ({ year, countList: counts.map((count) => ({ count })) }));
+}
+
+export async function loungeTurnoverTrend(db: Db, hotelId: number): Promise<TurnoverTrend[]> {
+  return (await loungeMonthly(db, hotelId)).map(([year, { fen }]) => ({ year, turnoverList: fen.map((f) => ({ turnover: toYuan(f) })) }));
+}
+
+/** Reservations of the month and their turnover per salesperson, most first. */
+export async function loungeSalesPeople(db: Db, hotelId: number, month: string): Promise<SalesPersonFigure[]> {
+  const [first, last] = monthBounds(month);
+  const rows = await reservations(db, hotelId)
+    .innerJoin('accounts as a', 'a.id', 'z.sale_id')
+    .where('z.arrival_date', '>=', first)
+    .where('z.arrival_date', '<=', last)
+    .select((eb) => ['a.id', 'a.name', eb.fn.countAll<number>().as('destine'), fenSum.as('fen')])
+    .groupBy(['a.id', 'a.name'])
+    .orderBy('destine', 'desc')
+    .orderBy('a.id')
+    .execute();
+  return rows.map((r) => ({ saleName: r.name, destineCount: counted(r.destine), turnover: toYuan(counted(r.fen)) }));
+}
