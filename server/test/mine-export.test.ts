@@ -2,8 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { SMTPServer } from 'smtp-server';
 import { describe, expect, it } from 'vitest';
+import type { PermissionCode } from '../../contract/codes';
 import { build, loginAs } from './helper';
 import { call, freeDay, makeFeast, setCodes } from './schedule-helpers';
+import { makeZero } from './zero-helpers';
 
 const EXPORT_URL = '/sass_hotel_app/hotel/basic/schedule/export';
 
@@ -29,6 +31,12 @@ describe('schedule export', () => {
       const res = await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ hallId: i + 1, scheduleDate: day, customerName: name }));
       expect(res.body.code).toBe(10000);
     }
+    const zero = await call(ctx.app, manager, 'saveScheduleZero', makeZero({ arrivalDate: day, arrivalTime: '18:30', customerName: '=CMD()', orderMoney: '88.5' }));
+    expect(zero.body.code).toBe(10000);
+    const withdrawn = await call(ctx.app, manager, 'saveScheduleZero', makeZero({ arrivalDate: day, customerName: '退订客' }));
+    const scheduleId = (await ctx.db.selectFrom('zero_schedules').select('id').where('customer_name', '=', '退订客').executeTakeFirstOrThrow()).id;
+    expect(withdrawn.body.code).toBe(10000);
+    expect((await call(ctx.app, manager, 'changeZeroStatus', { scheduleId, status: 0 })).body.code).toBe(10000);
     const res = await exportAs(ctx, manager, { hotelId: '1', scheduleStartDate: day, scheduleEndDate: day });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('spreadsheetml');
@@ -36,10 +44,11 @@ describe('schedule export', () => {
 
     const rows = await sheetRows(res.rawPayload);
     expect(rows[0]).toEqual(['日期', '时段', '场地', '类别', '类型', '状态', '客户', '联系电话', '销售', '订金（元）', '桌数/人数', '菜单']);
-    expect(rows).toHaveLength(1 + hostile.length);
+    expect(rows).toHaveLength(1 + hostile.length + 1);
     expect(rows[1].slice(0, 6)).toEqual([day, '全天', '金色大厅', '宴会', '婚宴', '预定']);
     expect(rows[1].slice(7, 11)).toEqual(['13912345678', '王经理', '500', '20桌']);
-    expect(rows.slice(1).map((r) => r[6]).sort()).toEqual(hostile.map((n) => `'${n}`).sort());
+    expect(rows.at(-1)).toEqual([day, '晚上', 'A1卡座', '零点', '卡座', '预定', "'=CMD()", '13712345678', '王经理', '88.5', '4人', '']);
+    expect(rows.slice(1, -1).map((r) => r[6]).sort()).toEqual(hostile.map((n) => `'${n}`).sort());
   });
 
   it('leaves out names and phones the account may not see, and needs the export code', async () => {
@@ -47,10 +56,18 @@ describe('schedule export', () => {
     const manager = await loginAs(ctx.app, 'manager');
     const day = freeDay(1);
     await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: day, customerName: '王小明' }));
-    await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['EXPORT_DATA']);
-    const rows = await sheetRows((await exportAs(ctx, manager, { scheduleStartDate: day, scheduleEndDate: day })).rawPayload);
-    expect(rows[1][6]).toBe('');
-    expect(rows[1][7]).toBe('');
+    await call(ctx.app, manager, 'saveScheduleZero', makeZero({ arrivalDate: day, customerName: '陈女士' }));
+    const customers = async (codes: PermissionCode[]) => {
+      await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['EXPORT_DATA', ...codes]);
+      const rows = await sheetRows((await exportAs(ctx, manager, { scheduleStartDate: day, scheduleEndDate: day })).rawPayload);
+      return rows.slice(1).map((r) => [r[3], r[6], r[7]]);
+    };
+    const cases: Array<[PermissionCode[], string[][]]> = [
+      [[], [['宴会', '', ''], ['零点', '', '']]],
+      [['VIEW_ZERO_NAME', 'VIEW_ZERO_POINT_TELEPHONE'], [['宴会', '', ''], ['零点', '陈女士', '13712345678']]],
+      [['VIEW_BANQUET_NAME', 'VIEW_ZERO_POINT_TELEPHONE'], [['宴会', '王小明', ''], ['零点', '', '13712345678']]],
+    ];
+    for (const [codes, expected] of cases) expect(await customers(codes)).toEqual(expected);
 
     await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['BALANCE']);
     expect((await exportAs(ctx, manager, {})).json().message).toBe('暂无权限');
@@ -60,8 +77,10 @@ describe('schedule export', () => {
     const ctx = await build();
     const manager = await loginAs(ctx.app, 'manager');
     const live = await ctx.db.selectFrom('schedules').select('id').where('hotel_id', '=', 1).where('closed', 'is', null).execute();
+    const lounges = await ctx.db.selectFrom('zero_schedules').select('id').where('hotel_id', '=', 1).where('status', '!=', 0).execute();
+    expect(lounges.length).toBeGreaterThan(0);
     const res = await exportAs(ctx, manager, { all: 'true', scheduleStartDate: freeDay(), scheduleEndDate: freeDay() });
-    expect(await sheetRows(res.rawPayload)).toHaveLength(1 + live.length);
+    expect(await sheetRows(res.rawPayload)).toHaveLength(1 + live.length + lounges.length);
     expect(decodeURIComponent(String(res.headers['content-disposition']))).toContain('_档期_全部.xlsx');
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, loginAs } from './helper';
 import { call, DEPOSIT, FEAST_HALL, freeDay, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
+import { makeZero } from './zero-helpers';
 
 async function setup() {
   const ctx = await build();
@@ -120,6 +121,26 @@ describe('text messages', () => {
     await ctx.db.deleteFrom('sms_packages').execute();
     const sentBefore = await ctx.db.selectFrom('sms_messages').select('id').execute();
     expect((await book(1, 1)).body.code).toBe(10000);
+    expect(await ctx.db.selectFrom('sms_messages').select('id').execute()).toHaveLength(sentBefore.length);
+  });
+
+  it('uses one message per new lounge reservation and none for its edit; with none left the reservation still stands', async () => {
+    const ctx = await setup();
+    const before = (await remaining(ctx)).results[0].msgBalance;
+    const day = freeDay(3);
+    const saved = await call(ctx.app, ctx.manager, 'saveScheduleZero', makeZero({ arrivalDate: day }));
+    expect(saved.body.code).toBe(10000);
+    const sent = await ctx.db.selectFrom('sms_messages').select(['phone', 'content']).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(sent.phone).toBe('13712345678');
+    expect(sent.content).toContain(`${day} 12:00 A1卡座`);
+    const [{ id }] = await ctx.db.selectFrom('zero_schedules').select('id').where('arrival_date', '=', day).execute();
+    expect((await call(ctx.app, ctx.manager, 'editScheduleZero', makeZero({ scheduleId: id, arrivalDate: day, peopleNumber: 6 }))).body.code).toBe(10000);
+    expect((await remaining(ctx)).results[0].msgBalance).toBe(before - 1);
+
+    await ctx.db.deleteFrom('sms_packages').execute();
+    const sentBefore = await ctx.db.selectFrom('sms_messages').select('id').execute();
+    expect((await call(ctx.app, ctx.manager, 'saveScheduleZero', makeZero({ arrivalDate: day, arrivalTime: '18:00' }))).body.code).toBe(10000);
+    expect(await ctx.db.selectFrom('zero_schedules').select('id').where('arrival_date', '=', day).execute()).toHaveLength(2);
     expect(await ctx.db.selectFrom('sms_messages').select('id').execute()).toHaveLength(sentBefore.length);
   });
 });

@@ -44,7 +44,9 @@ export async function openDatabase(location: string): Promise<Kysely<Database>> 
     plugins: postgres ? [new PortableDdlPlugin()] : [],
   });
   try {
-    const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+    // Domains take their migration numbers ahead of merging: one that lands after a higher number has run
+    // still runs, instead of refusing the database.
+    const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
     const failed = results?.find((r) => r.status === 'Error');
     if (error || failed) throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error ?? '')}`);
   } catch (error) {

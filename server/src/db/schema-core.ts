@@ -70,7 +70,13 @@ export interface AppVersionTable {
   created_at: number;
 }
 
-// Venues, accounts, roles, sessions, SMS codes, app versions.
+/** A domain whose demo records have been seeded. */
+export interface SeedStateTable {
+  domain: string;
+  seeded_at: number;
+}
+
+// Venues, accounts, roles, sessions, SMS codes, app versions, seeded domains.
 export interface CoreTables {
   hotels: HotelTable;
   roles: RoleTable;
@@ -79,4 +85,5 @@ export interface CoreTables {
   sessions: SessionTable;
   sms_codes: SmsCodeTable;
   app_versions: AppVersionTable;
+  seed_state: SeedStateTable;
 }

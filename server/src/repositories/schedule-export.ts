@@ -1,5 +1,6 @@
 import { SLOT_STATUS_MARKS, timePeriodLabel } from '../../../contract/schedule';
 import { SCHEDULE_STATUS_TEXTS } from '../../../contract/mine';
+import { MEAL, ZERO_KIND, ZERO_STATUS } from '../../../contract/lounge';
 import type { Db } from './accounts';
 
 export interface ExportRange {
@@ -28,12 +29,56 @@ export interface ExportRow {
 export interface RowRights {
   feast: { name: boolean; phone: boolean };
   meeting: { name: boolean; phone: boolean };
+  zero: { name: boolean; phone: boolean };
 }
 
 const KIND_LABELS = { feast: '宴会', meeting: '会议' } as const;
+const MEAL_TEXTS: Record<number, string> = { [MEAL.NOON]: '中午', [MEAL.NIGHT]: '晚上' };
+const ZERO_STATUS_TEXTS: Record<number, string> = {
+  [ZERO_STATUS.RESERVED]: '预定',
+  [ZERO_STATUS.SEATED]: '入座',
+  [ZERO_STATUS.FINISHED]: '完成',
+  [ZERO_STATUS.LOCKED]: '锁定',
+};
 
-/** The venue's live banquet and meeting bookings in the range, by day, period and hall. */
+/** The venue's live banquet, meeting and lounge bookings in the range, by day; banquets and meetings before lounges. */
 export async function exportScheduleRows(db: Db, hotelId: number, range: ExportRange, rights: RowRights): Promise<ExportRow[]> {
+  const halls = await hallRows(db, hotelId, range, rights);
+  const lounges = await loungeRows(db, hotelId, range, rights.zero);
+  // Stable: each day keeps the order of its hall rows, then its lounge rows.
+  return [...halls, ...lounges].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+}
+
+/** Live lounge reservations: a withdrawn one no longer holds its lounge. */
+async function loungeRows(db: Db, hotelId: number, range: ExportRange, shown: RowRights['zero']): Promise<ExportRow[]> {
+  let query = db
+    .selectFrom('zero_schedules as z')
+    .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
+    .leftJoin('lounge_types as t', (join) => join.onRef('t.code', '=', 'l.type_code').onRef('t.hotel_id', '=', 'l.hotel_id'))
+    .leftJoin('accounts as a', 'a.id', 'z.sale_id')
+    .select(['z.arrival_date', 'z.meal', 'z.status', 'z.customer_name', 'z.customer_phone', 'z.people_number', 'z.order_money', 'l.name as lounge_name', 't.name as type_name', 'a.name as sale_name'])
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.status', '!=', ZERO_STATUS.WITHDRAWN);
+  if (range.from) query = query.where('z.arrival_date', '>=', range.from);
+  if (range.to) query = query.where('z.arrival_date', '<=', range.to);
+  const rows = await query.orderBy('z.arrival_date').orderBy('z.meal').orderBy('l.sort').orderBy('z.id').execute();
+  return rows.map((r) => ({
+    date: r.arrival_date,
+    period: MEAL_TEXTS[r.meal] ?? '',
+    place: r.lounge_name,
+    kind: ZERO_KIND.label,
+    type: r.type_name ?? '',
+    status: ZERO_STATUS_TEXTS[r.status] ?? '',
+    customerName: shown.name ? r.customer_name : '',
+    customerPhone: shown.phone ? r.customer_phone : '',
+    salesperson: r.sale_name ?? '',
+    deposit: Number(r.order_money ?? 0) / 100,
+    count: `${r.people_number}人`,
+    menu: '',
+  }));
+}
+
+async function hallRows(db: Db, hotelId: number, range: ExportRange, rights: RowRights): Promise<ExportRow[]> {
   let query = db
     .selectFrom('schedules as s')
     .innerJoin('halls as h', 'h.id', 's.hall_id')

@@ -26,6 +26,10 @@ export async function smsBalance(db: Db | Trx, hotelId: number): Promise<number>
 export const bookingSmsText = (hallName: string, scheduleDate: string, timePeriod: number): string =>
   `【Kestrano】您已成功预定${scheduleDate} ${timePeriodLabel(timePeriod)} ${hallName}，期待您的光临。`;
 
+/** The lounge reservation's message names the arrival day and time ("HH:mm"). */
+export const loungeSmsText = (loungeName: string, arrivalDate: string, arrivalTime: string): string =>
+  `【Kestrano】您已成功预定${arrivalDate} ${arrivalTime} ${loungeName}，期待您的光临。`;
+
 /**
  * Sends one text message for the venue when it has one left, inside the caller's transaction;
  * false when none is left, and nothing is sent.

@@ -9,6 +9,7 @@ import { isUniqueViolation } from '../db/dialect';
 import { writeLog, type Actor, type AdditionalInput } from './schedule';
 import { dictNames, findConfig, findVenueAccount } from './schedule-catalog';
 import { findLounge, findZeroSchedule, type ZeroRow } from './zero-read';
+import { loungeSmsText, sendBookingSms } from './sms-balance';
 
 type Trx = Transaction<Database>;
 
@@ -112,6 +113,8 @@ export function createZero(db: Db, actor: Actor, input: ZeroInput) {
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
     await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`);
+    // A new reservation tells the customer by text message, while the venue has messages left.
+    await sendBookingSms(trx, actor, { phone: input.customerPhone, content: loungeSmsText(loungeName, input.arrivalDate, input.arrivalTime) });
     return { scheduleId: row.id };
   });
 }

@@ -1,5 +1,6 @@
 import { BOOKING_KINDS } from '../../../contract/rules';
 import { exportFileName, type ScheduleExport } from '../../../contract/mine';
+import { ZERO_KIND } from '../../../contract/lounge';
 import { fail } from '../errors';
 import { buildScheduleWorkbook, XLSX_CONTENT_TYPE } from '../export/workbook';
 import { isEmailAddress, sendMail, splitEmails } from '../export/mail';
@@ -37,6 +38,7 @@ async function scheduleExport(ctx: HandlerContext<ScheduleExport>) {
   const rights: RowRights = {
     feast: { name: session.codes.has(BOOKING_KINDS.feast.codes.rows.name), phone: session.codes.has(BOOKING_KINDS.feast.codes.rows.phone) },
     meeting: { name: session.codes.has(BOOKING_KINDS.meeting.codes.rows.name), phone: session.codes.has(BOOKING_KINDS.meeting.codes.rows.phone) },
+    zero: { name: session.codes.has(ZERO_KIND.codes.rows.name), phone: session.codes.has(ZERO_KIND.codes.rows.phone) },
   };
   const venue = await venueName(ctx, hotelId);
   const rows = await exportScheduleRows(ctx.db, hotelId, { from, to }, rights);

@@ -6,6 +6,7 @@ import { lounge } from './004_lounge';
 import { workbench } from './005_workbench';
 import { wallet } from './006_wallet';
 import { customers } from './007_customers';
+import { seedState } from './008_seed_state';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '005_workbench': workbench,
   '006_wallet': wallet,
   '007_customers': customers,
+  '008_seed_state': seedState,
 };

@@ -174,7 +174,7 @@ async function insertMenu(db: Kysely<Database>, roleId: number, nodes: MenuSeed[
   }
 }
 
-const isoDate = (time: number): string => {
+export const isoDate = (time: number): string => {
   const d = new Date(time);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
