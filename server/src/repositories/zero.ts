@@ -9,7 +9,7 @@ import { isUniqueViolation } from '../db/dialect';
 import { writeLog, type Actor, type AdditionalInput } from './schedule';
 import { dictNames, findConfig, findVenueAccount } from './schedule-catalog';
 import { findLounge, findZeroSchedule, type ZeroRow } from './zero-read';
-import { loungeSmsText, sendBookingSms } from './sms-balance';
+import { loungeSmsText, notifyBooking } from './sms-balance';
 
 type Trx = Transaction<Database>;
 
@@ -90,8 +90,8 @@ const rowValues = (input: ZeroInput) => ({
   remake: input.remake,
 });
 
-export function createZero(db: Db, actor: Actor, input: ZeroInput) {
-  return transact(db, async (trx) => {
+export async function createZero(db: Db, actor: Actor, input: ZeroInput) {
+  const reserved = await transact(db, async (trx) => {
     const loungeName = await checkReferences(trx, actor.hotelId, input);
     const row = await trx
       .insertInto('zero_schedules')
@@ -113,10 +113,11 @@ export function createZero(db: Db, actor: Actor, input: ZeroInput) {
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
     await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`);
-    // A new reservation tells the customer by text message, while the venue has messages left.
-    await sendBookingSms(trx, actor, { phone: input.customerPhone, content: loungeSmsText(loungeName, input.arrivalDate, input.arrivalTime) });
-    return { scheduleId: row.id };
+    return { scheduleId: row.id, loungeName };
   });
+  // A new reservation tells the customer by text message, while the venue has messages left.
+  await notifyBooking(db, actor, { phone: input.customerPhone, content: loungeSmsText(reserved.loungeName, input.arrivalDate, input.arrivalTime) });
+  return { scheduleId: reserved.scheduleId };
 }
 
 /** The venue's reservation, read inside the transaction that changes it, under the caller's view rule. */
