@@ -17,6 +17,7 @@ import { startInstance, type Instance } from '../server/test/instances';
 import { createDatabase, databaseUrl, dropDatabase, startCluster } from '../server/test/postgres-cluster';
 import { seedCore, DEMO_HOTEL } from '../server/src/db/seed/core';
 import { seedDicts, seedLargeVenue } from '../server/src/db/seed/schedule';
+import { markAllSeeded } from '../server/src/db/seed/index';
 
 const KIB = 1024;
 const INITIAL_JS_BUDGET_KIB = 150;
@@ -148,7 +149,9 @@ async function fillLargeVenue(location: string, demoPassword: string): Promise<v
   try {
     const ctx = await transact(db, async (trx) => {
       await seedDicts(trx);
-      return seedCore(trx, { demoPassword, now: Date.now() });
+      const core = await seedCore(trx, { demoPassword, now: Date.now() });
+      await markAllSeeded(trx, Date.now());
+      return core;
     });
     await seedLargeVenue(db, HALLS, { hotelId: DEMO_HOTEL.id, sellerId: ctx.accounts.manager.id, today: dayjs().format('YYYY-MM-DD') });
   } finally {

@@ -49,6 +49,11 @@ async function isSeeded(trx: Kysely<Database>, domain: string): Promise<boolean>
 
 const markSeeded = (trx: Kysely<Database>, domain: string, now: number) => trx.insertInto('seed_state').values({ domain, seeded_at: now }).execute();
 
+/** Marks every domain as seeded, so a database filled by other means (the benchmark's large venue) is left as it is at start. */
+export async function markAllSeeded(trx: Kysely<Database>, now: number): Promise<void> {
+  for (const domain of [CORE, ...DOMAIN_SEEDS.map((d) => d.name)]) await markSeeded(trx, domain, now);
+}
+
 /**
  * The core's venues and accounts as an earlier start seeded them. An account that is gone is stood in
  * for by another of its venue, so a later domain's records still have a salesperson.
