@@ -4,54 +4,54 @@ import { Type, type Static } from 'typebox';
 import { HALL_TYPES, SLOT_STATUS } from './schedule';
 import { defineSchemas } from './schema';
 import {
-  CalendarDate,
-  Count,
-  Id,
-  NoParams,
-  NumberCodes,
-  Nullable,
-  PageOf,
-  Text,
-  TextCodes,
+  count,
+  date,
+  id,
+  noParams,
+  nullable,
+  numberCodes,
+  pageAnswer,
+  text,
+  textCodes,
   venue,
-  VenueOnly,
-  WebAddress,
-  Yuan,
-} from './future-values';
+  venueOnly,
+  webAddress,
+  yuan,
+} from './fields';
 
 export const HotelBasicSchema = Type.Object({
-  hotelName: Text('酒店名称', 100),
+  hotelName: text('酒店名称', 100),
   /** The venue tour; null when none was uploaded ("暂未上传VR!"). */
-  vrAddress: Nullable(WebAddress('VR地址')),
+  vrAddress: nullable(webAddress('VR地址')),
 });
 export type HotelBasic = Static<typeof HotelBasicSchema>;
 
 /** Online order counters; the service's name `dsestineCount` is spelled as it stands. */
 export const OrderCountersSchema = Type.Object({
-  dsestineCount: Count('待付款'),
-  reserveCount: Count('待服务'),
-  completeCount: Count('已完成'),
+  dsestineCount: count('待付款'),
+  reserveCount: count('待服务'),
+  completeCount: count('已完成'),
 });
 export type OrderCounters = Static<typeof OrderCountersSchema>;
 
 export const HomeFiguresSchema = Type.Object({
   resultZeroCurrentVO: Type.Object({
-    todayReserveCount: Count('今日预订'),
-    todaySeatCount: Count('今日入座'),
-    yesterdayTurnover: Yuan('昨日营业额'),
+    todayReserveCount: count('今日预订'),
+    todaySeatCount: count('今日入座'),
+    yesterdayTurnover: yuan('昨日营业额'),
   }),
   feastAccumulationVO: Type.Object({
-    destineCount: Count('预定场数'),
-    orderCount: Count('订单数'),
-    turnover: Yuan('营业额'),
+    destineCount: count('预定场数'),
+    orderCount: count('订单数'),
+    turnover: yuan('营业额'),
   }),
 });
 export type HomeFigures = Static<typeof HomeFiguresSchema>;
 
 export const NoticeSummarySchema = Type.Object({
-  noticeId: Id('公告'),
-  noticeTitle: Text('公告标题', 200),
-  createTime: Text('发布时间', 30),
+  noticeId: id('公告'),
+  noticeTitle: text('公告标题', 200),
+  createTime: text('发布时间', 30),
 });
 export type NoticeSummary = Static<typeof NoticeSummarySchema>;
 
@@ -65,31 +65,31 @@ export type Notice = Static<typeof NoticeSchema>;
 export const ScheduleSearchParamsSchema = Type.Object({
   ...venue,
   /** A day as "YYYY-MM-DD" in date mode, a customer's name or phone otherwise; may be empty. */
-  keyWord: Text('搜索内容', 50),
+  keyWord: text('搜索内容', 50),
 });
 export type ScheduleSearchParams = Static<typeof ScheduleSearchParamsSchema>;
 
 export const ScheduleSearchResultSchema = Type.Object({
   /** The booking itself, opened when there is no online order behind it. */
-  scheduleId: Id('档期'),
-  hallType: TextCodes(HALL_TYPES, '宴会厅类型'),
-  orderId: Nullable(Id('订单')),
+  scheduleId: id('档期'),
+  hallType: textCodes(HALL_TYPES, '宴会厅类型'),
+  orderId: nullable(id('订单')),
   /** Left out for an account without the kind's name or phone code. */
-  customerName: Type.Optional(Text('客户姓名', 50)),
-  customerPhone: Type.Optional(Text('联系电话', 20)),
-  hallName: Text('宴会厅', 50),
-  timePeriodName: Text('时段', 10),
-  typeName: Text('类型', 50),
-  scheduleDate: CalendarDate('档期日期'),
-  status: NumberCodes([SLOT_STATUS.HELD, SLOT_STATUS.BOOKED], '档期状态'),
+  customerName: Type.Optional(text('客户姓名', 50)),
+  customerPhone: Type.Optional(text('联系电话', 20)),
+  hallName: text('宴会厅', 50),
+  timePeriodName: text('时段', 10),
+  typeName: text('类型', 50),
+  scheduleDate: date('档期日期'),
+  status: numberCodes([SLOT_STATUS.HELD, SLOT_STATUS.BOOKED], '档期状态'),
 });
 export type ScheduleSearchResult = Static<typeof ScheduleSearchResultSchema>;
 
 export const homeSchemas = defineSchemas({
-  getHotelBasic: { params: VenueOnly, data: HotelBasicSchema },
-  orderOnlineData: { params: VenueOnly, data: OrderCountersSchema },
-  statisticalData: { params: VenueOnly, data: HomeFiguresSchema },
-  getNoticeList: { params: NoParams, data: PageOf(NoticeSummarySchema) },
-  getNoticeInfo: { params: Type.Object({ noticeId: Id('公告') }), data: NoticeSchema },
-  querySchedule: { params: ScheduleSearchParamsSchema, data: PageOf(ScheduleSearchResultSchema) },
+  getHotelBasic: { params: venueOnly, data: HotelBasicSchema },
+  orderOnlineData: { params: venueOnly, data: OrderCountersSchema },
+  statisticalData: { params: venueOnly, data: HomeFiguresSchema },
+  getNoticeList: { params: noParams, data: pageAnswer(NoticeSummarySchema) },
+  getNoticeInfo: { params: Type.Object({ noticeId: id('公告') }), data: NoticeSchema },
+  querySchedule: { params: ScheduleSearchParamsSchema, data: pageAnswer(ScheduleSearchResultSchema) },
 });

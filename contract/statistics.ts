@@ -5,23 +5,23 @@ import { HALL_TYPES } from './schedule';
 import type { ViewRule } from './rules/view';
 import { defineSchemas } from './schema';
 import {
-  AccountFilter,
-  CalendarDate,
-  Count,
-  DateOrEmpty,
-  FilledText,
-  Id,
-  Mobile,
-  NoData,
-  NumberCodes,
-  Nullable,
-  Month,
-  PageOf,
-  Text,
-  TextCodes,
+  accountFilter,
+  count,
+  date,
+  dateOrEmpty,
+  filledText,
+  id,
+  mobile,
+  month,
+  nothing,
+  nullable,
+  numberCodes,
+  pageAnswer,
+  text,
+  textCodes,
   venue,
-  Yuan,
-} from './future-values';
+  yuan,
+} from './fields';
 
 const SEXES = [0, 1] as const;
 /** Booking kinds a customer's history holds: banquets, meetings and lounge reservations. */
@@ -55,31 +55,31 @@ export const RANK_MEASURES = ['session', 'desk', 'turnover'] as const;
 
 export const RankQuerySchema = Type.Object({
   ...venue,
-  queryDays: NumberCodes(RANK_DAYS, '统计天数'),
-  queryType: TextCodes(RANK_MEASURES, '排名方式'),
+  queryDays: numberCodes(RANK_DAYS, '统计天数'),
+  queryType: textCodes(RANK_MEASURES, '排名方式'),
 });
 export type RankQuery = Static<typeof RankQuerySchema>;
 
 /** One salesperson, in rank order. */
 export const RankRecordSchema = Type.Object({
-  saleName: Text('姓名', 50),
+  saleName: text('姓名', 50),
   /** The empty text when the salesperson has no picture. */
-  customerIcon: Text('头像', 1000),
-  sessionCount: Count('场数'),
-  deskCount: Count('桌数'),
-  turnover: Yuan('营业额'),
+  customerIcon: text('头像', 1000),
+  sessionCount: count('场数'),
+  deskCount: count('桌数'),
+  turnover: yuan('营业额'),
 });
 export type RankRecord = Static<typeof RankRecordSchema>;
 
 // ---- dashboard ----
 
-const range = TextCodes(['month'], '统计范围');
+const range = textCodes(['month'], '统计范围');
 
 /** Banquet pie charts; `accountId` 0 covers every salesperson. */
 export const PieQuerySchema = Type.Object({
-  accountId: AccountFilter('销售人员'),
+  accountId: accountFilter('销售人员'),
   ...venue,
-  queryTime: Month('统计月份'),
+  queryTime: month('统计月份'),
   range,
 });
 export type PieQuery = Static<typeof PieQuerySchema>;
@@ -87,12 +87,12 @@ export type PieQuery = Static<typeof PieQuerySchema>;
 /** Lounge pie charts; `saleId` 0 covers every salesperson. */
 export const RateQuerySchema = Type.Object({
   ...venue,
-  saleId: AccountFilter('销售人员'),
-  scheduleDate: Month('统计月份'),
+  saleId: accountFilter('销售人员'),
+  scheduleDate: month('统计月份'),
 });
 export type RateQuery = Static<typeof RateQuerySchema>;
 
-export const GraphQuerySchema = Type.Object({ hallType: TextCodes(HALL_TYPES, '宴会厅类型'), ...venue });
+export const GraphQuerySchema = Type.Object({ hallType: textCodes(HALL_TYPES, '宴会厅类型'), ...venue });
 export type GraphQuery = Static<typeof GraphQuerySchema>;
 
 export const ZeroGraphQuerySchema = Type.Object({
@@ -108,16 +108,16 @@ export type BarStackQuery = Static<typeof BarStackQuerySchema>;
 export const ZeroBarQuerySchema = Type.Object({ ...venue, range });
 export type ZeroBarQuery = Static<typeof ZeroBarQuerySchema>;
 
-export const NamedCountSchema = Type.Object({ name: Text('名称', 50), count: Count('数量') });
+export const NamedCountSchema = Type.Object({ name: text('名称', 50), count: count('数量') });
 export type NamedCount = Static<typeof NamedCountSchema>;
 
-export const LoungeTypeCountSchema = Type.Object({ loungeType: Text('餐位类型', 50), count: Count('数量') });
+export const LoungeTypeCountSchema = Type.Object({ loungeType: text('餐位类型', 50), count: count('数量') });
 export type LoungeTypeCount = Static<typeof LoungeTypeCountSchema>;
 
 export const SourceCountSchema = Type.Object({
   /** Empty or null for reservations without a source ("未知"). */
-  sourceName: Nullable(Text('获客来源', 50)),
-  count: Count('数量'),
+  sourceName: nullable(text('获客来源', 50)),
+  count: count('数量'),
 });
 export type SourceCount = Static<typeof SourceCountSchema>;
 
@@ -127,69 +127,69 @@ const Year = Type.Integer({ minimum: 1900, maximum: 9999, title: '年份' });
 
 export const OrderTrendSchema = Type.Object({
   year: Year,
-  countList: Type.Array(Type.Object({ count: Count('订单数') }), twelve),
+  countList: Type.Array(Type.Object({ count: count('订单数') }), twelve),
 });
 export type OrderTrend = Static<typeof OrderTrendSchema>;
 
 export const TurnoverTrendSchema = Type.Object({
   year: Year,
-  turnoverList: Type.Array(Type.Object({ turnover: Yuan('营业额') }), twelve),
+  turnoverList: Type.Array(Type.Object({ turnover: yuan('营业额') }), twelve),
 });
 export type TurnoverTrend = Static<typeof TurnoverTrendSchema>;
 
 export const SalesPersonFigureSchema = Type.Object({
-  saleName: Text('销售人员', 50),
-  destineCount: Count('档期预定'),
-  turnover: Yuan('营业额'),
+  saleName: text('销售人员', 50),
+  destineCount: count('档期预定'),
+  turnover: yuan('营业额'),
 });
 export type SalesPersonFigure = Static<typeof SalesPersonFigureSchema>;
 
 // ---- customers ----
 
 export const GuestQuerySchema = Type.Object({
-  accountId: AccountFilter('销售人员'),
-  customerType: NumberCodes(CUSTOMER_TYPES, '客户类型'),
+  accountId: accountFilter('销售人员'),
+  customerType: numberCodes(CUSTOMER_TYPES, '客户类型'),
   ...venue,
-  startTime: Type.Optional(DateOrEmpty('开始时间')),
-  endTime: Type.Optional(DateOrEmpty('结束时间')),
+  startTime: Type.Optional(dateOrEmpty('开始时间')),
+  endTime: Type.Optional(dateOrEmpty('结束时间')),
 });
 export type GuestQuery = Static<typeof GuestQuerySchema>;
 
 const customerCard = {
-  customerId: Id('客户'),
-  customerName: Text('客户姓名', 50),
-  customerSex: NumberCodes(SEXES, '客户性别'),
-  customerPhone: Text('联系方式', 20),
+  customerId: id('客户'),
+  customerName: text('客户姓名', 50),
+  customerSex: numberCodes(SEXES, '客户性别'),
+  customerPhone: text('联系方式', 20),
   /** The empty text when the customer has no picture. */
-  customerIcon: Text('头像', 1000),
+  customerIcon: text('头像', 1000),
 };
 
 export const GuestRowSchema = Type.Object({
   ...customerCard,
-  orderTotal: Count('消费次数'),
-  consumeTotal: Yuan('消费总额'),
-  saleName: Text('销售', 50),
-  saleId: Id('销售'),
+  orderTotal: count('消费次数'),
+  consumeTotal: yuan('消费总额'),
+  saleName: text('销售', 50),
+  saleId: id('销售'),
 });
 export type GuestRow = Static<typeof GuestRowSchema>;
 
 /** The customer handed from the list to the customer page. */
 export const CustomerKeySchema = Type.Object({
-  customerId: Id('客户'),
-  customerType: NumberCodes(CUSTOMER_TYPES, '客户类型'),
-  saleId: Type.Optional(Id('销售')),
+  customerId: id('客户'),
+  customerType: numberCodes(CUSTOMER_TYPES, '客户类型'),
+  saleId: Type.Optional(id('销售')),
 });
 export type CustomerKey = Static<typeof CustomerKeySchema>;
 
 export const GuestOrderSchema = Type.Object({
-  scheduleId: Id('档期'),
-  type: TextCodes(CUSTOMER_ORDER_KINDS, '档期类型'),
-  hallName: Text('宴会厅', 50),
-  typeName: Text('类型', 50),
-  number: Count('桌数'),
-  createTime: Text('预定日期', 30),
-  scheduleDate: CalendarDate('宴会日期'),
-  timePeriodName: Text('时段', 10),
+  scheduleId: id('档期'),
+  type: textCodes(CUSTOMER_ORDER_KINDS, '档期类型'),
+  hallName: text('宴会厅', 50),
+  typeName: text('类型', 50),
+  number: count('桌数'),
+  createTime: text('预定日期', 30),
+  scheduleDate: date('宴会日期'),
+  timePeriodName: text('时段', 10),
 });
 export type GuestOrder = Static<typeof GuestOrderSchema>;
 
@@ -197,38 +197,38 @@ export const GuestOrdersSchema = Type.Object({ ...customerCard, orderList: Type.
 export type GuestOrders = Static<typeof GuestOrdersSchema>;
 
 export const GuestOrderDetailSchema = Type.Object({
-  scheduleDate: CalendarDate('宴会日期'),
-  hallName: Text('宴会厅', 50),
-  number: Count('桌数'),
-  comboName: Nullable(Text('餐标', 50)),
-  customerName: Text('预定人', 50),
-  customerPhone: Text('电话', 20),
-  saleName: Text('销售人员', 50),
-  sourceName: Nullable(Text('客户来源', 50)),
-  createTime: Text('预定时间', 30),
+  scheduleDate: date('宴会日期'),
+  hallName: text('宴会厅', 50),
+  number: count('桌数'),
+  comboName: nullable(text('餐标', 50)),
+  customerName: text('预定人', 50),
+  customerPhone: text('电话', 20),
+  saleName: text('销售人员', 50),
+  sourceName: nullable(text('客户来源', 50)),
+  createTime: text('预定时间', 30),
   /** Deposits, first one shown; empty when none was taken. */
   orderMoneyList: Type.Array(
     Type.Object({
-      orderMoney: Yuan('定金'),
-      payTypeCode: Text('支付方式', 50),
-      createTime: Text('支付时间', 30),
+      orderMoney: yuan('定金'),
+      payTypeCode: text('支付方式', 50),
+      createTime: text('支付时间', 30),
     }),
   ),
 });
 export type GuestOrderDetail = Static<typeof GuestOrderDetailSchema>;
 
 /** Multi-line notes of at most 200 characters, split at commas into a list. */
-const Notes = (title: string) => Type.Array(Text(title, 200), { maxItems: 201, title });
+const Notes = (title: string) => Type.Array(text(title, 200), { maxItems: 201, title });
 
 export const CustomerFileSchema = Type.Object({
-  customerId: Id('客户'),
-  customerName: Text('客户姓名', 50),
-  customerSex: NumberCodes(SEXES, '客户性别'),
-  customerPhone: Text('联系方式', 20),
-  birthday: Nullable(CalendarDate('出生日期')),
-  unit: Nullable(Text('工作单位', 100)),
-  department: Nullable(Text('部门', 50)),
-  job: Nullable(Text('职务', 50)),
+  customerId: id('客户'),
+  customerName: text('客户姓名', 50),
+  customerSex: numberCodes(SEXES, '客户性别'),
+  customerPhone: text('联系方式', 20),
+  birthday: nullable(date('出生日期')),
+  unit: nullable(text('工作单位', 100)),
+  department: nullable(text('部门', 50)),
+  job: nullable(text('职务', 50)),
   likes: Notes('喜好'),
   diets: Notes('忌口'),
 });
@@ -236,16 +236,16 @@ export type CustomerFile = Static<typeof CustomerFileSchema>;
 
 /** The edit form's file. Other fields of the loaded record may ride along and are ignored. */
 export const CustomerFileEditSchema = Type.Object({
-  customerId: Id('客户'),
-  customerName: FilledText('客户姓名', 50),
-  customerSex: NumberCodes(SEXES, '客户性别'),
-  customerPhone: Mobile('联系方式'),
-  birthday: CalendarDate('出生日期'),
+  customerId: id('客户'),
+  customerName: filledText('客户姓名', 50),
+  customerSex: numberCodes(SEXES, '客户性别'),
+  customerPhone: mobile('联系方式'),
+  birthday: date('出生日期'),
   /** The birthday in milliseconds; `birthday` is the one the service keeps. */
   birthdayStr: Type.Optional(Type.Integer({ title: '出生日期' })),
-  unit: Type.Optional(Nullable(Text('工作单位', 100))),
-  department: Type.Optional(Nullable(Text('部门', 50))),
-  job: Type.Optional(Nullable(Text('职务', 50))),
+  unit: Type.Optional(nullable(text('工作单位', 100))),
+  department: Type.Optional(nullable(text('部门', 50))),
+  job: Type.Optional(nullable(text('职务', 50))),
   likes: Notes('喜好'),
   diets: Notes('忌口'),
 });
@@ -265,12 +265,12 @@ export const statisticsSchemas = defineSchemas({
   getSalesPersonStatistics: { params: BarStackQuerySchema, data: Type.Array(SalesPersonFigureSchema) },
   getSalesPersonForZero: { params: ZeroBarQuerySchema, data: Type.Array(SalesPersonFigureSchema) },
 
-  getGuestList: { params: GuestQuerySchema, data: PageOf(GuestRowSchema) },
+  getGuestList: { params: GuestQuerySchema, data: pageAnswer(GuestRowSchema) },
   getGuestOrderList: { params: CustomerKeySchema, data: GuestOrdersSchema },
   getGuestOrderDetail: {
-    params: Type.Object({ scheduleId: Id('档期'), type: TextCodes(CUSTOMER_ORDER_KINDS, '档期类型') }),
+    params: Type.Object({ scheduleId: id('档期'), type: textCodes(CUSTOMER_ORDER_KINDS, '档期类型') }),
     data: GuestOrderDetailSchema,
   },
-  getGuestDetail: { params: Type.Object({ customerId: Id('客户') }), data: CustomerFileSchema },
-  editGuestDetail: { params: CustomerFileEditSchema, data: NoData },
+  getGuestDetail: { params: Type.Object({ customerId: id('客户') }), data: CustomerFileSchema },
+  editGuestDetail: { params: CustomerFileEditSchema, data: nothing },
 });

@@ -16,6 +16,21 @@ export const BANK_CARD_PATTERN = '^[1-9](\\d{15}|\\d{18})$';
 /** 8 to 16 characters with a digit, a small letter, a capital and a character that is neither. */
 export const PASSWORD_PATTERN = '^(?=.*\\d)(?=.*[a-z])(?=.*[A-Z])(?=.*[^A-Za-z0-9]).{8,16}$';
 
+/** A month as "YYYY-MM". */
+export const MONTH_PATTERN = '^\\d{4}-(0[1-9]|1[0-2])$';
+/** A whole number above zero as typed, with an optional "+" and no leading zero. */
+export const POSITIVE_INTEGER_PATTERN = '^\\+?[1-9]\\d*$';
+/** A card number as answered: first four, "  ****  ****  ", last four. The whole number never leaves the service. */
+export const MASKED_CARD_PATTERN = '^\\d{4}  \\*{4}  \\*{4}  \\d{4}$';
+/** One address; the domain's labels hold no dot, so a refused text is never scanned twice over. */
+const EMAIL = '[^\\s@,，]+@[^\\s@,，.]+(\\.[^\\s@,，.]+)+';
+/** Addresses separated by commas (ASCII or full-width), or nothing. */
+export const EMAIL_LIST_PATTERN = `^\\s*$|^\\s*${EMAIL}(\\s*[,，]\\s*${EMAIL})*\\s*[,，]?\\s*$`;
+/** Only web addresses are shown in a frame or used as pictures. */
+export const WEB_ADDRESS_PATTERN = '^https?://\\S+$';
+/** Not only blanks. */
+export const SOME_TEXT_PATTERN = '\\S';
+
 /** Whole number in plain decimal writing: no sign, no leading zero, no exponent, no hex. */
 export const WHOLE_NUMBER_PATTERN = '^(0|[1-9][0-9]*)$';
 const WHOLE_NUMBER = new RegExp(WHOLE_NUMBER_PATTERN);
@@ -27,6 +42,10 @@ export function isWholeNumberText(text: string): boolean {
 /** Amount in yuan as typed: digits with at most two decimals. */
 export const AMOUNT_PATTERN = '^[0-9]+(\\.[0-9]{1,2})?$';
 const AMOUNT = new RegExp(AMOUNT_PATTERN);
+/** An amount in yuan as typed on a form: no leading zero, no sign (100, 12.34, 0, 0.5). */
+export const PLAIN_AMOUNT_PATTERN = '^([1-9]\\d*(\\.\\d{1,2})?|0|\\d\\.\\d{1,2})$';
+/** A plain amount above zero (0, 0.0 and 0.00 refused). */
+export const POSITIVE_AMOUNT_PATTERN = '^([1-9]\\d*(\\.\\d{1,2})?|0\\.([1-9]\\d?|0[1-9]))$';
 /** Amount text or empty (an empty deposit or service line). */
 export const AMOUNT_OR_EMPTY_PATTERN = '^([0-9]+(\\.[0-9]{1,2})?)?$';
 /** Larger amounts are typing mistakes, and fen stay exact integers far below this. */

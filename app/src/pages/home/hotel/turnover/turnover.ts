@@ -1,8 +1,8 @@
-import { AMOUNT_PATTERN, POSITIVE_INTEGER_PATTERN } from '@contract/future-values';
+import { PLAIN_AMOUNT_PATTERN, POSITIVE_INTEGER_PATTERN } from '@contract/values';
 import type { TurnoverKind } from '@contract/orders';
 
 const POSITIVE_INTEGER = new RegExp(POSITIVE_INTEGER_PATTERN);
-const AMOUNT = new RegExp(AMOUNT_PATTERN);
+const AMOUNT = new RegExp(PLAIN_AMOUNT_PATTERN);
 
 export interface TurnoverInput {
   type: TurnoverKind;

@@ -1,5 +1,5 @@
 import type { PermissionCode } from '@contract/codes';
-import { MOBILE_PATTERN } from '@contract/future-values';
+import { MOBILE_PATTERN } from '@contract/values';
 import { CUSTOMER_VIEWS, type CustomerFile, type CustomerFileEdit, type CustomerType } from '@contract/statistics';
 
 type Has = (code: PermissionCode) => boolean;
