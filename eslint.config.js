@@ -21,7 +21,7 @@ export default [
   {
     // Browser and device APIs are reached only through the platform layer.
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
-    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test-setup.ts'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test-setup.ts', 'app/src/testing/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Use the platform layer (app/src/platform).' }))],
       'no-restricted-properties': ['error', { object: 'window', message: 'Use the platform layer (app/src/platform).' }],

@@ -2,3 +2,4 @@ export { installTestPlatform, testPlatform, type TestKit, type TestPlatform } fr
 export { createFakeService, refuse, type FakeService, type HeldCall } from './service';
 export { signIn } from './session';
 export { mountScreen, type MountScreenOptions } from './mount';
+export { useSignedInKit } from './signed-in';

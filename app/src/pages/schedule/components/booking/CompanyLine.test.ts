@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { installTestPlatform, signIn, type TestKit } from '@/testing';
+import { useSignedInKit } from '@/testing';
 
 import CompanyLine from './CompanyLine.vue';
 import { emptyCompanyLine } from './company';
 
-let kit: TestKit;
-
-beforeEach(() => {
-  kit = installTestPlatform();
-  signIn({ accountId: 1, userId: 1, hotelId: 9, name: '我' });
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
-
+const kit = useSignedInKit();
 
 const mountLine = (overrides = {}) =>
   mount(CompanyLine, { props: { company: { ...emptyCompanyLine(), ...overrides }, payTypes: [{ code: 'cash', name: '现金' }] } });

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { installTestPlatform, refuse, signIn, type TestKit } from '@/testing';
+import { refuse, useSignedInKit } from '@/testing';
 
 import PictureList from './PictureList.vue';
 
-let kit: TestKit;
-
-beforeEach(() => {
-  kit = installTestPlatform();
-  signIn({ accountId: 1, userId: 1, hotelId: 9, name: '我' });
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
-
+const kit = useSignedInKit();
 
 describe('picture list', () => {
   it('uploads each chosen picture as "image" and appends the stored addresses, skipping a failed upload', async () => {

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { constant } from '@/common/constant';
 import { store } from '@/common/store';
-import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { mountScreen, useSignedInKit } from '@/testing';
 
 import ServicePicker from './index.vue';
 
-let kit: TestKit;
-
-beforeEach(() => {
-  kit = installTestPlatform();
-  signIn({ accountId: 1, userId: 1, hotelId: 9, name: '我' });
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
-
+const kit = useSignedInKit();
 
 async function openPicker(stored?: unknown) {
   kit.service.answer('getTypeList', [
