@@ -105,7 +105,7 @@ async function dashboardJavaScript(service: Service, browser: Browser): Promise<
   ];
 }
 
-/** The dashboard's banquet operations on the demo venue's five years of records, against the cheapest route. */
+/** The dashboard's operations (both tabs) and the ranking and customer list on the demo venue's five years of records, against the cheapest route. */
 async function dashboardLatency(dir: string): Promise<Figure[]> {
   const service = await startInstance(path.join(dir, 'demo.db'));
   try {
@@ -113,13 +113,20 @@ async function dashboardLatency(dir: string): Promise<Figure[]> {
     const hotelId = DEMO_HOTEL.id;
     const month = dayjs().format('YYYY-MM');
     const pie = { accountId: 0, hotelId, queryTime: month, range: 'month' };
+    const lounge = { hotelId, saleId: 0, scheduleDate: month };
     const cheapest = await latency(service, token, 'getVersion', { appId: '2', versionId: '1.0.0' });
     const operations: Array<[OperationName, Record<string, unknown>]> = [
       ['getUserCount', { hotelId }],
       ['getFeastTypeStatistics', pie],
       ['getSourceStatistics', pie],
       ['getOrderTrendStatistics', { hallType: 'feast', hotelId }],
+      ['getTurnoverTrendStatistics', { hallType: 'feast', hotelId }],
       ['getSalesPersonStatistics', pie],
+      ['getSalesPersonRate', lounge],
+      ['getZeroSource', lounge],
+      ['getOrderTrendForZero', { hotelId, loungeType: 'box' }],
+      ['getTurnoverTrendForZero', { hotelId, loungeType: 'box' }],
+      ['getSalesPersonForZero', { hotelId, range: 'month' }],
       ['getRankStatistics', { hotelId, queryDays: 90, queryType: 'session' }],
       ['getGuestList', { paging: { pageNumber: 1, pageSize: 5 }, parameters: { accountId: 0, customerType: 0, hotelId } }],
     ];
