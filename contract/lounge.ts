@@ -2,7 +2,7 @@
 import { Type, type Static } from 'typebox';
 import type { PermissionCode } from './codes';
 import type { BookingKind } from './rules/kinds';
-import { hotelId } from './fields';
+import { hotelId, text } from './fields';
 import { TEXT_LIMITS } from './limits';
 import { defineSchemas } from './schema';
 
@@ -96,12 +96,11 @@ export const MAX_GUESTS = 200;
 
 const Id = Type.Integer({ minimum: 1 });
 /** An id as the screens send it: a number, or a numeric text in a query string. */
-const IdText = (title: string) => Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })], { title });
+const idText = (title: string) => Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,9}$' })], { title });
 /** A filter value: empty text filters nothing. */
-const FilterText = (title: string) => Type.Union([Type.String({ pattern: '^[0-9]{0,10}$' }), Type.Integer({ minimum: 1 })], { title });
-const DateText = (title: string) => Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', title });
-const Text = (title: string, maxLength: number) => Type.String({ maxLength, title });
-const Money = (title: string) => Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()], { title });
+const filterText = (title: string) => Type.Union([Type.String({ pattern: '^[0-9]{0,10}$' }), Type.Integer({ minimum: 1 })], { title });
+const dayText = (title: string) => Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$', title });
+const money = (title: string) => Type.Union([Type.Number(), Type.String({ maxLength: 20 }), Type.Null()], { title });
 
 export const ZeroAreaEntry = Type.Object({ areaId: Id, areaName: Type.String() });
 export const LoungeTypeEntry = Type.Object({ loungeTypeCode: Type.String(), loungeTypeName: Type.String() });
@@ -140,39 +139,39 @@ export const ZeroAreaBoard = Type.Object({
 
 export const ZeroBoardQuery = Type.Object({
   hotelId,
-  scheduleDate: DateText('日期'),
-  areaId: Type.Optional(FilterText('区域')),
-  loungeType: Type.Optional(Text('餐位类型', 50)),
-  intervalId: Type.Optional(FilterText('人数区间')),
+  scheduleDate: dayText('日期'),
+  areaId: Type.Optional(filterText('区域')),
+  loungeType: Type.Optional(text('餐位类型', 50)),
+  intervalId: Type.Optional(filterText('人数区间')),
 });
 
 export const ZeroServiceLine = Type.Object({
-  additionalId: IdText('附加服务'),
-  additionalName: Type.Optional(Text('附加服务名称', 100)),
+  additionalId: idText('附加服务'),
+  additionalName: Type.Optional(text('附加服务名称', 100)),
   count: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 9999 }), Type.String({ maxLength: 5 })], { title: '附加服务数量' })),
-  price: Type.Optional(Money('附加服务金额')),
+  price: Type.Optional(money('附加服务金额')),
 });
 
 /** The reservation as the lounge form sends it. */
 export const ZeroReservationInput = Type.Object({
-  scheduleId: Type.Optional(IdText('档期')),
+  scheduleId: Type.Optional(idText('档期')),
   hotelId,
-  loungeId: IdText('包厢/雅座'),
-  loungeName: Type.Optional(Text('包厢/雅座名称', 100)),
-  loungeType: Type.Optional(Text('餐位类型', 50)),
-  arrivalDate: DateText('到店日期'),
-  arrivalTime: Text('到店时间', 8),
+  loungeId: idText('包厢/雅座'),
+  loungeName: Type.Optional(text('包厢/雅座名称', 100)),
+  loungeType: Type.Optional(text('餐位类型', 50)),
+  arrivalDate: dayText('到店日期'),
+  arrivalTime: text('到店时间', 8),
   peopleNumber: Type.Union([Type.Integer(), Type.String({ maxLength: 4 })], { title: '预计人数' }),
-  name: Type.Optional(Text('名称', 100)),
+  name: Type.Optional(text('名称', 100)),
   // Required of a new reservation; an editor who may not see a customer row leaves it out and the stored one stays.
   customerName: Type.Optional(Type.String({ maxLength: TEXT_LIMITS.customerName, title: '客户姓名' })),
   customerSex: Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.String({ pattern: '^[01]$' })], { title: '性别' }),
   customerPhone: Type.Optional(Type.String({ pattern: '^[0-9]{0,11}$', title: '联系方式' })),
-  saleId: IdText('销售人员'),
-  saleName: Type.Optional(Text('销售人员姓名', 50)),
+  saleId: idText('销售人员'),
+  saleName: Type.Optional(text('销售人员姓名', 50)),
   accountId: Type.Optional(Type.Unknown({ title: '销售人员' })),
-  sourceId: IdText('获客渠道'),
-  orderMoney: Type.Optional(Money('订金')),
+  sourceId: idText('获客渠道'),
+  orderMoney: Type.Optional(money('订金')),
   payTypeCode: Type.Optional(Type.Union([Type.String({ maxLength: 50 }), Type.Null()], { title: '方式' })),
   payTypeName: Type.Optional(Type.Unknown({ title: '方式名称' })),
   remake: Type.Optional(Type.Union([Type.String({ maxLength: TEXT_LIMITS.remake }), Type.Null()], { title: '其他说明' })),
@@ -226,7 +225,7 @@ export const ZeroInfo = Type.Object({
   remake: Type.Optional(Type.String()),
 });
 
-const BySchedule = Type.Object({ hotelId, scheduleId: IdText('档期') });
+const BySchedule = Type.Object({ hotelId, scheduleId: idText('档期') });
 const Saved = Type.Object({ scheduleId: Id });
 
 export const loungeSchemas = defineSchemas({
@@ -235,11 +234,11 @@ export const loungeSchemas = defineSchemas({
   getZeroDetails: { params: BySchedule, data: ZeroReservation },
   getZeroInfo: { params: BySchedule, data: ZeroInfo },
   saveScheduleZero: { params: ZeroReservationInput, data: Saved },
-  editScheduleZero: { params: Type.Object({ ...ZeroReservationInput.properties, scheduleId: IdText('档期') }), data: Saved },
+  editScheduleZero: { params: Type.Object({ ...ZeroReservationInput.properties, scheduleId: idText('档期') }), data: Saved },
   changeZeroStatus: {
     params: Type.Object({
       hotelId,
-      scheduleId: IdText('档期'),
+      scheduleId: idText('档期'),
       status: Type.Union([Type.Integer({ minimum: 0, maximum: 4 }), Type.String({ pattern: '^[0-4]$' })], { title: '状态' }),
     }),
     data: Type.Null(),

@@ -188,7 +188,7 @@ export const ReviewFiguresSchema = Type.Object({
 });
 export type ReviewFigures = Static<typeof ReviewFiguresSchema>;
 
-const Stars = (title: string) => Type.Number({ minimum: 0, maximum: 5, title });
+const stars = (title: string) => Type.Number({ minimum: 0, maximum: 5, title });
 
 /** Lowest sum of a review's three ratings (0 to 15) for each grade above "bad". */
 export const GRADE_SUM_FLOOR = { good: 12, medium: 9 } as const;
@@ -201,9 +201,9 @@ export const ReviewRecordSchema = Type.Object({
   commentId: id('评论'),
   username: text('用户', 50),
   commentTime: text('评论时间', 30),
-  environmentScore: Stars('大厅'),
-  dishesScore: Stars('菜品'),
-  serveScore: Stars('服务'),
+  environmentScore: stars('大厅'),
+  dishesScore: stars('菜品'),
+  serveScore: stars('服务'),
   commentContent: text('评论内容', 2000),
   pageUrlList: Type.Array(webAddress('评论图片')),
   /** The empty text while the venue has not answered. */

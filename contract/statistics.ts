@@ -218,7 +218,7 @@ export const GuestOrderDetailSchema = Type.Object({
 export type GuestOrderDetail = Static<typeof GuestOrderDetailSchema>;
 
 /** Multi-line notes of at most 200 characters, split at commas into a list. */
-const Notes = (title: string) => Type.Array(text(title, 200), { maxItems: 201, title });
+const notes = (title: string) => Type.Array(text(title, 200), { maxItems: 201, title });
 
 export const CustomerFileSchema = Type.Object({
   customerId: id('客户'),
@@ -229,8 +229,8 @@ export const CustomerFileSchema = Type.Object({
   unit: nullable(text('工作单位', 100)),
   department: nullable(text('部门', 50)),
   job: nullable(text('职务', 50)),
-  likes: Notes('喜好'),
-  diets: Notes('忌口'),
+  likes: notes('喜好'),
+  diets: notes('忌口'),
 });
 export type CustomerFile = Static<typeof CustomerFileSchema>;
 
@@ -246,8 +246,8 @@ export const CustomerFileEditSchema = Type.Object({
   unit: Type.Optional(nullable(text('工作单位', 100))),
   department: Type.Optional(nullable(text('部门', 50))),
   job: Type.Optional(nullable(text('职务', 50))),
-  likes: Notes('喜好'),
-  diets: Notes('忌口'),
+  likes: notes('喜好'),
+  diets: notes('忌口'),
 });
 export type CustomerFileEdit = Static<typeof CustomerFileEditSchema>;
 
