@@ -1,5 +1,6 @@
 import type { PermissionCode } from '@contract/codes';
-import { allowsOrderChange, ORDER_STATUS_NAMES, type OrderRecord, type OrderStatus } from '@contract/orders';
+import { allowsOrderChange, ORDER_STATUS_NAMES, type OrderStatus } from '@contract/rules/orders';
+import type { OrderRecord } from '@contract/orders';
 import { timePeriodLabel } from '@contract/schedule';
 
 export const ORDER_TABS: ReadonlyArray<{ title: string; value: OrderStatus }> = [

@@ -1,17 +1,7 @@
 import type { PermissionCode } from '@contract/codes';
 import { canView } from '@contract/rules';
-import {
-  ZERO_KIND,
-  ZERO_STATUS_COLORS,
-  ZERO_STATUS_TAGS,
-  type LoungeRecord,
-  type LoungeTypeEntry,
-  type MealSlot,
-  type PeopleIntervalEntry,
-  type ZeroAreaBoard,
-  type ZeroAreaEntry,
-  type ZeroSlotSummary,
-} from '@contract/lounge';
+import { ZERO_KIND, ZERO_STATUS_COLORS, ZERO_STATUS_TAGS, type MealSlot } from '@contract/rules/lounge';
+import type { LoungeRecord, LoungeTypeEntry, PeopleIntervalEntry, ZeroAreaBoard, ZeroAreaEntry, ZeroSlotSummary } from '@contract/lounge';
 import type { PageAddress } from '@/pages';
 import type { FilterItem } from '../FilterBar.vue';
 import type { StatusLook } from '../../schedule';

@@ -1,5 +1,6 @@
 import type { PermissionCode } from '@contract/codes';
-import { ARRIVAL_TIMES, LAST_NOON_ARRIVAL, MEAL_SLOTS, ZERO_KIND, type MealSlot, type ZeroReservationInput } from '@contract/lounge';
+import { ARRIVAL_TIMES, LAST_NOON_ARRIVAL, MEAL_SLOTS, ZERO_KIND, type MealSlot } from '@contract/rules/lounge';
+import type { ZeroReservationInput } from '@contract/lounge';
 import type { ServiceLine } from '@contract/schedule';
 import { firstFailure, type RowRule } from '@/common/checks';
 import type { PageAddress } from '@/pages';

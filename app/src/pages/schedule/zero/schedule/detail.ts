@@ -1,6 +1,7 @@
 import type { PermissionCode } from '@contract/codes';
 import type { PageAddress } from '@/pages';
-import { ZERO_EDIT, ZERO_STATUS, ZERO_TRANSITIONS, type ZeroInfo, type ZeroStatus, type ZeroTransition } from '@contract/lounge';
+import { ZERO_EDIT, ZERO_STATUS, ZERO_TRANSITIONS, type ZeroStatus, type ZeroTransition } from '@contract/rules/lounge';
+import type { ZeroInfo } from '@contract/lounge';
 
 export interface DetailRow {
   label: string;

@@ -1,6 +1,7 @@
 import type { PermissionCode } from '@contract/codes';
 import { MOBILE_PATTERN } from '@contract/values';
-import { CUSTOMER_VIEWS, type CustomerFile, type CustomerFileEdit, type CustomerType } from '@contract/statistics';
+import { CUSTOMER_VIEWS, type CustomerType } from '@contract/rules/statistics';
+import type { CustomerFile, CustomerFileEdit } from '@contract/statistics';
 
 type Has = (code: PermissionCode) => boolean;
 

@@ -1,5 +1,5 @@
 import type { LoungeTypeCount, NamedCount, OrderTrend, SalesPersonFigure, SourceCount, TurnoverTrend } from '@contract/statistics';
-import { DATA_VIEWS } from '@contract/statistics';
+import { DATA_VIEWS } from '@contract/rules/statistics';
 import type { PermissionCode } from '@contract/codes';
 
 export type TabCaption = '宴会数据' | '零点数据';
