@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { acceptConsent, DEMO_PASSWORD, launchBrowser, phoneContext, startService, visible, type Service } from './harness';
+import { describe, expect, it } from 'vitest';
+import { acceptConsent, DEMO_PASSWORD, phoneContext, useStack, visible } from './harness';
 
 // Vant's icon font names a copy on a CDN after its inlined one: the inlined one serves, the CDN stays blocked.
 const VANT_FONT_MIRROR = /at\.alicdn\.com/;
@@ -8,21 +7,11 @@ const VANT_FONT_MIRROR = /at\.alicdn\.com/;
 // A 1×1 PNG.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 
-let service: Service;
-let browser: Browser;
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const stack = useStack();
 
 describe('the content security policy', () => {
   it('lets the app run its screens, legal frames and picture uploads without a blocked load', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(stack.browser);
     await context.addInitScript(() => {
       const blocked: string[] = [];
       Object.assign(window, { blockedByPolicy: blocked });
@@ -34,7 +23,7 @@ describe('the content security policy', () => {
       if (/Content Security Policy/i.test(message.text())) refusals.push(message.text());
     });
 
-    const pageAnswer = await page.goto(service.url);
+    const pageAnswer = await page.goto(stack.service.url);
     expect(pageAnswer?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
 
     // The consent prompt shows the agreement in a frame of the app's own origin.
@@ -52,7 +41,7 @@ describe('the content security policy', () => {
       await visible(page.getByRole('tab', { name: tab, selected: true }));
     }
 
-    // A picked picture is read from its blob: address, uploaded, then shown from the service.
+    // A picked picture is read from its blob: address, uploaded, then shown from the stack.service.
     await page.getByRole('button', { name: '预定', exact: true }).click();
     await page.getByRole('dialog', { name: '添加预定' }).getByText('宴会预定').click();
     await visible(page.getByRole('button', { name: '上传图片' }));

@@ -351,6 +351,24 @@ export async function pickInList(page: Page, label: string): Promise<void> {
   await popup.getByRole('button', { name: '确认' }).click();
 }
 
+export interface Stack {
+  service: Service;
+  browser: Browser;
+}
+
+/** Registers the hooks of a journey file that needs a fresh service and a browser, closing both at the end. */
+export function useStack(): Stack {
+  const stack = {} as Stack;
+  beforeAll(async () => {
+    [stack.service, stack.browser] = await Promise.all([startService(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await stack.browser?.close();
+    await stack.service?.close();
+  });
+  return stack;
+}
+
 export interface Journey {
   service: Service;
   page: Page;

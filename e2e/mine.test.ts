@@ -1,19 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, signIn, startService, storedSession, visible, type Service } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext, signIn, storedSession, useStack, visible } from './harness';
 
-let service: Service;
-let browser: Browser;
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const stack = useStack();
 
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -27,12 +17,12 @@ async function shownBalance(page: Page): Promise<number> {
 }
 
 const balanceOf = async (token: string): Promise<number> =>
-  (await service.call('/sass_hotel_app/hotel/basic', { token, query: { hotelId: '1' } })).data.balance;
+  (await stack.service.call('/sass_hotel_app/hotel/basic', { token, query: { hotelId: '1' } })).data.balance;
 
 describe('the wallet', () => {
   it('withdraws and shows the balance fall, then binds a new card shown masked', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signIn(page, service, 'manager');
+    const page = await (await phoneContext(stack.browser)).newPage();
+    await signIn(page, stack.service, 'manager');
     await openMine(page);
     await page.getByRole('button', { name: /账户余额（元）/ }).click();
     await visible(page.getByText('我的余额'));
@@ -75,8 +65,8 @@ describe('the wallet', () => {
 
 describe('the help pages', () => {
   it('opens the text messages, about, data security and operation log screens from the mine tab', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signIn(page, service, 'manager');
+    const page = await (await phoneContext(stack.browser)).newPage();
+    await signIn(page, stack.service, 'manager');
     await openMine(page);
     await page.getByRole('button', { name: /短信余额（条）/ }).click();
     await visible(page.getByText(/短信剩余/));
@@ -96,8 +86,8 @@ describe('the help pages', () => {
 
 describe('data export', () => {
   it('exports the rest of this month and receives the .xlsx under its name', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signIn(page, service, 'manager');
+    const page = await (await phoneContext(stack.browser)).newPage();
+    await signIn(page, stack.service, 'manager');
     await openMine(page);
     await page.getByRole('button', { name: '数据导出' }).click();
     await visible(page.getByText('已导出的全部档期数据'));
@@ -124,10 +114,10 @@ describe('data export', () => {
 
 describe('the account', () => {
   it('changes the password: this session goes on, another device is sent to login, the new password signs in', async () => {
-    const first = await (await phoneContext(browser)).newPage();
-    const second = await (await phoneContext(browser)).newPage();
-    await signIn(first, service, 'sales');
-    await signIn(second, service, 'sales');
+    const first = await (await phoneContext(stack.browser)).newPage();
+    const second = await (await phoneContext(stack.browser)).newPage();
+    await signIn(first, stack.service, 'sales');
+    await signIn(second, stack.service, 'sales');
 
     await openMine(first);
     await first.getByRole('button', { name: '编辑资料' }).click();
@@ -142,7 +132,7 @@ describe('the account', () => {
     await visible(first.getByText('密码修改成功!'));
 
     const token = (await storedSession(first))!.token as string;
-    expect((await service.call('/sass_hotel_app/sys/account/menu/tree', { token })).code).toBe(10000);
+    expect((await stack.service.call('/sass_hotel_app/sys/account/menu/tree', { token })).code).toBe(10000);
 
     await second.getByRole('tab', { name: '我的' }).click();
     await visible(second.getByRole('button', { name: '立即登录' }));
@@ -156,8 +146,8 @@ describe('the account', () => {
   });
 
   it('logs out after the confirmation, ending the session on the service', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signIn(page, service, 'manager');
+    const page = await (await phoneContext(stack.browser)).newPage();
+    await signIn(page, stack.service, 'manager');
     const token = (await storedSession(page))!.token as string;
     await openMine(page);
     await page.getByRole('button', { name: '退出登录' }).click();
@@ -165,7 +155,7 @@ describe('the account', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await visible(page.getByRole('button', { name: '立即登录' }));
     expect(await storedSession(page)).toBeNull();
-    expect((await service.call('/sass_hotel_app/sys/account/menu/tree', { token })).code).toBe(401);
+    expect((await stack.service.call('/sass_hotel_app/sys/account/menu/tree', { token })).code).toBe(401);
     await page.context().close();
   });
 });

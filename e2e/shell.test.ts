@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { acceptConsent, DEMO_PASSWORD, expectOneLine, expectTouchArea, gone, launchBrowser, phoneContext, signIn, startService, storedSession, visible, type Service } from './harness';
+import { describe, expect, it } from 'vitest';
+import { acceptConsent, DEMO_PASSWORD, expectOneLine, expectTouchArea, gone, phoneContext, signIn, storedSession, useStack, visible } from './harness';
 
-let service: Service;
-let browser: Browser;
-
-beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const stack = useStack();
 
 describe('sign-in and the main frame', () => {
   it('walks from the first-run consent through login by password into the main frame', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(stack.browser);
     const page = await context.newPage();
-    await page.goto(service.url);
+    await page.goto(stack.service.url);
 
     await visible(page.getByRole('dialog').getByText('用户协议及隐私政策'));
     await expectOneLine(page.getByRole('dialog').getByRole('link'));
@@ -67,9 +56,9 @@ describe('sign-in and the main frame', () => {
   });
 
   it('can be added to the home screen: a manifest with the name, portrait orientation, icons and colour, and zoom allowed', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(stack.browser);
     const page = await context.newPage();
-    await page.goto(service.url);
+    await page.goto(stack.service.url);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifestUrl = new URL(href!, page.url());
     const manifest = await (await fetch(manifestUrl)).json();
@@ -89,16 +78,16 @@ describe('sign-in and the main frame', () => {
   });
 
   it('signs in with an SMS code read from the service log', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(stack.browser);
     const page = await context.newPage();
-    await page.goto(service.url);
+    await page.goto(stack.service.url);
     await acceptConsent(page);
 
     await page.getByText('验证码登录').click();
     await page.getByPlaceholder('请输入手机号').fill('13800000001');
     await page.getByRole('checkbox').click();
     await page.getByText('发送验证码').click();
-    const [, code] = await service.waitForLog(/SMS code for 13800000001: (\d{6})/);
+    const [, code] = await stack.service.waitForLog(/SMS code for 13800000001: (\d{6})/);
     await visible(page.getByText(/\d+ 秒/));
 
     await page.getByPlaceholder('请输入短信验证码').fill(code);
@@ -108,13 +97,13 @@ describe('sign-in and the main frame', () => {
   });
 
   it('returns to login with the store cleared when the service revokes the token', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(stack.browser);
     const page = await context.newPage();
-    await signIn(page, service, 'manager');
+    await signIn(page, stack.service, 'manager');
 
     const session = await storedSession(page);
     expect(session?.token).toBeTruthy();
-    const answer = await service.call('/sass_hotel_app/sys/account/loginOut', {
+    const answer = await stack.service.call('/sass_hotel_app/sys/account/loginOut', {
       token: session!.token,
       query: { accountId: String(session!.userId) },
     });
@@ -130,9 +119,9 @@ describe('sign-in and the main frame', () => {
     ['viewer', null],
     ['host', '选择档期'],
   ])('shows %s the schedule view its codes allow and only its chooser entries', async (username, expected) => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(stack.browser);
     const page = await context.newPage();
-    await signIn(page, service, username);
+    await signIn(page, stack.service, username);
 
     await page.getByRole('tab', { name: '档期' }).click();
     await expect.poll(() => page.getByRole('tab', { name: '档期' }).getAttribute('aria-selected')).toBe('true');
