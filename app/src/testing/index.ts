@@ -2,4 +2,5 @@ export { installTestPlatform, testPlatform, type TestKit, type TestPlatform } fr
 export { createFakeService, refuse, type FakeService, type HeldCall } from './service';
 export { signIn } from './session';
 export { mountScreen, type MountScreenOptions } from './mount';
-export { useSignedInKit } from './signed-in';
+export { useSignedInKit, useTestKit } from './signed-in';
+export { orderRecord } from './orders';

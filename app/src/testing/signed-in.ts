@@ -3,14 +3,14 @@ import { installTestPlatform, type TestKit } from './platform';
 import { signIn } from './session';
 
 /**
- * Before each test of the file: a fresh test platform and a salesperson of venue 9 signed in; after
- * each, an empty page. Answers the kit of the running test.
+ * Before each test of the file: a fresh test platform, then whatever `prepare` sets up on it; after each,
+ * an empty page. Answers the kit of the running test.
  */
-export function useSignedInKit(): TestKit {
+export function useTestKit(prepare: () => void = () => {}): TestKit {
   let current: TestKit | null = null;
   beforeEach(() => {
     current = installTestPlatform();
-    signIn({ accountId: 1, userId: 1, hotelId: 9, name: '我' });
+    prepare();
   });
   afterEach(() => {
     document.body.innerHTML = '';
@@ -27,4 +27,9 @@ export function useSignedInKit(): TestKit {
       return kit().service;
     },
   };
+}
+
+/** A test kit whose tests start with a salesperson of venue 9 signed in. */
+export function useSignedInKit(): TestKit {
+  return useTestKit(() => signIn({ accountId: 1, userId: 1, hotelId: 9, name: '我' }));
 }

@@ -1,33 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionCode } from '@contract/codes';
-import type { OrderRecord } from '@contract/orders';
+import { orderRecord } from '@/testing';
 import { cornerOf, dateOf, detailAction, detailRows, filterAccounts, tagsOf } from './order';
 
 const holding = (...codes: PermissionCode[]) => (code: PermissionCode) => codes.includes(code);
-
-const makeOrder = (overrides: Partial<OrderRecord> = {}): OrderRecord => ({
-  orderId: 7,
-  status: 0,
-  type: 0,
-  typeName: '婚宴',
-  hallName: '金色大厅',
-  orderDate: '2026-06-01',
-  orderTime: null,
-  orderPeriod: 0,
-  createTime: '2026-05-01 10:00:00',
-  source: '线上平台',
-  deposit: 2000,
-  payType: 0,
-  name: '林晓',
-  sex: 0,
-  phone: '13700000000',
-  deskNumber: 20,
-  price: 3888,
-  remark: '',
-  accountName: '',
-  assignAccountName: '',
-  ...overrides,
-});
 
 describe('order card', () => {
   it.each([
@@ -65,11 +41,11 @@ describe('order detail', () => {
     [1, ['类型', '定金', '支付方式', '客户姓名', '客户性别', '联系电话', '人数', '备注']],
     [2, ['客户姓名', '客户性别', '联系电话', '人数', '备注']],
   ] as const)('shows the rows of kind %i', (type, labels) => {
-    expect(detailRows(makeOrder({ type })).map((r) => r.label)).toEqual(labels);
+    expect(detailRows(orderRecord({ type })).map((r) => r.label)).toEqual(labels);
   });
 
   it('shows an absent deposit as 0 yuan', () => {
-    expect(detailRows(makeOrder({ deposit: null })).find((r) => r.label === '定金')?.value).toBe('¥0');
+    expect(detailRows(orderRecord({ deposit: null })).find((r) => r.label === '定金')?.value).toBe('¥0');
   });
 
   it.each([

@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { config } from '@/common/config';
 import { constant } from '@/common/constant';
 import { store } from '@/common/store';
-import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { mountScreen, signIn, useTestKit } from '@/testing';
 import Mine from './index.vue';
 
-let kit: TestKit;
-
-beforeEach(() => {
-  kit = installTestPlatform();
+const kit = useTestKit(() => {
   kit.service.answer('getBalance', { balance: 17164, bankCardList: [] });
   kit.service.answer('getMessageList', { results: [{ price: 100, buyNumber: 1000, giveNumber: 0, msgBalance: 964 }], total: 1, pageNumber: 1, pageSize: 7 });
-});
-
-afterEach(() => {
-  document.body.innerHTML = '';
 });
 
 async function open(codes: string[]) {

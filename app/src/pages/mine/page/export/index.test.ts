@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { mountScreen, signIn, useTestKit } from '@/testing';
 import ExportScreen from './index.vue';
 
-let kit: TestKit;
-
-beforeEach(() => {
-  kit = installTestPlatform();
+const kit = useTestKit(() => {
   signIn({ codes: ['EXPORT_DATA'], hotelName: '示范酒店' });
   kit.service.answer('getScheduleExport', 'blob:file');
-});
-
-afterEach(() => {
-  document.body.innerHTML = '';
 });
 
 const exportButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '导出') as HTMLButtonElement;

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { mountScreen, signIn, useTestKit } from '@/testing';
 import LogScreen from './index.vue';
 
 const record = (n: number, operatorType: 0 | 1 | 2 | 3 = 0) => ({
@@ -14,10 +14,7 @@ const record = (n: number, operatorType: 0 | 1 | 2 | 3 = 0) => ({
   customerPhone: '13900000000',
 });
 
-let kit: TestKit;
-
-beforeEach(() => {
-  kit = installTestPlatform();
+const kit = useTestKit(() => {
   signIn({ codes: ['OPERATION_LOG'] });
   const pages: Record<number, ReturnType<typeof record>[]> = { 1: [record(1), record(2, 3)], 2: [record(3)] };
   kit.service.answer('getLogList', (params: { paging: { pageNumber: number; pageSize: number } }) => ({
@@ -26,10 +23,6 @@ beforeEach(() => {
     pageNumber: params.paging.pageNumber,
     pageSize: params.paging.pageSize,
   }));
-});
-
-afterEach(() => {
-  document.body.innerHTML = '';
 });
 
 const customers = (text: string) => text.match(/客户\d/g) ?? [];

@@ -1,11 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PermissionCode } from '@contract/codes';
 import type { ReviewRecord } from '@contract/orders';
-import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { mountScreen, signIn, useTestKit } from '@/testing';
 import Comments from './index.vue';
-
-let kit: TestKit;
 
 const review = (commentId: number, respondContent = ''): ReviewRecord => ({
   commentId,
@@ -28,12 +26,7 @@ async function openComments(codes: PermissionCode[]) {
   return screen;
 }
 
-beforeEach(() => {
-  kit = installTestPlatform();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+const kit = useTestKit();
 
 describe('reviews screen', () => {
   it('marks "全部" with its count and offers a reply only to the unanswered review with the code', async () => {

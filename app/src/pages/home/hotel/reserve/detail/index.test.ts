@@ -1,10 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { VisitRecord } from '@contract/orders';
-import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { mountScreen, signIn, useTestKit } from '@/testing';
 import VisitDetail from './index.vue';
-
-let kit: TestKit;
 
 const visit: VisitRecord = {
   appointmentId: 5,
@@ -23,12 +21,8 @@ async function openVisit() {
   return screen;
 }
 
-beforeEach(() => {
-  kit = installTestPlatform();
+const kit = useTestKit(() => {
   signIn({ codes: [] });
-});
-afterEach(() => {
-  document.body.innerHTML = '';
 });
 
 describe('visit detail', () => {

@@ -1,35 +1,11 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PermissionCode } from '@contract/codes';
 import type { OrderRecord } from '@contract/orders';
-import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { mountScreen, orderRecord, signIn, useTestKit } from '@/testing';
 import OrderDetail from './index.vue';
 
-let kit: TestKit;
-
-const makeOrder = (overrides: Partial<OrderRecord> = {}): OrderRecord => ({
-  orderId: 31,
-  status: 0,
-  type: 0,
-  typeName: '婚宴',
-  hallName: '金色大厅',
-  orderDate: '2026-06-01',
-  orderTime: null,
-  orderPeriod: 1,
-  createTime: '2026-05-01 10:00:00',
-  source: '线上平台',
-  deposit: 2000,
-  payType: 0,
-  name: '林晓',
-  sex: 1,
-  phone: '13700000000',
-  deskNumber: 20,
-  price: 3888,
-  remark: '',
-  accountName: '',
-  assignAccountName: '',
-  ...overrides,
-});
+const makeOrder = (overrides: Partial<OrderRecord> = {}): OrderRecord => orderRecord({ orderId: 31, orderPeriod: 1, sex: 1, ...overrides });
 
 async function openDetail(codes: PermissionCode[], order: OrderRecord) {
   signIn({ codes });
@@ -41,12 +17,7 @@ async function openDetail(codes: PermissionCode[], order: OrderRecord) {
 
 const button = (wrapper: Awaited<ReturnType<typeof openDetail>>['wrapper'], text: string) => wrapper.findAll('button').find((b) => b.text() === text);
 
-beforeEach(() => {
-  kit = installTestPlatform();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+const kit = useTestKit();
 
 describe('order detail', () => {
   it('pays offline after the confirmation and reloads the order', async () => {
