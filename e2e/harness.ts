@@ -354,11 +354,19 @@ export async function pickInList(page: Page, label: string): Promise<void> {
 export interface Stack {
   service: Service;
   browser: Browser;
+  /** A fresh phone page signed in as the user. */
+  signedInPage(username: string): Promise<Page>;
 }
 
 /** Registers the hooks of a journey file that needs a fresh service and a browser, closing both at the end. */
 export function useStack(): Stack {
-  const stack = {} as Stack;
+  const stack = {
+    async signedInPage(username: string) {
+      const page = await (await phoneContext(stack.browser)).newPage();
+      await signIn(page, stack.service, username);
+      return page;
+    },
+  } as Stack;
   beforeAll(async () => {
     [stack.service, stack.browser] = await Promise.all([startService(), launchBrowser()]);
   });

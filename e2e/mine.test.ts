@@ -21,8 +21,7 @@ const balanceOf = async (token: string): Promise<number> =>
 
 describe('the wallet', () => {
   it('withdraws and shows the balance fall, then binds a new card shown masked', async () => {
-    const page = await (await phoneContext(stack.browser)).newPage();
-    await signIn(page, stack.service, 'manager');
+    const page = await stack.signedInPage('manager');
     await openMine(page);
     await page.getByRole('button', { name: /账户余额（元）/ }).click();
     await visible(page.getByText('我的余额'));
@@ -65,8 +64,7 @@ describe('the wallet', () => {
 
 describe('the help pages', () => {
   it('opens the text messages, about, data security and operation log screens from the mine tab', async () => {
-    const page = await (await phoneContext(stack.browser)).newPage();
-    await signIn(page, stack.service, 'manager');
+    const page = await stack.signedInPage('manager');
     await openMine(page);
     await page.getByRole('button', { name: /短信余额（条）/ }).click();
     await visible(page.getByText(/短信剩余/));
@@ -86,8 +84,7 @@ describe('the help pages', () => {
 
 describe('data export', () => {
   it('exports the rest of this month and receives the .xlsx under its name', async () => {
-    const page = await (await phoneContext(stack.browser)).newPage();
-    await signIn(page, stack.service, 'manager');
+    const page = await stack.signedInPage('manager');
     await openMine(page);
     await page.getByRole('button', { name: '数据导出' }).click();
     await visible(page.getByText('已导出的全部档期数据'));
@@ -146,8 +143,7 @@ describe('the account', () => {
   });
 
   it('logs out after the confirmation, ending the session on the service', async () => {
-    const page = await (await phoneContext(stack.browser)).newPage();
-    await signIn(page, stack.service, 'manager');
+    const page = await stack.signedInPage('manager');
     const token = (await storedSession(page))!.token as string;
     await openMine(page);
     await page.getByRole('button', { name: '退出登录' }).click();
