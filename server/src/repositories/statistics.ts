@@ -51,14 +51,11 @@ export async function monthPie(db: Db, hotelId: number, by: 'type' | 'source', m
   return rows.map((r) => ({ name: r.name, count: counted(r.count) }));
 }
 
-/** Per month of every year that has banquets: their count and their recorded turnover, oldest year first. */
-async function monthly(db: Db, hotelId: number, hallType: 'feast' | 'meeting') {
-  const month = sql<string>`substr(s.schedule_date, 1, 7)`;
-  const rows = await banquets(db, hotelId, hallType)
-    .select((eb) => [month.as('month'), eb.fn.countAll<number>().as('count'), fenSum.as('fen')])
-    .groupBy(month)
-    .orderBy(month)
-    .execute();
+type MonthRow = { month: string; count: unknown; fen: unknown };
+type YearFigures = [number, { counts: number[]; fen: number[] }][];
+
+/** Per month ("YYYY-MM") rows folded into each year's twelve counts and turnovers, oldest year first. */
+function byYear(rows: MonthRow[]): YearFigures {
   const years = new Map<number, { counts: number[]; fen: number[] }>();
   for (const row of rows) {
     const [year, mon] = row.month.split('-').map(Number);
@@ -69,12 +66,29 @@ async function monthly(db: Db, hotelId: number, hallType: 'feast' | 'meeting') {
   return [...years];
 }
 
+const toOrderTrend = (years: YearFigures): OrderTrend[] =>
+  years.map(([year, { counts }]) => ({ year, countList: counts.map((count) => ({ count })) }));
+
+const toTurnoverTrend = (years: YearFigures): TurnoverTrend[] =>
+  years.map(([year, { fen }]) => ({ year, turnoverList: fen.map((f) => ({ turnover: toYuan(f) })) }));
+
+/** Per month of every year that has banquets: their count and their recorded turnover. */
+async function monthly(db: Db, hotelId: number, hallType: 'feast' | 'meeting') {
+  const month = sql<string>`substr(s.schedule_date, 1, 7)`;
+  const rows = await banquets(db, hotelId, hallType)
+    .select((eb) => [month.as('month'), eb.fn.countAll<number>().as('count'), fenSum.as('fen')])
+    .groupBy(month)
+    .orderBy(month)
+    .execute();
+  return byYear(rows);
+}
+
 export async function orderTrend(db: Db, hotelId: number, hallType: 'feast' | 'meeting'): Promise<OrderTrend[]> {
-  return (await monthly(db, hotelId, hallType)).map(([year, { counts }]) => ({ year, countList: counts.map((count) => ({ count })) }));
+  return toOrderTrend(await monthly(db, hotelId, hallType));
 }
 
 export async function turnoverTrend(db: Db, hotelId: number, hallType: 'feast' | 'meeting'): Promise<TurnoverTrend[]> {
-  return (await monthly(db, hotelId, hallType)).map(([year, { fen }]) => ({ year, turnoverList: fen.map((f) => ({ turnover: toYuan(f) })) }));
+  return toTurnoverTrend(await monthly(db, hotelId, hallType));
 }
 
 /** Bookings of the month per salesperson, most first. */
@@ -165,22 +179,15 @@ async function loungeMonthly(db: Db, hotelId: number) {
     .groupBy(month)
     .orderBy(month)
     .execute();
-  const years = new Map<number, { counts: number[]; fen: number[] }>();
-  for (const row of rows) {
-    const [year, mon] = row.month.split('-').map(Number);
-    if (!years.has(year)) years.set(year, { counts: Array.from({ length: 12 }, () => 0), fen: Array.from({ length: 12 }, () => 0) });
-    years.get(year)!.counts[mon - 1] = counted(row.count);
-    years.get(year)!.fen[mon - 1] = counted(row.fen);
-  }
-  return [...years];
+  return byYear(rows);
 }
 
 export async function loungeOrderTrend(db: Db, hotelId: number): Promise<OrderTrend[]> {
-  return (await loungeMonthly(db, hotelId)).map(([year, { counts }]) => ({ year, countList: counts.map((count) => ({ count })) }));
+  return toOrderTrend(await loungeMonthly(db, hotelId));
 }
 
 export async function loungeTurnoverTrend(db: Db, hotelId: number): Promise<TurnoverTrend[]> {
-  return (await loungeMonthly(db, hotelId)).map(([year, { fen }]) => ({ year, turnoverList: fen.map((f) => ({ turnover: toYuan(f) })) }));
+  return toTurnoverTrend(await loungeMonthly(db, hotelId));
 }
 
 /** Reservations of the month and their turnover per salesperson, most first. */

@@ -2,6 +2,7 @@ import type { PermissionCode } from '@contract/codes';
 import { MOBILE_PATTERN } from '@contract/values';
 import { CUSTOMER_VIEWS, type CustomerType } from '@contract/rules/statistics';
 import type { CustomerFile, CustomerFileEdit } from '@contract/statistics';
+import type { PickerOption } from 'vant';
 
 type Has = (code: PermissionCode) => boolean;
 
@@ -113,3 +114,9 @@ export function payloadOf(form: FileForm, loaded: Partial<CustomerFile>, custome
     diets: splitNotes(form.diets),
   };
 }
+
+/** Date picker captions: "2024年", "3月", "5日". */
+export const dayFormatter = (type: string, option: PickerOption): PickerOption => {
+  const unit = type === 'year' ? '年' : type === 'month' ? '月' : type === 'day' ? '日' : '';
+  return { ...option, text: `${type === 'year' ? option.text : Number(option.text)}${unit}` };
+};
