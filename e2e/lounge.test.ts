@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { apiLogin, launchBrowser, phoneContext, pickInList, signIn, startService, storedSession, visible, type Service } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { apiLogin, pickInList, storedSession, useStack, visible, type Service } from './harness';
 
 interface Lounge {
   loungeId: number;
@@ -52,25 +52,18 @@ async function findLoungeDay(service: Service, token: string): Promise<LoungeDay
   throw new Error('no day with three free lounges in the next 60 days');
 }
 
-let service: Service;
-let browser: Browser;
+const stack = useStack();
 let page: Page;
 let day: LoungeDay;
 let token: string;
 
 beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-  token = await apiLogin(service, 'host');
-  day = await findLoungeDay(service, token);
-  page = await (await phoneContext(browser)).newPage();
-  await signIn(page, service, 'host');
+  token = await apiLogin(stack.service, 'host');
+  day = await findLoungeDay(stack.service, token);
+  page = await stack.signedInPage('host');
 });
 afterEach(async (ctx) => {
   if (ctx.task.result?.state === 'fail') await page?.screenshot({ path: `test-results/lounge-${ctx.task.name.slice(0, 24)}.png` });
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 /** On the shown lounge board, steps forward to the journey's day. */
@@ -165,7 +158,7 @@ describe.sequential('lounge reservations', () => {
 
   it('withdraws a reservation and books the slot again', async () => {
     const me = await storedSession(page);
-    const again = await post(service, token, '/sass_hotel_app/schedule/zero/lounge', {
+    const again = await post(stack.service, token, '/sass_hotel_app/schedule/zero/lounge', {
       hotelId: 1,
       loungeId: day.ids[day.free[1]],
       arrivalDate: day.date,
@@ -232,7 +225,7 @@ describe.sequential('lounge reservations', () => {
     await fillAndBook('选档测试', '11:30');
 
     await visible(page.getByRole('tab', { name: '首页', selected: true }));
-    const board = await post(service, token, '/sass_hotel_app/schedule/zero/lounge/list', { hotelId: 1, scheduleDate: day.date });
+    const board = await post(stack.service, token, '/sass_hotel_app/schedule/zero/lounge/list', { hotelId: 1, scheduleDate: day.date });
     const chosen = (board.data as Array<{ hotelBoxList: Lounge[]; hotelPrivateList: Lounge[] }>)
       .flatMap((a) => [...a.hotelBoxList, ...a.hotelPrivateList])
       .find((l) => l.loungeName === day.free[2]);

@@ -1,22 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { apiLogin, gone, launchBrowser, phoneContext, signIn, startService, visible, type Service } from './harness';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiLogin, gone, useStack, visible } from './harness';
 
-let service: Service;
-let browser: Browser;
+const stack = useStack();
 let page: Page;
 
 beforeAll(async () => {
-  [service, browser] = await Promise.all([startService(), launchBrowser()]);
-  page = await (await phoneContext(browser)).newPage();
-  await signIn(page, service, 'manager');
+  page = await stack.signedInPage('manager');
 });
 afterEach(async (ctx) => {
   if (ctx.task.result?.state === 'fail') await page?.screenshot({ path: `test-results/workbench-${ctx.task.name.slice(0, 24)}.png` });
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
 });
 
 /** The number a workbench counter shows. */
@@ -41,7 +34,7 @@ async function confirmDialog(): Promise<void> {
 }
 
 async function postPage(pathname: string, token: string, parameters: Record<string, unknown>) {
-  const res = await fetch(new URL(pathname, service.url), {
+  const res = await fetch(new URL(pathname, stack.service.url), {
     method: 'POST',
     headers: { authorization: token, 'content-type': 'application/json' },
     body: JSON.stringify({ paging: { pageNumber: 1, pageSize: 50 }, parameters }),
@@ -161,7 +154,7 @@ describe.sequential('workbench journeys', () => {
   });
 
   it('searches a booking by phone and opens it', async () => {
-    const token = await apiLogin(service, 'manager');
+    const token = await apiLogin(stack.service, 'manager');
     const [paid] = await postPage('/sass_hotel_app/hotel/order/page', token, { status: 1 });
     await freshHome();
     await page.getByRole('button', { name: '请输入档期' }).click();
