@@ -3,6 +3,7 @@ import { transact } from '../database';
 import type { Database } from '../schema';
 import type { ScheduleTable } from '../schema-schedule';
 import type { CoreSeed } from './core';
+import { addDays, random } from './random';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 
@@ -40,21 +41,6 @@ const DISHES: Array<[string, Array<[string, number]>]> = [
 const COMPANIES = ['花语婚礼策划', '星光庆典', '美满婚庆工作室', '鸿运会展服务'];
 const SURNAMES = ['张', '王', '李', '赵', '陈', '刘', '杨', '黄', '周', '吴', '徐', '孙'];
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '艳', '军', '杰', '婷', '强'];
-
-/** A small deterministic generator so every seeded venue looks the same. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-const addDays = (iso: string, days: number) => {
-  const [y, m, d] = iso.split('-').map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d + days));
-  return date.toISOString().slice(0, 10);
-};
 
 interface VenueRefs {
   hotelId: number;

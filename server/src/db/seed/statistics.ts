@@ -4,6 +4,7 @@ import type { Database } from '../schema';
 import type { CustomerTable } from '../schema-customers';
 import type { ScheduleTable } from '../schema-schedule';
 import type { CoreSeed } from './core';
+import { addDays, random } from './random';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 
@@ -13,19 +14,6 @@ const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '艳', '军', '�
 const LIKES = ['靠窗位置', '安静包间', '提前布置鲜花', '喜欢粤菜', '红酒'];
 const DIETS = ['不吃辣', '海鲜过敏', '素食', '不吃香菜', '少油少盐'];
 const UNITS = ['星河科技', '城建集团', '第一中学', '人民医院', '恒信律师事务所'];
-
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-const addDays = (iso: string, days: number) => {
-  const [y, m, d] = iso.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-};
 
 const noonOf = (iso: string) => {
   const [y, m, d] = iso.split('-').map(Number);

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { localStamp } from '../../repositories/paging';
 import type { Database } from '../schema';
 import type { CoreSeed } from './core';
+import { addDays } from './random';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 
@@ -9,11 +10,6 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const yuan = (n: number) => Math.round(n * 100);
 const STATIC = '/sass_hotel_app/static/';
-
-const addDays = (iso: string, days: number) => {
-  const [y, m, d] = iso.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-};
 
 const NOTICES: Array<{ title: string; body: string }> = [
   {

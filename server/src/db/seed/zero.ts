@@ -3,6 +3,7 @@ import { ARRIVAL_TIMES, mealOf, ZERO_STATUS, type ZeroStatus } from '../../../..
 import type { Database } from '../schema';
 import type { ZeroScheduleTable } from '../schema-lounge';
 import type { CoreSeed } from './core';
+import { addDays, random } from './random';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 
@@ -57,19 +58,6 @@ const SURNAMES = ['张', '王', '李', '赵', '陈', '刘', '杨', '黄', '周',
 const GIVEN = ['先生', '女士', '总', '老师'];
 const NOON_TIMES = ARRIVAL_TIMES.filter((t) => t >= '11:00' && t <= '13:00');
 const NIGHT_TIMES = ARRIVAL_TIMES.filter((t) => t >= '17:00' && t <= '19:30');
-
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-const addDays = (iso: string, days: number) => {
-  const [y, m, d] = iso.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-};
 
 const localTime = (date: string, hhmm: string) => {
   const [y, m, d] = date.split('-').map(Number);
