@@ -16,6 +16,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    manifest: true,
   },
   server: {
     proxy: { '/sass_hotel_app': 'http://127.0.0.1:8080' },

@@ -1,0 +1,59 @@
+// Every screen's JavaScript from the build manifest: the entry with its static imports, plus the screen's chunk with its own.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+}
+
+type Manifest = Record<string, ManifestChunk>;
+
+export interface ScreenWeight {
+  /** The screen's component file, from the app's root (`src/pages/.../index.vue`). */
+  screen: string;
+  /** Gzipped bytes of the entry, the screen's chunk and every chunk they import statically. */
+  js: number;
+}
+
+const DIST = path.resolve('app/dist');
+export const MANIFEST = path.join(DIST, '.vite/manifest.json');
+
+function readManifest(): Manifest | undefined {
+  return existsSync(MANIFEST) ? (JSON.parse(readFileSync(MANIFEST, 'utf8')) as Manifest) : undefined;
+}
+
+/** The chunk keys loaded with `key`: itself and its static imports, transitively. */
+function closure(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  if (into.has(key) || !manifest[key]) return into;
+  into.add(key);
+  for (const imported of manifest[key].imports ?? []) closure(manifest, imported, into);
+  return into;
+}
+
+/** Answers undefined when the build wrote no manifest. */
+export function screenWeights(): ScreenWeight[] | undefined {
+  const manifest = readManifest();
+  if (!manifest) return undefined;
+  const gz = new Map<string, number>();
+  const sizeOf = (key: string): number => {
+    const file = manifest[key].file;
+    if (!/\.m?js$/.test(file)) return 0;
+    if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(path.join(DIST, file))).length);
+    return gz.get(file)!;
+  };
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  const base = new Set(entries.flatMap((key) => [...closure(manifest, key)]));
+  // Screens of the page registry: every page component, each loaded on demand.
+  const screens = Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry && /(^|\/)src\/pages\/.+\/index\.vue$/.test(manifest[key].src ?? key));
+  return screens
+    .map((key) => {
+      const keys = closure(manifest, key, new Set(base));
+      return { screen: manifest[key].src ?? key, js: [...keys].reduce((sum, k) => sum + sizeOf(k), 0) };
+    })
+    .sort((a, b) => b.js - a.js);
+}

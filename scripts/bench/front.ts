@@ -1,0 +1,211 @@
+// The app's first screens in the browser: Lighthouse scores, what they load, and every screen's JavaScript budget.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_PASSWORD, phoneContext, type Service } from '../../e2e/harness';
+import { screenWeights } from './budget';
+import { launchDebugChromium } from './chromium';
+import { measureScreen, metrics, type Run, type ScreenResult, type ShownScreen } from './lighthouse';
+import { serveBarePage } from './reference';
+import { KIB, kib, type Figure } from './report';
+import { loadScreen, recordLoad, total, type Load } from './weight';
+
+const SCORE_GOAL = 97;
+const JS_BUDGET = 100 * KIB;
+
+const accept = (page: Page) => page.getByRole('button', { name: '同意并继续' }).click();
+const loginShown = (page: Page) => page.getByRole('button', { name: '立即登录' }).waitFor();
+
+async function signInOn(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入登录账号').fill('manager');
+  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '立即登录' }).click();
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+}
+
+/** The day board is up: its tab is the selected one and hall cards show. */
+async function boardShown(page: Page, timeout = 15000): Promise<boolean> {
+  try {
+    await page.locator('[role="tab"][aria-selected="true"]', { hasText: '档期' }).waitFor({ timeout });
+    await page.getByRole('article').first().waitFor({ timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const describe = (shown: ShownScreen): string =>
+  shown.login ? 'the login screen' : shown.tab ? `the main frame on its "${shown.tab}" tab with ${shown.halls} hall cards` : 'neither the login screen nor the main frame';
+
+interface Screen {
+  name: string;
+  landed: (shown: ShownScreen) => boolean;
+  result: ScreenResult;
+}
+
+function scoreFigure(screen: Screen, reference: ScreenResult): Figure {
+  const stray = screen.result.runs.filter((run: Run) => !screen.landed(run.shown));
+  const ref = `bare Vue + Vant page ${reference.score} (${metrics(reference)})`;
+  if (stray.length) {
+    return {
+      name: `Lighthouse performance, ${screen.name}`,
+      value: `not measured: ${stray.length} of ${screen.result.runs.length} loads ended on ${describe(stray[0].shown)} instead`,
+      reference: ref,
+      goal: `>= ${SCORE_GOAL}`,
+    };
+  }
+  return {
+    name: `Lighthouse performance, ${screen.name}`,
+    value: `${screen.result.score} (runs ${screen.result.runs.map((run) => run.score).join('/')}; ${metrics(screen.result)})`,
+    reference: ref,
+    goal: `>= ${SCORE_GOAL}`,
+    met: screen.result.score >= SCORE_GOAL,
+  };
+}
+
+/** Lighthouse on the bare page and the app's three screens, in one profile that holds consent and then a session. */
+async function lighthouseScreens(service: Service, bareUrl: string): Promise<{ figures: Figure[]; screens: Screen[] }> {
+  const chrome = await launchDebugChromium();
+  try {
+    const context = chrome.browser.contexts()[0];
+    const control = context.pages()[0] ?? (await context.newPage());
+    const reference = await measureScreen(chrome, control, bareUrl);
+
+    await control.goto(service.url);
+    await accept(control);
+    await loginShown(control);
+    await control.goto('about:blank');
+    const login = await measureScreen(chrome, control, `${service.url}/`);
+
+    await control.goto(service.url);
+    await loginShown(control);
+    await signInOn(control);
+    await control.goto('about:blank');
+    const main = await measureScreen(chrome, control, `${service.url}/`);
+    const board = await measureScreen(chrome, control, `${service.url}/?current=schedule`);
+
+    const screens: Screen[] = [
+      { name: 'login screen', landed: (shown) => shown.login, result: login },
+      { name: 'main frame (signed in)', landed: (shown) => shown.tab !== '', result: main },
+      { name: 'main frame with the day board (?current=schedule)', landed: (shown) => shown.tab === '档期' && shown.halls > 0, result: board },
+    ];
+    return { figures: screens.map((screen) => scoreFigure(screen, reference)), screens };
+  } finally {
+    await chrome.close();
+  }
+}
+
+const sizes = (sizes: Map<string, number>) => `${kib(total(sizes))} in ${sizes.size} files`;
+
+/** A phone context that starts signed in: the local storage of `from` is written before any script of the app runs. */
+async function signedInContext(browser: Browser, from: BrowserContext): Promise<BrowserContext> {
+  const state = await from.storageState();
+  const context = await phoneContext(browser);
+  await context.addInitScript((origins: Array<{ origin: string; localStorage: Array<{ name: string; value: string }> }>) => {
+    for (const { origin, localStorage: items } of origins) {
+      if (origin === location.origin) for (const { name, value } of items) localStorage.setItem(name, value);
+    }
+  }, state.origins);
+  return context;
+}
+
+interface Weights {
+  first: Load;
+  board: Load;
+  boardLanded: boolean;
+  dashboardAdds: Map<string, number>;
+  bare: Load;
+}
+
+/** What the first screen, the board and the bare page load, in fresh phone contexts of the playwright browser. */
+async function weights(service: Service, browser: Browser, bareUrl: string): Promise<Weights> {
+  const bareContext = await phoneContext(browser);
+  const { load: bare } = await loadScreen(bareContext, bareUrl, bareUrl.replace(/\/$/, ''), (page) => page.getByText('Vue + Vant').first().waitFor());
+  await bareContext.close();
+
+  const firstContext = await phoneContext(browser);
+  const { load: first, page: firstPage } = await loadScreen(firstContext, service.url, service.url, async (page) => {
+    await accept(page);
+    await loginShown(page);
+  });
+  await signInOn(firstPage);
+  const boardContext = await signedInContext(browser, firstContext);
+  await firstContext.close();
+
+  let boardLanded = false;
+  const { load: board, page } = await loadScreen(boardContext, `${service.url}/?current=schedule`, service.url, async (page) => {
+    boardLanded = await boardShown(page);
+    if (!boardLanded) {
+      await page.getByRole('tab', { name: '档期' }).click();
+      await boardShown(page);
+    }
+  });
+  const dashboard = await recordLoad(page, service.url, async () => {
+    await page.getByRole('tab', { name: '统计' }).click();
+    await page.getByRole('button', { name: '统计', exact: true }).click();
+    await page.getByRole('tab', { name: '宴会数据' }).waitFor();
+  });
+  await boardContext.close();
+  const dashboardAdds = new Map([...dashboard.js].filter(([url]) => !board.js.has(url)));
+  return { first, board, boardLanded, dashboardAdds, bare };
+}
+
+function budgetFigure(): Figure {
+  const screens = screenWeights();
+  const name = 'every screen within the JavaScript budget (entry + screen chunk + their static imports, gzip, from the build manifest)';
+  const goal = `<= ${kib(JS_BUDGET)} each`;
+  if (!screens) return { name, value: 'not measured: the build wrote no manifest (app/dist/.vite/manifest.json)', goal };
+  const over = screens.filter((screen) => screen.js > JS_BUDGET);
+  const largest = screens[0];
+  return {
+    name,
+    value: over.length
+      ? `${over.length} of ${screens.length} screens over: ${over.map((s) => `${s.screen.replace(/^src\/pages\//, '').replace(/\/index\.vue$/, '')} ${kib(s.js)}`).join(', ')}`
+      : `all ${screens.length} screens within it (largest ${largest.screen.replace(/^src\/pages\//, '')} ${kib(largest.js)})`,
+    goal,
+    met: over.length === 0,
+  };
+}
+
+export async function frontFigures(service: Service, browser: Browser): Promise<Figure[]> {
+  const site = await serveBarePage();
+  try {
+    const { figures: scores, screens } = await lighthouseScreens(service, site.url);
+    const w = await weights(service, browser, site.url);
+    const [login, , board] = screens;
+    const boardNote = w.boardLanded ? '' : ' (reached by tapping the tab: ?current=schedule did not open the board)';
+    const unused = (s: Screen) => `${kib(s.result.unusedCss)} unused CSS flagged, ${s.result.runs[0].blockingCss.length} render-blocking style sheets`;
+    const uncompressed = w.first.uncompressed;
+    return [
+      ...scores,
+      { name: 'JavaScript gzipped, first screen (up to the login screen)', value: sizes(w.first.js), reference: `bare page ${sizes(w.bare.js)}` },
+      {
+        name: `JavaScript gzipped, main frame with the day board${boardNote}`,
+        value: sizes(w.board.js),
+        reference: `bare page ${sizes(w.bare.js)}`,
+        goal: `<= ${kib(JS_BUDGET)}`,
+        met: total(w.board.js) <= JS_BUDGET,
+      },
+      { name: 'JavaScript the dashboard adds when opened, charts included (gzip)', value: sizes(w.dashboardAdds) },
+      {
+        name: 'CSS gzipped, first screen / main frame with the day board',
+        value: `${sizes(w.first.css)} / ${sizes(w.board.css)}; Lighthouse: login ${unused(login)}, board ${unused(board)}`,
+        reference: `bare page with per-component styles ${sizes(w.bare.css)}`,
+        goal: 'only what the screens use (Lighthouse flags no style sheet with more than 10 KiB unused)',
+        met: login.result.unusedCss === 0 && board.result.unusedCss === 0,
+      },
+      {
+        name: 'bytes on the wire, login screen (as received, headers included)',
+        value:
+          `${kib(w.first.wire)}` +
+          (uncompressed.length ? `; ${uncompressed.length} text files sent uncompressed (${uncompressed.slice(0, 3).join(', ')}${uncompressed.length > 3 ? ', …' : ''})` : ', every text file above 1 KiB compressed') +
+          `; Lighthouse total byte weight ${kib(login.result.bytes)}`,
+        reference: `the same files compressed (brotli) ${kib(w.first.compressed)}`,
+        goal: 'compressed',
+        met: uncompressed.length === 0,
+      },
+      budgetFigure(),
+    ];
+  } finally {
+    await site.close();
+  }
+}
