@@ -1,7 +1,7 @@
 // Benchmarks that report figures beside their references and goals; nothing here fails a test run.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { DEMO_PASSWORD, launchBrowser, startService } from '../e2e/harness';
 import { dayBoard } from './bench/board';
@@ -11,7 +11,11 @@ import { serviceLatency } from './bench/latency';
 import { printFigures, type Figure } from './bench/report';
 import { largeVenueDatabase } from './bench/venue';
 
+// The figures hold only for a quiet machine: the load is printed beside them.
+const machine = () => `${availableParallelism()} CPUs, load average ${loadavg().map((l) => l.toFixed(1)).join(' / ')} (1 / 5 / 15 min)`;
+
 async function main(): Promise<void> {
+  const startedOn = machine();
   if (!existsSync('app/dist/index.html')) execSync('npm run build', { stdio: 'inherit' });
   const dir = mkdtempSync(path.join(tmpdir(), 'kestrano-bench-'));
   const browser = await launchBrowser();
@@ -41,6 +45,7 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
   console.log('\n==== benchmark results ====');
+  console.log(`machine at the start: ${startedOn}; at the end: ${machine()}`);
   for (const [title, figures] of sections) printFigures(title, figures);
   const goals = sections.flatMap(([, figures]) => figures).filter((f) => f.goal);
   const met = goals.filter((f) => f.met === true).length;

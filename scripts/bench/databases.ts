@@ -4,14 +4,14 @@ import dayjs from 'dayjs';
 import type { OperationName } from '../../contract/operations';
 import { openDatabase } from '../../server/src/db/database';
 import { DEMO_HOTEL } from '../../server/src/db/seed/core';
-import { startInstance, type Instance } from '../../server/test/instances';
+import { startQuietInstance, type QuietInstance } from './instance';
 import { median, ms, type Figure } from './report';
 import { largeVenueDatabase, largeVenuePostgres } from './venue';
 
 export const HALLS = 40;
 
 /** Median time of a service operation over sequential calls, after a warm-up. */
-async function latency(service: Instance, token: string, name: OperationName, params: Record<string, unknown>): Promise<number> {
+async function latency(service: QuietInstance, token: string, name: OperationName, params: Record<string, unknown>): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < 220; i++) {
     const start = performance.now();
@@ -25,9 +25,9 @@ async function latency(service: Instance, token: string, name: OperationName, pa
 
 /** The dashboard's operations (both tabs) and the ranking and customer list on the demo venue's five years of records, against the cheapest route. */
 export async function dashboardLatency(dir: string): Promise<Figure[]> {
-  const service = await startInstance(path.join(dir, 'demo.db'));
+  const service = await startQuietInstance(path.join(dir, 'demo.db'));
   try {
-    const token = await service.login('manager');
+    const { token } = await service.login('manager');
     const hotelId = DEMO_HOTEL.id;
     const month = dayjs().format('YYYY-MM');
     const pie = { accountId: 0, hotelId, queryTime: month, range: 'month' };
@@ -67,7 +67,7 @@ interface EngineFigures {
 }
 
 /** The day and month reads of the venue against the cheapest route, on one service. */
-async function readLatency(service: Instance, token: string): Promise<Omit<EngineFigures, 'writes'>> {
+async function readLatency(service: QuietInstance, token: string): Promise<Omit<EngineFigures, 'writes'>> {
   const hotelId = DEMO_HOTEL.id;
   return {
     cheapest: await latency(service, token, 'getVersion', { appId: '2', versionId: '1.0.0' }),
@@ -82,7 +82,7 @@ const WRITES = 480;
 let writeRound = 0;
 
 /** Bookings per second that WRITERS clients write at once, each on its own free places, spread over the services. */
-async function writeThroughput(services: Instance[], token: string, location: string): Promise<number> {
+async function writeThroughput(services: QuietInstance[], token: string, location: string): Promise<number> {
   const db = await openDatabase(location);
   const [halls, type, source, sale] = await Promise.all([
     db.selectFrom('halls').select('id').where('hotel_id', '=', DEMO_HOTEL.id).where('hall_type', '=', 'feast').orderBy('id').execute(),
@@ -124,9 +124,9 @@ async function writeThroughput(services: Instance[], token: string, location: st
 }
 
 async function serviceFigures(location: string, instances: number): Promise<EngineFigures> {
-  const services = await Promise.all(Array.from({ length: instances }, () => startInstance(location)));
+  const services = await Promise.all(Array.from({ length: instances }, () => startQuietInstance(location)));
   try {
-    const token = await services[0].login('manager');
+    const { token } = await services[0].login('manager');
     const reads = await readLatency(services[0], token);
     return { ...reads, writes: await writeThroughput(services, token, location) };
   } finally {
