@@ -12,12 +12,13 @@ export const createSession = (db: Db, row: { tokenHash: string; accountId: numbe
     })
     .execute();
 
-/** The session of a token hash that is neither expired nor revoked, with the account's role. */
+/** The session of a token hash that is neither expired nor revoked, with the account's role and its codes. */
 export const findActiveSession = (db: Db, tokenHash: string, now: number) =>
   db
     .selectFrom('sessions as s')
     .innerJoin('accounts as a', (join) => join.onRef('a.id', '=', 's.account_id').onRef('a.hotel_id', '=', 's.hotel_id'))
-    .select(['s.id', 's.account_id', 's.hotel_id', 'a.role_id'])
+    .innerJoin('roles as r', 'r.id', 'a.role_id')
+    .select(['s.id', 's.account_id', 's.hotel_id', 'a.role_id', 'r.codes'])
     .where('s.token_hash', '=', tokenHash)
     .where('s.revoked_at', 'is', null)
     .where('s.expires_at', '>', now)
