@@ -33,19 +33,22 @@ const parseList = (json: string): string[] => {
 const pad = (n: number) => String(n).padStart(2, '0');
 const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
 
-export async function monthMarks(db: Db, hotelId: number, month: string): Promise<MonthMark[]> {
-  const [year, mon] = month.split('-').map(Number);
-  const first = `${month}-01`;
-  const last = `${month}-${pad(daysInMonth(year, mon))}`;
-  const rows = await db
+/** The days from `first` to `last` with an active booking; the index schedules_month answers it alone. */
+export const busyDays = (db: Db, hotelId: number, first: string, last: string) =>
+  db
     .selectFrom('schedules')
     .select('schedule_date')
     .distinct()
     .where('hotel_id', '=', hotelId)
     .where('closed', 'is', null)
     .where('schedule_date', '>=', first)
-    .where('schedule_date', '<=', last)
-    .execute();
+    .where('schedule_date', '<=', last);
+
+export async function monthMarks(db: Db, hotelId: number, month: string): Promise<MonthMark[]> {
+  const [year, mon] = month.split('-').map(Number);
+  const first = `${month}-01`;
+  const last = `${month}-${pad(daysInMonth(year, mon))}`;
+  const rows = await busyDays(db, hotelId, first, last).execute();
   const busy = new Set(rows.map((r) => r.schedule_date));
   return Array.from({ length: daysInMonth(year, mon) }, (_, i) => {
     const date = `${month}-${pad(i + 1)}`;
