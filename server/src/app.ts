@@ -31,6 +31,11 @@ export const SYSTEM_ERROR_MESSAGE = '系统异常';
 export const UNSTORABLE_MESSAGE = '输入的内容无法保存，请检查后重试';
 /** Smaller answers gain less from compression than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
+/**
+ * Answers up to this size are compressed in one call on the request's own turn: the largest (the day
+ * board of many halls) take some tens of microseconds, far less than a stream through the thread pool.
+ */
+export const COMPRESS_IN_ONE_CALL_BYTES = 64 * 1024;
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -141,7 +146,12 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
   // Routes. Their answers are compressed as they are sent; the files above are not (the app's come
   // compressed from the build, pictures do not shrink). Request bodies are read as sent, as before.
   await app.register(async (routes) => {
-    await routes.register(compress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD_BYTES, globalDecompression: false });
+    await routes.register(compress, {
+      encodings: ['br', 'gzip'],
+      threshold: COMPRESS_THRESHOLD_BYTES,
+      syncThreshold: COMPRESS_IN_ONE_CALL_BYTES,
+      globalDecompression: false,
+    });
     registerOperations(routes, { db, config, impls: operationImpls });
     registerShowcase(routes);
   });

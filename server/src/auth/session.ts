@@ -17,7 +17,22 @@ export async function loadSession(db: Db, token: string, now: number): Promise<S
   const row = await findActiveSession(db, sha256(token), now);
   if (!row) return null;
   const codes = row.codes === '' ? [] : (row.codes.split(',') as PermissionCode[]);
-  return { token, accountId: row.account_id, hotelId: row.hotel_id, roleId: row.role_id, codes: new Set(codes) };
+  return {
+    token,
+    accountId: row.account_id,
+    hotelId: row.hotel_id,
+    roleId: row.role_id,
+    codes: new Set(codes),
+    account: {
+      username: row.username,
+      phone: row.phone,
+      name: row.name,
+      icon: row.icon,
+      periodValidity: row.period_validity,
+      hotelName: row.hotel_name,
+      roleName: row.role_name,
+    },
+  };
 }
 
 /**
