@@ -36,7 +36,7 @@ const FESTIVALS: Readonly<Record<string, string>> = {
   '12-8': '腊八节',
 };
 
-const NO_NAMES: LunarDayInfo = { monthName: '', dayName: '', yearCycle: '', monthCycle: '', dayCycle: '', cellText: '' };
+const NO_NAMES: Readonly<LunarDayInfo> = Object.freeze({ monthName: '', dayName: '', yearCycle: '', monthCycle: '', dayCycle: '', cellText: '' });
 
 function readBits(text: string, start: number, count: number): number {
   let value = 0;
@@ -70,9 +70,9 @@ export function lunarDayOf(table: LunarTable, date: string): LunarDayInfo {
   const check = new Date(day * DAY_MS);
   if (y < table.firstYear || y > table.lastYear || check.getUTCMonth() !== m - 1 || check.getUTCDate() !== d) return NO_NAMES;
 
-  let year = y;
-  let entry = lunarYear(table, year);
-  if (day < entry.start) entry = lunarYear(table, (year -= 1));
+  // Before its new year a day belongs to the previous lunar year.
+  const year = day < lunarYear(table, y).start ? y - 1 : y;
+  const entry = lunarYear(table, year);
   const last = entry.leap ? 12 : 11;
   let index = 0;
   let first = entry.start;
@@ -100,9 +100,9 @@ export function lunarDayOf(table: LunarTable, date: string): LunarDayInfo {
     monthName,
     dayName,
     yearCycle: cycleName(year - 4),
-    // 小寒 of 1900 (any year divisible by 5) starts a 丁丑 month, the 13th of the cycle.
+    // 小寒 of 1900 (as of any year divisible by 5) starts a 丁丑 month, index 13 of the sixty.
     monthCycle: cycleName(y * 12 + m - 1 + 13 - (d < termDay(jie) ? 1 : 0)),
-    // 1970-01-01 was a 辛巳 day, the 17th.
+    // 1970-01-01 was a 辛巳 day, index 17.
     dayCycle: cycleName(day + 17),
     cellText:
       festival ??
