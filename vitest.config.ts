@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { lunarTable } from './app/build/lunar-table.js';
 import { defineConfig } from 'vitest/config';
 
 const alias = {
@@ -11,7 +12,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vue(), lunarTable()],
         resolve: { alias },
         test: {
           name: 'app',

@@ -1,11 +1,12 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { lunarTable } from './build/lunar-table.js';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), lunarTable()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
