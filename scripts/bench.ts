@@ -31,7 +31,7 @@ async function main(): Promise<void> {
     } finally {
       await fresh.close();
     }
-    section('service latency (autocannon on loopback, SQLite)', await serviceLatency(dir));
+    section('service latency (autocannon on loopback, SQLite, the browser\'s Accept-Encoding)', await serviceLatency(dir));
     section('statistics dashboard (demo venue, five years of records)', await dashboardLatency(dir));
     section(`databases (${HALLS} halls)`, await databaseFigures(dir));
     const large = await startService({ dbFile: await largeVenueDatabase(mkdtempSync(path.join(dir, 'board-')), HALLS, DEMO_PASSWORD) });

@@ -9,6 +9,7 @@ interface ManifestChunk {
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 
 type Manifest = Record<string, ManifestChunk>;
@@ -50,9 +51,18 @@ export function screenWeights(): ScreenWeight[] | undefined {
   const base = new Set(entries.flatMap((key) => [...closure(manifest, key)]));
   // Screens of the page registry: every page component, each loaded on demand.
   const screens = Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry && /(^|\/)src\/pages\/.+\/index\.vue$/.test(manifest[key].src ?? key));
+  // A chunk loaded from another lazy chunk (a tab of the main frame) comes with the chunk that loads it.
+  // Every screen is also reachable from the registry in the entry; a loader outside the entry is the way the app takes.
+  const loader = (key: string) => Object.keys(manifest).find((other) => !base.has(other) && manifest[other].dynamicImports?.includes(key));
+  const withLoaders = (key: string, into: Set<string>, seen = new Set<string>()): Set<string> => {
+    closure(manifest, key, into);
+    const parent = loader(key);
+    if (parent && !seen.has(parent)) withLoaders(parent, into, seen.add(parent));
+    return into;
+  };
   return screens
     .map((key) => {
-      const keys = closure(manifest, key, new Set(base));
+      const keys = withLoaders(key, new Set(base));
       return { screen: manifest[key].src ?? key, js: [...keys].reduce((sum, k) => sum + sizeOf(k), 0) };
     })
     .sort((a, b) => b.js - a.js);

@@ -171,7 +171,9 @@ export async function frontFigures(service: Service, browser: Browser): Promise<
   try {
     const { figures: scores, screens } = await lighthouseScreens(service, site.url);
     const w = await weights(service, browser, site.url);
-    const [login, , board] = screens;
+    const [login, main, board] = screens;
+    // Without the board the third set of loads showed the main frame, so its style sheets stand for it.
+    const signedIn = board.result.runs.every((run) => board.landed(run.shown)) ? board : main;
     const boardNote = w.boardLanded ? '' : ' (reached by tapping the tab: ?current=schedule did not open the board)';
     const unused = (s: Screen) => `${kib(s.result.unusedCss)} unused CSS flagged, ${s.result.runs[0].blockingCss.length} render-blocking style sheets`;
     const uncompressed = w.first.uncompressed;
@@ -188,10 +190,10 @@ export async function frontFigures(service: Service, browser: Browser): Promise<
       { name: 'JavaScript the dashboard adds when opened, charts included (gzip)', value: sizes(w.dashboardAdds) },
       {
         name: 'CSS gzipped, first screen / main frame with the day board',
-        value: `${sizes(w.first.css)} / ${sizes(w.board.css)}; Lighthouse: login ${unused(login)}, board ${unused(board)}`,
+        value: `${sizes(w.first.css)} / ${sizes(w.board.css)}; Lighthouse: login screen ${unused(login)}, ${signedIn.name} ${unused(signedIn)}`,
         reference: `bare page with per-component styles ${sizes(w.bare.css)}`,
         goal: 'only what the screens use (Lighthouse flags no style sheet with more than 10 KiB unused)',
-        met: login.result.unusedCss === 0 && board.result.unusedCss === 0,
+        met: login.result.unusedCss === 0 && signedIn.result.unusedCss === 0,
       },
       {
         name: 'bytes on the wire, login screen (as received, headers included)',

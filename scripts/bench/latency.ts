@@ -16,6 +16,8 @@ const ROUND_S = 1.5;
 const WARM_UP_S = 1;
 export const VENUES = [40, 640] as const;
 export const CONNECTIONS = [1, 10] as const;
+/** As the app's browser asks: the service compresses the larger answers, and that is part of their cost. */
+const ACCEPT = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
 export interface Latency {
   p50: number;
@@ -93,11 +95,11 @@ async function venueLatency(dir: string, halls: number, bareUrl: string, samples
       queryScheduleByMonth: { hotelId, month: dayjs().format('YYYY-MM') },
       hallScheduleList: { hotelId, date: dayjs().format('YYYY-MM-DD'), timePeriod: -1 },
     };
-    const targets: Array<{ route: Route; halls: number; url: string; headers: Record<string, string> }> = [{ route: 'bare', halls: 0, url: bareUrl, headers: {} }];
+    const targets: Array<{ route: Route; halls: number; url: string; headers: Record<string, string> }> = [{ route: 'bare', halls: 0, url: bareUrl, headers: ACCEPT }];
     for (const name of OPERATIONS) {
       const { url, bytes } = await operationUrl(service, token, name, params[name]);
       sizes[`${name}/${halls}`] = bytes;
-      targets.push({ route: name, halls, url, headers: { authorization: token } });
+      targets.push({ route: name, halls, url, headers: { ...ACCEPT, authorization: token } });
     }
     for (const target of targets) await sample(target.url, 1, WARM_UP_S, target.headers);
     for (let round = 0; round < ROUNDS; round++) {
