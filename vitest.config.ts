@@ -16,7 +16,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
-          include: ['app/src/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/vite-plugins/**/*.test.ts', 'contract/**/*.test.ts'],
           setupFiles: ['app/src/test-setup.ts'],
         },
       },

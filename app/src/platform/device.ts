@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant';
 import type { Device, DeviceInfo, Feedback, SafeAreaInsets } from './types';
 import { isSafeWebUrl } from './url';
 
@@ -84,7 +83,10 @@ export function createWebDevice(ui: Feedback, version: string): Device {
       });
     },
     previewImage(urls, current = 0) {
-      if (urls.length) showImagePreview({ images: urls, startPosition: current, closeable: true });
+      if (!urls.length) return;
+      void import('./image-preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      );
     },
     openDocument(path, options = {}) {
       if (!(path.startsWith('blob:') || isSafeWebUrl(path))) return false;

@@ -1,4 +1,4 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { Feedback, ProgressDialog } from './types';
 
 const DEFAULT_TOAST_DURATION = 1500;
@@ -47,6 +47,7 @@ export function createWebFeedback(doc: Document = document): Feedback {
         closeOnPopstate: false,
         'aria-label': options.title ?? options.message,
       };
+      const { showConfirmDialog, showDialog } = await import('./dialogs');
       if (options.showCancel === false) {
         await showDialog(dialog).catch(() => undefined);
         return true;
