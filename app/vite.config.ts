@@ -2,14 +2,28 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { precompress } from './vite-plugins/precompress.ts';
+import { screenChunks } from './vite-plugins/screen-chunks.ts';
 import { vantStyles } from './vite-plugins/vant-styles.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const inSrc = (file: string): string => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
+
+// The entry with the start screen, which every launch shows; the login screen on its own; then the main frame
+// with the parts it builds at once, and the day board, each one file instead of dozens.
+const frameChunks = screenChunks([
+  { name: 'index', roots: ['main.ts', 'pages/start/index.vue'].map(inSrc) },
+  { name: null, roots: [inSrc('pages/login/login/index.vue')] },
+  {
+    name: 'frame',
+    roots: ['pages/index/index.vue', 'pages/home/index/index.vue', 'pages/schedule/index2/index.vue', 'pages/schedule/zeroIndex/index.vue'].map(inSrc),
+  },
+  { name: 'board', roots: [inSrc('pages/schedule/index/index.vue')] },
+]);
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantStyles({ include: src }), precompress()],
+  plugins: [vue(), vantStyles({ include: src }), frameChunks.plugin, precompress()],
   resolve: {
     alias: {
       '@': src,
@@ -21,6 +35,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: frameChunks.name, debugName: 'screens', includeDependenciesRecursively: false }] } },
+    },
   },
   server: {
     proxy: { '/sass_hotel_app': 'http://127.0.0.1:8080' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { vantStyleFolder, vantStyleImports } from './vant-styles';
+import { rewriteVantImports, vantFolder } from './vant-styles';
 
-describe('vant styles', () => {
+describe('vant imports', () => {
   it.each([
     ['Button', 'button'],
     ['CellGroup', 'cell-group'],
@@ -15,29 +15,39 @@ describe('vant styles', () => {
     ['closeDialog', 'dialog'],
     ['showImagePreview', 'image-preview'],
     ['showNotify', 'notify'],
-  ])('finds the styles of %s in %s', (name, folder) => {
-    expect(vantStyleFolder(name)).toBe(folder);
+  ])('finds %s in the folder %s', (name, folder) => {
+    expect(vantFolder(name)).toBe(folder);
   });
 
-  it.each(['PickerOption', 'OverlayProps', 'useCurrentLang', 'showNothingReal'])('finds no styles for %s', (name) => {
-    expect(vantStyleFolder(name)).toBeNull();
+  it.each(['PickerOption', 'OverlayProps', 'useCurrentLang', 'showNothingReal'])('finds no folder for %s', (name) => {
+    expect(vantFolder(name)).toBeNull();
   });
 
-  it('collects every value import of a module once, in order, and skips types and other packages', () => {
+  it('takes each value from its folder with its styles, and leaves types, other packages and the line count alone', () => {
     const code = [
       "import { Icon as VanIcon, Popup as VanPopup, type PickerOption } from 'vant';",
       "import type { FieldProps } from 'vant';",
-      'import {\n  Field as VanField,\n  Icon,\n  showConfirmDialog,\n} from "vant";',
       "import { Button } from 'vant-like';",
       "import { ref } from 'vue';",
-      "export { showImagePreview } from 'vant';",
+      "export { showConfirmDialog, showDialog } from 'vant';",
     ].join('\n');
-    expect(vantStyleImports(code)).toEqual([
-      'vant/es/icon/style/index',
-      'vant/es/popup/style/index',
-      'vant/es/field/style/index',
-      'vant/es/dialog/style/index',
-      'vant/es/image-preview/style/index',
+    const rewritten = rewriteVantImports(code)!;
+    expect(rewritten.split('\n')).toEqual([
+      'import "vant/es/icon/style/index.mjs";import { Icon as VanIcon } from "vant/es/icon/index.mjs";' +
+        'import "vant/es/popup/style/index.mjs";import { Popup as VanPopup } from "vant/es/popup/index.mjs";' +
+        'import { type PickerOption } from "vant";',
+      "import type { FieldProps } from 'vant';",
+      "import { Button } from 'vant-like';",
+      "import { ref } from 'vue';",
+      'import "vant/es/dialog/style/index.mjs";export { showConfirmDialog, showDialog } from "vant/es/dialog/index.mjs";',
     ]);
+  });
+
+  it('keeps the line count of a multi-line import and changes nothing without values from vant', () => {
+    expect(rewriteVantImports('import {\n  Field as VanField,\n  showToast,\n} from "vant";\nrun();')).toBe(
+      'import "vant/es/field/style/index.mjs";import { Field as VanField } from "vant/es/field/index.mjs";' +
+        'import "vant/es/toast/style/index.mjs";import { showToast } from "vant/es/toast/index.mjs";\n\n\n\nrun();',
+    );
+    expect(rewriteVantImports("import type { PickerOption } from 'vant';\nimport { ref } from 'vue';")).toBeNull();
   });
 });

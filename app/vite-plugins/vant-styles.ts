@@ -5,42 +5,56 @@ import type { Plugin } from 'vite';
 
 const vantEs = path.join(path.dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es');
 
-const IMPORT_FROM_VANT = /(?:import|export)\s+(type\s+)?\{([^}]*)\}\s*from\s*['"]vant['"]/g;
+const FROM_VANT = /\b(import|export)\s+(type\s+)?\{([^}]*)\}\s*from\s*['"]vant['"];?/g;
 // showToast, showLoadingToast, closeDialog, showConfirmDialog, allowMultipleToast, setToastDefaultOptions, showImagePreview …
 const FUNCTION_CALL = /^(?:show|close|allowMultiple|set|reset)(?:Loading|Success|Fail|Confirm)?([A-Z]\w*?)(?:DefaultOptions)?$/;
 
 const kebab = (name: string): string => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 
-/** The folder of Vant's `es/` build that holds the styles of a named export, or null (types, helpers). */
-export function vantStyleFolder(exported: string, hasStyle: (folder: string) => boolean = defaultHasStyle): string | null {
+function hasFolder(folder: string): boolean {
+  return existsSync(path.join(vantEs, folder, 'index.mjs')) && existsSync(path.join(vantEs, folder, 'style', 'index.mjs'));
+}
+
+/** The folder of Vant's `es/` build that holds a component or function-call widget, or null (types, helpers). */
+export function vantFolder(exported: string, exists: (folder: string) => boolean = hasFolder): string | null {
   const call = exported.match(FUNCTION_CALL);
   if (!call && !/^[A-Z]/.test(exported)) return null;
   const folder = kebab(call ? call[1] : exported);
-  return hasStyle(folder) ? folder : null;
-}
-
-function defaultHasStyle(folder: string): boolean {
-  return existsSync(path.join(vantEs, folder, 'style', 'index.mjs'));
-}
-
-/** The style modules of every value imported (or re-exported) from 'vant' in a module's code, in order. */
-export function vantStyleImports(code: string, hasStyle: (folder: string) => boolean = defaultHasStyle): string[] {
-  const folders = new Set<string>();
-  for (const [, typeOnly, names] of code.matchAll(IMPORT_FROM_VANT)) {
-    if (typeOnly) continue;
-    for (const specifier of names.split(',')) {
-      const [exported] = specifier.trim().split(/\s+as\s+/);
-      if (!exported || exported.startsWith('type ')) continue;
-      const folder = vantStyleFolder(exported, hasStyle);
-      if (folder) folders.add(folder);
-    }
-  }
-  return [...folders].map((folder) => `vant/es/${folder}/style/index`);
+  return exists(folder) ? folder : null;
 }
 
 /**
- * Adds the style sheet of each Vant component and function-call widget beside the module that imports it, so a
- * screen's chunk carries only the styles it uses instead of the whole library's sheet.
+ * Rewrites the imports (and re-exports) of values from 'vant' in a module's code: each widget comes from its own
+ * folder, with that folder's style sheet beside it. Types and helpers stay with 'vant'. Null when nothing changes.
+ */
+export function rewriteVantImports(code: string, exists: (folder: string) => boolean = hasFolder): string | null {
+  let changed = false;
+  const result = code.replace(FROM_VANT, (statement, keyword: string, typeOnly: string | undefined, list: string) => {
+    if (typeOnly) return statement;
+    const byFolder = new Map<string, string[]>();
+    const kept: string[] = [];
+    for (const raw of list.split(',')) {
+      const specifier = raw.trim();
+      if (!specifier) continue;
+      const folder = specifier.startsWith('type ') ? null : vantFolder(specifier.split(/\s+as\s+/)[0], exists);
+      if (!folder) kept.push(specifier);
+      else byFolder.set(folder, [...(byFolder.get(folder) ?? []), specifier]);
+    }
+    if (!byFolder.size) return statement;
+    changed = true;
+    const parts = [...byFolder].map(
+      ([folder, names]) => `import "vant/es/${folder}/style/index.mjs";${keyword} { ${names.join(', ')} } from "vant/es/${folder}/index.mjs";`,
+    );
+    if (kept.length) parts.push(`${keyword} { ${kept.join(', ')} } from "vant";`);
+    // As many lines as the statement had, so the rest of the module keeps its line numbers.
+    return parts.join('') + '\n'.repeat(statement.split('\n').length - 1);
+  });
+  return changed ? result : null;
+}
+
+/**
+ * Imports each Vant widget from its own folder with its own style sheet, so a screen's chunk carries only the code
+ * and styles it uses (instead of the whole library's sheet) and the module graph shows what each screen needs.
  */
 export function vantStyles(options: { include: string }): Plugin {
   return {
@@ -50,10 +64,8 @@ export function vantStyles(options: { include: string }): Plugin {
       // A component's template and style parts never import from 'vant'.
       if (query && !/(^|&)type=script/.test(query)) return null;
       if (!file.startsWith(options.include) || !/\.(vue|ts)$/.test(file) || !code.includes('vant')) return null;
-      const styles = vantStyleImports(code);
-      if (!styles.length) return null;
-      // On the first line, so only that line's columns shift and the source map stays usable without a new one.
-      return { code: styles.map((style) => `import ${JSON.stringify(style)};`).join('') + code, map: null };
+      const rewritten = rewriteVantImports(code);
+      return rewritten === null ? null : { code: rewritten, map: null };
     },
   };
 }

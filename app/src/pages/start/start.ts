@@ -46,20 +46,14 @@ const preload = (load: () => Promise<unknown>): void => {
 };
 
 /**
- * Starts loading the code of the screens the start screen leads to while it waits: first the one it is likely
- * to open (the main frame with what it builds at once when a session is stored, login otherwise), then the other.
+ * Starts loading the code of the screen the start screen is likely to open while it waits: the main frame with
+ * what it builds at once when a session is stored, login otherwise.
  */
-export function preloadNextScreens(mainOptions: PageOptions): void {
-  const loadLogin = (): void => preload(resolvePage(LOGIN_ADDRESS).load);
-  const loadMain = (): void => {
-    preload(resolvePage(MAIN_ADDRESS).load);
-    for (const part of framePartsAtOpening(openingState(mainOptions, getRole), getRole)) preload(FRAME_PARTS[part]);
-  };
-  if (store.getItem(constant.USER_INFO)) {
-    loadMain();
-    loadLogin();
-  } else {
-    loadLogin();
-    loadMain();
+export function preloadNextScreen(mainOptions: PageOptions): void {
+  if (!store.getItem(constant.USER_INFO)) {
+    preload(resolvePage(LOGIN_ADDRESS).load);
+    return;
   }
+  preload(resolvePage(MAIN_ADDRESS).load);
+  for (const part of framePartsAtOpening(openingState(mainOptions, getRole), getRole)) preload(FRAME_PARTS[part]);
 }
