@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { precompress } from './vite-plugins/precompress.ts';
 import { screenChunks } from './vite-plugins/screen-chunks.ts';
-import { vantStyles } from './vite-plugins/vant-styles.ts';
+import { vantIconFont, vantStyles } from './vite-plugins/vant-styles.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const inSrc = (file: string): string => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
@@ -23,7 +23,7 @@ const frameChunks = screenChunks([
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantStyles({ include: src }), frameChunks.plugin, precompress()],
+  plugins: [vue(), vantStyles({ include: src }), vantIconFont(), frameChunks.plugin, precompress()],
   resolve: {
     alias: {
       '@': src,

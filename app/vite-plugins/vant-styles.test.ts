@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rewriteVantImports, vantFolder } from './vant-styles';
+import { inlineFontOf, rewriteVantImports, vantFolder } from './vant-styles';
 
 describe('vant imports', () => {
   it.each([
@@ -49,5 +49,18 @@ describe('vant imports', () => {
         'import "vant/es/toast/style/index.mjs";import { showToast } from "vant/es/toast/index.mjs";\n\n\n\nrun();',
     );
     expect(rewriteVantImports("import type { PickerOption } from 'vant';\nimport { ref } from 'vue';")).toBeNull();
+  });
+});
+
+describe('inlineFontOf', () => {
+  it('takes the inline font out of a sheet and puts the address in its place', () => {
+    const bytes = Buffer.from('wOF2 font bytes');
+    const css = `@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,${bytes.toString('base64')}) format("woff2"),url(//cdn/x.woff) format("woff")}.van-icon{}`;
+    const font = inlineFontOf(css)!;
+    expect(font.bytes).toEqual(bytes);
+    expect(font.withUrl('../../.vite/vant-icon-1.woff2')).toBe(
+      '@font-face{font-family:vant-icon;src:url("../../.vite/vant-icon-1.woff2") format("woff2"),url(//cdn/x.woff) format("woff")}.van-icon{}',
+    );
+    expect(inlineFontOf('.van-icon{}')).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Plugin } from 'vite';
@@ -66,6 +68,41 @@ export function vantStyles(options: { include: string }): Plugin {
       if (!file.startsWith(options.include) || !/\.(vue|ts)$/.test(file) || !code.includes('vant')) return null;
       const rewritten = rewriteVantImports(code);
       return rewritten === null ? null : { code: rewritten, map: null };
+    },
+  };
+}
+
+const INLINE_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+
+/** The font a style sheet carries inline, and the sheet with a file address in its place; null without one. */
+export function inlineFontOf(css: string): { bytes: Buffer; withUrl: (url: string) => string } | null {
+  const found = css.match(INLINE_WOFF2);
+  if (!found) return null;
+  return { bytes: Buffer.from(found[1], 'base64'), withUrl: (url) => css.replace(found[0], `url(${JSON.stringify(url)})`) };
+}
+
+/**
+ * Vant's icon sheet carries its font inline: 25 KB in the style sheet that every screen waits for. As a file of its
+ * own the font loads beside the screen instead of before it.
+ */
+export function vantIconFont(): Plugin {
+  const iconCss = path.join(vantEs, 'icon', 'index.css');
+  let dir = '';
+  return {
+    name: 'kestrano:vant-icon-font',
+    enforce: 'pre',
+    configResolved(config) {
+      dir = path.join(config.cacheDir, 'kestrano');
+    },
+    async load(id) {
+      if (id !== iconCss) return null;
+      const font = inlineFontOf(await readFile(id, 'utf8'));
+      if (!font) return null;
+      const file = path.join(dir, `vant-icon-${createHash('sha256').update(font.bytes).digest('hex').slice(0, 8)}.woff2`);
+      await mkdir(dir, { recursive: true });
+      await writeFile(file, font.bytes);
+      // Relative to the sheet, so the bundler finds the file and emits it as an asset.
+      return font.withUrl(path.relative(path.dirname(id), file).split(path.sep).join('/'));
     },
   };
 }
