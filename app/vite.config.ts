@@ -24,6 +24,12 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   plugins: [vue(), vantStyles({ include: src }), vantIconFont(), frameChunks.plugin, precompress()],
+  // Every component is written with setup(): the Options API and the devtools hooks stay out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': src,
@@ -31,6 +37,8 @@ export default defineConfig({
     },
   },
   build: {
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',

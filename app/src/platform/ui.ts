@@ -1,4 +1,4 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import type { ToastWrapperInstance } from 'vant';
 import type { Feedback, ProgressDialog } from './types';
 
 const DEFAULT_TOAST_DURATION = 1500;
@@ -8,34 +8,52 @@ const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' };
 
 /** Toasts, the loading indicator and dialogs on Vant. */
 export function createWebFeedback(doc: Document = document): Feedback {
-  // The loading indicator and the message toast are separate, so hiding one never removes the other.
-  allowMultipleToast(true);
   let message: ToastWrapperInstance | null = null;
   let loading: ToastWrapperInstance | null = null;
+  let toasts: typeof import('./toasts') | null = null;
+  let loadingToasts: Promise<typeof import('./toasts')> | null = null;
+  // Calls made while the toasts' code loads run once it is there, in the order they were made.
+  const withToasts = (run: (module: typeof import('./toasts')) => void): void => {
+    if (toasts) return run(toasts);
+    loadingToasts ??= import('./toasts').then((module) => {
+      // The loading indicator and the message toast are separate, so hiding one never removes the other.
+      module.allowMultipleToast(true);
+      toasts = module;
+      return module;
+    });
+    void loadingToasts.then(run);
+  };
 
   return {
     toast(text, options = {}) {
-      message?.close();
-      const icon = options.icon ?? 'none';
-      message = showToast(
-        Object.assign(
-          {
-            message: text,
-            type: icon === 'loading' ? ('loading' as const) : icon === 'none' ? ('text' as const) : icon,
-            duration: options.duration ?? DEFAULT_TOAST_DURATION,
-            forbidClick: options.mask ?? false,
-          },
-          STATUS_ROLE,
-        ),
-      );
+      withToasts(({ showToast }) => {
+        message?.close();
+        const icon = options.icon ?? 'none';
+        message = showToast(
+          Object.assign(
+            {
+              message: text,
+              type: icon === 'loading' ? ('loading' as const) : icon === 'none' ? ('text' as const) : icon,
+              duration: options.duration ?? DEFAULT_TOAST_DURATION,
+              forbidClick: options.mask ?? false,
+            },
+            STATUS_ROLE,
+          ),
+        );
+      });
     },
     showLoading(text = '加载中...') {
-      loading?.close();
-      loading = showLoadingToast(Object.assign({ message: text, forbidClick: true, duration: 0 }, STATUS_ROLE));
+      withToasts(({ showLoadingToast }) => {
+        loading?.close();
+        loading = showLoadingToast(Object.assign({ message: text, forbidClick: true, duration: 0 }, STATUS_ROLE));
+      });
     },
     hideLoading() {
-      loading?.close();
-      loading = null;
+      if (!toasts && !loadingToasts) return;
+      withToasts(() => {
+        loading?.close();
+        loading = null;
+      });
     },
     async confirm(options) {
       const dialog = {
