@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { lunarTable } from './app/build/lunar-table.js';
 import { defineConfig } from 'vitest/config';
 
 const alias = {
@@ -11,12 +12,12 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vue(), lunarTable()],
         resolve: { alias },
         test: {
           name: 'app',
           environment: 'jsdom',
-          include: ['app/src/**/*.test.ts', 'app/vite-plugins/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'contract/**/*.test.ts'],
           setupFiles: ['app/src/test-setup.ts'],
         },
       },

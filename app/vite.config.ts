@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { lunarTable } from './build/lunar-table.js';
 import { defineConfig } from 'vite';
-import { precompress } from './vite-plugins/precompress.ts';
-import { screenChunks } from './vite-plugins/screen-chunks.ts';
-import { vantIconFont, vantStyles } from './vite-plugins/vant-styles.ts';
+import { precompress } from './build/precompress.ts';
+import { screenChunks } from './build/screen-chunks.ts';
+import { vantIconFont, vantStyles } from './build/vant-styles.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const inSrc = (file: string): string => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
@@ -23,7 +24,7 @@ const frameChunks = screenChunks([
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantStyles({ include: src }), vantIconFont(), frameChunks.plugin, precompress()],
+  plugins: [vue(), lunarTable(), vantStyles({ include: src }), vantIconFont(), frameChunks.plugin, precompress()],
   // Every component is written with setup(): the Options API and the devtools hooks stay out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',

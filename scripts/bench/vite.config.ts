@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { lunarTable } from '../../app/build/lunar-table.js';
 import { defineConfig } from 'vite';
 
 // Builds the page that renders the day board's real hall cards for the benchmark.
@@ -7,7 +8,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   logLevel: 'warn',
-  plugins: [vue()],
+  plugins: [vue(), lunarTable()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('../../app/src', import.meta.url)),

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -28,6 +29,13 @@ export const REQUEST_TIMEOUT_MS = 90_000;
 export const UNKNOWN_OPERATION_MESSAGE = '未知的接口';
 export const SYSTEM_ERROR_MESSAGE = '系统异常';
 export const UNSTORABLE_MESSAGE = '输入的内容无法保存，请检查后重试';
+/** Smaller answers gain less from compression than it costs. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
+/**
+ * Answers up to this size are compressed in one call on the request's own turn: the largest (the day
+ * board of many halls) take some tens of microseconds, far less than a stream through the thread pool.
+ */
+export const COMPRESS_IN_ONE_CALL_BYTES = 64 * 1024;
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -103,7 +111,9 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
     },
   });
   const hasApp = existsSync(join(config.appDist, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: false });
+  // The build writes a .br and a .gz beside each of the app's files: the best one the browser takes goes
+  // out as it is, a file without them goes out plain.
+  if (hasApp) await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: false, preCompressed: true });
 
   // The envelope for every refusal; no stack trace ever leaves the service.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -133,9 +143,18 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
     if (request.url.startsWith(API_PREFIX) && !request.url.startsWith(UPLOADS_PREFIX)) reply.header('Cache-Control', 'no-store');
   });
 
-  // Routes.
-  registerOperations(app, { db, config, impls: operationImpls });
-  registerShowcase(app);
+  // Routes. Their answers are compressed as they are sent; the files above are not (the app's come
+  // compressed from the build, pictures do not shrink). Request bodies are read as sent, as before.
+  await app.register(async (routes) => {
+    await routes.register(compress, {
+      encodings: ['br', 'gzip'],
+      threshold: COMPRESS_THRESHOLD_BYTES,
+      syncThreshold: COMPRESS_IN_ONE_CALL_BYTES,
+      globalDecompression: false,
+    });
+    registerOperations(routes, { db, config, impls: operationImpls });
+    registerShowcase(routes);
+  });
 
   await app.ready();
   return app;

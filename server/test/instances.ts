@@ -40,9 +40,11 @@ export async function startInstance(location: string, uploadDir = mkdtempSync(jo
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const url = await new Promise<string>((done, fail) => {
     const onData = (chunk: Buffer) => {
-      logs.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+      const lines = chunk.toString('utf8').split('\n').filter(Boolean);
+      logs.push(...lines);
       for (const listener of listeners) listener();
-      const found = logs.map((line) => /预订服务已启动: (http:\/\/\S+)/.exec(line)).find(Boolean);
+      // Only the new lines: the service logs every request, and a long run must not slow its own client down.
+      const found = lines.map((line) => /预订服务已启动: (http:\/\/\S+)/.exec(line)).find(Boolean);
       if (found) done(found[1]);
     };
     child.stdout!.on('data', onData);

@@ -3,7 +3,7 @@ import { EXPIRED_CODE } from '../../../contract/envelope';
 import type { Operation } from '../../../contract/operations';
 import type { Config } from '../config';
 import { ServiceError } from '../errors';
-import { roleCodes, type Db } from '../repositories/accounts';
+import type { Db } from '../repositories/accounts';
 import { findActiveSession } from '../repositories/sessions';
 import type { Session } from '../routes/handler';
 import { sha256 } from './tokens';
@@ -16,8 +16,23 @@ export async function loadSession(db: Db, token: string, now: number): Promise<S
   if (!token) return null;
   const row = await findActiveSession(db, sha256(token), now);
   if (!row) return null;
-  const codes = await roleCodes(db, row.role_id);
-  return { token, accountId: row.account_id, hotelId: row.hotel_id, roleId: row.role_id, codes: new Set(codes as PermissionCode[]) };
+  const codes = row.codes === '' ? [] : (row.codes.split(',') as PermissionCode[]);
+  return {
+    token,
+    accountId: row.account_id,
+    hotelId: row.hotel_id,
+    roleId: row.role_id,
+    codes: new Set(codes),
+    account: {
+      username: row.username,
+      phone: row.phone,
+      name: row.name,
+      icon: row.icon,
+      periodValidity: row.period_validity,
+      hotelName: row.hotel_name,
+      roleName: row.role_name,
+    },
+  };
 }
 
 /**

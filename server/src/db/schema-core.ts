@@ -11,6 +11,8 @@ export interface RoleTable {
   id: Generated<number>;
   hotel_id: number;
   name: string;
+  /** The distinct codes of the role's menu, joined by ","; kept by the database's triggers, never written here. */
+  codes: Generated<string>;
 }
 
 /** One node of a role's menu tree; `code` is the permission code it grants, when it has one. */

@@ -57,14 +57,3 @@ export async function roleMenuTree(db: Db, roleId: number): Promise<MenuNode[]> 
     (children.get(parent) ?? []).map((row) => ({ menuCode: row.code ?? '', menuName: row.name, childList: build(row.id) }));
   return build(null);
 }
-
-export async function roleCodes(db: Db, roleId: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom('role_menus')
-    .select('code')
-    .distinct()
-    .where('role_id', '=', roleId)
-    .where('code', 'is not', null)
-    .execute();
-  return rows.map((r) => r.code as string);
-}

@@ -1,4 +1,3 @@
-import { Solar } from 'lunar-typescript';
 import type { Selectable } from 'kysely';
 import type {
   DayCounts,
@@ -19,6 +18,7 @@ const asPeriod = (code: number) => code as TimePeriod;
 const asSex = (code: number | null) => code as 0 | 1 | null;
 import type { ScheduleTable } from '../db/schema-schedule';
 import type { Db } from './accounts';
+import { almanacOf } from './almanac';
 import type { Kind } from './schedule';
 import { halvesOf } from './schedule';
 import { dictNames, listHalls, toYuan } from './schedule-catalog';
@@ -30,30 +30,30 @@ const parseList = (json: string): string[] => {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 };
 
-/** Almanac items each followed by ","; "无," when the day has none. */
-const almanacText = (items: string[]): string => (items.length === 0 ? '无,' : items.map((item) => `${item},`).join(''));
-
 const pad = (n: number) => String(n).padStart(2, '0');
 const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
 
-export async function monthMarks(db: Db, hotelId: number, month: string): Promise<MonthMark[]> {
-  const [year, mon] = month.split('-').map(Number);
-  const first = `${month}-01`;
-  const last = `${month}-${pad(daysInMonth(year, mon))}`;
-  const rows = await db
+/** The days from `first` to `last` with an active booking; the index schedules_month answers it alone. */
+export const busyDays = (db: Db, hotelId: number, first: string, last: string) =>
+  db
     .selectFrom('schedules')
     .select('schedule_date')
     .distinct()
     .where('hotel_id', '=', hotelId)
     .where('closed', 'is', null)
     .where('schedule_date', '>=', first)
-    .where('schedule_date', '<=', last)
-    .execute();
+    .where('schedule_date', '<=', last);
+
+export async function monthMarks(db: Db, hotelId: number, month: string): Promise<MonthMark[]> {
+  const [year, mon] = month.split('-').map(Number);
+  const first = `${month}-01`;
+  const last = `${month}-${pad(daysInMonth(year, mon))}`;
+  const rows = await busyDays(db, hotelId, first, last).execute();
   const busy = new Set(rows.map((r) => r.schedule_date));
   return Array.from({ length: daysInMonth(year, mon) }, (_, i) => {
     const date = `${month}-${pad(i + 1)}`;
-    const lunar = Solar.fromYmd(year, mon, i + 1).getLunar();
-    return { date, haveSchedule: busy.has(date) ? 1 : 0, lunarYi: almanacText(lunar.getDayYi()), lunarJi: almanacText(lunar.getDayJi()) };
+    const { lunarYi, lunarJi } = almanacOf(date);
+    return { date, haveSchedule: busy.has(date) ? 1 : 0, lunarYi, lunarJi };
   });
 }
 
@@ -70,14 +70,30 @@ const activeOnDay = (db: Db, hotelId: number, date: string) =>
     .orderBy('s.id')
     .execute();
 
+type DayEntry = Awaited<ReturnType<typeof activeOnDay>>[number];
+
+/** The day's entries by hall, each hall's in the day's order. */
+function byHall(entries: DayEntry[]): Map<number, DayEntry[]> {
+  const halls = new Map<number, DayEntry[]>();
+  for (const entry of entries) {
+    const list = halls.get(entry.hall_id);
+    if (list) list.push(entry);
+    else halls.set(entry.hall_id, [entry]);
+  }
+  return halls;
+}
+
+const NO_ENTRIES: readonly DayEntry[] = [];
+
 /** Each hall's two half days on the day, by the state that covers them: booked or locked first, then held, else free. */
 export async function dayCounts(db: Db, hotelId: number, date: string): Promise<DayCounts> {
-  const halls = await listHalls(db, hotelId);
-  const entries = await activeOnDay(db, hotelId, date);
+  const [halls, entries] = await Promise.all([listHalls(db, hotelId), activeOnDay(db, hotelId, date)]);
+  const entriesOf = byHall(entries);
   const counts: DayCounts = { freeCount: 0, ydCount: 0, ylCount: 0, stCount: 0 };
   for (const hall of halls) {
+    const own = entriesOf.get(hall.id) ?? NO_ENTRIES;
     for (const half of [0, 1]) {
-      const covering = entries.filter((e) => e.hall_id === hall.id && halvesOf(e.time_period).includes(half));
+      const covering = own.filter((e) => halvesOf(e.time_period).includes(half));
       if (covering.some((e) => e.status === SLOT_STATUS.BOOKED)) counts.ydCount++;
       else if (covering.some((e) => e.status === SLOT_STATUS.LOCKED)) counts.stCount++;
       else if (covering.some((e) => e.status === SLOT_STATUS.HELD)) counts.ylCount++;
@@ -92,34 +108,29 @@ export async function dayCounts(db: Db, hotelId: number, date: string): Promise<
  * in which that period can still be booked: no booked or locked entry covers any half of it.
  */
 export async function hallSchedules(db: Db, hotelId: number, date: string, filter: number | null): Promise<HallRecord[]> {
-  const halls = await listHalls(db, hotelId);
-  const entries = await activeOnDay(db, hotelId, date);
-  const bookable = (hallId: number) =>
+  const [halls, entries] = await Promise.all([listHalls(db, hotelId), activeOnDay(db, hotelId, date)]);
+  const entriesOf = byHall(entries);
+  const wanted = filter === null ? [] : halvesOf(filter);
+  const bookable = (own: readonly DayEntry[]) =>
     filter === null ||
-    !entries.some(
-      (e) =>
-        e.hall_id === hallId &&
-        OCCUPYING_STATUSES.includes(e.status as SlotStatus) &&
-        halvesOf(e.time_period).some((h) => halvesOf(filter).includes(h)),
-    );
-  return halls.filter((hall) => bookable(hall.id)).map((hall) => {
-    const details = [0, 1, 2].map(
-      (period): PeriodDetail => ({
-        timePeriod: period as PeriodDetail['timePeriod'],
-        data: entries
-          .filter((e) => e.hall_id === hall.id && e.time_period === period)
-          .map((e) => ({
-            scheduleId: e.id,
-            consumerName: e.customer_name,
-            type: e.type_name,
-            status: e.status as never,
-            saleId: e.sale_id,
-            saleName: e.sale_name,
-            ...(e.kind === 'feast' ? { typeId: e.type_id } : { configId: e.type_id }),
-          })),
-      }),
-    ) as HallRecord['timePeriodDetails'];
-    return {
+    !own.some((e) => OCCUPYING_STATUSES.includes(e.status as SlotStatus) && halvesOf(e.time_period).some((h) => wanted.includes(h)));
+  const records: HallRecord[] = [];
+  for (const hall of halls) {
+    const own = entriesOf.get(hall.id) ?? NO_ENTRIES;
+    if (!bookable(own)) continue;
+    const periods: PeriodDetail['data'][] = [[], [], []];
+    for (const e of own) {
+      periods[e.time_period]?.push({
+        scheduleId: e.id,
+        consumerName: e.customer_name,
+        type: e.type_name,
+        status: e.status as never,
+        saleId: e.sale_id,
+        saleName: e.sale_name,
+        ...(e.kind === 'feast' ? { typeId: e.type_id } : { configId: e.type_id }),
+      });
+    }
+    records.push({
       hallId: hall.id,
       hallName: hall.name,
       hallType: hall.hall_type,
@@ -127,9 +138,10 @@ export async function hallSchedules(db: Db, hotelId: number, date: string, filte
       hallPrice: toYuan(hall.hall_price),
       placeCost: toYuan(hall.place_cost),
       deviceCost: toYuan(hall.device_cost),
-      timePeriodDetails: details,
-    };
-  });
+      timePeriodDetails: periods.map((data, period) => ({ timePeriod: period as PeriodDetail['timePeriod'], data })) as HallRecord['timePeriodDetails'],
+    });
+  }
+  return records;
 }
 
 /** A hall's active bookings from `today` to the end of its year, grouped by "YYYY-MM". */
@@ -150,11 +162,10 @@ export async function yearToEnd(db: Db, hotelId: number, hallId: number, today: 
   for (const row of rows) {
     const month = row.schedule_date.slice(0, 7);
     if (months.at(-1)?.month !== month) months.push({ month, days: [] });
-    const [y, m, d] = row.schedule_date.split('-').map(Number);
     months.at(-1)!.days.push({
       scheduleId: row.id,
-      day: d,
-      dayInChinese: Solar.fromYmd(y, m, d).getLunar().getDayInChinese(),
+      day: Number(row.schedule_date.slice(8, 10)),
+      dayInChinese: almanacOf(row.schedule_date).dayInChinese,
       timePeriod: row.time_period as never,
       status: row.status as never,
       type: row.kind,

@@ -12,12 +12,30 @@ export const createSession = (db: Db, row: { tokenHash: string; accountId: numbe
     })
     .execute();
 
-/** The session of a token hash that is neither expired nor revoked, with the account's role. */
+/**
+ * The session of a token hash that is neither expired nor revoked, with its account as the app shows it,
+ * the account's role and the role's codes: everything a request needs of its caller, in one read.
+ */
 export const findActiveSession = (db: Db, tokenHash: string, now: number) =>
   db
     .selectFrom('sessions as s')
     .innerJoin('accounts as a', (join) => join.onRef('a.id', '=', 's.account_id').onRef('a.hotel_id', '=', 's.hotel_id'))
-    .select(['s.id', 's.account_id', 's.hotel_id', 'a.role_id'])
+    .innerJoin('roles as r', 'r.id', 'a.role_id')
+    .innerJoin('hotels as h', 'h.id', 's.hotel_id')
+    .select([
+      's.id',
+      's.account_id',
+      's.hotel_id',
+      'a.role_id',
+      'r.codes',
+      'a.username',
+      'a.phone',
+      'a.name',
+      'a.icon',
+      'a.period_validity',
+      'h.name as hotel_name',
+      'r.name as role_name',
+    ])
     .where('s.token_hash', '=', tokenHash)
     .where('s.revoked_at', 'is', null)
     .where('s.expires_at', '>', now)

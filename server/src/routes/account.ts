@@ -6,7 +6,7 @@ import { findAccountProfile, roleMenuTree } from '../repositories/accounts';
 import { listVenueAccounts } from '../repositories/schedule-catalog';
 import { revokeSession } from '../repositories/sessions';
 import { sha256 } from '../auth/tokens';
-import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
+import { defineOperations, requireSession, venueOf, type AccountRecord, type HandlerContext } from './handler';
 
 /** Account operations act only on the caller's own account. */
 const requireOwnAccount = (ctx: HandlerContext<{ accountId: number }>) => {
@@ -15,21 +15,31 @@ const requireOwnAccount = (ctx: HandlerContext<{ accountId: number }>) => {
   return session;
 };
 
+const profile = (accountId: number, hotelId: number, account: AccountRecord) => ({
+  accountId,
+  userId: accountId,
+  hotelId,
+  hotelName: account.hotelName,
+  username: account.username,
+  name: account.name,
+  phone: account.phone,
+  icon: account.icon,
+  roleNames: [account.roleName],
+  periodValidity: account.periodValidity,
+});
+
 async function profileOf(ctx: HandlerContext<unknown>, accountId: number, hotelId: number) {
   const account = await findAccountProfile(ctx.db, accountId, hotelId);
   if (!account) return fail('账号不存在');
-  return {
-    accountId: account.id,
-    userId: account.id,
-    hotelId: account.hotel_id,
-    hotelName: account.hotel_name,
+  return profile(account.id, account.hotel_id, {
     username: account.username,
-    name: account.name,
     phone: account.phone,
+    name: account.name,
     icon: account.icon,
-    roleNames: [account.role_name],
     periodValidity: account.period_validity,
-  };
+    hotelName: account.hotel_name,
+    roleName: account.role_name,
+  });
 }
 
 /**
@@ -65,7 +75,7 @@ export const accountOperations = defineOperations({
   getUserInfo: {
     handler: (ctx) => {
       const session = requireOwnAccount(ctx);
-      return profileOf(ctx, session.accountId, session.hotelId);
+      return profile(session.accountId, session.hotelId, session.account);
     },
   },
 

@@ -14,6 +14,18 @@ export interface Session {
   hotelId: number;
   roleId: number;
   codes: ReadonlySet<PermissionCode>;
+  /** The account as the token check read it. */
+  account: AccountRecord;
+}
+
+export interface AccountRecord {
+  username: string;
+  phone: string;
+  name: string;
+  icon: string;
+  periodValidity: string;
+  hotelName: string;
+  roleName: string;
 }
 
 export interface HandlerContext<P = Record<string, unknown>> {

@@ -7,6 +7,7 @@ import { workbench } from './005_workbench';
 import { wallet } from './006_wallet';
 import { customers } from './007_customers';
 import { seedState } from './008_seed_state';
+import { roleCodes } from './009_role_codes';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '006_wallet': wallet,
   '007_customers': customers,
   '008_seed_state': seedState,
+  '009_role_codes': roleCodes,
 };

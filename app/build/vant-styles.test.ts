@@ -53,13 +53,13 @@ describe('vant imports', () => {
 });
 
 describe('inlineFontOf', () => {
-  it('takes the inline font out of a sheet and puts the address in its place', () => {
+  it('takes the inline font out of a sheet and leaves its file as the only source', () => {
     const bytes = Buffer.from('wOF2 font bytes');
     const css = `@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,${bytes.toString('base64')}) format("woff2"),url(//cdn/x.woff) format("woff")}.van-icon{}`;
     const font = inlineFontOf(css)!;
     expect(font.bytes).toEqual(bytes);
     expect(font.withUrl('../../.vite/vant-icon-1.woff2')).toBe(
-      '@font-face{font-family:vant-icon;src:url("../../.vite/vant-icon-1.woff2") format("woff2"),url(//cdn/x.woff) format("woff")}.van-icon{}',
+      '@font-face{font-family:vant-icon;src:url("../../.vite/vant-icon-1.woff2") format("woff2")}.van-icon{}',
     );
     expect(inlineFontOf('.van-icon{}')).toBeNull();
   });

@@ -72,13 +72,20 @@ export function vantStyles(options: { include: string }): Plugin {
   };
 }
 
-const INLINE_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+const INLINE_WOFF2 = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("[\w-]+"\))*/;
 
-/** The font a style sheet carries inline, and the sheet with a file address in its place; null without one. */
+/**
+ * The font a style sheet carries inline, and the sheet with a file address as the font's only source; null without
+ * one. The fallback sources on a foreign server go too: the file is always there, and the foreign address would
+ * only be refused by the content policy.
+ */
 export function inlineFontOf(css: string): { bytes: Buffer; withUrl: (url: string) => string } | null {
   const found = css.match(INLINE_WOFF2);
   if (!found) return null;
-  return { bytes: Buffer.from(found[1], 'base64'), withUrl: (url) => css.replace(found[0], `url(${JSON.stringify(url)})`) };
+  return {
+    bytes: Buffer.from(found[1], 'base64'),
+    withUrl: (url) => css.replace(found[0], `src:url(${JSON.stringify(url)}) format("woff2")`),
+  };
 }
 
 /**
