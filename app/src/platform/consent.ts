@@ -1,4 +1,5 @@
 import { createApp, h } from 'vue';
+import ConsentPrompt from './ConsentPrompt.vue';
 import { CONSENT_KEY } from './storage';
 import type { ConsentConfig, ConsentPrompt as ConsentPromptApi, Device } from './types';
 
@@ -13,10 +14,8 @@ function storedVersion(backing: Storage): string | null {
 /** The first-run consent, recorded under its own key so that clearing the app's store keeps it. */
 export function createWebConsent(config: ConsentConfig | null, device: Pick<Device, 'quit'>, backing: Storage = localStorage): ConsentPromptApi {
   return {
-    async ensure() {
-      if (!config || storedVersion(backing) === config.version) return true;
-      // Asked once per version: the prompt's code loads only when it is shown.
-      const { default: ConsentPrompt } = await import('./ConsentPrompt.vue');
+    ensure() {
+      if (!config || storedVersion(backing) === config.version) return Promise.resolve(true);
       return new Promise<boolean>((resolve) => {
         const host = document.createElement('div');
         document.body.append(host);

@@ -1,4 +1,5 @@
 import type { Device, DeviceInfo, Feedback, SafeAreaInsets } from './types';
+import { WIDGET_UNAVAILABLE } from './ui';
 import { isSafeWebUrl } from './url';
 
 export function systemOf(userAgent: string, touchPoints = 0): DeviceInfo['system'] {
@@ -84,8 +85,9 @@ export function createWebDevice(ui: Feedback, version: string): Device {
     },
     previewImage(urls, current = 0) {
       if (!urls.length) return;
-      void import('./image-preview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      import('./image-preview').then(
+        ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
+        () => ui.toast(WIDGET_UNAVAILABLE),
       );
     },
     openDocument(path, options = {}) {

@@ -1,2 +1,2 @@
-// The page host's bar, pull-down and retry button serve only some screens: loaded when one is shown.
-export { Button, NavBar, PullRefresh } from 'vant';
+// The page host's bar and pull-down serve only some screens: loaded when one is shown.
+export { NavBar, PullRefresh } from 'vant';

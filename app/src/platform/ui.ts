@@ -1,59 +1,44 @@
-import type { ToastWrapperInstance } from 'vant';
+// Toasts stay in the first screen's code: the network error toast must show when fetching code fails.
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { Feedback, ProgressDialog } from './types';
 
 const DEFAULT_TOAST_DURATION = 1500;
+
+/** Shown when a widget's code cannot be fetched. */
+export const WIDGET_UNAVAILABLE = '网络连接不稳定,请稍后再试';
 
 // Vant draws a toast as a dialog; it is a passing status message, so screen readers announce it without a name.
 const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' };
 
 /** Toasts, the loading indicator and dialogs on Vant. */
 export function createWebFeedback(doc: Document = document): Feedback {
+  // The loading indicator and the message toast are separate, so hiding one never removes the other.
+  allowMultipleToast(true);
   let message: ToastWrapperInstance | null = null;
   let loading: ToastWrapperInstance | null = null;
-  let toasts: typeof import('./toasts') | null = null;
-  let loadingToasts: Promise<typeof import('./toasts')> | null = null;
-  // Calls made while the toasts' code loads run once it is there, in the order they were made.
-  const withToasts = (run: (module: typeof import('./toasts')) => void): void => {
-    if (toasts) return run(toasts);
-    loadingToasts ??= import('./toasts').then((module) => {
-      // The loading indicator and the message toast are separate, so hiding one never removes the other.
-      module.allowMultipleToast(true);
-      toasts = module;
-      return module;
-    });
-    void loadingToasts.then(run);
-  };
-
-  return {
+  const feedback: Feedback = {
     toast(text, options = {}) {
-      withToasts(({ showToast }) => {
-        message?.close();
-        const icon = options.icon ?? 'none';
-        message = showToast(
-          Object.assign(
-            {
-              message: text,
-              type: icon === 'loading' ? ('loading' as const) : icon === 'none' ? ('text' as const) : icon,
-              duration: options.duration ?? DEFAULT_TOAST_DURATION,
-              forbidClick: options.mask ?? false,
-            },
-            STATUS_ROLE,
-          ),
-        );
-      });
+      message?.close();
+      const icon = options.icon ?? 'none';
+      message = showToast(
+        Object.assign(
+          {
+            message: text,
+            type: icon === 'loading' ? ('loading' as const) : icon === 'none' ? ('text' as const) : icon,
+            duration: options.duration ?? DEFAULT_TOAST_DURATION,
+            forbidClick: options.mask ?? false,
+          },
+          STATUS_ROLE,
+        ),
+      );
     },
     showLoading(text = '加载中...') {
-      withToasts(({ showLoadingToast }) => {
-        loading?.close();
-        loading = showLoadingToast(Object.assign({ message: text, forbidClick: true, duration: 0 }, STATUS_ROLE));
-      });
+      loading?.close();
+      loading = showLoadingToast(Object.assign({ message: text, forbidClick: true, duration: 0 }, STATUS_ROLE));
     },
     hideLoading() {
-      if (!toasts && !loadingToasts) return;
-      withToasts(() => {
-        loading?.close();
-        loading = null;
-      });
+      loading?.close();
+      loading = null;
     },
     async confirm(options) {
       const dialog = {
@@ -65,7 +50,15 @@ export function createWebFeedback(doc: Document = document): Feedback {
         closeOnPopstate: false,
         'aria-label': options.title ?? options.message,
       };
-      const { showConfirmDialog, showDialog } = await import('./dialogs');
+      let dialogs: typeof import('./dialogs');
+      try {
+        dialogs = await import('./dialogs');
+      } catch {
+        // Unanswered counts as not confirmed.
+        feedback.toast(WIDGET_UNAVAILABLE);
+        return false;
+      }
+      const { showConfirmDialog, showDialog } = dialogs;
       if (options.showCancel === false) {
         await showDialog(dialog).catch(() => undefined);
         return true;
@@ -79,6 +72,7 @@ export function createWebFeedback(doc: Document = document): Feedback {
       return openProgress(doc, title);
     },
   };
+  return feedback;
 }
 
 function openProgress(doc: Document, title: string): ProgressDialog {
