@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { lunarTable } from './build/lunar-table.js';
+import { lunarTable } from './build/lunar-table.ts';
 import { defineConfig } from 'vite';
 import { precompress } from './build/precompress.ts';
 import { screenChunks } from './build/screen-chunks.ts';
