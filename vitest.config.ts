@@ -17,7 +17,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
-          include: ['app/src/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'contract/**/*.test.ts'],
           setupFiles: ['app/src/test-setup.ts'],
         },
       },

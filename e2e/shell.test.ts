@@ -52,6 +52,11 @@ describe('sign-in and the main frame', () => {
     await page.reload();
     await visible(page.getByRole('tab', { name: '首页' }));
     expect(await page.getByText('用户协议及隐私政策').count()).toBe(0);
+
+    // A link naming a tab opens the main frame on it, once the stored session holds.
+    await page.goto(`${stack.service.url}/?current=schedule`);
+    await visible(page.getByText('档期管理'));
+    expect(await page.getByRole('tab', { name: '档期' }).getAttribute('aria-selected')).toBe('true');
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import 'vant/lib/index.css';
+import 'vant/es/style/base.css';
 import './theme.css';
 import { createApp } from 'vue';
 import { config } from '@/common/config';
@@ -15,8 +15,8 @@ async function launchApp(): Promise<void> {
   recordLaunch(web.device.info().safeAreaInsets);
   if (!(await web.consent.ensure())) return;
   createApp(App, { stack: web.pages }).mount('#app');
-  // A reload is a new launch: always from the start screen.
-  web.nav.relaunch('/pages/start');
+  // A reload is a new launch: always from the start screen, which passes on what it knows of the link's options.
+  web.nav.relaunch('/pages/start', web.launchOptions);
   void checkUpdate();
 }
 

@@ -1,6 +1,5 @@
 import { defineComponent, h, type Component } from 'vue';
 import type { PageDefinition } from '@/platform/types';
-import NotAvailable from './pages/NotAvailable.vue';
 
 interface PageEntryOptions {
   title: string;
@@ -92,8 +91,10 @@ export function screenFileOf(address: string): string {
 }
 
 function notAvailable(title: string): PageDefinition['load'] {
-  const screen = defineComponent({ name: 'NotAvailableScreen', render: () => h(NotAvailable, { title }) });
-  return () => Promise.resolve(screen);
+  return () =>
+    import('./pages/NotAvailable.vue').then(({ default: NotAvailable }) =>
+      defineComponent({ name: 'NotAvailableScreen', render: () => h(NotAvailable, { title }) }),
+    );
 }
 
 /** The registry entry of an address; addresses without a screen file yet show "该功能暂未开放". */

@@ -1,5 +1,5 @@
-import { showImagePreview } from 'vant';
 import type { Device, DeviceInfo, Feedback, SafeAreaInsets } from './types';
+import { WIDGET_UNAVAILABLE } from './ui';
 import { isSafeWebUrl } from './url';
 
 export function systemOf(userAgent: string, touchPoints = 0): DeviceInfo['system'] {
@@ -84,7 +84,11 @@ export function createWebDevice(ui: Feedback, version: string): Device {
       });
     },
     previewImage(urls, current = 0) {
-      if (urls.length) showImagePreview({ images: urls, startPosition: current, closeable: true });
+      if (!urls.length) return;
+      import('./image-preview').then(
+        ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
+        () => ui.toast(WIDGET_UNAVAILABLE),
+      );
     },
     openDocument(path, options = {}) {
       if (!(path.startsWith('blob:') || isSafeWebUrl(path))) return false;

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { onBackPress, onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh, stopPullDownRefresh } from './page';
 import PageStackView from './PageStackView.vue';
 import { createPageStack, type PageStack } from './stack';
@@ -124,6 +124,8 @@ describe('page stack', () => {
   it('runs the pull-down hook of a registered screen until stopped', async () => {
     const { stack, wrapper } = await mountStack();
     stack.push('/pages/list');
+    // The pull-down's code loads with the first screen that has one.
+    await vi.dynamicImportSettled();
     await flushPromises();
     const top = stack.top()!;
     const refresh = wrapper.findAllComponents({ name: 'van-pull-refresh' });

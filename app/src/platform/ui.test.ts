@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog } from 'vant';
 import { createWebFeedback } from './ui';
@@ -17,7 +17,8 @@ describe('web feedback dialogs', () => {
     const ui = createWebFeedback();
     let answer: boolean | undefined;
     void ui.confirm({ message: '确认离开吗', showCancel }).then((value) => (answer = value));
-    await flushPromises();
+    // The dialog's code loads on its first use.
+    await vi.waitFor(() => expect(dialogShown()).toBe(true));
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     await flushPromises();
     expect(dialogShown()).toBe(true);

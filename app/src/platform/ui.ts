@@ -1,7 +1,11 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+// Toasts stay in the first screen's code: the network error toast must show when fetching code fails.
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { Feedback, ProgressDialog } from './types';
 
 const DEFAULT_TOAST_DURATION = 1500;
+
+/** Shown when a widget's code cannot be fetched. */
+export const WIDGET_UNAVAILABLE = '网络连接不稳定,请稍后再试';
 
 // Vant draws a toast as a dialog; it is a passing status message, so screen readers announce it without a name.
 const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' };
@@ -12,8 +16,7 @@ export function createWebFeedback(doc: Document = document): Feedback {
   allowMultipleToast(true);
   let message: ToastWrapperInstance | null = null;
   let loading: ToastWrapperInstance | null = null;
-
-  return {
+  const feedback: Feedback = {
     toast(text, options = {}) {
       message?.close();
       const icon = options.icon ?? 'none';
@@ -47,6 +50,15 @@ export function createWebFeedback(doc: Document = document): Feedback {
         closeOnPopstate: false,
         'aria-label': options.title ?? options.message,
       };
+      let dialogs: typeof import('./dialogs');
+      try {
+        dialogs = await import('./dialogs');
+      } catch {
+        // Unanswered counts as not confirmed.
+        feedback.toast(WIDGET_UNAVAILABLE);
+        return false;
+      }
+      const { showConfirmDialog, showDialog } = dialogs;
       if (options.showCancel === false) {
         await showDialog(dialog).catch(() => undefined);
         return true;
@@ -60,6 +72,7 @@ export function createWebFeedback(doc: Document = document): Feedback {
       return openProgress(doc, title);
     },
   };
+  return feedback;
 }
 
 function openProgress(doc: Document, title: string): ProgressDialog {

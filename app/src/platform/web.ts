@@ -5,12 +5,15 @@ import { bindBrowserHistory } from './history';
 import { createWebHttp } from './http';
 import { createPageStack, type PageStack } from './stack';
 import { createWebStorage } from './storage';
-import type { ConsentConfig, Platform } from './types';
+import type { ConsentConfig, PageOptions, Platform } from './types';
+import { parseAddress } from './url';
 import { createWebFeedback } from './ui';
 
 export interface WebPlatform extends Platform {
   /** The live screens, rendered by the app's root component. */
   readonly pages: PageStack;
+  /** The query of the address the app was opened with, as a phone app gets the options of the link that opened it. */
+  readonly launchOptions: PageOptions;
 }
 
 export interface WebPlatformOptions {
@@ -28,6 +31,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const device = createWebDevice(ui, options.version);
   return {
     pages,
+    launchOptions: parseAddress(window.location.search).options,
     nav: pages,
     storage: createWebStorage(),
     http: createWebHttp(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooserEntries, openingState, visibleView, type FrameState } from './frame';
+import { chooserEntries, framePartsAtOpening, openingState, visibleView, type FrameState } from './frame';
 
 const holding = (...codes: string[]) => (code: string) => codes.includes(code);
 
@@ -29,6 +29,19 @@ describe('visibleView', () => {
     [state('Schedule', 'home'), holding('THE_BANQUET'), null],
   ])('shows %j to the holder as %j', (frame, has, expected) => {
     expect(visibleView(frame, has)).toBe(expected);
+  });
+});
+
+describe('framePartsAtOpening', () => {
+  it.each([
+    [{ current: 'home', show: 'Schedule' }, holding('THE_BANQUET', 'ZERO'), ['home', 'Schedule2', 'zeroIndex']],
+    [{ current: 'schedule', show: 'Schedule' }, holding('THE_BANQUET'), ['Schedule', 'Schedule2']],
+    [{ current: 'schedule', show: 'Schedule2' }, holding('THE_BANQUET'), ['Schedule2']],
+    [{ current: 'schedule', show: 'zeroIndex' }, holding('ZERO'), ['zeroIndex']],
+    [{ current: 'schedule', show: 'Schedule' }, holding(), []],
+    [{ current: 'mine', show: 'Schedule' }, holding(), ['mine']],
+  ] as const)('builds for %j and the holder %#: %j', (state, has, expected) => {
+    expect(framePartsAtOpening(state, has)).toEqual(expected);
   });
 });
 

@@ -36,6 +36,22 @@ export function openingState(options: Record<string, string | undefined>, has: H
   return state;
 }
 
+/** A component the main frame builds: a tab's content or a schedule board. */
+export type FramePart = Exclude<TabKey, 'schedule'> | ScheduleView;
+
+/**
+ * What a newly opened main frame builds at once: the opening tab's content (the day board only when it is the
+ * visible view), and the year board and the lounge board, which live as long as the frame for their holders.
+ */
+export function framePartsAtOpening(state: FrameState, has: HasCode): FramePart[] {
+  const parts: FramePart[] = [];
+  if (state.current !== 'schedule') parts.push(state.current);
+  else if (visibleView(state, has) === 'Schedule') parts.push('Schedule');
+  if (has('THE_BANQUET')) parts.push('Schedule2');
+  if (has('ZERO')) parts.push('zeroIndex');
+  return parts;
+}
+
 /** Code each schedule view needs before it is offered at all. */
 export const VIEW_CODE: Record<ScheduleView, string> = {
   Schedule: 'THE_BANQUET',

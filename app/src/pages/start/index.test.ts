@@ -77,4 +77,29 @@ describe('start screen', () => {
     expect(asked()).toHaveLength(2);
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
   });
+
+  it.each([
+    ['the tab and the view', { current: 'schedule', show: 'Schedule2' }, { current: 'schedule', show: 'Schedule2' }],
+    ['the tab, dropping other options', { current: 'schedule', page: '/pages/mine/info/withdraw', url: 'https://x.example' }, { current: 'schedule' }],
+    ['no unknown tab', { current: 'reserve', show: 'Other' }, undefined],
+  ])("passes a launch link's %s on to the main frame once the session holds", async (_title, options, expected) => {
+    store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
+    kit.service.answer('getUserInfo', {});
+    mountScreen(StartScreen, { address: '/pages/start', options });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(platform.nav.replace).toHaveBeenCalledWith(...(expected ? ['/pages/index', expected] : ['/pages/index']));
+  });
+
+  it.each([
+    ['no session is stored', null],
+    ['the service refuses the session', { token: 'abc', userId: 7 }],
+  ])('opens login without the launch options when %s', async (_title, stored) => {
+    if (stored) store.setItem(constant.USER_INFO, stored);
+    kit.service.fail('getUserInfo', { message: '登录已过期' });
+    mountScreen(StartScreen, { address: '/pages/start', options: { current: 'schedule' } });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(platform.nav.replace).toHaveBeenCalledWith('/pages/login/login');
+  });
 });

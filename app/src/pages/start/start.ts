@@ -1,9 +1,13 @@
 import { api } from '@/common/api';
 import { constant } from '@/common/constant';
+import { getRole } from '@/common/role';
 import { store } from '@/common/store';
 import { session } from '@/common/session';
+import { resolvePage, type PageAddress } from '@/pages';
+import type { PageOptions } from '@/platform/types';
+import { framePartsAtOpening, isScheduleView, isTabKey, openingState } from '../index/frame';
+import { FRAME_PARTS } from '../index/parts';
 import { mergeAccount } from '../login/login/login';
-import type { PageAddress } from '@/pages';
 
 export const LOGIN_ADDRESS: PageAddress = '/pages/login/login';
 export const MAIN_ADDRESS: PageAddress = '/pages/index';
@@ -23,4 +27,33 @@ export async function startAddress(): Promise<PageAddress> {
   } catch {
     return LOGIN_ADDRESS;
   }
+}
+
+/**
+ * The main frame's options a launch link may carry (`?current=schedule`): the tab and the schedule view, and
+ * only known values of them; anything else in the link is dropped.
+ */
+export function mainOptionsOf(launch: PageOptions): Partial<Record<'current' | 'show', string>> {
+  const options: Partial<Record<'current' | 'show', string>> = {};
+  if (isTabKey(launch.current)) options.current = launch.current;
+  if (isScheduleView(launch.show)) options.show = launch.show;
+  return options;
+}
+
+const preload = (load: () => Promise<unknown>): void => {
+  // A failure here is reported by the screen's own load, which tries again.
+  load().catch(() => undefined);
+};
+
+/**
+ * Starts loading the code of the screen the start screen is likely to open while it waits: the main frame with
+ * what it builds at once when a session is stored, login otherwise.
+ */
+export function preloadNextScreen(mainOptions: PageOptions): void {
+  if (!store.getItem(constant.USER_INFO)) {
+    preload(resolvePage(LOGIN_ADDRESS).load);
+    return;
+  }
+  preload(resolvePage(MAIN_ADDRESS).load);
+  for (const part of framePartsAtOpening(openingState(mainOptions, getRole), getRole)) preload(FRAME_PARTS[part]);
 }

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { chunkOwners, type ModuleGraph } from './screen-chunks';
+
+// main → vue, start; start → store; login → vue, form; frame → vue, store, card, picker; board → card, lunar.
+const imports: Record<string, string[]> = {
+  main: ['vue', 'start'],
+  start: ['store'],
+  login: ['vue', 'form'],
+  frame: ['vue', 'store', 'card', 'picker'],
+  picker: ['form'],
+  board: ['card', 'lunar'],
+  vue: [],
+  store: [],
+  form: [],
+  card: [],
+  lunar: [],
+};
+const graph: ModuleGraph = { getModuleInfo: (id) => (id in imports ? { importedIds: imports[id] } : null) };
+
+describe('chunkOwners', () => {
+  it('gives each chunk what its roots reach and no earlier chunk took, and leaves unnamed ones to the bundler', () => {
+    const owners = chunkOwners(
+      [
+        { name: 'index', roots: ['main'] },
+        { name: null, roots: ['login'] },
+        { name: 'frame', roots: ['frame'] },
+        { name: 'board', roots: ['board'] },
+      ],
+      graph,
+    );
+    expect(Object.fromEntries([...owners].sort())).toEqual({
+      board: 'board',
+      card: 'frame',
+      frame: 'frame',
+      lunar: 'board',
+      main: 'index',
+      picker: 'frame',
+      start: 'index',
+      store: 'index',
+      vue: 'index',
+    });
+  });
+
+  it('follows cycles and skips modules the graph does not know', () => {
+    const cyclic: ModuleGraph = { getModuleInfo: (id) => ({ a: { importedIds: ['b'] }, b: { importedIds: ['a', 'gone'] } })[id] ?? null };
+    expect([...chunkOwners([{ name: 'one', roots: ['a'] }], cyclic)].sort()).toEqual([
+      ['a', 'one'],
+      ['b', 'one'],
+    ]);
+  });
+});

@@ -1,0 +1,61 @@
+import type { Plugin } from 'vite';
+
+/** What a chunking pass tells about a module: the modules it imports statically. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Every module the roots reach through static imports, the roots included. */
+export function staticallyReached(roots: readonly string[], graph: ModuleGraph): Set<string> {
+  const reached = new Set<string>();
+  const pending = [...roots];
+  while (pending.length) {
+    const id = pending.pop()!;
+    if (reached.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    reached.add(id);
+    pending.push(...info.importedIds);
+  }
+  return reached;
+}
+
+export interface ScreenChunk {
+  /** The chunk's name; null leaves the modules to the bundler's own splitting. */
+  name: string | null;
+  /** The modules (absolute ids) whose static imports make up the chunk. */
+  roots: readonly string[];
+}
+
+/** Which chunk each module goes to: in list order, each chunk takes what its roots reach and no earlier one took. */
+export function chunkOwners(chunks: readonly ScreenChunk[], graph: ModuleGraph): Map<string, string> {
+  const taken = new Set<string>();
+  const owners = new Map<string, string>();
+  for (const chunk of chunks) {
+    for (const member of staticallyReached(chunk.roots, graph)) {
+      if (taken.has(member)) continue;
+      taken.add(member);
+      if (chunk.name) owners.set(member, chunk.name);
+    }
+  }
+  return owners;
+}
+
+/**
+ * Puts the modules that only some screens need into one chunk per screen instead of dozens of small shared ones,
+ * so a screen that builds many parts at once loads a few files. The plugin reads the module graph once every
+ * module is known; `name` is the chunking group's name function.
+ */
+export function screenChunks(chunks: readonly ScreenChunk[]): { plugin: Plugin; name: (id: string) => string | null } {
+  let owners = new Map<string, string>();
+  return {
+    plugin: {
+      name: 'kestrano:screen-chunks',
+      apply: 'build',
+      buildEnd() {
+        owners = chunkOwners(chunks, this);
+      },
+    },
+    name: (id) => owners.get(id) ?? null,
+  };
+}
