@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -15,7 +16,7 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>;
 
 export interface ScreenWeight {
-  /** The screen's component file, from the app's root (`src/pages/.../index.vue`). */
+  /** The screen's component file from the app's root (`src/pages/.../index.vue`), or the name of a chunk that gathers screens. */
   screen: string;
   /** Gzipped bytes of the entry, the screen's chunk and every chunk they import statically. */
   js: number;
@@ -47,10 +48,14 @@ export function screenWeights(): ScreenWeight[] | undefined {
     if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(path.join(DIST, file))).length);
     return gz.get(file)!;
   };
-  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  // The entry is what index.html loads (with chunking groups the manifest marks no chunk as the entry).
+  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="\.?\/?([^"]+)"/g)].map((m) => m[1]));
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry || loaded.has(manifest[key].file));
   const base = new Set(entries.flatMap((key) => [...closure(manifest, key)]));
-  // Screens of the page registry: every page component, each loaded on demand.
-  const screens = Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry && /(^|\/)src\/pages\/.+\/index\.vue$/.test(manifest[key].src ?? key));
+  // Screens: every page component loaded on demand, and the chunks that gather several of them (no source of their own).
+  const lazy = new Set(Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []));
+  const screens = [...lazy].filter((key) => manifest[key] && (/(^|\/)src\/pages\/.+\.vue$/.test(key) || (!manifest[key].src && /\.m?js$/.test(manifest[key].file))));
   // A chunk loaded from another lazy chunk (a tab of the main frame) comes with the chunk that loads it.
   // Every screen is also reachable from the registry in the entry; a loader outside the entry is the way the app takes.
   const loader = (key: string) => Object.keys(manifest).find((other) => !base.has(other) && manifest[other].dynamicImports?.includes(key));
@@ -63,7 +68,7 @@ export function screenWeights(): ScreenWeight[] | undefined {
   return screens
     .map((key) => {
       const keys = withLoaders(key, new Set(base));
-      return { screen: manifest[key].src ?? key, js: [...keys].reduce((sum, k) => sum + sizeOf(k), 0) };
+      return { screen: manifest[key].src ?? `${manifest[key].name ?? key} chunk`, js: [...keys].reduce((sum, k) => sum + sizeOf(k), 0) };
     })
     .sort((a, b) => b.js - a.js);
 }

@@ -9,12 +9,12 @@ import Fastify from 'fastify';
 export const BARE_DIST = path.resolve('.tmp/bench-bare');
 const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
 
-/** Writes `.br` and `.gz` beside every text file of the folder. */
+/** Writes `.br` and `.gz` beside every text file of the folder above 1 KiB, as the app's build does. */
 function compressFolder(dir: string): void {
   for (const name of readdirSync(dir)) {
     const file = path.join(dir, name);
     if (statSync(file).isDirectory()) compressFolder(file);
-    else if (COMPRESSIBLE.test(name)) {
+    else if (COMPRESSIBLE.test(name) && statSync(file).size > 1024) {
       const body = readFileSync(file);
       writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
       writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
