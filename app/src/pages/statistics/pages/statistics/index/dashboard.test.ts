@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionCode } from '@contract/codes';
 import { canChooseSalesperson, dashboardTabs, initialFilter, orderTrendOf, saleRowsOf, shownRows, toggleSort, turnoverTrendOf, zeroSourceSlices } from './dashboard';
-import { barOption, lineOption, pieOption } from './charts';
+import { barModel, lineModel, pieModel } from './charts';
 
 const holding = (codes: PermissionCode[]) => (code: PermissionCode) => codes.includes(code);
 const me = { accountId: 7, name: '李销售' };
@@ -35,9 +35,12 @@ describe('shaping the answers', () => {
     expect(orders.categories).toEqual(['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月']);
     expect(orders.series.map((s) => [s.name, s.data[11]])).toEqual([['2025年', 11], ['2026年', 22]]);
     expect(turnoverTrendOf('').series).toEqual([]);
-    const option = lineOption('营业额走势', turnoverTrendOf([{ year: 2025, turnoverList: twelve(10).map((turnover) => ({ turnover })) }]), 'turnover');
-    expect(option.tooltip.formatter([{ seriesName: '2025年', name: '3月', value: 1234.5, marker: '' }])).toBe('3月<br/>2025年3月：¥1,234.50');
-    expect(option.aria.label.description).toContain('2025年全年¥660.00');
+    const turnover = twelve(10).map((turnover, i) => ({ turnover: i === 2 ? 1234.5 : turnover }));
+    const model = lineModel('营业额走势', turnoverTrendOf([{ year: 2025, turnoverList: turnover }, { year: 2026, turnoverList: turnover }]), 'turnover');
+    expect(model.tooltips[2]).toEqual([{ text: '3月' }, { text: '2025年3月：¥1,234.50', color: '#CC2F35' }, { text: '2026年3月：¥1,234.50', color: '#13C2C2' }]);
+    expect(model.description).toBe('营业额走势折线图，按月份：2025年全年¥1,874.50，2026年全年¥1,874.50。');
+    expect([model.integer, model.legend.map((l) => l.name)]).toEqual([false, ['2025年', '2026年']]);
+    expect(lineModel('订单走势', orderTrendOf(''), 'orders')).toMatchObject({ description: '订单走势折线图，按月份：暂无数据。', integer: true, series: [] });
   });
 
   it('sorts only the shown list, and a new measure shows its own list in the order it had', () => {
@@ -48,10 +51,20 @@ describe('shaping the answers', () => {
     expect(shownRows(up.rows, '营业额').map((r) => r.text)).toEqual(['甲', '乙', '丙']);
     const down = toggleSort(up.rows, '档期预定', up.sortType);
     expect([down.sortType, shownRows(down.rows, '档期预定').map((r) => r.value)]).toEqual(['从高到低', [3, 2, 1]]);
-    expect(barOption(shownRows(rows, '营业额')).series[0]).toMatchObject({ name: '营业额', data: [30, 10, 20] });
+    const bars = barModel(shownRows(rows, '营业额'));
+    expect(bars.bars.map((b) => b.value)).toEqual([30, 10, 20]);
+    expect([bars.bars[0].tooltip, bars.integer]).toEqual([[{ text: '甲' }, { text: '营业额：¥30.00' }], false]);
+    expect(barModel(shownRows(rows, '档期预定'))).toMatchObject({ description: '销售人员档期预定柱状图：甲1场，乙3场，丙2场。', integer: true });
+    expect(barModel([]).description).toBe('销售人员档期预定柱状图：暂无数据。');
   });
 
-  it('describes a pie in Chinese for screen readers', () => {
-    expect(pieOption('宴会类型', [{ text: '婚宴', value: 3 }, { text: '寿宴', value: 1 }]).aria.label.description).toBe('宴会类型饼图，共4单：婚宴3单，寿宴1单。');
+  it('describes a pie in Chinese for screen readers and labels each slice with its share', () => {
+    const pie = pieModel('宴会类型', [{ text: '婚宴', value: 2 }, { text: '寿宴', value: 1 }]);
+    expect(pie.description).toBe('宴会类型饼图，共3单：婚宴2单，寿宴1单。');
+    expect(pie.slices.map((s) => [s.color, s.label, s.tooltip[0].text])).toEqual([
+      ['#CC2F35', ['婚宴', '66.67%'], '婚宴：2单（66.67%）'],
+      ['#13C2C2', ['寿宴', '33.33%'], '寿宴：1单（33.33%）'],
+    ]);
+    expect(pieModel('获客来源', [{ text: '美团', value: 0 }]).slices[0].tooltip[0].text).toBe('美团：0单（0%）');
   });
 });

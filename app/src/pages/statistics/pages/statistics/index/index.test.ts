@@ -11,7 +11,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const ChartStub = { name: 'DashboardChart', props: ['option'], template: '<div class="chart-stub">{{ JSON.stringify(option.series?.[0]?.data ?? []) }}</div>' };
+const ChartStub = { name: 'DashboardChart', props: ['model'], template: '<div class="chart-stub">{{ model.description }}</div>' };
 
 function answerAll() {
   const empty = [] as never[];
@@ -68,7 +68,7 @@ describe('statistics dashboard', () => {
     held.answer([{ name: '婚宴', count: 9 }]);
     await flushPromises();
     expect(titles(wrapper)[0]).toBe('零点类型');
-    expect(wrapper.findAll('.chart-stub')[0].text()).toContain('"name":"包厢","value":4');
+    expect(wrapper.findAll('.chart-stub')[0].text()).toBe('零点类型饼图，共4单：包厢4单。');
     expect(wrapper.text()).not.toContain('婚宴');
   });
 
