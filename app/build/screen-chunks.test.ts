@@ -41,6 +41,26 @@ describe('chunkOwners', () => {
     });
   });
 
+  it('puts what a later chunk shares with another screen in its shared chunk, but keeps it in the entry', () => {
+    // A booking screen opened from the frame uses the picker (and through it the form) and the store.
+    const withBooking: ModuleGraph = {
+      getModuleInfo: (id) => (id === 'booking' ? { importedIds: ['picker', 'store'] } : graph.getModuleInfo(id)),
+    };
+    const owners = chunkOwners(
+      [
+        { name: 'index', roots: ['main'] },
+        { name: 'frame', roots: ['frame'] },
+      ],
+      withBooking,
+      ['booking'],
+    );
+    expect(owners.get('store')).toBe('index');
+    expect(owners.get('card')).toBe('frame');
+    expect(owners.get('picker')).toBe('frame-shared');
+    expect(owners.get('form')).toBe('frame-shared');
+    expect(owners.has('booking')).toBe(false);
+  });
+
   it('follows cycles and skips modules the graph does not know', () => {
     const cyclic: ModuleGraph = { getModuleInfo: (id) => ({ a: { importedIds: ['b'] }, b: { importedIds: ['a', 'gone'] } })[id] ?? null };
     expect([...chunkOwners([{ name: 'one', roots: ['a'] }], cyclic)].sort()).toEqual([

@@ -27,24 +27,31 @@ export interface ScreenChunk {
   roots: readonly string[];
 }
 
-/** Which chunk each module goes to: in list order, each chunk takes what its roots reach and no earlier one took. */
-export function chunkOwners(chunks: readonly ScreenChunk[], graph: ModuleGraph): Map<string, string> {
+/**
+ * Which chunk each module goes to: in list order, each chunk takes what its roots reach and no earlier one took.
+ * The first chunk is the entry, loaded at every launch, and keeps all it reaches. A later chunk keeps only what no
+ * other screen reaches: what it shares with them goes to its shared chunk (`frame-shared`), so that opening such a
+ * screen fetches that one file and not the whole of this one.
+ */
+export function chunkOwners(chunks: readonly ScreenChunk[], graph: ModuleGraph, otherScreens: readonly string[] = []): Map<string, string> {
+  const elsewhere = staticallyReached(otherScreens, graph);
   const taken = new Set<string>();
   const owners = new Map<string, string>();
-  for (const chunk of chunks) {
+  chunks.forEach((chunk, index) => {
     for (const member of staticallyReached(chunk.roots, graph)) {
       if (taken.has(member)) continue;
       taken.add(member);
-      if (chunk.name) owners.set(member, chunk.name);
+      if (chunk.name) owners.set(member, index > 0 && elsewhere.has(member) ? `${chunk.name}-shared` : chunk.name);
     }
-  }
+  });
   return owners;
 }
 
 /**
  * Puts the modules that only some screens need into one chunk per screen instead of dozens of small shared ones,
  * so a screen that builds many parts at once loads a few files. The plugin reads the module graph once every
- * module is known; `name` is the chunking group's name function.
+ * module is known; the other screens are the modules loaded on demand that no listed chunk reaches. `name` is
+ * the chunking group's name function.
  */
 export function screenChunks(chunks: readonly ScreenChunk[]): { plugin: Plugin; name: (id: string) => string | null } {
   let owners = new Map<string, string>();
@@ -53,7 +60,9 @@ export function screenChunks(chunks: readonly ScreenChunk[]): { plugin: Plugin; 
       name: 'kestrano:screen-chunks',
       apply: 'build',
       buildEnd() {
-        owners = chunkOwners(chunks, this);
+        const listed = staticallyReached(chunks.flatMap((chunk) => chunk.roots), this);
+        const otherScreens = [...this.getModuleIds()].filter((id) => !listed.has(id) && (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0);
+        owners = chunkOwners(chunks, this, otherScreens);
       },
     },
     name: (id) => owners.get(id) ?? null,
