@@ -241,7 +241,7 @@ export function pieLayout(model: PieModel, width: number, height: number): PieLa
   const labels: Array<PieLabel | null> = arcs.map(() => null);
   const room = width / 2 - r1 - 26;
   for (const right of [true, false]) {
-    const side = shown.filter((s) => s.open && Math.cos(s.mid) >= 0 === right);
+    const side = shown.filter((s) => s.open && (Math.cos(s.mid) >= 0) === right);
     const ys = spreadLabels(side.map((s) => cy + (r1 + 12) * Math.sin(s.mid)), LABEL_GAP, LABEL_GAP / 2, height - LABEL_GAP / 2);
     side.forEach((s, k) => {
       const slice = model.slices[s.i];
