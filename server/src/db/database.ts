@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, type MigrationProvider, type Transaction } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type MigrationProvider, type SqliteDatabase, type Transaction } from 'kysely';
 import pg from 'pg';
 import { ServiceError } from '../errors';
 import { ImmediateSqliteDialect, isRetryable, PortableDdlPlugin } from './dialect';
@@ -25,12 +25,38 @@ function postgresDialect(url: string): PostgresDialect {
   return new PostgresDialect({ pool });
 }
 
+/** How many prepared statements a SQLite connection keeps; the service builds a few hundred distinct queries. */
+export const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * The connection with its statements prepared once per query text: preparing costs more than running most of the
+ * service's queries. The connection runs one query at a time, so a statement is never in use twice at once; the
+ * least recently used ones go past the limit.
+ */
+export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => {
+      statements.clear();
+      sqlite.close();
+    },
+    prepare: (text: string) => {
+      let statement = statements.get(text);
+      if (statement) statements.delete(text);
+      else statement = sqlite.prepare(text);
+      statements.set(text, statement);
+      if (statements.size > size) statements.delete(statements.keys().next().value!);
+      return statement;
+    },
+  };
+}
+
 function sqliteDialect(file: string): ImmediateSqliteDialect {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new ImmediateSqliteDialect({ database: sqlite });
+  return new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
 }
 
 /**
