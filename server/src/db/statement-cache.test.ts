@@ -16,9 +16,9 @@ describe('withStatementCache', () => {
     sqlite.exec('insert into t values (1)');
 
     const select = 'select * from t';
-    expect(db.prepare(select).all()).toEqual([{ a: 1 }]);
+    expect(db.prepare(select).all([])).toEqual([{ a: 1 }]);
     sqlite.exec('alter table t add column b integer default 2');
-    expect(db.prepare(select).all()).toEqual([{ a: 1, b: 2 }]);
+    expect(db.prepare(select).all([])).toEqual([{ a: 1, b: 2 }]);
     expect(prepared).toEqual([select]);
 
     // Two more texts: the first one used again stays, the one in between goes.

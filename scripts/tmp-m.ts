@@ -1,0 +1,42 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { openDatabase, transact } from '../server/src/db/database';
+import { seedCore, DEMO_HOTEL } from '../server/src/db/seed/core';
+import { seedDicts, seedLargeVenue } from '../server/src/db/seed/schedule';
+import { monthMarks } from '../server/src/repositories/schedule-read';
+import { compileSerializer } from '../server/src/routes/validation';
+import { schemasOf } from '../contract/schemas';
+import { Type } from 'typebox';
+const db = await openDatabase(path.join(mkdtempSync(path.join(tmpdir(), 'q-')), 'q.db'));
+const ctx = await transact(db, async (trx) => { await seedDicts(trx); return seedCore(trx, { demoPassword: 'x', now: Date.now() }); });
+const today = new Date().toISOString().slice(0, 10);
+await seedLargeVenue(db, 40, { hotelId: DEMO_HOTEL.id, sellerId: ctx.accounts.manager.id, today });
+async function time(name: string, f: () => unknown) {
+  for (let i = 0; i < 2000; i++) await f();
+  const n = 10000; const t = performance.now();
+  for (let i = 0; i < n; i++) await f();
+  console.log(name, (((performance.now() - t) / n) * 1000).toFixed(1), 'µs');
+}
+const month = today.slice(0, 7);
+await time('monthMarks', () => monthMarks(db, DEMO_HOTEL.id, month));
+const data = await monthMarks(db, DEMO_HOTEL.id, month);
+const env = Type.Object({ code: Type.Integer(), message: Type.Optional(Type.String()), data: Type.Optional(schemasOf('queryScheduleByMonth')!.data) });
+const ser = compileSerializer(env, () => {});
+const body = { code: 10000, message: 'ok', data };
+await time('serialize', () => ser(body));
+const text = ser(body);
+console.log('bytes', Buffer.byteLength(text));
+await time('brotli q4', () => zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }));
+await time('gzip', () => zlib.gzipSync(text));
+const { Value } = await import('typebox/value');
+const { Compile } = await import('typebox/compile');
+await time('clone', () => Value.Clone(body));
+await time('clean', () => Value.Clean(env, Value.Clone(body)));
+const chk = Compile(env);
+await time('check', () => chk.Check(body));
+await time('stringify', () => JSON.stringify(body));
+for (const q of [1, 2, 3, 4, 5]) { const out = zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: q } }); await time('brotli q' + q + ' ' + out.length, () => zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: q } })); }
+console.log('gzip size', zlib.gzipSync(text).length);
+await db.destroy();
