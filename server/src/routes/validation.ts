@@ -1,4 +1,4 @@
-import type { TSchema } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { Value } from 'typebox/value';
 import '../../../contract/formats';
@@ -179,11 +179,78 @@ export function compileValidator(schema: TSchema, kind: InputKind) {
   };
 }
 
+/** Makes a copy of a value with only the fields its schema names. */
+type Cleaner = (value: unknown) => unknown;
+
+const keepAsIs: Cleaner = (value) => value;
+const isPlainRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A cleaner built once from the schema, which drops exactly what `Value.Clean` drops (keeping the value's key order)
+ * without cloning the value first or checking union variants uncompiled; null for schemas it does not cover
+ * (references, intersections, records, schema-valued additional properties), which keep the general cleaner.
+ */
+export function compileCleaner(schema: TSchema): Cleaner | null {
+  if (Type.IsArray(schema)) {
+    const item = compileCleaner(schema.items);
+    return item && ((value) => (Array.isArray(value) ? value.map(item) : value));
+  }
+  if (Type.IsCyclic(schema) || Type.IsIntersect(schema) || Type.IsRecord(schema) || Type.IsRef(schema)) return null;
+  if (Type.IsObject(schema)) {
+    const additional = (schema as { additionalProperties?: unknown }).additionalProperties;
+    if (additional !== undefined && typeof additional !== 'boolean') return null;
+    const fields = new Map<string, Cleaner>();
+    for (const [key, field] of Object.entries(schema.properties as Record<string, TSchema>)) {
+      const cleaner = compileCleaner(field);
+      if (!cleaner) return null;
+      fields.set(key, cleaner);
+    }
+    const keepOthers = additional === true;
+    return (value) => {
+      if (!isPlainRecord(value)) return value;
+      const out: Record<string, unknown> = {};
+      for (const key of Object.keys(value)) {
+        const field = fields.get(key);
+        if (field) out[key] = field(value[key]);
+        else if (keepOthers) out[key] = value[key];
+      }
+      return out;
+    };
+  }
+  if (Type.IsTuple(schema)) {
+    const items: Cleaner[] = [];
+    for (const item of (schema.items ?? []) as TSchema[]) {
+      const cleaner = compileCleaner(item);
+      if (!cleaner) return null;
+      items.push(cleaner);
+    }
+    return (value) => (Array.isArray(value) ? value.slice(0, items.length).map((item, i) => items[i](item)) : value);
+  }
+  if (Type.IsUnion(schema)) {
+    const variants: Array<{ clean: Cleaner; fits: (value: unknown) => boolean }> = [];
+    for (const variant of schema.anyOf as TSchema[]) {
+      const clean = compileCleaner(variant);
+      if (!clean) return null;
+      const check = Compile(variant);
+      variants.push({ clean, fits: (value) => check.Check(value) });
+    }
+    return (value) => {
+      for (const { clean, fits } of variants) {
+        const cleaned = clean(value);
+        if (fits(cleaned)) return cleaned;
+      }
+      return value;
+    };
+  }
+  return keepAsIs;
+}
+
 /** Answers serialised to the contract: fields outside the answer schema are dropped. */
 export function compileSerializer(schema: TSchema, onMismatch: (message: string) => void) {
   const check = Compile(schema);
+  const clean = compileCleaner(schema) ?? ((data: unknown) => Value.Clean(schema, Value.Clone(data)));
   return (data: unknown): string => {
-    const cleaned = Value.Clean(schema, Value.Clone(data));
+    const cleaned = clean(data);
     if (!check.Check(cleaned)) onMismatch(explain(schema as Node, cleaned, '应答'));
     return JSON.stringify(cleaned);
   };
