@@ -145,9 +145,11 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
 
   // Routes. Their answers are compressed as they are sent; the files above are not (the app's come
   // compressed from the build, pictures do not shrink). Request bodies are read as sent, as before.
+  // gzip goes first for a client that takes both: on answers of a few kilobytes it packs as small as
+  // brotli at the speed an answer can afford, and takes about a third less time.
   await app.register(async (routes) => {
     await routes.register(compress, {
-      encodings: ['br', 'gzip'],
+      encodings: ['gzip', 'br'],
       threshold: COMPRESS_THRESHOLD_BYTES,
       syncThreshold: COMPRESS_IN_ONE_CALL_BYTES,
       globalDecompression: false,

@@ -16,7 +16,8 @@ const decoders: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompre
 describe('compressed answers', () => {
   it.each([
     ['br', 'br'],
-    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate, br', 'gzip'],
+    ['br;q=1, gzip;q=0.8', 'br'],
     ['gzip', 'gzip'],
     ['deflate;q=1, gzip;q=0.5', 'gzip'],
   ])('answers a large JSON answer for Accept-Encoding "%s" as %s, decoding to the plain answer', async (accepted, encoding) => {
