@@ -103,6 +103,23 @@ describe('boards', () => {
     expect((await call(app, token, 'queryScheduleByMonth', { month: '2026-13' })).body.code).not.toBe(10000);
   });
 
+  it('marks exactly the days of the month with an active booking, its first and last day included', async () => {
+    const { app } = await build();
+    const token = await loginAs(app, 'manager');
+    const book = async (scheduleDate: string, status = 1) => {
+      const answer = (await call(app, token, 'saveScheduleFeat', makeFeast({ scheduleDate, status }))).body;
+      expect(answer.code).toBe(10000);
+      return answer.data.scheduleId as number;
+    };
+    await book('2099-03-01');
+    await book('2099-03-31');
+    await book('2099-02-28');
+    await book('2099-04-01');
+    await call(app, token, 'cancelScheduleFeast', { scheduleId: await book('2099-03-15', 0) });
+    const marks = (await call(app, token, 'queryScheduleByMonth', { month: '2099-03' })).body.data as Array<{ date: string; haveSchedule: number }>;
+    expect(marks.filter((m) => m.haveSchedule === 1).map((m) => m.date)).toEqual(['2099-03-01', '2099-03-31']);
+  });
+
   it('counts the half days of every hall and lists three periods per hall', async () => {
     const { app } = await build();
     const token = await loginAs(app, 'manager');

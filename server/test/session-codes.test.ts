@@ -112,10 +112,9 @@ describe('the migration to stored codes', () => {
 });
 
 describe('the month calendar query', () => {
-  it('is answered from its covering index alone', async () => {
+  it('is answered from its covering index alone, a seek per busy day', async () => {
     const { db } = await build();
-    const query = busyDays(db, 1, `${month}-01`, `${month}-31`)
-      .compile();
+    const query = busyDays(1, `${month}-01`, `${month}-31`).compile(db);
     const explain = (prefix: string) => CompiledQuery.raw(`${prefix} ${query.sql}`, [...query.parameters]);
     if (TEST_ENGINE === 'postgres') {
       // As autovacuum leaves a table; the seeded one is small enough that PostgreSQL would rather read it whole.

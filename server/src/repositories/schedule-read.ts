@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type {
   DayCounts,
   FeastScheduleRecord,
@@ -33,22 +33,29 @@ const parseList = (json: string): string[] => {
 const pad = (n: number) => String(n).padStart(2, '0');
 const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
 
-/** The days from `first` to `last` with an active booking; the index schedules_month answers it alone. */
-export const busyDays = (db: Db, hotelId: number, first: string, last: string) =>
-  db
-    .selectFrom('schedules')
-    .select('schedule_date')
-    .distinct()
-    .where('hotel_id', '=', hotelId)
-    .where('closed', 'is', null)
-    .where('schedule_date', '>=', first)
-    .where('schedule_date', '<=', last);
+/**
+ * The days from `first` to `last` with an active booking. Each step seeks the next such day in the index
+ * schedules_month, so the cost follows the days of the month rather than the bookings in it.
+ */
+export const busyDays = (hotelId: number, first: string, last: string) =>
+  sql<{ schedule_date: string }>`
+    with recursive busy (schedule_date) as (
+      select min(schedule_date) from schedules
+      where hotel_id = ${hotelId} and closed is null and schedule_date >= ${first} and schedule_date <= ${last}
+      union all
+      select (
+        select min(s.schedule_date) from schedules s
+        where s.hotel_id = ${hotelId} and s.closed is null and s.schedule_date > busy.schedule_date and s.schedule_date <= ${last}
+      )
+      from busy where busy.schedule_date is not null
+    )
+    select schedule_date from busy where schedule_date is not null`;
 
 export async function monthMarks(db: Db, hotelId: number, month: string): Promise<MonthMark[]> {
   const [year, mon] = month.split('-').map(Number);
   const first = `${month}-01`;
   const last = `${month}-${pad(daysInMonth(year, mon))}`;
-  const rows = await busyDays(db, hotelId, first, last).execute();
+  const { rows } = await busyDays(hotelId, first, last).execute(db);
   const busy = new Set(rows.map((r) => r.schedule_date));
   return Array.from({ length: daysInMonth(year, mon) }, (_, i) => {
     const date = `${month}-${pad(i + 1)}`;
