@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
+import { answerCompressors } from './answer-compression';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -152,6 +153,7 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
       encodings: ['gzip', 'br'],
       threshold: COMPRESS_THRESHOLD_BYTES,
       syncThreshold: COMPRESS_IN_ONE_CALL_BYTES,
+      zlib: answerCompressors(),
       globalDecompression: false,
     });
     registerOperations(routes, { db, config, impls: operationImpls });
