@@ -98,7 +98,8 @@ export async function startService(options: { dbFile?: string } = {}): Promise<S
   };
 }
 
-function findChromium(): string {
+/** The Chromium to drive: `CHROMIUM_PATH`, else the first one on `PATH`. */
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -12,22 +12,15 @@ export const findAccountByPhone = (db: Db, phone: string) =>
   db.selectFrom('accounts').select(credentialColumns).where('phone', '=', phone).executeTakeFirst();
 
 /** The account as the app shows it, with its venue and role names. */
+/** The account as the app shows it, from `accounts as a` joined with its `hotels as h` and `roles as r`. */
+export const PROFILE_COLUMNS = ['a.username', 'a.phone', 'a.name', 'a.icon', 'a.period_validity', 'h.name as hotel_name', 'r.name as role_name'] as const;
+
 export const findAccountProfile = (db: Db, accountId: number, hotelId: number) =>
   db
     .selectFrom('accounts as a')
     .innerJoin('hotels as h', 'h.id', 'a.hotel_id')
     .innerJoin('roles as r', 'r.id', 'a.role_id')
-    .select([
-      'a.id',
-      'a.hotel_id',
-      'a.username',
-      'a.phone',
-      'a.name',
-      'a.icon',
-      'a.period_validity',
-      'h.name as hotel_name',
-      'r.name as role_name',
-    ])
+    .select(['a.id', 'a.hotel_id', ...PROFILE_COLUMNS])
     .where('a.id', '=', accountId)
     .where('a.hotel_id', '=', hotelId)
     .executeTakeFirst();

@@ -1,5 +1,5 @@
 import type { CompiledQuery } from 'kysely';
-import type { Db } from './accounts';
+import { PROFILE_COLUMNS, type Db } from './accounts';
 
 export const createSession = (db: Db, row: { tokenHash: string; accountId: number; hotelId: number; now: number; ttlMs: number }) =>
   db
@@ -19,20 +19,7 @@ const activeSessionQuery = (db: Db, tokenHash: string, now: number) =>
     .innerJoin('accounts as a', (join) => join.onRef('a.id', '=', 's.account_id').onRef('a.hotel_id', '=', 's.hotel_id'))
     .innerJoin('roles as r', 'r.id', 'a.role_id')
     .innerJoin('hotels as h', 'h.id', 's.hotel_id')
-    .select([
-      's.id',
-      's.account_id',
-      's.hotel_id',
-      'a.role_id',
-      'r.codes',
-      'a.username',
-      'a.phone',
-      'a.name',
-      'a.icon',
-      'a.period_validity',
-      'h.name as hotel_name',
-      'r.name as role_name',
-    ])
+    .select(['s.id', 's.account_id', 's.hotel_id', 'a.role_id', 'r.codes', ...PROFILE_COLUMNS])
     .where('s.token_hash', '=', tokenHash)
     .where('s.revoked_at', 'is', null)
     .where('s.expires_at', '>', now);
