@@ -4,14 +4,8 @@ import { spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { OPERATION_BY_NAME, type OperationName } from '../../contract/operations';
-import { isPostgresUrl } from '../../server/src/db/database';
-import { DEMO_PASSWORD } from '../../server/test/constants';
-
-export interface Answer {
-  status: number;
-  body: { code: number; data: any; message: string };
-}
+import type { OperationName } from '../../contract/operations';
+import { instanceEnv, serviceClient, type Answer } from '../../server/test/instances';
 
 export interface QuietInstance {
   url: string;
@@ -25,11 +19,7 @@ export interface QuietInstance {
 /** Starts the service on a free loopback port against the database (a SQLite file or a postgres:// address). */
 export async function startQuietInstance(location: string): Promise<QuietInstance> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kestrano-bench-service-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', UPLOAD_DIR: path.join(dir, 'uploads'), SMS_GATEWAY: 'log', DEMO_PASSWORD, NODE_ENV: 'test' };
-  delete env.DATABASE_URL;
-  delete env.DB_FILE;
-  if (isPostgresUrl(location)) env.DATABASE_URL = location;
-  else env.DB_FILE = location;
+  const env = instanceEnv(location, path.join(dir, 'uploads'));
   const logFile = path.join(dir, 'service.log');
   const out = openSync(logFile, 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env, stdio: ['ignore', out, out] });
@@ -46,28 +36,11 @@ export async function startQuietInstance(location: string): Promise<QuietInstanc
     else await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
-  const call: QuietInstance['call'] = async (name, token, params = {}) => {
-    const op = OPERATION_BY_NAME[name];
-    const target = new URL(op.path, url);
-    const init: RequestInit = { method: op.method, headers: { authorization: token, 'content-type': 'application/json' } };
-    if (op.method === 'GET') for (const [k, v] of Object.entries(params)) target.searchParams.set(k, String(v));
-    else init.body = JSON.stringify(params);
-    const res = await fetch(target, init);
-    return { status: res.status, body: (await res.json()) as Answer['body'] };
-  };
+  const { call, signIn } = serviceClient(url);
   return {
     url,
     call,
-    async login(username) {
-      const res = await fetch(new URL('/sass_hotel_app/login', url), {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ type: '1', username, password: Buffer.from(DEMO_PASSWORD).toString('base64') }),
-      });
-      const body = (await res.json()) as Answer['body'];
-      if (body.code !== 10000) throw new Error(`login of ${username} failed: ${JSON.stringify(body)}`);
-      return { token: body.data.token as string, accountId: body.data.userId as number };
-    },
+    login: signIn,
     async stop() {
       if (!gone) child.kill('SIGTERM');
       await exited;

@@ -27,13 +27,43 @@ export interface Instance {
   stop(): Promise<void>;
 }
 
-/** Starts the service as its own process on a free port against the database (a SQLite file or a postgres:// address). */
-export async function startInstance(location: string, uploadDir = mkdtempSync(join(tmpdir(), 'kestrano-uploads-'))): Promise<Instance> {
+/** The settings of a service process on a free loopback port against the database (a SQLite file or a postgres:// address). */
+export function instanceEnv(location: string, uploadDir: string): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', UPLOAD_DIR: uploadDir, SMS_GATEWAY: 'log', DEMO_PASSWORD, NODE_ENV: 'test' };
   delete env.DATABASE_URL;
   delete env.DB_FILE;
   if (isPostgresUrl(location)) env.DATABASE_URL = location;
   else env.DB_FILE = location;
+  return env;
+}
+
+/** A client of the service at `url`: operations sent as the app sends them, and password sign-in. */
+export function serviceClient(url: string) {
+  const call = async (name: OperationName, token: string, params: Record<string, unknown> = {}): Promise<Answer> => {
+    const op = OPERATION_BY_NAME[name];
+    const target = new URL(op.path, url);
+    const init: RequestInit = { method: op.method, headers: { authorization: token, 'content-type': 'application/json' } };
+    if (op.method === 'GET') for (const [k, v] of Object.entries(params)) target.searchParams.set(k, String(v));
+    else init.body = JSON.stringify(params);
+    const res = await fetch(target, init);
+    return { status: res.status, body: (await res.json()) as Answer['body'] };
+  };
+  const signIn = async (username: string): Promise<{ token: string; accountId: number }> => {
+    const res = await fetch(new URL('/sass_hotel_app/login', url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ type: '1', username, password: Buffer.from(DEMO_PASSWORD).toString('base64') }),
+    });
+    const body = (await res.json()) as Answer['body'];
+    if (body.code !== 10000) throw new Error(`login of ${username} failed: ${JSON.stringify(body)}`);
+    return { token: body.data.token as string, accountId: body.data.userId as number };
+  };
+  return { call, signIn };
+}
+
+/** Starts the service as its own process on a free port against the database (a SQLite file or a postgres:// address). */
+export async function startInstance(location: string, uploadDir = mkdtempSync(join(tmpdir(), 'kestrano-uploads-'))): Promise<Instance> {
+  const env = instanceEnv(location, uploadDir);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   const logs: string[] = [];
   const listeners = new Set<() => void>();
@@ -52,15 +82,7 @@ export async function startInstance(location: string, uploadDir = mkdtempSync(jo
     void exited.then(() => fail(new Error(`service exited before listening:\n${logs.join('\n')}`)));
   });
 
-  const call: Instance['call'] = async (name, token, params = {}) => {
-    const op = OPERATION_BY_NAME[name];
-    const target = new URL(op.path, url);
-    const init: RequestInit = { method: op.method, headers: { authorization: token, 'content-type': 'application/json' } };
-    if (op.method === 'GET') for (const [k, v] of Object.entries(params)) target.searchParams.set(k, String(v));
-    else init.body = JSON.stringify(params);
-    const res = await fetch(target, init);
-    return { status: res.status, body: (await res.json()) as Answer['body'] };
-  };
+  const { call, signIn } = serviceClient(url);
   const finish = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
@@ -69,16 +91,7 @@ export async function startInstance(location: string, uploadDir = mkdtempSync(jo
     url,
     logs,
     call,
-    async login(username) {
-      const res = await fetch(new URL('/sass_hotel_app/login', url), {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ type: '1', username, password: Buffer.from(DEMO_PASSWORD).toString('base64') }),
-      });
-      const body = (await res.json()) as Answer['body'];
-      if (body.code !== 10000) throw new Error(`login of ${username} failed: ${JSON.stringify(body)}`);
-      return body.data.token as string;
-    },
+    login: async (username) => (await signIn(username)).token,
     waitForLog: (pattern) =>
       new Promise((done, fail) => {
         const check = () => {
