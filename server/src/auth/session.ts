@@ -3,7 +3,7 @@ import { EXPIRED_CODE } from '../../../contract/envelope';
 import type { Operation } from '../../../contract/operations';
 import type { Config } from '../config';
 import { ServiceError } from '../errors';
-import type { Db } from '../repositories/accounts';
+import { accountRecordOf, type Db } from '../repositories/accounts';
 import { findActiveSession } from '../repositories/sessions';
 import type { Session } from '../routes/handler';
 import { sha256 } from './tokens';
@@ -23,15 +23,7 @@ export async function loadSession(db: Db, token: string, now: number): Promise<S
     hotelId: row.hotel_id,
     roleId: row.role_id,
     codes: new Set(codes),
-    account: {
-      username: row.username,
-      phone: row.phone,
-      name: row.name,
-      icon: row.icon,
-      periodValidity: row.period_validity,
-      hotelName: row.hotel_name,
-      roleName: row.role_name,
-    },
+    account: accountRecordOf(row),
   };
 }
 

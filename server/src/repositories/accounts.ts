@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import type { AccountRecord } from '../routes/handler';
 
 export type Db = Kysely<Database>;
 
@@ -14,6 +15,25 @@ export const findAccountByPhone = (db: Db, phone: string) =>
 /** The account as the app shows it, with its venue and role names. */
 /** The account as the app shows it, from `accounts as a` joined with its `hotels as h` and `roles as r`. */
 export const PROFILE_COLUMNS = ['a.username', 'a.phone', 'a.name', 'a.icon', 'a.period_validity', 'h.name as hotel_name', 'r.name as role_name'] as const;
+
+/** The profile columns of a row as the session and the profile answer carry them. */
+export const accountRecordOf = (row: {
+  username: string;
+  phone: string;
+  name: string;
+  icon: string;
+  period_validity: string;
+  hotel_name: string;
+  role_name: string;
+}): AccountRecord => ({
+  username: row.username,
+  phone: row.phone,
+  name: row.name,
+  icon: row.icon,
+  periodValidity: row.period_validity,
+  hotelName: row.hotel_name,
+  roleName: row.role_name,
+});
 
 export const findAccountProfile = (db: Db, accountId: number, hotelId: number) =>
   db

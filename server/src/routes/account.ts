@@ -2,7 +2,7 @@ import { ACCOUNT_PICKER_CODES } from '../../../contract/rules';
 import { issueSmsCode, loginWithPassword, loginWithSmsCode } from '../auth/login';
 import { NO_RIGHT_MESSAGE } from '../auth/session';
 import { fail } from '../errors';
-import { findAccountProfile, roleMenuTree } from '../repositories/accounts';
+import { accountRecordOf, findAccountProfile, roleMenuTree } from '../repositories/accounts';
 import { listVenueAccounts } from '../repositories/schedule-catalog';
 import { revokeSession } from '../repositories/sessions';
 import { sha256 } from '../auth/tokens';
@@ -31,15 +31,7 @@ const profile = (accountId: number, hotelId: number, account: AccountRecord) => 
 async function profileOf(ctx: HandlerContext<unknown>, accountId: number, hotelId: number) {
   const account = await findAccountProfile(ctx.db, accountId, hotelId);
   if (!account) return fail('账号不存在');
-  return profile(account.id, account.hotel_id, {
-    username: account.username,
-    phone: account.phone,
-    name: account.name,
-    icon: account.icon,
-    periodValidity: account.period_validity,
-    hotelName: account.hotel_name,
-    roleName: account.role_name,
-  });
+  return profile(account.id, account.hotel_id, accountRecordOf(account));
 }
 
 /**
