@@ -31,7 +31,7 @@ describe('customer file birthday row', () => {
   it.each([
     ['its label', '.customer-file__birthday .van-field__label'],
     ['its value', '.customer-file__birthday input'],
-    ['its arrow', '.customer-file__birthday .van-cell__right-icon'],
+    ['its arrow', '.customer-file__birthday .van-field__right-icon'],
   ])('opens the date picker at the stored birthday on a tap on %s', async (_part, selector) => {
     const wrapper = await openFile();
     expect(isPickerOpen()).toBe(false);
