@@ -84,6 +84,15 @@ const shown = (locator: Locator) => locator.filter({ visible: true });
 const card = (loungeName: string) => page.getByRole('article', { name: loungeName }).filter({ visible: true });
 const field = (label: string) => page.locator('.van-field', { hasText: label }).filter({ visible: true }).locator('input').first();
 
+/** The area holding the lounge, as the board shows it. */
+const areaOf = (loungeName: string) => page.getByRole('region').filter({ visible: true }).filter({ has: card(loungeName) });
+
+/** The taken meal slots the board counts beside the name of the lounge's area. */
+async function takenInArea(loungeName: string): Promise<number> {
+  const text = await areaOf(loungeName).getByText(/^已订 \d+ \/ 共 \d+$/).innerText();
+  return Number(/已订 (\d+)/.exec(text)![1]);
+}
+
 async function openBoard(): Promise<void> {
   await page.getByRole('tab', { name: '档期' }).click();
   await visible(page.getByText('选择档期'));
@@ -109,6 +118,14 @@ async function fillAndBook(customer: string, time: string): Promise<void> {
 describe.sequential('lounge reservations', () => {
   it('books a free noon slot from the board and sees it taken', async () => {
     await openBoard();
+    const takenBefore = await takenInArea(day.free[0]);
+    // A row that runs past the screen shows the edge of its next card, so it reads as one to scroll.
+    const cards = areaOf(day.free[0]).getByRole('article');
+    if ((await cards.count()) > 1) {
+      const width = page.viewportSize()!.width;
+      const next = (await cards.nth(1).boundingBox())!;
+      expect(next.x).toBeLessThanOrEqual(width - 24);
+    }
     await card(day.free[0]).getByRole('button', { name: '中午' }).click();
     await visible(page.getByText('零点预定'));
     expect(await field('包厢/雅座').inputValue()).toBe(day.free[0]);
@@ -130,6 +147,7 @@ describe.sequential('lounge reservations', () => {
     const cell = card(day.free[0]).getByRole('button', { name: /林午测试/ });
     await visible(cell);
     expect(await cell.innerText()).toContain('定');
+    expect(await takenInArea(day.free[0])).toBe(takenBefore + 1);
   });
 
   it('seats the guests, turns the table and sees the tags change', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptConsent, DEMO_PASSWORD, expectOneLine, expectTouchArea, gone, phoneContext, signIn, storedSession, useStack, visible } from './harness';
+import { acceptConsent, audit, DEMO_PASSWORD, expectOneLine, expectTouchArea, gone, phoneContext, signIn, storedSession, useStack, visible } from './harness';
 
 const stack = useStack();
 
@@ -28,9 +28,22 @@ describe('sign-in and the main frame', () => {
     expect(await page.title()).toBe('Kestrano');
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
 
+    // The loading indicator shows at once, fully drawn, and passes the audit over the login screen.
     await page.getByRole('checkbox').click();
+    let answerLogin = () => {};
+    const held = new Promise<void>((resolve) => (answerLogin = resolve));
+    await page.route('**/sass_hotel_app/login', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: '立即登录' }).click();
+    const loading = page.getByRole('status').filter({ hasText: '加载中...' });
+    await loading.waitFor({ state: 'attached' });
+    expect(await loading.evaluate((el) => [getComputedStyle(el).opacity, el.getAnimations().length])).toEqual(['1', 0]);
+    await audit(page, 'the login screen while signing in');
+    answerLogin();
     for (const tab of ['首页', '档期', '统计', '我的']) await visible(page.getByRole('tab', { name: tab }));
+    await page.unroute('**/sass_hotel_app/login');
     expect(await page.title()).toBe('Kestrano');
 
     // Both schedule boards pass the audit.
@@ -121,22 +134,18 @@ describe('sign-in and the main frame', () => {
   });
 
   it.each([
-    ['viewer', null],
+    ['viewer', '抱歉! 暂无权限~'],
     ['host', '选择档期'],
-  ])('shows %s the schedule view its codes allow and only its chooser entries', async (username, expected) => {
+  ])('shows %s the schedule view its codes allow, or that it may see none, and only its chooser entries', async (username, expected) => {
     const context = await phoneContext(stack.browser);
     const page = await context.newPage();
     await signIn(page, stack.service, username);
+    // An account without a shortcut code is told so in the card 工作台 instead of a blank card.
+    if (username === 'viewer') await visible(page.getByRole('main').getByText('抱歉! 暂无权限~'));
 
     await page.getByRole('tab', { name: '档期' }).click();
     await expect.poll(() => page.getByRole('tab', { name: '档期' }).getAttribute('aria-selected')).toBe('true');
-    if (expected) {
-      await visible(page.getByText(expected));
-    } else {
-      // Without a board's code the tab is empty: neither a board nor a refusal.
-      expect(await page.getByRole('main').innerText()).toBe('');
-      expect(await page.getByText('暂无权限').count()).toBe(0);
-    }
+    await visible(page.getByRole('main').getByText(expected));
 
     await page.getByRole('button', { name: '预定', exact: true }).click();
     const chooser = page.getByRole('dialog', { name: '添加预定' });

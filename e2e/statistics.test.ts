@@ -77,6 +77,15 @@ describe.sequential('statistics and customers', () => {
     await visible(page.getByText('客户查找'));
     const row = page.getByRole('button', { name: new RegExp(`^${customer}`) });
     await visible(row);
+    // The row's three facts stand apart: a gap between each and the next, or a line of its own.
+    const facts = [/^消费1次$/, /^总额\d+(\.\d+)?$/, /^销售/].map((text) => row.getByText(text));
+    const boxes = await Promise.all(facts.map(async (fact) => (await fact.boundingBox())!));
+    for (let i = 1; i < boxes.length; i++) {
+      const [before, after] = [boxes[i - 1], boxes[i]];
+      const sameLine = Math.abs(before.y - after.y) < before.height / 2;
+      if (sameLine) expect(after.x - (before.x + before.width)).toBeGreaterThanOrEqual(8);
+      else expect(after.y).toBeGreaterThanOrEqual(before.y + before.height);
+    }
     await row.click();
     await visible(page.getByText('客户详情'));
     await visible(page.getByText('历史订单'));

@@ -31,8 +31,9 @@ describe('customer files from bookings', () => {
     expect(again).toMatchObject({ customerId: customer.customerId, customerName: '钱多多', orderTotal: 2 });
 
     const page = await call(app, manager, 'getGuestOrderList', { customerId: customer.customerId, customerType: 0 });
-    expect(page.body.data.orderList.map((o: { scheduleId: number; type: string }) => [o.type, o.scheduleId])).toEqual(
-      expect.arrayContaining([['feast', feast.body.data.scheduleId], ['meeting', meeting.body.data.scheduleId]]),
+    // Each counts its own: a banquet its tables, a meeting its participants.
+    expect(page.body.data.orderList.map((o: { scheduleId: number; type: string; number: number }) => [o.type, o.scheduleId, o.number])).toEqual(
+      expect.arrayContaining([['feast', feast.body.data.scheduleId, 20], ['meeting', meeting.body.data.scheduleId, 50]]),
     );
     const detail = await call(app, manager, 'getGuestOrderDetail', { scheduleId: feast.body.data.scheduleId, type: 'feast' });
     expect(detail.body.data).toMatchObject({ hallName: '金色大厅', number: 20, customerName: '钱多多', saleName: '李销售', orderMoneyList: [{ orderMoney: 500, payTypeCode: '现金' }] });

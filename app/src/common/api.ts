@@ -1,5 +1,6 @@
 import { OPERATIONS, type Operation, type OperationName } from '@contract/operations';
 import { request, type RequestDescription } from './axios';
+import { getRole } from './role';
 import type { AnswerOf, ParamsOf } from './operationTypes';
 
 /** An operation whose parameters may all be left out is called with nothing. */
@@ -23,3 +24,9 @@ export const api = Object.fromEntries(
   OPERATIONS.map((op) => [op.name, (params?: unknown) => request(describe(op, params), { loading: op.loading, toast: op.toast })]),
 ) as Api;
 
+
+/** True when the signed-in account holds a code the service requires for the operation, or it requires none. */
+export function mayCall(name: OperationName): boolean {
+  const codes = OPERATIONS.find((op) => op.name === name)?.codes ?? [];
+  return codes.length === 0 || codes.some((code) => getRole(code));
+}

@@ -23,4 +23,14 @@ describe('SearchBar', () => {
     await input.trigger('keyup', { key: 'Enter' });
     expect(wrapper.emitted('change')).toBeUndefined();
   });
+
+  it('reports change on the search key when asked to, but not while an input method composes', async () => {
+    const wrapper = mount(SearchBar, { props: { placeholder: '请输入指派人员姓名', searchOnEnter: true } });
+    const input = wrapper.find('input');
+    await input.setValue('li');
+    await input.trigger('keydown', { key: 'Enter', isComposing: true });
+    await input.setValue('李');
+    await input.trigger('keydown', { key: 'Enter' });
+    expect(wrapper.emitted('change')).toEqual([['李']]);
+  });
 });

@@ -10,6 +10,10 @@ export const WIDGET_UNAVAILABLE = '网络连接不稳定,请稍后再试';
 // Vant draws a toast as a dialog; it is a passing status message, so screen readers announce it without a name.
 const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' };
 
+// A transition without styles: the loading indicator shows and goes at once. Faded half in or out, its white
+// text stands on a pale grey that fails contrast, and its spinner never lets the fade count as finished.
+const AT_ONCE = 'k-at-once';
+
 /** Toasts, the loading indicator and dialogs on Vant. */
 export function createWebFeedback(doc: Document = document): Feedback {
   // The loading indicator and the message toast are separate, so hiding one never removes the other.
@@ -34,7 +38,7 @@ export function createWebFeedback(doc: Document = document): Feedback {
     },
     showLoading(text = '加载中...') {
       loading?.close();
-      loading = showLoadingToast(Object.assign({ message: text, forbidClick: true, duration: 0 }, STATUS_ROLE));
+      loading = showLoadingToast(Object.assign({ message: text, forbidClick: true, duration: 0, transition: AT_ONCE }, STATUS_ROLE));
     },
     hideLoading() {
       loading?.close();

@@ -4,3 +4,4 @@ export { signIn } from './session';
 export { mountScreen, type MountScreenOptions } from './mount';
 export { useSignedInKit, useTestKit } from './signed-in';
 export { orderRecord } from './orders';
+export { skippedHeadings } from './headings';

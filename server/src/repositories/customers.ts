@@ -190,7 +190,7 @@ export async function guestOrders(db: Db, customer: CustomerRow) {
     .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
     .innerJoin('halls as h', 'h.id', 's.hall_id')
     .innerJoin('hotel_configs as t', 't.id', 's.type_id')
-    .select(['s.id', 's.kind', 's.desk_number', 's.created_at', 's.schedule_date', 's.time_period', 'h.name as hall_name', 't.name as type_name'])
+    .select(['s.id', 's.kind', 's.desk_number', 's.people_number', 's.created_at', 's.schedule_date', 's.time_period', 'h.name as hall_name', 't.name as type_name'])
     .where('o.customer_id', '=', customer.id)
     .where('s.hotel_id', '=', customer.hotel_id)
     .where('s.closed', 'is', null)
@@ -213,7 +213,8 @@ export async function guestOrders(db: Db, customer: CustomerRow) {
     type: r.kind,
     hallName: r.hall_name,
     typeName: r.type_name,
-    number: r.desk_number ?? 0,
+    // A meeting counts its participants, a banquet its tables.
+    number: (r.kind === 'meeting' ? r.people_number : r.desk_number) ?? 0,
     createTime: localStamp(r.created_at),
     scheduleDate: r.schedule_date,
     timePeriodName: timePeriodLabel(r.time_period),

@@ -48,9 +48,8 @@ describe('main frame schedule tab', () => {
   ])('shows %s the right view', async (_title, codes, options, expected) => {
     const { wrapper } = await openFrame(codes, options);
     expect(visibleBoards(wrapper)).toEqual(expected);
-    // Without the view's code the tab stays empty: no board and no message.
-    expect(wrapper.text()).not.toContain('暂无权限');
-    if (!codes.length) expect(wrapper.get('main').text()).toBe('');
+    // Without the view's code no board shows, and the tab says why instead of staying blank.
+    expect(wrapper.get('main').text().includes('抱歉! 暂无权限~')).toBe(expected.length === 0);
   });
 
   it('builds the kept boards once and the day board afresh, and follows changeSchedule', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { installTestPlatform, mountScreen, signIn, skippedHeadings, type TestKit } from '@/testing';
 import { Picker, Popup } from 'vant';
 import Schedule2 from './index.vue';
 
@@ -52,6 +52,13 @@ describe('hall year board', () => {
     expect(isPickerOpen(wrapper)).toBe(true);
     expect(wrapper.get('.year-board__title').text()).toBe('请选择');
     expect(wrapper.text()).toContain('请选择厅房查看档期');
+  });
+
+  it('titles the months under the board title without skipping a heading level', async () => {
+    const wrapper = await mountBoard();
+    await chooseHall(wrapper, 1);
+    expect(wrapper.findAll('h2').map((h) => h.text())).toEqual(['03月', '11月']);
+    expect(skippedHeadings(wrapper.element.parentElement!)).toEqual([]);
   });
 
   it('lists the chosen hall by month and opens bookings under the view rule', async () => {

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { PermissionCode } from '@contract/codes';
 import { constant } from '@/common/constant';
 import { store } from '@/common/store';
-import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { installTestPlatform, mountScreen, signIn, skippedHeadings, type TestKit } from '@/testing';
 import ZeroBoard from './ZeroBoard.vue';
 
 let kit: TestKit;
@@ -41,6 +41,20 @@ describe('lounge board', () => {
     expect(wrapper.findAll('.card-booking__name').map((n) => n.text())).toEqual(['A1卡座', '兰亭']);
     const cells = wrapper.findAll('article')[0].findAll('button').map((b) => b.text());
     expect(cells).toEqual(['中午', '陈女士座王经理']);
+  });
+
+  it('counts each area\'s taken meal slots beside its name, under headings that skip no level', async () => {
+    signIn({ accountId: 12 });
+    const quiet = { areaId: 6, areaName: '二楼包厢区', hotelBoxList: [], hotelPrivateList: [room] };
+    kit.service.answer('getZeroLoungeList', [{ areaId: 4, areaName: '一楼大厅', hotelBoxList: [lounge, { ...lounge, loungeId: 4, noonSchedule: taken }], hotelPrivateList: [room] }, quiet]);
+    const { wrapper } = mountScreen(ZeroBoard, { address: '/pages/index', props: { place: 'tab', current: 'schedule', showBack: false } });
+    await flushPromises();
+    const areas = wrapper.findAll('section').map((area) => [area.attributes('aria-label'), area.get('.zero-board__area-head').text()]);
+    expect(areas).toEqual([
+      ['一楼大厅', '一楼大厅已订 3 / 共 6'],
+      ['二楼包厢区', '二楼包厢区已订 0 / 共 2'],
+    ]);
+    expect(skippedHeadings(wrapper.element)).toEqual([]);
   });
 
   it('keeps the filters across days and sends nothing for the entry already chosen', async () => {

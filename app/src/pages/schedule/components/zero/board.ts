@@ -1,6 +1,6 @@
 import type { PermissionCode } from '@contract/codes';
 import { canView } from '@contract/rules';
-import { ZERO_KIND, ZERO_STATUS_COLORS, ZERO_STATUS_TAGS, type MealSlot } from '@contract/rules/lounge';
+import { MEAL_SLOTS, ZERO_KIND, ZERO_STATUS_COLORS, ZERO_STATUS_TAGS, type MealSlot } from '@contract/rules/lounge';
 import type { LoungeRecord, LoungeTypeEntry, PeopleIntervalEntry, ZeroAreaBoard, ZeroAreaEntry, ZeroSlotSummary } from '@contract/lounge';
 import type { PageAddress } from '@/pages';
 import type { FilterItem } from '../FilterBar.vue';
@@ -80,6 +80,15 @@ export function cellView(lounge: LoungeRecord, slot: MealSlot): CellView {
 
 /** An area's lounges in one row: booths first, then private rooms, each in the service's order. */
 export const areaLounges = (area: ZeroAreaBoard): LoungeRecord[] => [...(area.hotelBoxList ?? []), ...(area.hotelPrivateList ?? [])];
+
+/** An area's taken meal slots and all of them, shown by its name: a taken slot may sit off-screen in the row. */
+export function areaSlots(area: ZeroAreaBoard): { taken: number; total: number } {
+  const lounges = areaLounges(area);
+  const taken = lounges.reduce((count, lounge) => count + MEAL_SLOTS.filter((slot) => slotOf(lounge, slot)).length, 0);
+  return { taken, total: lounges.length * MEAL_SLOTS.length };
+}
+
+export const slotsText = ({ taken, total }: { taken: number; total: number }): string => `已订 ${taken} / 共 ${total}`;
 
 // ---- taps ----
 

@@ -1,7 +1,7 @@
 import type { PermissionCode } from '@contract/codes';
 import { MOBILE_PATTERN } from '@contract/values';
 import { CUSTOMER_VIEWS, type CustomerType } from '@contract/rules/statistics';
-import type { CustomerFile, CustomerFileEdit } from '@contract/statistics';
+import type { CustomerFile, CustomerFileEdit, GuestOrder } from '@contract/statistics';
 import type { PickerOption } from 'vant';
 
 type Has = (code: PermissionCode) => boolean;
@@ -54,6 +54,18 @@ export function boundRange(bound: 'start' | 'end', startTime: string, endTime: s
 }
 
 /** A female sign for 1, a male sign otherwise. */
+export interface HistoryFacts {
+  /** The booking's type and size. */
+  kind: string;
+  dateLabel: string;
+}
+
+/** A step of the history in the booking's own terms: a meeting counts participants, a banquet tables. */
+export function historyFacts(order: Pick<GuestOrder, 'type' | 'typeName' | 'number'>): HistoryFacts {
+  if (order.type === 'meeting') return { kind: order.number > 0 ? `${order.typeName} ${order.number}人` : order.typeName, dateLabel: '会议日期' };
+  return { kind: `${order.typeName} ${order.number}桌`, dateLabel: '宴会日期' };
+}
+
 export const sexSign = (sex: unknown): string => (Number(sex) === 1 ? '♀' : '♂');
 
 export interface FileForm {
