@@ -5,6 +5,8 @@ import type { Generated } from 'kysely';
 export interface HotelTable {
   id: Generated<number>;
   name: string;
+  /** Days a new hold is kept by default. */
+  hold_days: Generated<number>;
 }
 
 export interface RoleTable {

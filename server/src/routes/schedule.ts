@@ -8,7 +8,9 @@ import {
   convertHold,
   createSchedule,
   editSchedule,
+  findSchedule,
   localDay,
+  NOT_FOUND_MESSAGE,
   moveSchedule,
   setTryDish,
   type Actor,
@@ -17,6 +19,10 @@ import {
   type Kind,
 } from '../repositories/schedule';
 import { findHall } from '../repositories/schedule-catalog';
+import { bookingHistory } from '../repositories/history';
+import { findZeroSchedule } from '../repositories/zero-read';
+import { ZERO_KIND } from '../../../contract/lounge';
+import { zeroGuard } from './zero';
 import { comboOfSchedule, dayCounts, dishCategories, feastRecord, hallSchedules, meetingRecord, monthMarks, yearToEnd } from '../repositories/schedule-read';
 import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
 import { bookingAccess, requireAnyCode, viewGuard, withoutHiddenRows } from './schedule-access';
@@ -121,4 +127,23 @@ export const scheduleOperations = defineOperations({
   saveScheduleMeeting: { handler: meeting.save },
   editMeeting: { handler: meeting.edit },
   cancelScheduleMeeting: { handler: meeting.cancel },
+
+  /** A booking's changes under the rules of its details: the view rule, and no customer row without its code. */
+  getScheduleHistory: {
+    handler: async (ctx) => {
+      const session = requireSession(ctx);
+      const hotelId = venueOf(ctx);
+      const { scheduleId, type } = ctx.params;
+      if (type === 'zero') {
+        const row = await findZeroSchedule(ctx.db, hotelId, scheduleId);
+        zeroGuard(session)(row);
+        const rows = ZERO_KIND.codes.rows;
+        return bookingHistory(ctx.db, hotelId, 'zero', row.id, { name: session.codes.has(rows.name), phone: session.codes.has(rows.phone), notes: session.codes.has(rows.notes) });
+      }
+      // A closed booking (cancelled, lapsed or moved away) keeps its history.
+      const row = (await findSchedule(ctx.db, hotelId, type, scheduleId)) ?? fail(NOT_FOUND_MESSAGE);
+      viewGuard(session, type)(row);
+      return bookingHistory(ctx.db, hotelId, type, row.id, bookingAccess(session, type).rows);
+    },
+  },
 });
