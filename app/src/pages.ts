@@ -52,6 +52,8 @@ export const PAGE_TABLE = {
   // A lounge reservation's details.
   '/pages/schedule/zero/schedule': { title: '零点档期信息' },
   '/pages/schedule/zero/lock': { title: '档期查看' },
+  // A booking's change history.
+  '/pages/schedule/history': { title: '变更记录' },
   // The extra-services picker of the booking forms.
   '/pages/schedule/public/service': { title: '附加服务' },
   '/pages/mine/info/edit': { title: '编辑资料' },
