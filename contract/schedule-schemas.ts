@@ -265,6 +265,8 @@ export const HistoryEntry = Type.Object({
 });
 
 const bySchedule = params({ hotelId, scheduleId: id('档期') });
+/** The function sheet answers a PDF, not an envelope: the request client yields the saved file's local address. */
+const SheetFile = Type.String({ title: '功能单' });
 const savedSchedule = Type.Object({ scheduleId: Type.Integer() });
 
 export const scheduleSchemas = defineSchemas({
@@ -297,6 +299,9 @@ export const scheduleSchemas = defineSchemas({
   saveScheduleMeeting: { params: MeetingInput, data: savedSchedule },
   editMeeting: { params: params({ ...MeetingInput.properties, scheduleId: id('档期') }), data: savedSchedule },
   cancelScheduleMeeting: { params: bySchedule, data: nothing },
+
+  getFeastSheet: { params: bySchedule, data: SheetFile },
+  getMeetingSheet: { params: bySchedule, data: SheetFile },
 
   getScheduleHistory: {
     params: params({ hotelId, scheduleId: id('档期'), type: textCodes(HISTORY_TYPES, '档期类型') }),

@@ -9,6 +9,7 @@ import { customers } from './007_customers';
 import { seedState } from './008_seed_state';
 import { roleCodes } from './009_role_codes';
 import { bookingHistory } from './010_booking_history';
+import { calendarFeeds } from './011_calendar_feeds';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '008_seed_state': seedState,
   '009_role_codes': roleCodes,
   '010_booking_history': bookingHistory,
+  '011_calendar_feeds': calendarFeeds,
 };
