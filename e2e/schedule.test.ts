@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { chooseDay, expectOneLine, expectTouchArea, openHallCard, pickInList, useJourney, visible } from './harness';
 
@@ -144,5 +145,15 @@ describe.sequential('a banquet from hold to menu', () => {
     const steps = journey.page.getByRole('heading', { level: 2 });
     await visible(steps.first());
     expect(await steps.allInnerTexts()).toEqual(['换菜', '转移档期', '预留转为预定', '新建预留']);
+  });
+
+  it('opens the function sheet from the details as a PDF', async () => {
+    await journey.page.goBack();
+    await visible(journey.page.getByText('档期查看'));
+    const download = journey.page.waitForEvent('download');
+    await journey.page.getByRole('button', { name: '功能单' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`功能单_${journey.day.halls[1]}_${journey.day.date}.pdf`);
+    expect(readFileSync((await file.path())!).subarray(0, 5).toString()).toBe('%PDF-');
   });
 });

@@ -64,6 +64,8 @@ export const PAGE_TABLE = {
   '/pages/mine/info/bankcard': { title: '银行卡' },
   '/pages/mine/page/export': { title: '数据导出' },
   '/pages/mine/page/log': { title: '操作日志' },
+  // The account's private calendar address.
+  '/pages/mine/page/calendar': { title: '日历订阅' },
   // The online service page.
   '/pages/mine/page/customer': { title: '在线客服' },
   '/pages/mine/page/safe': { title: '数据云安全' },
