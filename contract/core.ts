@@ -82,6 +82,9 @@ export const UploadAnswer = Type.Object({ storageUrl: Type.String(), fileName: T
 
 const venueOnly = params({ hotelId });
 
+/** The account's private calendar address, to subscribe to in a phone's calendar. */
+export const CalendarFeed = Type.Object({ url: Type.String() });
+
 export const coreSchemas = defineSchemas({
   getVersion: {
     params: params({
@@ -96,6 +99,8 @@ export const coreSchemas = defineSchemas({
   getRole: { params: noParams, data: Type.Array(MenuNode) },
   logout: { params: ownAccount, data: nothing },
   uploadImage: { params: noParams, data: UploadAnswer },
+  getCalendarFeed: { params: noParams, data: CalendarFeed },
+  renewCalendarFeed: { params: noParams, data: CalendarFeed },
 
   getHallList: { params: params({ hotelId, type: Type.Optional(oneOf('会场类型', ['feast', 'meeting', ''])) }), data: Type.Array(HallEntry) },
   getTypeList: { params: params({ hotelId, type: oneOf('列表类型', [0, 1, 2]) }), data: Type.Array(ConfigEntry) },

@@ -1,6 +1,7 @@
 import type { PermissionCode } from './codes';
 import { ACCOUNT_LIST_CODES } from './rules/accounts';
 import { BOOKING_KINDS } from './rules/kinds';
+import { ZERO_KIND } from './rules/lounge';
 
 const { feast: FEAST, meeting: MEETING } = BOOKING_KINDS;
 
@@ -83,6 +84,11 @@ export const OPERATIONS = [
   { name: 'changeDishes', method: 'PUT', path: '/sass_hotel_app/schedule-feast/dishes/change', variant: null, loading: true, toast: true, auth: 'token', codes: ['VIEW_ALL_BANQUETS', 'VIEWING_INDIVIDUAL_PARTIES'] },
   { name: 'editFeast', method: 'PUT', path: '/sass_hotel_app/schedule-feast', variant: null, loading: true, toast: true, auth: 'token', codes: ['MODIFY_PARTIES', 'MOVE_PARTIES'] },
   { name: 'editMeeting', method: 'PUT', path: '/sass_hotel_app/schedule-meeting', variant: null, loading: true, toast: true, auth: 'token', codes: ['MEETING_MODIFY_PARTIES', 'MEETING_MOVE_PARTIES'] },
+  { name: 'getFeastSheet', method: 'GET', path: '/sass_hotel_app/schedule-feast/sheet', variant: 'download', loading: true, toast: false, auth: 'token', codes: [FEAST.codes.view.all, FEAST.codes.view.own] },
+  { name: 'getMeetingSheet', method: 'GET', path: '/sass_hotel_app/schedule-meeting/sheet', variant: 'download', loading: true, toast: false, auth: 'token', codes: [MEETING.codes.view.all, MEETING.codes.view.own] },
+  { name: 'getCalendarFeed', method: 'GET', path: '/sass_hotel_app/sys/account/calendar', variant: null, loading: true, toast: true, auth: 'token', codes: [] },
+  { name: 'renewCalendarFeed', method: 'POST', path: '/sass_hotel_app/sys/account/calendar', variant: null, loading: true, toast: true, auth: 'token', codes: [] },
+  { name: 'getScheduleHistory', method: 'GET', path: '/sass_hotel_app/schedule/history', variant: null, loading: true, toast: true, auth: 'token', codes: [FEAST.codes.view.all, FEAST.codes.view.own, MEETING.codes.view.all, MEETING.codes.view.own, ZERO_KIND.codes.view.all, ZERO_KIND.codes.view.own] },
   { name: 'getShare', method: 'GET', path: '/sass_hotel_app/sys/homepage/share/poster', variant: 'raw', loading: false, toast: false, auth: 'token', codes: [] },
   { name: 'getZeroInfo', method: 'GET', path: '/sass_hotel_app/schedule/zero/lounge/destine/info', variant: null, loading: true, toast: false, auth: 'token', codes: ['VIEW_ALL_ZEROS', 'VIEW_PERSONAL_ZERO'] },
   { name: 'getZeroDetails', method: 'GET', path: '/sass_hotel_app/schedule/zero/lounge/details', variant: null, loading: true, toast: false, auth: 'token', codes: ['VIEW_ALL_ZEROS', 'VIEW_PERSONAL_ZERO'] },

@@ -1,5 +1,5 @@
 import { Type, type TSchema } from 'typebox';
-import { amount, count, date, dateTime, hotelId, id, lineAmount, month, nothing, oneOf, params, pictureList, text, yuan } from './fields';
+import { amount, count, date, dateTime, hotelId, id, lineAmount, month, nothing, oneOf, params, pictureList, text, textCodes, yuan } from './fields';
 import { TEXT_LIMITS } from './limits';
 import { defineSchemas } from './schema';
 import { MOBILE_PATTERN } from './values';
@@ -21,6 +21,12 @@ export const MonthMark = Type.Object({
 
 export const DayCounts = Type.Object({ freeCount: Type.Integer(), ydCount: Type.Integer(), ylCount: Type.Integer(), stCount: Type.Integer() });
 
+/** A hold's last day and its place among the holds of its period (1 for the oldest); only holds carry them. */
+const holdFacts = {
+  expireDate: Type.Optional(Type.String()),
+  holdRank: Type.Optional(Type.Integer({ minimum: 1 })),
+};
+
 export const BookingEntry = Type.Object({
   scheduleId: Type.Integer(),
   consumerName: Type.String(),
@@ -30,6 +36,7 @@ export const BookingEntry = Type.Object({
   saleName: Type.String(),
   typeId: Type.Optional(Type.Integer()),
   configId: Type.Optional(Type.Integer()),
+  ...holdFacts,
 });
 
 export const PeriodDetail = Type.Object({ timePeriod: period, data: Type.Array(BookingEntry) });
@@ -142,6 +149,7 @@ const recordBase = {
   oldHallName: Type.Union([Type.String(), Type.Null()]),
   oldScheduleDate: Type.Union([Type.String(), Type.Null()]),
   oldTimePeriod: Type.Union([period, Type.Null()]),
+  ...holdFacts,
 };
 
 export const FeastRecord = Type.Object({
@@ -194,6 +202,8 @@ const inputBase = (kind: '宴会' | '会议') => ({
   sourceId: id('获客渠道'),
   remake: blankable(text('其他说明', TEXT_LIMITS.remake)),
   status: oneOf('档期状态', [0, 1]),
+  /** A hold's last day; the venue's hold period when absent. */
+  expireDate: blankable(date('保留至')),
 });
 
 export const FeastInput = params({
@@ -239,7 +249,24 @@ export const ComboSchedule = Type.Object({
   comboRealMoney: Type.Union([Type.Number(), Type.Null()]),
 });
 
+// ---- change history ----
+
+export const HISTORY_TYPES = ['feast', 'meeting', 'zero'] as const;
+export type HistoryType = (typeof HISTORY_TYPES)[number];
+
+export const HistoryChange = Type.Object({ label: Type.String(), before: Type.String(), after: Type.String() });
+
+export const HistoryEntry = Type.Object({
+  /** "YYYY-MM-DD HH:mm:ss" in the venue's time. */
+  time: Type.String(),
+  operatorName: Type.String(),
+  action: Type.String(),
+  changes: Type.Array(HistoryChange),
+});
+
 const bySchedule = params({ hotelId, scheduleId: id('档期') });
+/** The function sheet answers a PDF, not an envelope: the request client yields the saved file's local address. */
+const SheetFile = Type.String({ title: '功能单' });
 const savedSchedule = Type.Object({ scheduleId: Type.Integer() });
 
 export const scheduleSchemas = defineSchemas({
@@ -272,4 +299,12 @@ export const scheduleSchemas = defineSchemas({
   saveScheduleMeeting: { params: MeetingInput, data: savedSchedule },
   editMeeting: { params: params({ ...MeetingInput.properties, scheduleId: id('档期') }), data: savedSchedule },
   cancelScheduleMeeting: { params: bySchedule, data: nothing },
+
+  getFeastSheet: { params: bySchedule, data: SheetFile },
+  getMeetingSheet: { params: bySchedule, data: SheetFile },
+
+  getScheduleHistory: {
+    params: params({ hotelId, scheduleId: id('档期'), type: textCodes(HISTORY_TYPES, '档期类型') }),
+    data: Type.Array(HistoryEntry),
+  },
 });

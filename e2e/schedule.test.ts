@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { chooseDay, expectOneLine, expectTouchArea, openHallCard, pickInList, useJourney, visible } from './harness';
 
@@ -65,6 +66,7 @@ describe.sequential('a banquet from hold to menu', () => {
     const entry = journey.page.getByRole('article', { name: journey.day.halls[0] }).getByRole('button', { name: new RegExp(customer) });
     await visible(entry);
     expect(await entry.innerText()).toContain('留');
+    expect(await entry.innerText()).toContain('第1位预留');
   });
 
   it('converts the hold into a booking with a deposit', async () => {
@@ -134,5 +136,24 @@ describe.sequential('a banquet from hold to menu', () => {
     await visible(journey.page.getByText('餐标详情'));
     await visible(journey.page.getByText(names.added, { exact: true }));
     expect(await journey.page.getByText(names.removed, { exact: true }).filter({ visible: true }).count()).toBe(0);
+  });
+
+  it('opens the change history from the details, newest first', async () => {
+    await journey.page.goBack();
+    await visible(journey.page.getByText('档期查看'));
+    await journey.page.getByRole('button', { name: '变更记录' }).click();
+    const steps = journey.page.getByRole('heading', { level: 2 });
+    await visible(steps.first());
+    expect(await steps.allInnerTexts()).toEqual(['换菜', '转移档期', '预留转为预定', '新建预留']);
+  });
+
+  it('opens the function sheet from the details as a PDF', async () => {
+    await journey.page.goBack();
+    await visible(journey.page.getByText('档期查看'));
+    const download = journey.page.waitForEvent('download');
+    await journey.page.getByRole('button', { name: '功能单' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`功能单_${journey.day.halls[1]}_${journey.day.date}.pdf`);
+    expect(readFileSync((await file.path())!).subarray(0, 5).toString()).toBe('%PDF-');
   });
 });

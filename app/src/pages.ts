@@ -52,6 +52,8 @@ export const PAGE_TABLE = {
   // A lounge reservation's details.
   '/pages/schedule/zero/schedule': { title: '零点档期信息' },
   '/pages/schedule/zero/lock': { title: '档期查看' },
+  // A booking's change history.
+  '/pages/schedule/history': { title: '变更记录' },
   // The extra-services picker of the booking forms.
   '/pages/schedule/public/service': { title: '附加服务' },
   '/pages/mine/info/edit': { title: '编辑资料' },
@@ -62,6 +64,8 @@ export const PAGE_TABLE = {
   '/pages/mine/info/bankcard': { title: '银行卡' },
   '/pages/mine/page/export': { title: '数据导出' },
   '/pages/mine/page/log': { title: '操作日志' },
+  // The account's private calendar address.
+  '/pages/mine/page/calendar': { title: '日历订阅' },
   // The online service page.
   '/pages/mine/page/customer': { title: '在线客服' },
   '/pages/mine/page/safe': { title: '数据云安全' },

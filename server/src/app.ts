@@ -17,6 +17,7 @@ import { UPLOADS_PREFIX } from './routes/handler';
 import { operationImpls } from './routes';
 import { registerOperations } from './routes/register';
 import { registerShowcase } from './routes/showcase';
+import { registerCalendarFeed } from './routes/calendar';
 
 export const API_PREFIX = '/sass_hotel_app/';
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -158,6 +159,7 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
     });
     registerOperations(routes, { db, config, impls: operationImpls });
     registerShowcase(routes);
+    registerCalendarFeed(routes, { db, config });
   });
 
   await app.ready();

@@ -23,6 +23,8 @@ export interface Config {
   mailFrom: string;
   /** Web address of the shared venue page, encoded in the share poster's QR code. */
   shareWebUrl: string;
+  /** Signs the private calendar addresses; null takes a key the service generates once and keeps in the database. */
+  calendarKey: string | null;
   /** Milliseconds since the epoch; replaced in tests to move time. */
   now: () => number;
   /** Waits the given milliseconds; replaced in tests so that sign-in delays take no time. */
@@ -53,6 +55,12 @@ const baseUrl = (value: string | undefined): string | null => {
   return value.replace(/\/+$/, '');
 };
 
+const calendarKey = (value: string | undefined): string | null => {
+  if (!value) return null;
+  if (value.length < 32) throw new Error('CALENDAR_KEY must be at least 32 characters');
+  return value;
+};
+
 /** Settings from the environment, with the defaults of a local demo. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const smsGateway = env.SMS_GATEWAY || 'log';
@@ -75,6 +83,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     outboxDir: resolve(env.OUTBOX_DIR || 'data/outbox'),
     mailFrom: env.MAIL_FROM || 'Kestrano <no-reply@kestrano.local>',
     shareWebUrl: (env.SHARE_WEB_URL || 'https://www.kestrano.com').replace(/\/+$/, ''),
+    calendarKey: calendarKey(env.CALENDAR_KEY),
     now: Date.now,
     sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
     printLine: (line) => void process.stdout.write(`${line}\n`),

@@ -7,6 +7,7 @@ import { DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config';
 import { openDatabase } from './db/database';
 import { seedOnce } from './db/seed';
 import { DEMO_HOTEL, OTHER_HOTEL, SEED_ACCOUNTS } from './db/seed/core';
+import { startHoldLapsing } from './jobs/hold-lapsing';
 
 export interface StartOptions {
   port?: number;
@@ -43,10 +44,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await app.listen({ port: config.port, host: config.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
+    const stopLapsing = startHoldLapsing(db, config, app.log);
     return {
       url: `http://${config.host}:${port}`,
       config,
       close: async () => {
+        await stopLapsing();
         await app.close();
         await db.destroy();
       },

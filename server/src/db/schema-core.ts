@@ -5,6 +5,21 @@ import type { Generated } from 'kysely';
 export interface HotelTable {
   id: Generated<number>;
   name: string;
+  /** Days a new hold is kept by default. */
+  hold_days: Generated<number>;
+}
+
+/** An account's private calendar address: the nonce its address is signed from. */
+export interface CalendarFeedTable {
+  account_id: number;
+  nonce: string;
+  created_at: number;
+}
+
+/** Keys the service generates for itself when no setting gives one. */
+export interface ServiceKeyTable {
+  name: string;
+  value: string;
 }
 
 export interface RoleTable {
@@ -88,4 +103,6 @@ export interface CoreTables {
   sms_codes: SmsCodeTable;
   app_versions: AppVersionTable;
   seed_state: SeedStateTable;
+  calendar_feeds: CalendarFeedTable;
+  service_keys: ServiceKeyTable;
 }

@@ -99,6 +99,10 @@ export interface ScheduleTable {
   old_schedule_date: string | null;
   old_time_period: number | null;
   closed: 'cancelled' | 'moved' | null;
+  /** Why it closed, when the service closed it (a hold that lapsed). */
+  closed_reason: Generated<string | null>;
+  /** The last day a hold is kept; null for entries that are not holds. */
+  expire_date: Generated<string | null>;
   created_by: number;
   created_at: number;
   updated_at: number;
@@ -152,6 +156,18 @@ export interface ScheduleDishTable {
   dish_id: number;
 }
 
+/** One change of a banquet, meeting or lounge booking. */
+export interface BookingHistoryTable {
+  id: Generated<number>;
+  hotel_id: number;
+  kind: 'feast' | 'meeting' | 'zero';
+  booking_id: number;
+  account_id: number | null;
+  action: string;
+  changes: string;
+  created_at: number;
+}
+
 export interface OperationLogTable {
   id: Generated<number>;
   hotel_id: number;
@@ -185,4 +201,5 @@ export interface ScheduleTables {
   schedule_companies: ScheduleCompanyTable;
   schedule_dishes: ScheduleDishTable;
   operation_log: OperationLogTable;
+  booking_history: BookingHistoryTable;
 }

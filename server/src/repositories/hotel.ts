@@ -6,6 +6,7 @@ import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { completeOrderOf } from './orders';
+import { changedFields, HISTORY_ACTIONS, recordHistory } from './history';
 import { countOf, pageOf, pageWindow, type Paging } from './paging';
 import { toYuan } from './schedule-catalog';
 
@@ -177,6 +178,17 @@ export async function saveTurnover(
       if (booking!.schedule_date > today) fail('档期日期未到，不能录入营业额');
     }
     const values = { real_desk_number: figures.realDeskNumber, real_cost: figures.realCost, recorded_by: actor.accountId, updated_at: actor.now };
+    const stored = await trx
+      .selectFrom('turnovers')
+      .select(['real_desk_number', 'real_cost'])
+      .where('kind', '=', figures.kind)
+      .where('booking_id', '=', figures.scheduleId)
+      .where('hotel_id', '=', actor.hotelId)
+      .executeTakeFirst();
+    const figureChanges = changedFields([
+      ...(kind === 'zero' ? [] : [['实际桌数', stored?.real_desk_number == null ? '' : `${stored.real_desk_number}桌`, `${figures.realDeskNumber ?? ''}桌`] as const]),
+      ['实际消费', stored ? `${toYuan(stored.real_cost)}元` : '', `${toYuan(figures.realCost)}元`],
+    ]);
     const revised = await trx
       .updateTable('turnovers')
       .set(values)
@@ -187,6 +199,7 @@ export async function saveTurnover(
     if (Number(revised.numUpdatedRows) > 0) {
       // The update itself tells whether an entry exists; without the right to revise, the rollback undoes it.
       if (!rights.mayRevise) throw new ServiceError('暂无修改营业额的权限');
+      await recordHistory(trx, actor, kind, figures.scheduleId, HISTORY_ACTIONS.turnoverRevised, figureChanges);
       return null;
     }
     if (!rights.mayRecord) fail('暂无录入营业额的权限');
@@ -196,6 +209,7 @@ export async function saveTurnover(
       if (isUniqueViolation(error)) throw new ServiceError('该档期营业额已录入，请刷新后修改');
       throw error;
     }
+    await recordHistory(trx, actor, kind, figures.scheduleId, HISTORY_ACTIONS.turnoverEntered, figureChanges);
     if (figures.kind !== 'zero') await completeOrderOf(trx, actor, figures.scheduleId);
     return null;
   });

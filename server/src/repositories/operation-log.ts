@@ -29,7 +29,8 @@ export async function listOperationLog(db: Db, hotelId: number, page: { pageNumb
     .executeTakeFirstOrThrow();
   return {
     results: rows.map((r) => ({
-      operatorName: r.operator_name ?? '',
+      // Rows of the service's own changes (a lapsed hold) name no account.
+      operatorName: r.operator_name ?? '系统',
       operatorType: OPERATOR_TYPE_OF_LOG_KIND[r.kind] ?? 1,
       hallName: r.hall_name,
       status: r.status_text,

@@ -8,6 +8,7 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { countOf, localStamp, pageOf, pageWindow, type Paging } from './paging';
 import { halvesOf, writeLog, type Actor } from './schedule';
+import { changedFields, HISTORY_ACTIONS, recordHistory } from './history';
 import { findVenueAccount, toYuan } from './schedule-catalog';
 
 type Trx = Transaction<Database>;
@@ -212,6 +213,7 @@ export function payOffline(db: Db, actor: Actor, orderId: number) {
         .execute();
     }
     await trx.updateTable('online_orders').set({ schedule_id: booking.id }).where('id', '=', order.id).execute();
+    await recordHistory(trx, actor, kind, booking.id, HISTORY_ACTIONS.orderPaid);
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
     await writeLog(trx, actor, 'new', `线上订单线下收款：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`);
     return null;
@@ -235,6 +237,7 @@ export function cancelOnlineOrder(db: Db, actor: Actor, orderId: number) {
     if (bookingId !== null) {
       await trx.deleteFrom('hall_occupancy').where('schedule_id', '=', bookingId).execute();
       await trx.updateTable('schedules').set({ closed: 'cancelled', updated_at: actor.now }).where('id', '=', bookingId).where('closed', 'is', null).execute();
+      await recordHistory(trx, actor, order.kind === 0 ? 'feast' : 'meeting', bookingId, HISTORY_ACTIONS.orderCancelled);
     }
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
     await writeLog(trx, actor, 'cancel', `取消线上订单：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`);
@@ -263,7 +266,11 @@ export function assignOrder(db: Db, actor: Actor, orderId: number, accountId: nu
       return refuseChange(trx, actor, orderId);
     }
     const bookingId = await activeBookingOf(trx, actor.hotelId, order.schedule_id);
-    if (bookingId !== null) await trx.updateTable('schedules').set({ sale_id: accountId, updated_at: actor.now }).where('id', '=', bookingId).execute();
+    if (bookingId !== null) {
+      const before = await trx.selectFrom('schedules as s').innerJoin('accounts as a', 'a.id', 's.sale_id').select('a.name').where('s.id', '=', bookingId).executeTakeFirst();
+      await trx.updateTable('schedules').set({ sale_id: accountId, updated_at: actor.now }).where('id', '=', bookingId).execute();
+      await recordHistory(trx, actor, order.kind === 0 ? 'feast' : 'meeting', bookingId, HISTORY_ACTIONS.orderAssigned, changedFields([['销售人员', before?.name ?? '', seller!.name]]));
+    }
     return null;
   });
 }

@@ -69,7 +69,7 @@ const activeOnDay = (db: Db, hotelId: number, date: string) =>
     .selectFrom('schedules as s')
     .innerJoin('hotel_configs as t', 't.id', 's.type_id')
     .innerJoin('accounts as a', 'a.id', 's.sale_id')
-    .select(['s.id', 's.kind', 's.hall_id', 's.time_period', 's.status', 's.customer_name', 's.sale_id', 's.type_id', 't.name as type_name', 'a.name as sale_name'])
+    .select(['s.id', 's.kind', 's.hall_id', 's.time_period', 's.status', 's.customer_name', 's.sale_id', 's.type_id', 's.expire_date', 't.name as type_name', 'a.name as sale_name'])
     .where('s.hotel_id', '=', hotelId)
     .where('s.schedule_date', '=', date)
     .where('s.closed', 'is', null)
@@ -91,6 +91,42 @@ function byHall(entries: DayEntry[]): Map<number, DayEntry[]> {
 }
 
 const NO_ENTRIES: readonly DayEntry[] = [];
+
+/**
+ * Each hold's place among the holds of its hall and day that share a half day with it, oldest first:
+ * 1 for the oldest. `entries` come in the order they were made.
+ */
+export function holdRanks(entries: ReadonlyArray<Pick<DayEntry, 'id' | 'hall_id' | 'time_period' | 'status'>>): Map<number, number> {
+  const ranks = new Map<number, number>();
+  const holds = entries.filter((e) => e.status === SLOT_STATUS.HELD);
+  holds.forEach((hold, i) => {
+    const halves = halvesOf(hold.time_period);
+    const ahead = holds.slice(0, i).filter((e) => e.hall_id === hold.hall_id && halvesOf(e.time_period).some((h) => halves.includes(h))).length;
+    ranks.set(hold.id, ahead + 1);
+  });
+  return ranks;
+}
+
+/** A hold's last day and rank, for the answers that carry them; nothing for other entries. */
+const holdFactsOf = (entry: { id: number; status: number; expire_date: string | null }, ranks: Map<number, number>) =>
+  entry.status === SLOT_STATUS.HELD && ranks.has(entry.id) ? { ...(entry.expire_date ? { expireDate: entry.expire_date } : {}), holdRank: ranks.get(entry.id)! } : {};
+
+/** The hold's rank among the open holds of its hall and day. */
+async function holdFactsOfRow(db: Db, row: ScheduleRow) {
+  if (row.status !== SLOT_STATUS.HELD || row.closed !== null) return {};
+  const holds = await db
+    .selectFrom('schedules')
+    .select(['id', 'hall_id', 'time_period', 'status'])
+    .where('hotel_id', '=', row.hotel_id)
+    .where('hall_id', '=', row.hall_id)
+    .where('schedule_date', '=', row.schedule_date)
+    .where('status', '=', SLOT_STATUS.HELD)
+    .where('closed', 'is', null)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  return holdFactsOf(row, holdRanks(holds));
+}
 
 /** Each hall's two half days on the day, by the state that covers them: booked or locked first, then held, else free. */
 export async function dayCounts(db: Db, hotelId: number, date: string): Promise<DayCounts> {
@@ -121,6 +157,7 @@ export async function hallSchedules(db: Db, hotelId: number, date: string, filte
   const bookable = (own: readonly DayEntry[]) =>
     filter === null ||
     !own.some((e) => OCCUPYING_STATUSES.includes(e.status as SlotStatus) && halvesOf(e.time_period).some((h) => wanted.includes(h)));
+  const ranks = holdRanks(entries);
   const records: HallRecord[] = [];
   for (const hall of halls) {
     const own = entriesOf.get(hall.id) ?? NO_ENTRIES;
@@ -135,6 +172,7 @@ export async function hallSchedules(db: Db, hotelId: number, date: string, filte
         saleId: e.sale_id,
         saleName: e.sale_name,
         ...(e.kind === 'feast' ? { typeId: e.type_id } : { configId: e.type_id }),
+        ...holdFactsOf(e, ranks),
       });
     }
     records.push({
@@ -185,7 +223,7 @@ export async function yearToEnd(db: Db, hotelId: number, hallId: number, today: 
 // ---- booking records ----
 
 async function commonParts(db: Db, row: ScheduleRow) {
-  const [hall, type, source, sale, deposits, additionals, company, payTypes, moneyTypes] = await Promise.all([
+  const [hall, type, source, sale, deposits, additionals, company, payTypes, moneyTypes, hold] = await Promise.all([
     db.selectFrom('halls').select('name').where('id', '=', row.hall_id).executeTakeFirst(),
     db.selectFrom('hotel_configs').select('name').where('id', '=', row.type_id).executeTakeFirst(),
     db.selectFrom('hotel_configs').select('name').where('id', '=', row.source_id).executeTakeFirst(),
@@ -195,6 +233,7 @@ async function commonParts(db: Db, row: ScheduleRow) {
     db.selectFrom('schedule_companies').selectAll().where('schedule_id', '=', row.id).executeTakeFirst(),
     dictNames(db, 'pay_type'),
     dictNames(db, 'order_money_type'),
+    holdFactsOfRow(db, row),
   ]);
   const depositLines: FeastLines['orderMoneyList'] = deposits.map((d) => ({
     orderMoney: d.order_money === null ? '' : toYuan(d.order_money),
@@ -242,6 +281,7 @@ async function commonParts(db: Db, row: ScheduleRow) {
     oldHallName: row.old_hall_name,
     oldScheduleDate: row.old_schedule_date,
     oldTimePeriod: row.old_time_period === null ? null : asPeriod(row.old_time_period),
+    ...hold,
   };
   return { base, sourceName: source?.name ?? '', depositLines, serviceLines, companyRecord };
 }

@@ -1,4 +1,4 @@
-import type { Transaction, Updateable } from 'kysely';
+import type { Insertable, Transaction, Updateable } from 'kysely';
 import { BOOKING_KINDS, isChangeableFrom, SCHEDULE_CHANGES, type ScheduleChange, type ScheduleChangeName } from '../../../contract/rules';
 import { CANCELLED_STATUS_TEXT, SCHEDULE_STATUS_TEXTS } from '../../../contract/mine';
 import { OCCUPYING_STATUSES, SLOT_STATUS, timePeriodLabel, type LogKind, type SlotStatus } from '../../../contract/schedule';
@@ -8,8 +8,10 @@ import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { fileBooking } from './customers';
-import { dictNames, findCombo, findConfig, findHall, findVenueAccount } from './schedule-catalog';
+import { dictNames, findCombo, findConfig, findHall, findVenueAccount, toYuan } from './schedule-catalog';
 import { bookingSmsText, notifyBooking } from './sms-balance';
+import { changedFields, HISTORY_ACTIONS, recordHistory } from './history';
+import { changesBetween, recordScheduleChange, snapshotSchedule } from './schedule-history';
 
 export type Kind = 'feast' | 'meeting';
 type Trx = Transaction<Database>;
@@ -65,6 +67,8 @@ export interface BookingInput {
   additionals: AdditionalInput[];
   company: CompanyInput | null;
   contracts: string[];
+  /** A hold's last day as chosen; null for the venue's hold period. */
+  expireDate: string | null;
 }
 
 export interface Actor {
@@ -282,7 +286,7 @@ const rowValues = (kind: Kind, input: BookingInput) => ({
   contract_urls: JSON.stringify(input.contracts),
 });
 
-async function insertSchedule(trx: Trx, actor: Actor, kind: Kind, input: BookingInput, extra: Partial<Database['schedules']> = {}) {
+async function insertSchedule(trx: Trx, actor: Actor, kind: Kind, input: BookingInput, extra: Partial<Insertable<Database['schedules']>> = {}) {
   const row = await trx
     .insertInto('schedules')
     .values({
@@ -361,6 +365,88 @@ function keepWithheld(input: BookingInput, stored: Pick<ActiveRow, 'sale_id' | '
   };
 }
 
+/** The dishes' names in their menu order, joined as the history shows them. */
+async function dishNames(trx: Trx, ids: number[]): Promise<string> {
+  if (ids.length === 0) return '';
+  const rows = await trx.selectFrom('dishes').select('name').where('id', 'in', ids).orderBy('sort').orderBy('id').execute();
+  return rows.map((r) => r.name).join('、');
+}
+
+const depositCount = async (trx: Trx, scheduleId: number) =>
+  Number((await trx.selectFrom('schedule_deposits').select((eb) => eb.fn.countAll<number>().as('n')).where('schedule_id', '=', scheduleId).executeTakeFirstOrThrow()).n);
+
+/** The day after `days` calendar days from a "YYYY-MM-DD" day. */
+export const addDays = (day: string, days: number): string => {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+};
+
+export const HOLD_EXPIRY_MESSAGES = {
+  beforeToday: '保留日期不能早于今天',
+  afterBooking: '保留日期不能晚于档期日期',
+} as const;
+
+/**
+ * The last day a new hold is kept: the day chosen, or the venue's hold period from today; never after
+ * the booking's own day.
+ */
+async function holdExpiry(trx: Trx, actor: Actor, input: BookingInput): Promise<string> {
+  const today = localDay(actor.now);
+  if (input.expireDate !== null) {
+    if (input.expireDate < today) fail(HOLD_EXPIRY_MESSAGES.beforeToday);
+    if (input.expireDate > input.scheduleDate) fail(HOLD_EXPIRY_MESSAGES.afterBooking);
+    return input.expireDate;
+  }
+  const venue = await trx.selectFrom('hotels').select('hold_days').where('id', '=', actor.hotelId).executeTakeFirstOrThrow();
+  const byPeriod = addDays(today, venue.hold_days);
+  return byPeriod < input.scheduleDate ? byPeriod : input.scheduleDate;
+}
+
+export const LAPSED_REASON = '预留已过期';
+/** The account id the service's own changes are logged under; no account has it. */
+export const SERVICE_ACCOUNT_ID = 0;
+
+/**
+ * Cancels every hold of the venue whose last day has ended. Each one goes by a state-checked update,
+ * so with several instances running this at once a hold lapses once: only the update that changed it
+ * writes its log and history rows.
+ */
+export async function lapseExpiredHolds(db: Db, hotelId: number, now: number): Promise<number> {
+  const today = localDay(now);
+  const due = await db
+    .selectFrom('schedules')
+    .select(['id', 'kind'])
+    .where('hotel_id', '=', hotelId)
+    .where('closed', 'is', null)
+    .where('status', '=', SLOT_STATUS.HELD)
+    .where('expire_date', '<', today)
+    .orderBy('id')
+    .execute();
+  let lapsed = 0;
+  for (const hold of due) {
+    const done = await transact(db, async (trx) => {
+      const row = await trx
+        .updateTable('schedules')
+        .set({ closed: 'cancelled', closed_reason: LAPSED_REASON, updated_at: now })
+        .where('id', '=', hold.id)
+        .where('closed', 'is', null)
+        .where('status', '=', SLOT_STATUS.HELD)
+        .where('expire_date', '<', today)
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) return false;
+      const hallName = (await findHall(trx, hotelId, row.hall_id))?.name ?? '';
+      const service = { hotelId, accountId: null, now };
+      await recordHistory(trx, service, row.kind, row.id, HISTORY_ACTIONS.lapsed);
+      // Account 0 is the service itself; the log names it as such.
+      await writeLog(trx, { hotelId, accountId: SERVICE_ACCOUNT_ID, now }, 'cancel', `${LAPSED_REASON}：${placeText(hallName, row.schedule_date, row.time_period)} ${row.customer_name}`, subjectOf(hallName, row, 'cancelled'));
+      return true;
+    });
+    if (done) lapsed++;
+  }
+  return lapsed;
+}
+
 /** A new booking or a move's new place: no day before today. */
 function refusePastDay(actor: Actor, kind: Kind, scheduleDate: string) {
   if (scheduleDate < localDay(actor.now)) fail(`${BOOKING_KINDS[kind].label}日期不能早于今天`);
@@ -392,10 +478,13 @@ export async function createSchedule(db: Db, actor: Actor, kind: Kind, sent: Boo
   const booked = await transact(db, async (trx) => {
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
     if (input.status === SLOT_STATUS.HELD) await refuseHoldOverOccupied(trx, actor.hotelId, input);
-    const row = await insertSchedule(trx, actor, kind, input);
+    const held = input.status === SLOT_STATUS.HELD;
+    const expireDate = held ? await holdExpiry(trx, actor, input) : null;
+    const row = await insertSchedule(trx, actor, kind, input, { expire_date: expireDate });
     if (kind === 'feast') await resetDishes(trx, row.id, input.comboId);
     await fileBooking(trx, customerOf(actor, kind, row.id, input));
-    const verb = input.status === SLOT_STATUS.HELD ? '预留' : '预定';
+    await recordHistory(trx, actor, kind, row.id, held ? HISTORY_ACTIONS.held : HISTORY_ACTIONS.booked);
+    const verb = held ? '预留' : '预定';
     await writeLog(trx, actor, 'new', `${verb}${KIND_LABEL[kind]}：${placeText(hallName, input.scheduleDate, input.timePeriod)} ${input.customerName}`, subjectOf(hallName, { ...row, customer_name: input.customerName, customer_phone: input.customerPhone }));
     return { scheduleId: row.id, hallName };
   });
@@ -410,6 +499,7 @@ export async function createSchedule(db: Db, actor: Actor, kind: Kind, sent: Boo
 export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number, deposits: DepositInput[], guard: Guard) {
   return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, 'convert');
+    const before = await snapshotSchedule(trx, actor.hotelId, kind, row.id);
     if (deposits.length === 0) fail('请添加订金');
     if (deposits.some((d) => d.orderMoney === null || d.orderMoney <= 0)) fail('请输入订金金额');
     const payTypes = await dictNames(trx, 'pay_type');
@@ -421,6 +511,7 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
     const updated = await changeState(trx, actor, row, 'convert');
     await occupy(trx, updated);
     await writeDeposits(trx, row.id, deposits);
+    await recordScheduleChange(trx, actor, kind, before, row.id, HISTORY_ACTIONS.converted);
     await logBooking(trx, actor, 'change', `${KIND_LABEL[kind]}预留转为预定`, row, SLOT_STATUS.BOOKED);
     return { scheduleId: row.id };
   });
@@ -430,6 +521,8 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
 export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: number, sent: BookingInput, access: BookingAccess) {
   return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, kind, scheduleId, access.guard, 'modify');
+    const before = await snapshotSchedule(trx, actor.hotelId, kind, row.id);
+    const depositsBefore = await depositCount(trx, row.id);
     const input = keepWithheld(sent, row, access);
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, { ...input, hallId: row.hall_id });
     const values = rowValues(kind, { ...input, hallId: row.hall_id, scheduleDate: row.schedule_date, timePeriod: row.time_period });
@@ -440,6 +533,11 @@ export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: numbe
       await resetDishes(trx, row.id, input.comboId);
       await trx.updateTable('schedules').set({ combo_real_money: null }).where('id', '=', row.id).execute();
     }
+    const after = await snapshotSchedule(trx, actor.hotelId, kind, row.id);
+    const changes = changesBetween(before, after);
+    // An edit that only adds deposit lines is told as what it is.
+    const addsDeposit = changes.length === 1 && changes[0].label === '订金' && (await depositCount(trx, row.id)) > depositsBefore;
+    await recordHistory(trx, actor, kind, row.id, addsDeposit ? HISTORY_ACTIONS.depositAdded : HISTORY_ACTIONS.edited, changes);
     await writeLog(trx, actor, 'change', `修改${KIND_LABEL[kind]}：${placeText(hallName, row.schedule_date, row.time_period)} ${input.customerName}`, {
       ...subjectOf(hallName, row),
       customerName: input.customerName,
@@ -457,6 +555,7 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
   refusePastDay(actor, kind, sent.scheduleDate);
   return transact(db, async (trx) => {
     const old = await guardedSchedule(trx, actor, kind, oldScheduleId, access.guard, 'move');
+    const before = await snapshotSchedule(trx, actor.hotelId, kind, old.id);
     const input = keepWithheld(sent, old, access);
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
     const oldHall = await findHall(trx, actor.hotelId, old.hall_id);
@@ -479,6 +578,7 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
         await resetDishes(trx, row.id, input.comboId);
       }
     }
+    await recordScheduleChange(trx, actor, kind, before, row.id, HISTORY_ACTIONS.moved);
     await writeLog(
       trx,
       actor,
@@ -495,6 +595,7 @@ export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: num
     const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, 'cancel');
     // Only holds are cancelled, and holds occupy nothing.
     await changeState(trx, actor, row, 'cancel');
+    await recordHistory(trx, actor, kind, row.id, HISTORY_ACTIONS.cancelled);
     await logBooking(trx, actor, 'cancel', `取消${KIND_LABEL[kind]}`, row, 'cancelled');
     return null;
   });
@@ -504,6 +605,7 @@ export function setTryDish(db: Db, actor: Actor, scheduleId: number, tryDish: bo
   return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard, 'tasting');
     await changeState(trx, actor, row, 'tasting', { try_dish: tryDish ? 1 : 0 });
+    if ((row.try_dish === 1) !== tryDish) await recordHistory(trx, actor, 'feast', row.id, tryDish ? HISTORY_ACTIONS.tryDishOn : HISTORY_ACTIONS.tryDishOff);
     await logBooking(trx, actor, 'change', tryDish ? '设为试菜' : '取消试菜', row);
     return null;
   });
@@ -512,6 +614,7 @@ export function setTryDish(db: Db, actor: Actor, scheduleId: number, tryDish: bo
 export function changeDishes(db: Db, actor: Actor, scheduleId: number, dishIds: number[], realMoney: number, guard: Guard) {
   return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard);
+    const dishesBefore = await trx.selectFrom('schedule_dishes').select('dish_id').where('schedule_id', '=', row.id).execute();
     const unique = [...new Set(dishIds)];
     if (unique.length > 0) {
       const known = await trx.selectFrom('dishes').select('id').where('hotel_id', '=', actor.hotelId).where('id', 'in', unique).execute();
@@ -520,6 +623,17 @@ export function changeDishes(db: Db, actor: Actor, scheduleId: number, dishIds: 
     await trx.deleteFrom('schedule_dishes').where('schedule_id', '=', row.id).execute();
     if (unique.length > 0) await trx.insertInto('schedule_dishes').values(unique.map((dish_id) => ({ schedule_id: row.id, dish_id }))).execute();
     await trx.updateTable('schedules').set({ combo_real_money: realMoney, updated_at: actor.now }).where('id', '=', row.id).execute();
+    await recordHistory(
+      trx,
+      actor,
+      'feast',
+      row.id,
+      HISTORY_ACTIONS.dishesChanged,
+      changedFields([
+        ['菜品', await dishNames(trx, dishesBefore.map((d) => d.dish_id).filter((d) => !unique.includes(d))), await dishNames(trx, unique.filter((d) => !dishesBefore.some((b) => b.dish_id === d)))],
+        ['实际价格', row.combo_real_money === null ? '' : `${toYuan(row.combo_real_money)}元`, `${toYuan(realMoney)}元`],
+      ]),
+    );
     await logBooking(trx, actor, 'change', '换菜', row);
     return null;
   });

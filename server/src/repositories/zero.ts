@@ -10,6 +10,8 @@ import { writeLog, type Actor, type AdditionalInput } from './schedule';
 import { dictNames, findConfig, findVenueAccount } from './schedule-catalog';
 import { findLounge, findZeroSchedule, type ZeroRow } from './zero-read';
 import { loungeSmsText, notifyBooking } from './sms-balance';
+import { HISTORY_ACTIONS, recordHistory } from './history';
+import { factChanges, snapshotZero } from './schedule-history';
 
 type Trx = Transaction<Database>;
 
@@ -112,6 +114,7 @@ export async function createZero(db: Db, actor: Actor, input: ZeroInput) {
     );
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
+    await recordHistory(trx, actor, 'zero', row.id, HISTORY_ACTIONS.zeroReserved);
     await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`);
     return { scheduleId: row.id, loungeName };
   });
@@ -134,6 +137,7 @@ async function guardedZero(trx: Trx, actor: Actor, scheduleId: number, guard: Ze
 export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (stored: ZeroRow) => ZeroInput, guard: ZeroGuard) {
   return transact(db, async (trx) => {
     const row = await guardedZero(trx, actor, scheduleId, guard);
+    const before = await snapshotZero(trx, actor.hotelId, row.id);
     // What the caller may not change is taken from the row as this transaction reads it.
     const input = shape(row);
     const loungeName = await checkReferences(trx, actor.hotelId, { ...input, loungeId: row.lounge_id });
@@ -149,6 +153,7 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
     }
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
+    await recordHistory(trx, actor, 'zero', row.id, HISTORY_ACTIONS.zeroEdited, factChanges(before, await snapshotZero(trx, actor.hotelId, row.id)));
     await writeLog(trx, actor, 'change', `修改零点：${slotText(loungeName, row.arrival_date, input.meal)} ${input.customerName}`);
     return { scheduleId: row.id };
   });
@@ -166,6 +171,7 @@ export function changeZeroStatus(db: Db, actor: Actor, scheduleId: number, trans
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) === 0) fail(`当前状态不能${transition.label}`);
     if (!ZERO_HOLDING_STATUSES.includes(transition.to)) await trx.deleteFrom('lounge_occupancy').where('schedule_id', '=', row.id).execute();
+    await recordHistory(trx, actor, 'zero', row.id, transition.label);
     const kind = transition.to === ZERO_STATUS.WITHDRAWN ? 'cancel' : 'change';
     await writeLog(trx, actor, kind, `零点${transition.label}：${slotText(row.lounge_name, row.arrival_date, row.meal)} ${row.customer_name}`);
     return null;

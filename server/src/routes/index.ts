@@ -1,4 +1,5 @@
 import { accountOperations } from './account';
+import { calendarOperations } from './calendar';
 import { catalogOperations } from './catalog';
 import type { HandlerTable } from './handler';
 import { homeOperations } from './home';
@@ -30,4 +31,5 @@ export const operationImpls: HandlerTable = {
   ...walletOperations,
   ...profileOperations,
   ...exportOperations,
+  ...calendarOperations,
 };

@@ -74,6 +74,7 @@ function commonInput(p: FeastParams | MeetingParams) {
     saleId: p.saleId,
     sourceId: p.sourceId,
     remake: given(p.remake) ?? '',
+    expireDate: given(p.expireDate),
   };
 }
 

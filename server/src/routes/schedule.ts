@@ -8,7 +8,9 @@ import {
   convertHold,
   createSchedule,
   editSchedule,
+  findSchedule,
   localDay,
+  NOT_FOUND_MESSAGE,
   moveSchedule,
   setTryDish,
   type Actor,
@@ -17,6 +19,13 @@ import {
   type Kind,
 } from '../repositories/schedule';
 import { findHall } from '../repositories/schedule-catalog';
+import { bookingHistory } from '../repositories/history';
+import { findZeroSchedule } from '../repositories/zero-read';
+import { ZERO_KIND } from '../../../contract/lounge';
+import { zeroGuard } from './zero';
+import { SCHEDULE_STATUS_TEXTS } from '../../../contract/mine';
+import { PDF_CONTENT_TYPE, writeSheet, type SheetContent } from '../export/sheet';
+import { localStamp } from '../repositories/paging';
 import { comboOfSchedule, dayCounts, dishCategories, feastRecord, hallSchedules, meetingRecord, monthMarks, yearToEnd } from '../repositories/schedule-read';
 import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
 import { bookingAccess, requireAnyCode, viewGuard, withoutHiddenRows } from './schedule-access';
@@ -78,6 +87,35 @@ export function bookingHandlers<P extends FeastParams | MeetingParams>(
   return { save, edit, cancel, viewable, shown };
 }
 
+const venueName = async (ctx: HandlerContext<object>) =>
+  (await ctx.db.selectFrom('hotels').select('name').where('id', '=', venueOf(ctx)).executeTakeFirstOrThrow()).name;
+
+/** Sends the function sheet as the answer itself, under a name that tells hall and day. */
+async function sendSheet(ctx: HandlerContext<object>, content: SheetContent): Promise<''> {
+  const bytes = await writeSheet(content);
+  const fileName = `功能单_${content.hallName}_${content.scheduleDate}.pdf`;
+  await ctx.reply
+    .header('content-type', PDF_CONTENT_TYPE)
+    .header('content-disposition', `attachment; filename="function-sheet.pdf"; filename*=UTF-8''${encodeURIComponent(fileName)}`)
+    .send(bytes);
+  return '';
+}
+
+/** The sheet's facts both kinds share, from a record already stripped of the rows the caller may not see. */
+const sheetBase = (ctx: HandlerContext<object>, record: { hallName: string; scheduleDate: string; timePeriod: number; typeName: string; saleName: string; status: number; customerName?: string; customerPhone?: string; remake?: string }, venue: string) => ({
+  venueName: venue,
+  hallName: record.hallName,
+  scheduleDate: record.scheduleDate,
+  timePeriod: record.timePeriod,
+  typeName: record.typeName,
+  saleName: record.saleName,
+  statusText: SCHEDULE_STATUS_TEXTS[record.status] ?? '',
+  customerName: record.customerName,
+  customerPhone: record.customerPhone,
+  remake: record.remake,
+  printedAt: localStamp(ctx.config.now()),
+});
+
 const feast = bookingHandlers('feast', BOOKING_INPUT.feast);
 const meeting = bookingHandlers('meeting', BOOKING_INPUT.meeting);
 
@@ -117,8 +155,64 @@ export const scheduleOperations = defineOperations({
     },
   },
 
+  getFeastSheet: {
+    handler: async (ctx) => {
+      const row = await feast.viewable(ctx);
+      const record = feast.shown(ctx, await feastRecord(ctx.db, row));
+      const [combo, dishes, venue] = await Promise.all([comboOfSchedule(ctx.db, row), dishCategories(ctx.db, venueOf(ctx), row.id), venueName(ctx)]);
+      const company = 'companyName' in record.scheduleCompanyInfo ? (record.scheduleCompanyInfo as SheetContent['company']) : undefined;
+      return sendSheet(ctx, {
+        ...sheetBase(ctx, record, venue),
+        kind: 'feast',
+        name: record.name,
+        headcount: `${record.deskNumber ?? 0}桌${record.spareDeskNumber ? `（备用${record.spareDeskNumber}桌）` : ''}`,
+        combo,
+        dishes,
+        tryDish: record.tryDish,
+        services: record.additionalList,
+        deposits: record.orderMoneyList,
+        company,
+      });
+    },
+  },
+
   getScheduleMeetingDetail: { handler: async (ctx) => meeting.shown(ctx, await meetingRecord(ctx.db, await meeting.viewable(ctx))) },
   saveScheduleMeeting: { handler: meeting.save },
   editMeeting: { handler: meeting.edit },
   cancelScheduleMeeting: { handler: meeting.cancel },
+
+  getMeetingSheet: {
+    handler: async (ctx) => {
+      const row = await meeting.viewable(ctx);
+      const record = meeting.shown(ctx, await meetingRecord(ctx.db, row));
+      return sendSheet(ctx, {
+        ...sheetBase(ctx, record, await venueName(ctx)),
+        kind: 'meeting',
+        headcount: `${record.peopleNumber ?? 0}人`,
+        deskTypeName: record.deskTypeName,
+        services: record.scheduleAdditionalList,
+        deposits: record.scheduleOrderMoneyList,
+        company: record.scheduleCompany,
+      });
+    },
+  },
+
+  /** A booking's changes under the rules of its details: the view rule, and no customer row without its code. */
+  getScheduleHistory: {
+    handler: async (ctx) => {
+      const session = requireSession(ctx);
+      const hotelId = venueOf(ctx);
+      const { scheduleId, type } = ctx.params;
+      if (type === 'zero') {
+        const row = await findZeroSchedule(ctx.db, hotelId, scheduleId);
+        zeroGuard(session)(row);
+        const rows = ZERO_KIND.codes.rows;
+        return bookingHistory(ctx.db, hotelId, 'zero', row.id, { name: session.codes.has(rows.name), phone: session.codes.has(rows.phone), notes: session.codes.has(rows.notes) });
+      }
+      // A closed booking (cancelled, lapsed or moved away) keeps its history.
+      const row = (await findSchedule(ctx.db, hotelId, type, scheduleId)) ?? fail(NOT_FOUND_MESSAGE);
+      viewGuard(session, type)(row);
+      return bookingHistory(ctx.db, hotelId, type, row.id, bookingAccess(session, type).rows);
+    },
+  },
 });

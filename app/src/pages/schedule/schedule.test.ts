@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isFeast, periodLabel, statusLook } from './schedule';
+import { holdNotes, isFeast, periodLabel, statusLook } from './schedule';
 
 describe('schedule codes', () => {
   it.each([
@@ -31,5 +31,16 @@ describe('schedule codes', () => {
     [undefined, false],
   ])('treats hall type %o as a feast hall: %s', (type, feast) => {
     expect(isFeast(type)).toBe(feast);
+  });
+});
+
+describe('hold notes', () => {
+  it.each([
+    [{ holdRank: 1, expireDate: '2030-12-31' }, ['第1位预留', '保留至12月31日']],
+    [{ holdRank: 2, expireDate: '2030-01-05' }, ['第2位预留', '保留至1月5日']],
+    [{ holdRank: 3 }, ['第3位预留']],
+    [{}, []],
+  ])('tells %o as %o', (entry, notes) => {
+    expect(holdNotes(entry)).toEqual(notes);
   });
 });

@@ -34,3 +34,12 @@ export { FREE_LOOK };
 export function listOf<T>(data: readonly T[] | ''): T[] {
   return Array.isArray(data) ? [...data] : [];
 }
+
+/** What a hold shows of its place and last day: "第1位预留", "保留至12月31日"; nothing for other entries. */
+export function holdNotes(entry: { holdRank?: number; expireDate?: string }): string[] {
+  const notes: string[] = [];
+  if (entry.holdRank) notes.push(`第${entry.holdRank}位预留`);
+  const day = /^\d{4}-(\d{2})-(\d{2})$/.exec(entry.expireDate ?? '');
+  if (day) notes.push(`保留至${Number(day[1])}月${Number(day[2])}日`);
+  return notes;
+}

@@ -8,6 +8,8 @@ import { wallet } from './006_wallet';
 import { customers } from './007_customers';
 import { seedState } from './008_seed_state';
 import { roleCodes } from './009_role_codes';
+import { bookingHistory } from './010_booking_history';
+import { calendarFeeds } from './011_calendar_feeds';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -28,4 +30,6 @@ export const migrations: Record<string, Migration> = {
   '007_customers': customers,
   '008_seed_state': seedState,
   '009_role_codes': roleCodes,
+  '010_booking_history': bookingHistory,
+  '011_calendar_feeds': calendarFeeds,
 };

@@ -130,6 +130,8 @@ interface BookingSeedOptions {
   sellers: number[];
   seed: number;
   now: number;
+  /** Holds from this day on are kept for the venue's seven days, never past their own day. */
+  today: string;
 }
 
 /** Bookings in every state across the venue's halls and periods, with their occupancy rows. */
@@ -168,6 +170,7 @@ async function seedBookings(trx: Trx, refs: VenueRefs, options: BookingSeedOptio
           remake: rnd() < 0.3 ? '客户要求提前一小时布场' : '',
           try_dish: hall.kind === 'feast' && status === 1 && rnd() < 0.3 ? 1 : 0,
           contract_urls: '[]',
+          expire_date: status === 0 && date >= options.today ? [addDays(options.today, 7), date].sort()[0] : null,
           created_by: options.sellers[0],
           created_at: options.now,
           updated_at: options.now,
@@ -226,9 +229,10 @@ export async function seedSchedule(trx: Trx, ctx: CoreSeed, now = Date.now()): P
     sellers: [ctx.accounts.manager.id, ctx.accounts.sales.id],
     seed: 20260101,
     now,
+    today: ctx.today,
   });
   const other = await seedVenue(trx, ctx.otherHotelId, FEAST_HALLS.slice(0, 2), MEETING_HALLS.slice(0, 1));
-  await seedBookings(trx, other, { from: ctx.today, days: 30, density: 0.3, sellers: [ctx.accounts.east.id], seed: 7, now });
+  await seedBookings(trx, other, { from: ctx.today, days: 30, density: 0.3, sellers: [ctx.accounts.east.id], seed: 7, now, today: ctx.today });
 }
 
 /** Adds `hallCount` banquet halls with a month of bookings to a venue, for the benchmark. */
@@ -236,6 +240,6 @@ export async function seedLargeVenue(db: Kysely<Database>, hallCount: number, op
   await transact(db, async (trx) => {
     const halls = Array.from({ length: hallCount }, (_, i) => ({ name: `宴会厅${i + 1}`, min: 2000 + i * 10, whole: 1800 + i * 10, place: 1000, device: 500 }));
     const refs = await seedVenue(trx, options.hotelId, halls, []);
-    await seedBookings(trx, refs, { from: options.today, days: 31, density: 0.6, sellers: [options.sellerId], seed: hallCount, now: options.now ?? Date.now() });
+    await seedBookings(trx, refs, { from: options.today, days: 31, density: 0.6, sellers: [options.sellerId], seed: hallCount, now: options.now ?? Date.now(), today: options.today });
   });
 }

@@ -3,9 +3,9 @@ import { menuRows, messageCount, sharePagePath, shareWebAddress } from './mine';
 
 describe('menu rows', () => {
   it.each([
-    [['EXPORT_DATA', 'OPERATION_LOG'], ['我的店铺', '数据导出', '操作日志', '联系我们', '在线客服', '数据云安全', '关于我们', '退出登录', '注销账号']],
-    [['EXPORT_DATA'], ['我的店铺', '数据导出', '联系我们', '在线客服', '数据云安全', '关于我们', '退出登录', '注销账号']],
-    [[], ['我的店铺', '联系我们', '在线客服', '数据云安全', '关于我们', '退出登录', '注销账号']],
+    [['EXPORT_DATA', 'OPERATION_LOG'], ['我的店铺', '数据导出', '操作日志', '日历订阅', '联系我们', '在线客服', '数据云安全', '关于我们', '退出登录', '注销账号']],
+    [['EXPORT_DATA'], ['我的店铺', '数据导出', '日历订阅', '联系我们', '在线客服', '数据云安全', '关于我们', '退出登录', '注销账号']],
+    [[], ['我的店铺', '日历订阅', '联系我们', '在线客服', '数据云安全', '关于我们', '退出登录', '注销账号']],
   ])('shows the rows in order for the codes %j', (codes, texts) => {
     expect(menuRows((code) => codes.includes(code)).map((r) => r.text)).toEqual(texts);
   });

@@ -2,7 +2,7 @@
 
 import type { PageAddress } from '@/pages';
 
-export type MenuKey = 'shop' | 'export' | 'log' | 'contact' | 'customer' | 'safe' | 'about' | 'logout' | 'cancel';
+export type MenuKey = 'shop' | 'export' | 'log' | 'calendar' | 'contact' | 'customer' | 'safe' | 'about' | 'logout' | 'cancel';
 
 export interface MenuRow {
   key: MenuKey;
@@ -14,6 +14,7 @@ const ROWS: ReadonlyArray<MenuRow & { code?: string }> = [
   { key: 'shop', text: '我的店铺', icon: 'shop-o' },
   { key: 'export', text: '数据导出', icon: 'description', code: 'EXPORT_DATA' },
   { key: 'log', text: '操作日志', icon: 'notes-o', code: 'OPERATION_LOG' },
+  { key: 'calendar', text: '日历订阅', icon: 'calendar-o' },
   { key: 'contact', text: '联系我们', icon: 'phone-o' },
   { key: 'customer', text: '在线客服', icon: 'service-o' },
   { key: 'safe', text: '数据云安全', icon: 'shield-o' },
@@ -30,6 +31,7 @@ export function menuRows(hasCode: (code: string) => boolean): MenuRow[] {
 export const SCREEN_OF_ROW: Partial<Record<MenuKey, PageAddress>> = {
   export: '/pages/mine/page/export',
   log: '/pages/mine/page/log',
+  calendar: '/pages/mine/page/calendar',
   safe: '/pages/mine/page/safe',
   about: '/pages/mine/page/about',
 };

@@ -8,7 +8,7 @@ import {
 } from '@contract/schedule';
 import type { PermissionCode } from '@contract/codes';
 import { BOOKING_KINDS, canView as canViewRecord } from '@contract/rules';
-import { FREE_LOOK, isFeast, periodLabel, statusLook, type StatusLook } from '../schedule';
+import { FREE_LOOK, holdNotes, isFeast, periodLabel, statusLook, type StatusLook } from '../schedule';
 import type { PageAddress } from '@/pages';
 
 // ---- month marks ----
@@ -79,6 +79,8 @@ export interface EntryLine {
   entry: BookingEntry | null;
   name: string;
   type: string;
+  /** A hold's place and last day; empty for other entries. */
+  hold: string;
   look: StatusLook;
   isLocked: boolean;
   canAdd: boolean;
@@ -145,11 +147,12 @@ export function hallView(hall: HallRecord, rights: AddRights): HallView {
           entry,
           name: entry.consumerName ?? '',
           type: entry.type ?? '',
+          hold: holdNotes(entry).join(' · '),
           look: statusLook(entry.status),
           isLocked: Number(entry.status) === SLOT_STATUS.LOCKED,
           canAdd: canAddIn(rule.disabled, entry, mayAdd),
         }))
-      : [{ key: 'free', entry: null, name: '空闲', type: '', look: FREE_LOOK, isLocked: false, canAdd: canAddIn(rule.disabled, null, mayAdd) }];
+      : [{ key: 'free', entry: null, name: '空闲', type: '', hold: '', look: FREE_LOOK, isLocked: false, canAdd: canAddIn(rule.disabled, null, mayAdd) }];
     periods.push({ timePeriod: Number(detail.timePeriod), label, look: lines[0].look, lines });
   });
   return { hallId: hall.hallId, hallName: hall.hallName, isFeast: feast, periods, prices: priceItems(hall) };

@@ -187,6 +187,16 @@ describe('the record to send', () => {
     expect(sent(meetingBooking).contractUrlList).toEqual([]);
   });
 
+  it('sends a hold with the day it is kept to, refuses one after the booking day, and sends no such day with a booking', () => {
+    expect(sent(feastBooking, { record: makeRecord(feastBooking, { expireDate: '2030-04-28' }) })).toMatchObject({ status: 0, expireDate: '2030-04-28' });
+    expect(buildSubmission(feastBooking, makeInput(feastBooking, { record: makeRecord(feastBooking, { expireDate: '2030-05-02' }) }))).toEqual({
+      ok: false,
+      message: '保留日期不能晚于档期日期',
+    });
+    const booked = sent(feastBooking, { record: makeRecord(feastBooking, { expireDate: '2030-05-02' }), deposits: [emptyDepositLine()] });
+    expect(booked).not.toHaveProperty('expireDate');
+  });
+
   it('keeps the record as received when nothing was handed over from the services picker', () => {
     const record = makeRecord(feastBooking, { additionalList: [services[0]] });
     expect(sent(feastBooking, { record }).additionalList).toEqual([services[0]]);

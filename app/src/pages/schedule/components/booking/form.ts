@@ -159,6 +159,8 @@ export function loadBooking(config: BookingFormConfig, answer: BookingRecord, mo
 }
 
 /** The button of the form and the status it sends. */
+export const HOLD_AFTER_BOOKING = '保留日期不能晚于档期日期';
+
 export function submitAction(mode: FormMode, depositCount: number): { label: string; status: SlotStatus } {
   if (mode !== 'new') return { label: '保存', status: 1 };
   return depositCount > 0 ? { label: '预定并短信', status: 1 } : { label: '预留', status: 0 };
@@ -210,6 +212,9 @@ export function buildSubmission(config: BookingFormConfig, input: SubmissionInpu
       ? input.storedServices.map((line) => ({ ...line }))
       : input.storedServices.filter((line) => isPositiveAmount(line.price)).map((line) => ({ ...line }));
   }
+
+  if (status === 0 && payload.expireDate && payload.scheduleDate && payload.expireDate > payload.scheduleDate) return { ok: false, message: HOLD_AFTER_BOOKING };
+  if (status !== 0) delete payload.expireDate;
 
   const depositFailure = checkEnteredDepositLines(input.deposits);
   if (depositFailure) return { ok: false, message: depositFailure };

@@ -117,6 +117,21 @@ describe('feast details', () => {
     expect(texts(wrapper)).not.toContain('原宴会厅');
   });
 
+  it('shows a hold\'s rank and last day, and opens its change history and its function sheet', async () => {
+    kit.service.answer('getFeastSheet', 'blob:test/sheet');
+    const wrapper = await open(FeastDetails, makeFeast({ status: 0, holdRank: 2, expireDate: '2030-04-28' }));
+    expect(wrapper.findAll('.van-cell').find((cell) => cell.text().startsWith('预留'))?.text()).toBe('预留第2位预留，保留至4月28日');
+
+    await wrapper.findAll('.van-cell').find((cell) => cell.text() === '变更记录')!.trigger('click');
+    expect(kit.platform.nav.push).toHaveBeenCalledWith('/pages/schedule/history', { scheduleId: 7, type: 'feast' });
+
+    await wrapper.findAll('.van-cell').find((cell) => cell.text() === '功能单')!.trigger('click');
+    await flushPromises();
+    // A download carries its parameters in the query, as texts.
+    expect(sent('getFeastSheet')).toEqual([{ scheduleId: '7' }]);
+    expect(kit.platform.device.openDocument).toHaveBeenCalledWith('blob:test/sheet', { fileName: '功能单_牡丹厅_2030-05-01.pdf' });
+  });
+
   it('hides the name, phone and notes without their codes', async () => {
     const wrapper = await open(FeastDetails, makeFeast(), ['MEETING_VIEW_BANQUET_NAME', 'MEETING_CHECK_BANQUET_PHONE', 'MEETING_CHECK_BANQUET_NOTES']);
     expect(texts(wrapper)).toContain('性别');

@@ -40,6 +40,7 @@ export interface DetailsConfig {
     detail: 'getScheduleFeastDetail' | 'getScheduleMeetingDetail';
     save: 'saveScheduleFeat' | 'saveScheduleMeeting';
     cancel: 'cancelScheduleFeast' | 'cancelScheduleMeeting';
+    sheet: 'getFeastSheet' | 'getMeetingSheet';
   };
   /** Record field of the deposit lines. */
   depositsKey: ScheduleFields['deposits'];
@@ -67,7 +68,7 @@ export const feastDetails: DetailsConfig = {
   kind: 'feast',
   bookingAddress: '/pages/schedule/feast/booking',
   labels: { moved: '原宴会信息', oldHall: '原宴会厅', oldDate: '原宴会厅日期', oldPeriod: '原宴会厅时段', info: '宴会信息', hall: '宴会厅' },
-  operations: { detail: 'getScheduleFeastDetail', save: 'saveScheduleFeat', cancel: 'cancelScheduleFeast' },
+  operations: { detail: 'getScheduleFeastDetail', save: 'saveScheduleFeat', cancel: 'cancelScheduleFeast', sheet: 'getFeastSheet' },
   depositsKey: FEAST.deposits,
   companyKey: FEAST.companyReceived,
   companyNeedsName: true,
@@ -90,7 +91,7 @@ export const meetingDetails: DetailsConfig = {
   kind: 'meeting',
   bookingAddress: '/pages/schedule/meeting/booking',
   labels: { moved: '原会议信息', oldHall: '原会议厅', oldDate: '原会议厅日期', oldPeriod: '原会议厅时段', info: '会议信息', hall: '会议厅' },
-  operations: { detail: 'getScheduleMeetingDetail', save: 'saveScheduleMeeting', cancel: 'cancelScheduleMeeting' },
+  operations: { detail: 'getScheduleMeetingDetail', save: 'saveScheduleMeeting', cancel: 'cancelScheduleMeeting', sheet: 'getMeetingSheet' },
   depositsKey: MEETING.deposits,
   companyKey: MEETING.companyReceived,
   companyNeedsName: false,

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build, loginAs } from './helper';
+import { call, DEPOSIT, freeDay, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
+
+async function setup() {
+  const ctx = await build();
+  const manager = await loginAs(ctx.app, 'manager');
+  return { ...ctx, manager };
+}
+
+async function feedAddress(app: FastifyInstance, token: string, renew = false) {
+  const res = await call(app, token, renew ? 'renewCalendarFeed' : 'getCalendarFeed');
+  expect(res.body.code).toBe(10000);
+  return res.body.data.url as string;
+}
+
+/** The calendar at an address, its folded lines joined again, split into its events. */
+async function events(app: FastifyInstance, url: string) {
+  const res = await app.inject({ method: 'GET', url: new URL(url).pathname });
+  if (res.statusCode !== 200) return { status: res.statusCode, type: res.headers['content-type'], events: [] as string[] };
+  const text = res.body.replace(/\r\n[ \t]/g, '');
+  return { status: res.statusCode, type: res.headers['content-type'], events: text.split('BEGIN:VEVENT').slice(1) };
+}
+
+const eventOf = (list: string[], kind: string, id: number) => list.find((e) => e.includes(`UID:${kind}-${id}@kestrano`));
+
+describe('calendar feed', () => {
+  it('lists the bookings the account may see, names only under their code and never a phone', async () => {
+    const { app, db, seeded, manager } = await setup();
+    const mine = (await call(app, manager, 'saveScheduleFeat', makeFeast({ status: 1, orderMoneyList: [DEPOSIT], customerName: '周先生', customerPhone: '13755556666', saleId: seeded.accounts.sales.id }))).body.data.scheduleId;
+    const others = (await call(app, manager, 'saveScheduleMeeting', makeMeeting({ status: 1, scheduleOrderMoneyList: [DEPOSIT], saleId: seeded.accounts.manager.id }))).body.data.scheduleId;
+
+    await setCodes(db, seeded.accounts.sales.id, ['VIEWING_INDIVIDUAL_PARTIES', 'MEETING_VIEWING_INDIVIDUAL_PARTIES']);
+    const sales = await loginAs(app, 'sales');
+    const feed = await events(app, await feedAddress(app, sales));
+    expect(feed.type).toMatch(/^text\/calendar/);
+    const event = eventOf(feed.events, 'feast', mine)!;
+    expect(event).toMatch(/STATUS:CONFIRMED/);
+    expect(event).toMatch(/LOCATION:金色大厅/);
+    expect(event).not.toContain('周先生');
+    expect(eventOf(feed.events, 'meeting', others)).toBeUndefined();
+    expect(feed.events.join('')).not.toMatch(/1375555|1[3-9]\d{9}/);
+
+    const withName = await events(app, await feedAddress(app, manager));
+    expect(eventOf(withName.events, 'feast', mine)).toContain('周先生');
+    expect(eventOf(withName.events, 'meeting', others)).toBeDefined();
+    expect(withName.events.join('')).not.toContain('13755556666');
+  });
+
+  it('raises an edited booking\'s sequence and keeps a cancelled hold as cancelled', async () => {
+    const { app, manager } = await setup();
+    const booked = (await call(app, manager, 'saveScheduleFeat', makeFeast({ status: 1, orderMoneyList: [DEPOSIT] }))).body.data.scheduleId;
+    const hold = (await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: freeDay(3), status: 0, orderMoneyList: [] }))).body.data.scheduleId;
+    const url = await feedAddress(app, manager);
+    const before = await events(app, url);
+    expect(eventOf(before.events, 'feast', booked)).toMatch(/SEQUENCE:0/);
+    expect(eventOf(before.events, 'feast', hold)).toMatch(/STATUS:TENTATIVE/);
+
+    await call(app, manager, 'editFeast', makeFeast({ scheduleId: booked, status: 1, orderMoneyList: [DEPOSIT], deskNumber: 18 }));
+    await call(app, manager, 'cancelScheduleFeast', { scheduleId: hold });
+    const after = await events(app, url);
+    expect(eventOf(after.events, 'feast', booked)).toMatch(/SEQUENCE:1/);
+    expect(eventOf(after.events, 'feast', hold)).toMatch(/STATUS:CANCELLED/);
+  });
+
+  it('stops answering an address once it is replaced, and never answers a forged one', async () => {
+    const { app, manager } = await setup();
+    const old = await feedAddress(app, manager);
+    expect(await feedAddress(app, manager)).toBe(old);
+    const renewed = await feedAddress(app, manager, true);
+    expect(renewed).not.toBe(old);
+    expect((await events(app, old)).status).toBe(404);
+    expect((await events(app, renewed)).status).toBe(200);
+
+    const [nonce, signature] = new URL(renewed).pathname.split('/').at(-1)!.replace('.ics', '').split('.');
+    const forged = `${nonce}.${signature.slice(0, -1)}${signature.endsWith('A') ? 'B' : 'A'}`;
+    for (const secret of [forged, 'x', '../../etc/passwd', `${nonce}`]) {
+      expect((await app.inject({ method: 'GET', url: `/sass_hotel_app/calendar/${encodeURIComponent(secret)}.ics` })).statusCode).toBe(404);
+    }
+  });
+});
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const pdf = await pdfjs.getDocument({ data: new Uint8Array(bytes), useSystemFonts: false, isEvalSupported: false }).promise;
+  const parts: string[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const content = await (await pdf.getPage(n)).getTextContent();
+    parts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(''));
+  }
+  return parts.join('\n');
+}
+
+describe('function sheet', () => {
+  it('is a PDF holding the hall, the date, the dishes and the services, and the customer only under the name code', async () => {
+    const { app, db, seeded, manager } = await setup();
+    const day = freeDay();
+    const id = (await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: day, status: 1, orderMoneyList: [DEPOSIT], customerName: '吴女士', comboId: 1 }))).body.data.scheduleId;
+    const dishes = (await call(app, manager, 'getDishesSchedule', { scheduleId: id })).body.data as Array<{ dishesList: Array<{ dishesName: string; checked: boolean }> }>;
+    const chosen = dishes.flatMap((c) => c.dishesList).filter((d) => d.checked).map((d) => d.dishesName);
+    expect(chosen.length).toBeGreaterThan(0);
+
+    const res = await app.inject({ method: 'GET', url: '/sass_hotel_app/schedule-feast/sheet', query: { scheduleId: String(id) }, headers: { authorization: manager } });
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    const text = await pdfText(res.rawPayload);
+    for (const expected of ['金色大厅', day, '吴女士', ...chosen.slice(0, 3)]) expect(text).toContain(expected);
+
+    await setCodes(db, seeded.accounts.sales.id, ['VIEW_ALL_BANQUETS']);
+    const sales = await loginAs(app, 'sales');
+    const hidden = await app.inject({ method: 'GET', url: '/sass_hotel_app/schedule-feast/sheet', query: { scheduleId: String(id) }, headers: { authorization: sales } });
+    const hiddenText = await pdfText(hidden.rawPayload);
+    expect(hiddenText).toContain('金色大厅');
+    expect(hiddenText).not.toContain('吴女士');
+  });
+
+  it('refuses a booking the view rule closes with the envelope, and answers a meeting\'s sheet', async () => {
+    const { app, db, seeded, manager } = await setup();
+    const id = (await call(app, manager, 'saveScheduleFeat', makeFeast({ status: 1, orderMoneyList: [DEPOSIT], saleId: seeded.accounts.manager.id }))).body.data.scheduleId;
+    await setCodes(db, seeded.accounts.sales.id, ['VIEWING_INDIVIDUAL_PARTIES']);
+    const sales = await loginAs(app, 'sales');
+    const refused = await app.inject({ method: 'GET', url: '/sass_hotel_app/schedule-feast/sheet', query: { scheduleId: String(id) }, headers: { authorization: sales } });
+    expect(refused.json()).toMatchObject({ message: '暂无权限查看' });
+
+    const meeting = (await call(app, manager, 'saveScheduleMeeting', makeMeeting({ status: 1, scheduleOrderMoneyList: [DEPOSIT], peopleNumber: 60 }))).body.data.scheduleId;
+    const sheet = await app.inject({ method: 'GET', url: '/sass_hotel_app/schedule-meeting/sheet', query: { scheduleId: String(meeting) }, headers: { authorization: manager } });
+    expect(await pdfText(sheet.rawPayload)).toContain('60人');
+  });
+});
