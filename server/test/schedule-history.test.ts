@@ -126,8 +126,10 @@ describe('holds that expire and rank', () => {
     const { app, db, config, manager, book, history } = await setup();
     const day = freeDay();
     const id = (await book({ scheduleDate: day, status: 0, expireDate: day })).body.data.scheduleId;
+    // On its own last day the hold stays; the seeded holds, kept a week from today, lapse by then.
     const noonOfDay = Date.parse(`${day}T04:00:00Z`);
-    expect(await lapseAllVenues(db, noonOfDay)).toBe(0);
+    await lapseAllVenues(db, noonOfDay);
+    expect((await call(app, manager, 'getScheduleFeastDetail', { scheduleId: id })).body.data).toMatchObject({ status: 0, expireDate: day });
 
     // A second instance has its own pool on PostgreSQL; SQLite serves one process, whose connection runs both.
     const second = engineOf(db) === 'postgres' ? await openDatabase(config.databaseUrl!) : db;
@@ -142,7 +144,7 @@ describe('holds that expire and rank', () => {
     const entries = (await history(manager, id)).body.data as Array<{ action: string; operatorName: string }>;
     expect(entries[0]).toMatchObject({ action: '预留已过期', operatorName: '系统' });
     expect(entries.filter((e) => e.action === '预留已过期')).toHaveLength(1);
-    const log = await db.selectFrom('operation_log').select('text').where('text', 'like', '预留已过期%').execute();
+    const log = await db.selectFrom('operation_log').select('text').where('text', 'like', '预留已过期%').where('schedule_date', '=', day).execute();
     expect(log).toHaveLength(1);
   });
 });
