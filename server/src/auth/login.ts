@@ -60,7 +60,10 @@ const deviceOf = (accountId: number, deviceMark: string): DeviceKey => ({ accoun
 
 /** After a right password or code: the device the app named is known to the account from now on. */
 async function rememberSignedInDevice(db: Db, config: Config, accountId: number, deviceMark: string | undefined): Promise<void> {
-  if (deviceMark) await rememberDevice(db, deviceOf(accountId, deviceMark), config.now(), SIGNIN_LIMITS.devicesPerAccount);
+  if (!deviceMark) return;
+  const device = deviceOf(accountId, deviceMark);
+  // One transaction: two sign-ins of the account at once trim its devices one after the other.
+  await transact(db, (trx) => rememberDevice(trx, device, config.now(), SIGNIN_LIMITS.devicesPerAccount));
 }
 
 /**
