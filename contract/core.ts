@@ -42,11 +42,15 @@ export const MenuNode = Type.Cyclic(
 
 const ownAccount = params({ accountId: id('账号') });
 
+/** The random mark the app keeps for its installation and sends at every sign-in; callers without one may leave it out. */
+const deviceMark = Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{16,128}$', title: '设备标识' }));
+
 export const PasswordLogin = Type.Object(
   {
     type: Type.Literal(1, { title: '登录方式' }),
     username: text('登录账号', TEXT_LIMITS.username, 1),
     password: text('密码', 1024, 1),
+    deviceMark,
   },
   { title: '请求内容' },
 );
@@ -56,6 +60,7 @@ export const SmsLogin = Type.Object(
     type: Type.Literal(2, { title: '登录方式' }),
     phone: text('手机号', 20, 1),
     identifyCode: Type.String({ pattern: '^[0-9]{6}$', title: '短信验证码' }),
+    deviceMark,
   },
   { title: '请求内容' },
 );

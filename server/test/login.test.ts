@@ -11,11 +11,20 @@ import { build, DEMO_PASSWORD, encodePassword, form, loginAs, SEED_ACCOUNTS } fr
 const LOGIN = '/sass_hotel_app/login';
 const MSG_CODE = '/sass_hotel_app/sys/account/identifyCode';
 
-const passwordLogin = (app: FastifyInstance, username: string, password: string, remoteAddress = '10.0.0.1') =>
-  app.inject({ method: 'POST', url: LOGIN, remoteAddress, ...form({ type: '1', username, password: encodePassword(password) }) });
+const passwordLogin = (app: FastifyInstance, username: string, password: string, remoteAddress = '10.0.0.1', deviceMark?: string) =>
+  app.inject({
+    method: 'POST',
+    url: LOGIN,
+    remoteAddress,
+    ...form({ type: '1', username, password: encodePassword(password), ...(deviceMark && { deviceMark }) }),
+  });
 
-const smsLogin = (app: FastifyInstance, phone: string, identifyCode: string) =>
-  app.inject({ method: 'POST', url: LOGIN, ...form({ type: '2', phone, identifyCode }) });
+const smsLogin = (app: FastifyInstance, phone: string, identifyCode: string, deviceMark?: string) =>
+  app.inject({ method: 'POST', url: LOGIN, ...form({ type: '2', phone, identifyCode, ...(deviceMark && { deviceMark }) }) });
+
+/** Marks as the app makes them: random, URL-safe, kept by the phone. */
+const OWNER_MARK = 'owner-phone-0123456789abcdef';
+const SALES_MARK = 'sales-phone-0123456789abcdef';
 
 const requestCode = (app: FastifyInstance, phone: string) => app.inject({ url: MSG_CODE, query: { phone } });
 
@@ -97,9 +106,17 @@ describe('password login', () => {
 
   it('schedules case and space variants of the name as one account', async () => {
     const { app, sleeps } = await build();
-    for (const name of ['Sales', ' sales', 'SALES ']) await passwordLogin(app, name, 'wrong', '10.0.0.2');
+    // Each address's first guess is compared at once; the next three take the account's burst.
+    const tries = [
+      ['Sales', '10.0.0.2'],
+      [' sales', '10.0.0.3'],
+      ['SALES ', '10.0.0.2'],
+      ['sales ', '10.0.0.3'],
+      ['sAles', '10.0.0.2'],
+    ];
+    for (const [name, address] of tries) await passwordLogin(app, name, 'wrong', address);
     expect(sleeps).toEqual([]);
-    expect((await passwordLogin(app, 'sAles\t', 'wrong', '10.0.0.3')).json().message).toBe('账号或密码错误');
+    expect((await passwordLogin(app, 'SaLes\t', 'wrong', '10.0.0.3')).json().message).toBe('账号或密码错误');
     expect(sleeps).toEqual([15_000]);
   });
 
@@ -110,7 +127,7 @@ describe('password login', () => {
     expect(sleeps).toEqual([]);
   });
 
-  it('keeps its counts in the database, shared by every service instance on it', async () => {
+  it('keeps its counts and known devices in the database, shared by every service instance on it', async () => {
     const { app, db, config, sleeps } = await build();
     const otherDb = await openDatabase(config.databaseUrl ?? config.dbFile);
     const second = await buildApp({ db: otherDb, config });
@@ -118,13 +135,104 @@ describe('password login', () => {
       await second.close();
       await otherDb.destroy();
     });
-    for (let i = 0; i < 3; i++) await passwordLogin(app, 'sales', 'wrong', `10.0.5.${i}`);
-    expect((await passwordLogin(second, 'sales', 'wrong', '10.0.5.9')).json().message).toBe('账号或密码错误');
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.5.7', OWNER_MARK)).json().code).toBe(10000);
+    for (let round = 0; round < 2; round++) for (let i = 0; i < 3; i++) await passwordLogin(app, 'sales', 'wrong', `10.0.5.${i}`);
+    expect((await passwordLogin(second, 'sales', 'wrong', '10.0.5.0')).json().message).toBe('账号或密码错误');
+    expect(sleeps).toEqual([15_000]);
+    expect((await passwordLogin(second, 'sales', DEMO_PASSWORD, '10.0.5.1', OWNER_MARK)).json().code).toBe(10000);
     expect(sleeps).toEqual([15_000]);
     expect(await db.selectFrom('signin_limits').select(['scope', 'failures']).where('subject', '=', 'sales').orderBy('address').execute()).toEqual([
       { scope: 'account', failures: 0 },
-      ...[0, 1, 2, 9].map(() => ({ scope: 'pair', failures: 1 })),
+      ...[3, 2, 2].map((failures) => ({ scope: 'pair', failures })),
     ]);
+  });
+});
+
+describe('known devices', () => {
+  it.each([
+    ['password', (app: FastifyInstance) => passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.0.1', OWNER_MARK)],
+    [
+      'SMS code',
+      async (app: FastifyInstance, codeFor: (phone: string) => string | undefined) => {
+        await requestCode(app, SEED_ACCOUNTS.sales.phone);
+        return smsLogin(app, SEED_ACCOUNTS.sales.phone, codeFor(SEED_ACCOUNTS.sales.phone)!, OWNER_MARK);
+      },
+    ],
+  ])('keeps only a hash of the mark, once the device signed in with the right %s', async (_way, signIn) => {
+    const { app, db, seeded, smsCodeFor } = await build();
+    const devices = () => db.selectFrom('known_devices').select(['account_id', 'mark_hash']).execute();
+    expect((await passwordLogin(app, 'sales', 'wrong', '10.0.0.1', OWNER_MARK)).json().message).toBe('账号或密码错误');
+    expect((await smsLogin(app, SEED_ACCOUNTS.sales.phone, '000000', OWNER_MARK)).json().code).toBe(500);
+    expect(await devices()).toEqual([]);
+    expect((await signIn(app, smsCodeFor)).json().code).toBe(10000);
+    expect(await devices()).toEqual([{ account_id: seeded.accounts.sales.id, mark_hash: sha256(OWNER_MARK) }]);
+  });
+
+  it('forgets the devices signed in longest ago beyond ten per account', async () => {
+    const { app, db, clock } = await build();
+    const marks = Array.from({ length: 11 }, (_, i) => `device-mark-${String(i).padStart(4, '0')}`);
+    for (const mark of marks) {
+      expect((await passwordLogin(app, 'host', DEMO_PASSWORD, '10.0.0.1', mark)).json().code).toBe(10000);
+      clock.advance(1_000);
+    }
+    // Signing in again counts as the newest use.
+    expect((await passwordLogin(app, 'host', DEMO_PASSWORD, '10.0.0.1', marks[0])).json().code).toBe(10000);
+    const kept = await db.selectFrom('known_devices').select('mark_hash').execute();
+    expect(kept.map((row) => row.mark_hash).sort()).toEqual([marks[0], ...marks.slice(2)].map(sha256).sort());
+  });
+
+  it.each(['short-mark', 'a mark with spaces in it', 'x'.repeat(129)])('refuses the mark %j and signs nobody in', async (mark) => {
+    const { app, db } = await build();
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.0.1', mark)).json()).toEqual({ code: 500, message: '设备标识格式不正确' });
+    expect(await db.selectFrom('sessions').select('id').execute()).toEqual([]);
+  });
+});
+
+describe('the owner while guessers hold the account', () => {
+  /**
+   * Eight addresses guess the manager's password five times each at once, after the manager's phone signed in
+   * once. The waits never end, so queued guesses stay queued and the account stays booked to its longest wait.
+   */
+  async function underAttack() {
+    const held: (() => void)[] = [];
+    const context = await build({ sleep: () => new Promise<void>((done) => held.push(done)) });
+    const { app } = context;
+    expect((await passwordLogin(app, 'manager', DEMO_PASSWORD, '10.0.9.1', OWNER_MARK)).json().code).toBe(10000);
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.9.1', SALES_MARK)).json().code).toBe(10000);
+    const messages: string[] = [];
+    const guesses = Array.from({ length: 40 }, (_, i) =>
+      passwordLogin(app, 'manager', 'wrong', `10.0.8.${i % 8}`, `guesser-mark-${String(i).padStart(4, '0')}`).then((res) => messages.push(res.json().message)),
+    );
+    await vi.waitFor(() => expect(messages.length + held.length).toBe(guesses.length), { timeout: 10_000 });
+    expect(messages.filter((m) => m === '登录尝试过于频繁，请稍后再试').length).toBeGreaterThan(0);
+    onTestFinished(async () => {
+      held.forEach((done) => done());
+      await Promise.all(guesses);
+    });
+    return { ...context, held };
+  }
+
+  it.each([
+    ['from its known phone at a guesser\'s address', '10.0.8.0', OWNER_MARK],
+    ['from a clean address with a new phone', '10.0.9.2', 'new-phone-mark-0001'],
+    ['from a clean address without a mark', '10.0.9.3', undefined],
+  ])('signs the owner in at once %s', async (_case, address, mark) => {
+    const { app, held, seeded } = await underAttack();
+    const waiting = held.length;
+    const answer = (await passwordLogin(app, 'manager', DEMO_PASSWORD, address, mark)).json();
+    expect(answer).toMatchObject({ code: 10000, data: { accountId: seeded.accounts.manager.id } });
+    expect(held.length).toBe(waiting);
+  });
+
+  it.each([
+    ['a new phone', 'new-phone-mark-0002'],
+    ['a phone known to another account', SALES_MARK],
+    ['no mark', undefined],
+  ])('queues the right password from a guesser\'s address with %s behind the guessers', async (_case, mark) => {
+    const { app, held } = await underAttack();
+    const waiting = held.length;
+    expect((await passwordLogin(app, 'manager', DEMO_PASSWORD, '10.0.8.1', mark)).json()).toEqual({ code: 500, message: '登录尝试过于频繁，请稍后再试' });
+    expect(held.length).toBe(waiting);
   });
 });
 
@@ -247,25 +355,39 @@ describe('tries sent in parallel', () => {
   const settle = async (tries: Promise<unknown>[]) =>
     (await Promise.allSettled(tries)).map((r) => (r.status === 'fulfilled' ? 'ok' : (r.reason as Error).message));
 
-  it('queues parallel guesses on the account schedule and compares none beyond the longest wait', async () => {
+  it('queues parallel guesses from failing addresses on the account schedule and compares none beyond the longest wait', async () => {
     const waits: number[] = [];
     const { app, clock } = await build({ sleep: async (ms) => void waits.push(ms) });
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => passwordLogin(app, 'sales', 'wrong', `10.0.1.${i}`)));
+    const addresses = Array.from({ length: 12 }, (_, i) => `10.0.1.${i}`);
+    for (const address of addresses) await passwordLogin(app, 'sales', 'wrong', address);
+    expect(waits).toEqual([]);
+    const answers = await Promise.all(addresses.map((address) => passwordLogin(app, 'sales', 'wrong', address)));
     const messages = answers.map((r) => r.json().message);
     expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(5);
     expect(messages.filter((m) => m === '登录尝试过于频繁，请稍后再试')).toHaveLength(7);
     expect(waits.sort((a, b) => a - b)).toEqual([15_000, 30_000]);
 
     clock.advance(45_000);
-    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.2.1')).json().code).toBe(10000);
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.1.0')).json().code).toBe(10000);
+  });
+
+  it('lets only the first of parallel tries from a clean address pass outside the account schedule', async () => {
+    const waits: number[] = [];
+    const { app } = await build({ sleep: async (ms) => void waits.push(ms) });
+    const answers = await Promise.all(Array.from({ length: 12 }, () => passwordLogin(app, 'sales', 'wrong', '10.0.3.1')));
+    const messages = answers.map((r) => r.json().message);
+    expect(messages.filter((m) => m === '账号或密码错误')).toHaveLength(6);
+    expect(messages.filter((m) => m === '登录尝试过于频繁，请稍后再试')).toHaveLength(6);
+    expect(waits.sort((a, b) => a - b)).toEqual([15_000, 30_000]);
   });
 
   it('compares a password only once its wait is over', async () => {
     let endWait: (() => void) | undefined;
     const { db, config } = await build({ sleep: () => new Promise<void>((done) => (endWait = done)) });
-    for (let i = 0; i < 3; i++) await loginWithPassword(db, config, { username: 'sales', password: encodePassword('wrong'), address: '10.0.6.1' }).catch(() => undefined);
+    for (let i = 0; i < 4; i++) await loginWithPassword(db, config, { username: 'sales', password: encodePassword('wrong'), address: '10.0.6.1' }).catch(() => undefined);
+    expect(endWait).toBeUndefined();
     let answered = false;
-    const signIn = loginWithPassword(db, config, { username: 'sales', password: encodePassword(DEMO_PASSWORD), address: '10.0.6.2' }).finally(() => {
+    const signIn = loginWithPassword(db, config, { username: 'sales', password: encodePassword(DEMO_PASSWORD), address: '10.0.6.1' }).finally(() => {
       answered = true;
     });
     await vi.waitFor(() => expect(endWait).toBeDefined(), { timeout: 10_000 });

@@ -168,9 +168,14 @@ describe('download', () => {
 });
 
 describe('maskSecrets', () => {
-  it('masks password, identifyCode and token at any depth without touching the original', () => {
-    const params = { username: 'manager', password: 'cGFzcw==', list: [{ identifyCode: '123456', deep: { token: 't' } }] };
-    expect(maskSecrets(params)).toEqual({ username: 'manager', password: '******', list: [{ identifyCode: '******', deep: { token: '******' } }] });
+  it('masks password, identifyCode, token and deviceMark at any depth without touching the original', () => {
+    const params = { username: 'manager', password: 'cGFzcw==', deviceMark: 'm', list: [{ identifyCode: '123456', deep: { token: 't' } }] };
+    expect(maskSecrets(params)).toEqual({
+      username: 'manager',
+      password: '******',
+      deviceMark: '******',
+      list: [{ identifyCode: '******', deep: { token: '******' } }],
+    });
     expect(params.password).toBe('cGFzcw==');
   });
 });

@@ -30,10 +30,10 @@ export interface RequestOptions {
 }
 
 export const LOGIN_ADDRESS: PageAddress = '/pages/login/login';
-const MASKED_FIELDS = new Set(['password', 'identifyCode', 'token']);
+const MASKED_FIELDS = new Set(['password', 'identifyCode', 'token', 'deviceMark']);
 const MASK = '******';
 
-/** A copy with the values of password, identifyCode and token replaced at any depth. */
+/** A copy with the values of password, identifyCode, token and deviceMark replaced at any depth. */
 export function maskSecrets(value: unknown, seen = new WeakSet<object>()): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';

@@ -15,4 +15,8 @@ export const store = {
     if (key === undefined) platform.storage.clear();
     else platform.storage.remove(key);
   },
+  /** The mark of this installation that sign-in sends; `clear` keeps it. */
+  deviceMark(): string {
+    return platform.storage.deviceMark();
+  },
 };

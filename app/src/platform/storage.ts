@@ -3,11 +3,22 @@ import type { KeyValueStore } from './types';
 const PREFIX = 'kestrano:';
 /** Outside the app's prefix, so clearing the app's store keeps the consent. */
 export const CONSENT_KEY = 'kestrano-consent';
+/** Outside the app's prefix too: logging out must not make the phone a stranger to the service. */
+export const DEVICE_MARK_KEY = 'kestrano-device';
+const DEVICE_MARK_PATTERN = /^[A-Za-z0-9_-]{32}$/;
+
+/** 24 random bytes as URL-safe Base64: 32 characters. */
+function newDeviceMark(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(24));
+  return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_');
+}
 
 /** Key/value store on localStorage under a private prefix; values are JSON and every read is a fresh copy. */
 export function createWebStorage(backing: Storage = localStorage): KeyValueStore {
   // Used when the browser refuses to store (private mode, full quota), so the running session is not lost.
   const fallback = new Map<string, string>();
+
+  let deviceMark: string | null = null;
 
   // A value kept aside is newer than whatever the browser still holds under the same name.
   const read = (name: string): string | null => {
@@ -67,6 +78,24 @@ export function createWebStorage(backing: Storage = localStorage): KeyValueStore
       } catch {
         /* nothing stored */
       }
+    },
+    deviceMark() {
+      if (deviceMark) return deviceMark;
+      let stored: string | null = null;
+      try {
+        stored = backing.getItem(DEVICE_MARK_KEY);
+      } catch {
+        /* made anew below */
+      }
+      deviceMark = stored && DEVICE_MARK_PATTERN.test(stored) ? stored : newDeviceMark();
+      if (deviceMark !== stored) {
+        try {
+          backing.setItem(DEVICE_MARK_KEY, deviceMark);
+        } catch {
+          // Kept for this run only: the next start is a new device to the service.
+        }
+      }
+      return deviceMark;
     },
   };
 }

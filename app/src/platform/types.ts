@@ -29,8 +29,10 @@ export interface KeyValueStore {
   /** A fresh copy of the stored value, or undefined when nothing is stored. */
   get(key: string): unknown;
   remove(key: string): void;
-  /** Removes every key the app stored (not the platform's own consent record). */
+  /** Removes every key the app stored (not the platform's own consent record, nor the device mark). */
   clear(): void;
+  /** A random mark of this installation, made on first use and kept by `clear`, so the service can tell a phone it knows. */
+  deviceMark(): string;
 }
 
 export interface HttpRequest {

@@ -1,4 +1,4 @@
-export { installTestPlatform, testPlatform, type TestKit, type TestPlatform } from './platform';
+export { installTestPlatform, testPlatform, TEST_DEVICE_MARK, type TestKit, type TestPlatform } from './platform';
 export { createFakeService, refuse, type FakeService, type HeldCall } from './service';
 export { signIn } from './session';
 export { mountScreen, type MountScreenOptions } from './mount';

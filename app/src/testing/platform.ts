@@ -10,6 +10,9 @@ export interface TestPlatformOptions {
   bottomInset?: number;
 }
 
+/** The mark of the fake phone. */
+export const TEST_DEVICE_MARK = 'test-device-mark-000000000000000';
+
 function createTestPlatform(service: FakeService, options: TestPlatformOptions) {
   const data = new Map<string, string>();
   const pages = createPageStack();
@@ -31,6 +34,8 @@ function createTestPlatform(service: FakeService, options: TestPlatformOptions) 
       get: vi.fn((key: string) => (data.has(key) ? JSON.parse(data.get(key)!) : undefined)),
       remove: vi.fn((key: string) => void data.delete(key)),
       clear: vi.fn(() => data.clear()),
+      // Kept apart from `data`, as the real store keeps it apart from what `clear` removes.
+      deviceMark: vi.fn(() => TEST_DEVICE_MARK),
     },
     http: {
       request: vi.fn(service.request),

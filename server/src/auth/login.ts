@@ -2,10 +2,22 @@ import type { Config } from '../config';
 import { transact } from '../db/database';
 import { fail } from '../errors';
 import { findAccountByPhone, findAccountByUsername, type Db } from '../repositories/accounts';
-import { clearLimit, findLimit, lockLimit, pruneLimits, refundAccountTurn, releaseFailure, writeLimit } from '../repositories/login-attempts';
+import {
+  clearLimit,
+  findLimit,
+  lockKnownDevice,
+  lockLimit,
+  pruneLimits,
+  refundAccountTurn,
+  releaseFailure,
+  rememberDevice,
+  writeKnownDevice,
+  writeLimit,
+  type DeviceKey,
+} from '../repositories/login-attempts';
 import { createSession } from '../repositories/sessions';
 import { claimSmsTry, consumeSmsCode, insertSmsCode, invalidateSmsCodes, latestSmsCode, pruneSmsCodes } from '../repositories/sms';
-import { countSmsTry, live, schedulePasswordTry, SIGNIN_LIMITS } from './limits';
+import { countSmsTry, live, scheduleDeviceTry, schedulePasswordTry, SIGNIN_LIMITS, type PasswordTry } from './limits';
 import { decodePassword, DUMMY_PASSWORD, isMobileNumber, newSmsCode, newToken, sameHash, sha256, verifyPassword } from './tokens';
 
 export const SMS_TTL_MS = 5 * 60_000;
@@ -43,37 +55,62 @@ async function openSession(db: Db, config: Config, account: { id: number; hotel_
 /** Account names are matched without case or surrounding space, so variants share one schedule. */
 const accountKey = (username: string) => username.trim().toLowerCase();
 
+/** The app's device mark is kept only as its hash. */
+const deviceOf = (accountId: number, deviceMark: string): DeviceKey => ({ accountId, markHash: sha256(deviceMark) });
+
+/** After a right password or code: the device the app named is known to the account from now on. */
+async function rememberSignedInDevice(db: Db, config: Config, accountId: number, deviceMark: string | undefined): Promise<void> {
+  if (!deviceMark) return;
+  const device = deviceOf(accountId, deviceMark);
+  // One transaction: two sign-ins of the account at once trim its devices one after the other.
+  await transact(db, (trx) => rememberDevice(trx, device, config.now(), SIGNIN_LIMITS.devicesPerAccount));
+}
+
 /**
- * Password way: `password` is Base64 of the UTF-8 text. The try is scheduled (see `schedulePasswordTry`),
- * waited for, then compared; a right password signs in whatever failures came before it.
+ * Password way: `password` is Base64 of the UTF-8 text. The try is scheduled on the device's own row when
+ * the device signed in to the account before (`scheduleDeviceTry`), else on the address's and the account's
+ * (`schedulePasswordTry`), waited for, then compared; a right password signs in whatever failures came before it.
  */
-export async function loginWithPassword(db: Db, config: Config, input: { username: string; password: string; address: string }): Promise<SignedIn> {
+export async function loginWithPassword(
+  db: Db,
+  config: Config,
+  input: { username: string; password: string; address: string; deviceMark?: string },
+): Promise<SignedIn> {
   const now = config.now();
   const subject = accountKey(input.username);
   const pairKey = { scope: 'pair', subject, address: input.address } as const;
   const accountKeyRow = { scope: 'account', subject } as const;
+  const account = await findAccountByUsername(db, input.username.trim());
+  const device = account && input.deviceMark ? deviceOf(account.id, input.deviceMark) : undefined;
 
-  const scheduled = await transact(db, async (trx) => {
-    // Always the pair's row first, then the account's: one order of locks, so two tries cannot deadlock.
+  const scheduled = await transact(db, async (trx): Promise<PasswordTry | null> => {
+    // Always the device's row first, then the pair's, then the account's: one order of locks, so two tries cannot deadlock.
+    const known = device && (await lockKnownDevice(trx, device));
+    if (known) {
+      const next = scheduleDeviceTry(now, known);
+      await writeKnownDevice(trx, device!, next.source);
+      return next;
+    }
     const pair = await lockLimit(trx, pairKey);
-    const account = await lockLimit(trx, accountKeyRow);
-    const next = schedulePasswordTry(now, pair, account);
+    const accountRow = await lockLimit(trx, accountKeyRow);
+    const next = schedulePasswordTry(now, pair, accountRow);
     if (!next) return null;
-    await writeLimit(trx, pairKey, next.pair);
-    await writeLimit(trx, accountKeyRow, next.account);
+    await writeLimit(trx, pairKey, next.source);
+    if (next.account) await writeLimit(trx, accountKeyRow, next.account);
     return next;
   });
   await pruneLimits(db, now);
-  if (!scheduled) fail(MESSAGES.tooFrequent);
-  if (scheduled!.at > now) await config.sleep(scheduled!.at - now);
+  if (!scheduled) return fail(MESSAGES.tooFrequent);
+  if (scheduled.at > now) await config.sleep(scheduled.at - now);
 
-  const account = await findAccountByUsername(db, input.username.trim());
   const password = decodePassword(input.password);
   const stored = account ? { hash: account.password_hash, salt: account.password_salt } : DUMMY_PASSWORD;
   const matches = (await verifyPassword(password ?? '', stored)) && account !== undefined && password !== null;
   if (!matches) fail(MESSAGES.wrongPassword);
-  await clearLimit(db, pairKey);
-  await refundAccountTurn(db, subject, SIGNIN_LIMITS.accountIntervalMs);
+  // A known device's failures are reset by remembering it again; the address keeps its own.
+  if (scheduled.lane !== 'device') await clearLimit(db, pairKey);
+  if (scheduled.lane === 'account') await refundAccountTurn(db, subject, SIGNIN_LIMITS.accountIntervalMs);
+  await rememberSignedInDevice(db, config, account!.id, input.deviceMark);
   return openSession(db, config, account!);
 }
 
@@ -81,7 +118,7 @@ export async function loginWithPassword(db: Db, config: Config, input: { usernam
  * SMS way: the phone's newest code, unexpired, unused and with tries left. Each comparison takes a try of
  * the code and, in advance, one of the phone's daily wrong codes; a right code gives the latter back.
  */
-export async function loginWithSmsCode(db: Db, config: Config, input: { phone: string; code: string }): Promise<SignedIn> {
+export async function loginWithSmsCode(db: Db, config: Config, input: { phone: string; code: string; deviceMark?: string }): Promise<SignedIn> {
   const now = config.now();
   if (!isMobileNumber(input.phone)) fail(MESSAGES.badPhone);
   const phoneKey = { scope: 'phone', subject: input.phone } as const;
@@ -109,6 +146,7 @@ export async function loginWithSmsCode(db: Db, config: Config, input: { phone: s
     return fail(MESSAGES.noCode);
   }
   await releaseFailure(db, phoneKey);
+  await rememberSignedInDevice(db, config, account.id, input.deviceMark);
   return openSession(db, config, account);
 }
 

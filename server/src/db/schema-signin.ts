@@ -18,6 +18,20 @@ export interface SigninLimitTable {
   expires_at: number;
 }
 
+/**
+ * A device that signed in to the account: `mark_hash` is the SHA-256 of the mark the app sends. `failures`
+ * wrong passwords from the device make its next try wait until `next_at`; they mean nothing after `expires_at`.
+ */
+export interface KnownDeviceTable {
+  account_id: number;
+  mark_hash: string;
+  signed_in_at: number;
+  failures: number;
+  next_at: number;
+  expires_at: number;
+}
+
 export interface SigninTables {
   signin_limits: SigninLimitTable;
+  known_devices: KnownDeviceTable;
 }

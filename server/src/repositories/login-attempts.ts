@@ -89,3 +89,57 @@ export async function findLimit(db: Db, key: LimitKey): Promise<LimitState | und
     .executeTakeFirst();
   return row && { failures: Number(row.failures), nextAt: Number(row.next_at), expiresAt: Number(row.expires_at) };
 }
+
+export interface DeviceKey {
+  accountId: number;
+  markHash: string;
+}
+
+/**
+ * Locks a known device's row for the rest of the transaction and answers its schedule; undefined when the
+ * device never signed in to the account. The lock comes from an update, as in `lockLimit`.
+ */
+export async function lockKnownDevice(trx: Db, key: DeviceKey): Promise<LimitState | undefined> {
+  const row = await trx
+    .updateTable('known_devices')
+    .set((eb) => ({ failures: eb.ref('failures') }))
+    .where('account_id', '=', key.accountId)
+    .where('mark_hash', '=', key.markHash)
+    .returning(['failures', 'next_at', 'expires_at'])
+    .executeTakeFirst();
+  return row && { failures: Number(row.failures), nextAt: Number(row.next_at), expiresAt: Number(row.expires_at) };
+}
+
+export async function writeKnownDevice(trx: Db, key: DeviceKey, state: LimitState): Promise<void> {
+  await trx
+    .updateTable('known_devices')
+    .set({ failures: state.failures, next_at: state.nextAt, expires_at: state.expiresAt })
+    .where('account_id', '=', key.accountId)
+    .where('mark_hash', '=', key.markHash)
+    .execute();
+}
+
+/**
+ * Keeps the device as one that signed in to the account, with no failures, and forgets the account's devices
+ * beyond the `keep` used last, so marks of cleared phones do not pile up.
+ */
+export async function rememberDevice(db: Db, key: DeviceKey, now: number, keep: number): Promise<void> {
+  await db
+    .insertInto('known_devices')
+    .values({ account_id: key.accountId, mark_hash: key.markHash, signed_in_at: now, failures: 0, next_at: 0, expires_at: 0 })
+    .onConflict((oc) => oc.columns(['account_id', 'mark_hash']).doUpdateSet({ signed_in_at: now, failures: 0, next_at: 0, expires_at: 0 }))
+    .execute();
+  await db
+    .deleteFrom('known_devices')
+    .where('account_id', '=', key.accountId)
+    .where('mark_hash', 'not in', (eb) =>
+      eb
+        .selectFrom('known_devices')
+        .select('mark_hash')
+        .where('account_id', '=', key.accountId)
+        .orderBy('signed_in_at', 'desc')
+        .orderBy('mark_hash')
+        .limit(keep),
+    )
+    .execute();
+}

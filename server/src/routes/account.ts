@@ -51,8 +51,8 @@ export const accountOperations = defineOperations({
       const { params, db, config, request } = ctx;
       const signedIn =
         params.type === 1
-          ? await loginWithPassword(db, config, { username: params.username, password: params.password, address: request.ip })
-          : await loginWithSmsCode(db, config, { phone: params.phone, code: params.identifyCode });
+          ? await loginWithPassword(db, config, { username: params.username, password: params.password, address: request.ip, deviceMark: params.deviceMark })
+          : await loginWithSmsCode(db, config, { phone: params.phone, code: params.identifyCode, deviceMark: params.deviceMark });
       return { token: signedIn.token, ...(await profileOf(ctx, signedIn.accountId, signedIn.hotelId)) };
     },
   },

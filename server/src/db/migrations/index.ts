@@ -10,6 +10,7 @@ import { seedState } from './008_seed_state';
 import { roleCodes } from './009_role_codes';
 import { bookingHistory } from './010_booking_history';
 import { calendarFeeds } from './011_calendar_feeds';
+import { knownDevices } from './012_known_devices';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '009_role_codes': roleCodes,
   '010_booking_history': bookingHistory,
   '011_calendar_feeds': calendarFeeds,
+  '012_known_devices': knownDevices,
 };

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { constant } from '@/common/constant';
 import { getRole } from '@/common/role';
 import { store } from '@/common/store';
-import { installTestPlatform, mountScreen, type TestKit } from '@/testing';
+import { installTestPlatform, mountScreen, TEST_DEVICE_MARK, type TestKit } from '@/testing';
 import LoginScreen from './index.vue';
 
 let kit: TestKit;
@@ -88,7 +88,7 @@ describe('login screen', () => {
     await loginButton(wrapper).trigger('submit');
     await flushPromises();
 
-    expect(sent('login')).toContainEqual({ username: 'manager', password: '5a+G56CBMQ==', type: 1 });
+    expect(sent('login')).toContainEqual({ username: 'manager', password: '5a+G56CBMQ==', type: 1, deviceMark: TEST_DEVICE_MARK });
     expect(sent('getUserInfo')).toContainEqual({ accountId: 12 });
     expect(store.getItem(constant.USER_INFO)).toEqual({ token: 'tok', userId: 12, name: '王经理', hotelId: 3 });
     expect(sent('getRole')).toEqual([undefined]);
@@ -132,7 +132,7 @@ describe('login screen', () => {
     await inputs[1].setValue('123456');
     await loginButton(wrapper).trigger('submit');
     await flushPromises();
-    expect(sent('login')).toContainEqual({ phone: '13800000001', identifyCode: '123456', type: 2 });
+    expect(sent('login')).toContainEqual({ phone: '13800000001', identifyCode: '123456', type: 2, deviceMark: TEST_DEVICE_MARK });
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
   });
 

@@ -59,19 +59,23 @@ describe('checkLogin', () => {
 });
 
 describe('loginRequest', () => {
-  it('sends the password way with a Base64 UTF-8 password and type 1', () => {
-    expect(loginRequest({ way: 'password', first: 'manager', second: 'Kestrano-2022' })).toEqual({
+  const mark = 'phone-mark-0123456789abcdef';
+
+  it('sends the password way with a Base64 UTF-8 password, type 1 and the device mark', () => {
+    expect(loginRequest({ way: 'password', first: 'manager', second: 'Kestrano-2022' }, mark)).toEqual({
       username: 'manager',
       password: 'S2VzdHJhbm8tMjAyMg==',
       type: 1,
+      deviceMark: mark,
     });
   });
 
-  it('sends the SMS way as phone and code, type 2, unencoded', () => {
-    expect(loginRequest({ way: 'sms', first: '13800000001', second: '123456' })).toEqual({
+  it('sends the SMS way as phone and code, type 2, unencoded, with the device mark', () => {
+    expect(loginRequest({ way: 'sms', first: '13800000001', second: '123456' }, mark)).toEqual({
       phone: '13800000001',
       identifyCode: '123456',
       type: 2,
+      deviceMark: mark,
     });
   });
 

@@ -13,9 +13,10 @@ export interface LoginFields {
   way: LoginWay;
 }
 
+/** Both ways carry the installation's mark, so the service can tell a phone that signed in before. */
 export type LoginRequest =
-  | { username: string; password: string; type: 1 }
-  | { phone: string; identifyCode: string; type: 2 };
+  | { username: string; password: string; type: 1; deviceMark: string }
+  | { phone: string; identifyCode: string; type: 2; deviceMark: string };
 
 export const SEND_CODE_TEXT = '发送验证码';
 export const COUNTDOWN_SECONDS = 60;
@@ -77,10 +78,10 @@ export function encodePassword(text: string): string {
   return btoa(binary);
 }
 
-export function loginRequest(fields: Pick<LoginFields, 'first' | 'second' | 'way'>): LoginRequest {
+export function loginRequest(fields: Pick<LoginFields, 'first' | 'second' | 'way'>, deviceMark: string): LoginRequest {
   return fields.way === 'sms'
-    ? { phone: fields.first, identifyCode: fields.second, type: 2 }
-    : { username: fields.first, password: encodePassword(fields.second), type: 1 };
+    ? { phone: fields.first, identifyCode: fields.second, type: 2, deviceMark }
+    : { username: fields.first, password: encodePassword(fields.second), type: 1, deviceMark };
 }
 
 /** Text of the send-code control for the seconds left (0 when no countdown runs). */
