@@ -122,6 +122,16 @@ describe(`booking messages through the HTTP gateway on ${TEST_ENGINE}`, () => {
     expect(await ctx.db.selectFrom('schedules').select('id').where('schedule_date', '=', freeDay()).execute()).toHaveLength(1);
   });
 
+  it('sends one message for a slot booked twice at once, the refused booking none', async () => {
+    const ctx = await setup();
+    const token = await loginAs(ctx.app, 'manager');
+    const answers = await Promise.all([book(ctx, token), book(ctx, token)]);
+    expect(answers.map((a) => a.body.code).sort((x, y) => x - y)).toEqual([500, 10000]);
+    await ctx.app.sms.idle();
+    expect(ctx.gateway.received).toHaveLength(1);
+    expect(await ctx.db.selectFrom('sms_messages').select('id').where('template', '=', 'schedule_booked').execute()).toHaveLength(1);
+  });
+
   it('sends nothing when the venue has no messages left', async () => {
     const ctx = await setup();
     const token = await loginAs(ctx.app, 'manager');
