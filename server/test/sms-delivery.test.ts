@@ -26,7 +26,8 @@ const smsLogin = async (app: FastifyInstance, identifyCode: string) =>
 const remaining = async (ctx: TestContext, token: string): Promise<number> =>
   (await call(ctx.app, token, 'getMessageList', { paging: { pageNumber: 1, pageSize: 7 }, parameters: { hotelId: ctx.seeded.hotelId } })).body.data.results[0].msgBalance;
 
-const messageRows = (ctx: TestContext) => ctx.db.selectFrom('sms_messages').selectAll().where('status', '<>', 'sent').orderBy('id').execute();
+/** The messages the test made: the seeded ones have no template. */
+const messageRows = (ctx: TestContext) => ctx.db.selectFrom('sms_messages').selectAll().where('template', '<>', '').orderBy('id').execute();
 
 describe(`login codes through the HTTP gateway on ${TEST_ENGINE}`, () => {
   it.each<[string, GatewayReply[], number]>([
@@ -118,7 +119,7 @@ describe(`booking messages through the HTTP gateway on ${TEST_ENGINE}`, () => {
     expect(await messageRows(ctx)).toMatchObject([{ status: 'pending', attempts: 1 }]);
     ctx.gateway.release();
     await ctx.app.sms.idle();
-    expect(await messageRows(ctx)).toEqual([]);
+    expect(await messageRows(ctx)).toMatchObject([{ status: 'sent', attempts: 1 }]);
     expect(await ctx.db.selectFrom('schedules').select('id').where('schedule_date', '=', freeDay()).execute()).toHaveLength(1);
   });
 
@@ -129,7 +130,7 @@ describe(`booking messages through the HTTP gateway on ${TEST_ENGINE}`, () => {
     expect(answers.map((a) => a.body.code).sort((x, y) => x - y)).toEqual([500, 10000]);
     await ctx.app.sms.idle();
     expect(ctx.gateway.received).toHaveLength(1);
-    expect(await ctx.db.selectFrom('sms_messages').select('id').where('template', '=', 'schedule_booked').execute()).toHaveLength(1);
+    expect(await messageRows(ctx)).toHaveLength(1);
   });
 
   it('sends nothing when the venue has no messages left', async () => {
