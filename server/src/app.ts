@@ -18,6 +18,14 @@ import { operationImpls } from './routes';
 import { registerOperations } from './routes/register';
 import { registerShowcase } from './routes/showcase';
 import { registerCalendarFeed } from './routes/calendar';
+import { createSmsSender, type SmsSender } from './sms/sender';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's text-message sender. */
+    sms: SmsSender;
+  }
+}
 
 export const API_PREFIX = '/sass_hotel_app/';
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -145,6 +153,13 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
     if (request.url.startsWith(API_PREFIX) && !request.url.startsWith(UPLOADS_PREFIX)) reply.header('Cache-Control', 'no-store');
   });
 
+  // Booking messages go out after their booking commits; closing waits for the sends under way.
+  const sms = createSmsSender({ db, config, log: app.log });
+  app.decorate('sms', sms);
+  app.addHook('onClose', async () => {
+    await sms.close();
+  });
+
   // Routes. Their answers are compressed as they are sent; the files above are not (the app's come
   // compressed from the build, pictures do not shrink). Request bodies are read as sent, as before.
   // gzip goes first for a client that takes both: on answers of a few kilobytes it packs as small as
@@ -157,7 +172,7 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
       zlib: answerCompressors(),
       globalDecompression: false,
     });
-    registerOperations(routes, { db, config, impls: operationImpls });
+    registerOperations(routes, { db, config, sms, impls: operationImpls });
     registerShowcase(routes);
     registerCalendarFeed(routes, { db, config });
   });

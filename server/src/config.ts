@@ -1,6 +1,15 @@
 import { resolve } from 'node:path';
 
-export type SmsGateway = 'log' | 'none';
+export type SmsGateway = 'log' | 'none' | 'http';
+
+/** The HTTP text-message gateway: where messages are posted and the key their bodies are signed with. */
+export interface SmsHttpSettings {
+  url: string;
+  /** Signs each body; never logged or answered. */
+  secret: string;
+  /** Longest wait for one answer of the gateway. */
+  timeoutMs: number;
+}
 
 export interface Config {
   port: number;
@@ -12,8 +21,12 @@ export interface Config {
   uploadDir: string;
   /** Public address of the service put in front of answered file paths; null answers the paths alone. */
   baseUrl: string | null;
-  /** 'log' writes SMS codes to the service log (development); 'none' sends nothing. */
+  /** 'log' writes text messages to the service's output (development); 'none' sends nothing; 'http' posts them to `smsHttp`. */
   smsGateway: SmsGateway;
+  /** Set when `smsGateway` is 'http'. */
+  smsHttp: SmsHttpSettings | null;
+  /** How often each instance looks for booking messages that are due (a retry, or one a stopped instance left); 0 never. */
+  smsPollMs: number;
   demoPassword: string;
   tokenTtlHours: number;
   appDist: string;
@@ -60,11 +73,29 @@ const calendarKey = (value: string | undefined): string | null => {
   if (value.length < 32) throw new Error('CALENDAR_KEY must be at least 32 characters');
   return value;
 };
+const SMS_GATEWAYS: readonly SmsGateway[] = ['log', 'none', 'http'];
+
+/** The gateway's settings; the secret's value never appears in a message. */
+function smsHttp(env: NodeJS.ProcessEnv): SmsHttpSettings {
+  const url = env.SMS_HTTP_URL;
+  if (!url) throw new Error('SMS_GATEWAY=http needs SMS_HTTP_URL, the address text messages are posted to');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`SMS_HTTP_URL must be an absolute http(s) address, got "${url}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`SMS_HTTP_URL must be an absolute http(s) address, got "${url}"`);
+  if (!env.SMS_HTTP_SECRET) throw new Error('SMS_GATEWAY=http needs SMS_HTTP_SECRET, the key that signs each message');
+  const timeoutMs = int(env.SMS_HTTP_TIMEOUT_MS, 5000, 'SMS_HTTP_TIMEOUT_MS');
+  if (timeoutMs === 0) throw new Error('SMS_HTTP_TIMEOUT_MS must be at least 1');
+  return { url, secret: env.SMS_HTTP_SECRET, timeoutMs };
+}
 
 /** Settings from the environment, with the defaults of a local demo. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const smsGateway = env.SMS_GATEWAY || 'log';
-  if (smsGateway !== 'log' && smsGateway !== 'none') throw new Error(`SMS_GATEWAY must be "log" or "none", got "${smsGateway}"`);
+  const smsGateway = (env.SMS_GATEWAY || 'log') as SmsGateway;
+  if (!SMS_GATEWAYS.includes(smsGateway)) throw new Error(`SMS_GATEWAY must be "log", "none" or "http", got "${smsGateway}"`);
   if (env.DATABASE_URL && !/^postgres(ql)?:\/\//i.test(env.DATABASE_URL)) throw new Error('DATABASE_URL must be a postgres:// address');
   const ttl = int(env.TOKEN_TTL_HOURS, 72, 'TOKEN_TTL_HOURS');
   if (ttl === 0) throw new Error('TOKEN_TTL_HOURS must be at least 1');
@@ -76,6 +107,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadDir: resolve(env.UPLOAD_DIR || 'data/uploads'),
     baseUrl: baseUrl(env.PUBLIC_BASE_URL),
     smsGateway,
+    smsHttp: smsGateway === 'http' ? smsHttp(env) : null,
+    smsPollMs: 5000,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     tokenTtlHours: ttl,
     appDist: resolve(env.APP_DIST || 'app/dist'),

@@ -63,6 +63,8 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestContex
       clock.advance(ms);
     },
     printLine: (line) => void logs.push(line),
+    // Tests run the due text messages themselves (`app.sms.sweep()`), after moving the clock.
+    smsPollMs: 0,
     ...overrides,
   };
   const db = await openDatabase(database.location);

@@ -16,7 +16,9 @@ import {
   type DeviceKey,
 } from '../repositories/login-attempts';
 import { createSession } from '../repositories/sessions';
-import { claimSmsTry, consumeSmsCode, insertSmsCode, invalidateSmsCodes, latestSmsCode, pruneSmsCodes } from '../repositories/sms';
+import { claimSmsTry, consumeSmsCode, insertSmsCode, invalidateSmsCodes, latestSmsCode, pruneSmsCodes, recordCodeDelivery } from '../repositories/sms';
+import { loginCodeSms } from '../sms/messages';
+import type { SmsSender } from '../sms/sender';
 import { countSmsTry, live, scheduleDeviceTry, schedulePasswordTry, SIGNIN_LIMITS, type PasswordTry } from './limits';
 import { decodePassword, DUMMY_PASSWORD, isMobileNumber, newSmsCode, newToken, sameHash, sha256, verifyPassword } from './tokens';
 
@@ -32,6 +34,7 @@ export const MESSAGES = {
   wrongCode: '验证码错误',
   noCode: '验证码已失效，请重新获取',
   phoneExhausted: '验证码错误次数过多，请明天再试或使用账号密码登录',
+  notSent: '验证码发送失败，请稍后再试',
 } as const;
 
 interface SignedIn {
@@ -152,9 +155,10 @@ export async function loginWithSmsCode(db: Db, config: Config, input: { phone: s
 
 /**
  * Issues a code for any well-formed phone, at most one per phone every 60 s, and hands it to the gateway
- * only when the phone is an account's: the answer never tells who is staff.
+ * only when the phone is an account's: the answer never tells who is staff. A code the gateway did not take
+ * ends at once and counts against nothing: the phone may ask again straight away.
  */
-export async function issueSmsCode(db: Db, config: Config, phone: string): Promise<void> {
+export async function issueSmsCode(db: Db, config: Config, sms: SmsSender, phone: string): Promise<void> {
   if (!isMobileNumber(phone)) fail(MESSAGES.badPhone);
   const now = config.now();
   const phoneLimit = live(await findLimit(db, { scope: 'phone', subject: phone }), now);
@@ -163,14 +167,14 @@ export async function issueSmsCode(db: Db, config: Config, phone: string): Promi
 
   const code = newSmsCode();
   // One transaction: two requests at once cannot both pass the resend check.
-  await transact(db, async (trx) => {
+  const id = await transact(db, async (trx) => {
     const last = await latestSmsCode(trx, phone);
     if (last && now - last.created_at < SMS_RESEND_MS) fail(MESSAGES.smsTooFrequent);
-    await insertSmsCode(trx, { phone, codeHash: sha256(`${phone}:${code}`), now, ttlMs: SMS_TTL_MS });
+    return insertSmsCode(trx, { phone, codeHash: sha256(`${phone}:${code}`), now, ttlMs: SMS_TTL_MS });
   });
   await pruneSmsCodes(db, now - SMS_RESEND_MS);
-  if (account && config.smsGateway === 'log') config.printLine(smsCodeLine(phone, code));
+  if (!account) return;
+  const outcome = await sms.sendCode(loginCodeSms(phone, code, SMS_TTL_MS / 60_000));
+  await recordCodeDelivery(db, id, outcome, config.now());
+  if (outcome !== 'sent') fail(MESSAGES.notSent);
 }
-
-/** The 'log' gateway's line: on its own, so it can be found among the service's JSON log lines. */
-export const smsCodeLine = (phone: string, code: string): string => `SMS code for ${phone}: ${code}`;

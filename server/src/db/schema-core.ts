@@ -73,7 +73,11 @@ export interface SmsCodeTable {
   expires_at: number;
   used_at: number | null;
   tries: Generated<number>;
+  /** 'none': not handed to a gateway (a phone without an account, or the gateway 'none'). A refused or failed code was never delivered. */
+  delivery: Generated<SmsCodeDelivery>;
 }
+
+export type SmsCodeDelivery = 'none' | 'sent' | 'refused' | 'failed';
 
 export interface AppVersionTable {
   id: Generated<number>;

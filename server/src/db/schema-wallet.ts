@@ -44,14 +44,31 @@ export interface SmsPackageTable {
   created_at: number;
 }
 
-/** A text message the service sent for the venue; each uses one of its messages. */
+/**
+ * A text message of the venue. 'new': recorded with its booking, not yet counted against the venue's
+ * messages; 'pending': counted, waiting for its next attempt at `due_at`; then 'sent', 'refused' by the
+ * gateway, or 'failed' after the last attempt. Only pending and sent ones use one of the venue's messages.
+ */
 export interface SmsMessageTable {
   id: Generated<number>;
   hotel_id: number;
   phone: string;
   content: string;
   created_at: number;
+  template: Generated<string>;
+  /** JSON object of the template's parameters. */
+  params: Generated<string>;
+  status: Generated<SmsMessageStatus>;
+  /** Why the last attempt did not send it ("HTTP 500", "time-out"); never the phone or the text. */
+  detail: Generated<string>;
+  attempts: Generated<number>;
+  due_at: Generated<number>;
+  /** Until when the instance that claimed it for an attempt holds it. */
+  claimed_until: number | null;
+  finished_at: number | null;
 }
+
+export type SmsMessageStatus = 'new' | 'pending' | 'sent' | 'refused' | 'failed';
 
 // The venue's wallet, bank cards and text-message packages.
 export interface WalletTables {

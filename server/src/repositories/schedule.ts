@@ -9,7 +9,9 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { fileBooking } from './customers';
 import { dictNames, findCombo, findConfig, findHall, findVenueAccount, toYuan } from './schedule-catalog';
-import { bookingSmsText, notifyBooking } from './sms-balance';
+import { recordSms } from './sms-balance';
+import { scheduleBookedSms } from '../sms/messages';
+import type { SmsSender } from '../sms/sender';
 import { changedFields, HISTORY_ACTIONS, recordHistory } from './history';
 import { changesBetween, recordScheduleChange, snapshotSchedule } from './schedule-history';
 
@@ -470,7 +472,7 @@ const customerOf = (actor: Actor, kind: Kind, bookingId: number, input: Pick<Boo
   now: actor.now,
 });
 
-export async function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingInput, access: BookingAccess) {
+export async function createSchedule(db: Db, sms: SmsSender, actor: Actor, kind: Kind, sent: BookingInput, access: BookingAccess) {
   const input = access.choosesSalesperson ? sent : { ...sent, saleId: actor.accountId };
   refusePastDay(actor, kind, input.scheduleDate);
   // A booked entry is made with its deposits, as the form and the conversion of a hold make it.
@@ -486,12 +488,12 @@ export async function createSchedule(db: Db, actor: Actor, kind: Kind, sent: Boo
     await recordHistory(trx, actor, kind, row.id, held ? HISTORY_ACTIONS.held : HISTORY_ACTIONS.booked);
     const verb = held ? '预留' : '预定';
     await writeLog(trx, actor, 'new', `${verb}${KIND_LABEL[kind]}：${placeText(hallName, input.scheduleDate, input.timePeriod)} ${input.customerName}`, subjectOf(hallName, { ...row, customer_name: input.customerName, customer_phone: input.customerPhone }));
-    return { scheduleId: row.id, hallName };
+    // A booking made with its deposits tells the customer by text message, while the venue has messages left.
+    const message =
+      input.status === SLOT_STATUS.BOOKED ? await recordSms(trx, actor.hotelId, scheduleBookedSms(input.customerPhone, hallName, input.scheduleDate, input.timePeriod), actor.now) : null;
+    return { scheduleId: row.id, message };
   });
-  // A booking made with its deposits tells the customer by text message, while the venue has messages left.
-  if (input.status === SLOT_STATUS.BOOKED) {
-    await notifyBooking(db, actor, { phone: input.customerPhone, content: bookingSmsText(booked.hallName, input.scheduleDate, input.timePeriod) });
-  }
+  await sms.dispatch(booked.message);
   return { scheduleId: booked.scheduleId };
 }
 

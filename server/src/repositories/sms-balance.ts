@@ -1,14 +1,14 @@
 import type { Transaction } from 'kysely';
-import { timePeriodLabel } from '../../../contract/schedule';
 import type { Database } from '../db/schema';
+import type { SmsMessageStatus } from '../db/schema-wallet';
+import type { OutgoingSms } from '../sms/gateway';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
-import { ServiceError } from '../errors';
 import { lockWallet } from './wallet-lock';
 
 type Trx = Transaction<Database>;
 
-/** Messages bought and given minus messages sent. */
+/** Messages bought and given minus messages sent or waiting to be sent. */
 export async function smsBalance(db: Db | Trx, hotelId: number): Promise<number> {
   const bought = await db
     .selectFrom('sms_packages')
@@ -19,45 +19,129 @@ export async function smsBalance(db: Db | Trx, hotelId: number): Promise<number>
     .selectFrom('sms_messages')
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .where('hotel_id', '=', hotelId)
+    .where('status', 'in', ['pending', 'sent'])
     .executeTakeFirstOrThrow();
   return Math.max(0, Number(bought.total) - Number(sent.total));
 }
 
-export const bookingSmsText = (hallName: string, scheduleDate: string, timePeriod: number): string =>
-  `【Kestrano】您已成功预定${scheduleDate} ${timePeriodLabel(timePeriod)} ${hallName}，期待您的光临。`;
-
-/** The lounge reservation's message names the arrival day and time ("HH:mm"). */
-export const loungeSmsText = (loungeName: string, arrivalDate: string, arrivalTime: string): string =>
-  `【Kestrano】您已成功预定${arrivalDate} ${arrivalTime} ${loungeName}，期待您的光临。`;
+type OutgoingMessage = Omit<OutgoingSms, 'key'>;
 
 /**
- * Sends one text message for the venue when it has one left, inside the caller's transaction;
- * false when none is left, and nothing is sent.
+ * Records a booking's text message in the booking's own transaction, so it is not lost if the service stops
+ * before sending it. It takes nothing of the venue's yet: `chargeSms` does that once the booking has committed.
  */
-export async function sendBookingSms(trx: Trx, actor: { hotelId: number; now: number }, message: { phone: string; content: string }): Promise<boolean> {
-  if (!message.phone) return false;
-  await lockWallet(trx, actor.hotelId);
-  if ((await smsBalance(trx, actor.hotelId)) <= 0) return false;
-  await trx
+export async function recordSms(trx: Trx, hotelId: number, message: OutgoingMessage, now: number): Promise<number | null> {
+  if (!message.phone) return null;
+  const row = await trx
     .insertInto('sms_messages')
-    .values({ hotel_id: actor.hotelId, phone: message.phone, content: message.content, created_at: actor.now })
-    .execute();
-  return true;
+    .values({
+      hotel_id: hotelId,
+      phone: message.phone,
+      content: message.text,
+      template: message.template,
+      params: JSON.stringify(message.params),
+      status: 'new',
+      due_at: now,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /**
- * Sends a booking's text message in a transaction of its own, once the booking has committed: every message
- * of a venue takes its wallet row, and holding that row in the booking's transaction would make all of a
- * venue's bookings wait on each other (and, on PostgreSQL, abort each other). The booking stands whether or
- * not a message goes out; a message that stays refused after the retries is not sent.
+ * Counts a recorded message against the venue's messages, in a transaction of its own: every message of a
+ * venue takes its wallet row, and holding that row in the booking's transaction would make all of a venue's
+ * bookings wait on each other (and, on PostgreSQL, abort each other). With none left the message is dropped,
+ * unsent. True when the message is to be sent.
  */
-export async function notifyBooking(db: Db, actor: { hotelId: number; now: number }, message: { phone: string; content: string }): Promise<boolean> {
-  try {
-    return await transact(db, (trx) => sendBookingSms(trx, actor, message));
-  } catch (error) {
-    if (error instanceof ServiceError) return false;
-    throw error;
-  }
+export function chargeSms(db: Db, id: number): Promise<boolean> {
+  return transact(db, async (trx) => {
+    const row = await trx.selectFrom('sms_messages').select(['hotel_id', 'status']).where('id', '=', id).executeTakeFirst();
+    if (!row || row.status !== 'new') return row?.status === 'pending';
+    await lockWallet(trx, row.hotel_id);
+    if ((await smsBalance(trx, row.hotel_id)) <= 0) {
+      await trx.deleteFrom('sms_messages').where('id', '=', id).execute();
+      return false;
+    }
+    await trx.updateTable('sms_messages').set({ status: 'pending' }).where('id', '=', id).execute();
+    return true;
+  });
+}
+
+export interface ClaimedSms {
+  id: number;
+  phone: string;
+  template: string;
+  params: string;
+  content: string;
+  /** This attempt's number: the claim's fence, a later claim of the same message has a higher one. */
+  attempts: number;
+}
+
+/**
+ * Takes a due message for one attempt until `now + leaseMs`. One update decides, so of two instances that
+ * reach for the same message only one gets it; a claim whose instance stopped runs out and the message is due again.
+ */
+export function claimSms(db: Db, id: number, now: number, leaseMs: number, maxAttempts: number): Promise<ClaimedSms | undefined> {
+  return transact(db, (trx) =>
+    trx
+      .updateTable('sms_messages')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1), claimed_until: now + leaseMs }))
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .where('due_at', '<=', now)
+      .where('attempts', '<', maxAttempts)
+      .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now)]))
+      .returning(['id', 'phone', 'template', 'params', 'content', 'attempts'])
+      .executeTakeFirst(),
+  );
+}
+
+export type SmsAttemptRecord = { status: 'sent' | 'refused' | 'failed'; detail: string } | { status: 'pending'; detail: string; dueAt: number };
+
+/** Records the attempt's outcome, unless the claim ran out and the message has been claimed again since. */
+export async function recordSmsAttempt(db: Db, claimed: Pick<ClaimedSms, 'id' | 'attempts'>, record: SmsAttemptRecord, now: number): Promise<void> {
+  await transact(db, (trx) =>
+    trx
+      .updateTable('sms_messages')
+      .set({
+        status: record.status,
+        detail: record.detail,
+        claimed_until: null,
+        ...(record.status === 'pending' ? { due_at: record.dueAt } : { finished_at: now }),
+      })
+      .where('id', '=', claimed.id)
+      .where('attempts', '=', claimed.attempts)
+      .where('status', '=', 'pending')
+      .execute(),
+  );
+}
+
+/**
+ * The messages due now, oldest first: new ones left uncounted, retries whose time has come and claims that ran
+ * out. A message whose last attempt's claim ran out without an outcome ends as failed.
+ */
+export async function dueSms(db: Db, now: number, maxAttempts: number, limit: number): Promise<{ id: number; status: SmsMessageStatus }[]> {
+  await transact(db, (trx) =>
+    trx
+      .updateTable('sms_messages')
+      .set({ status: 'failed', detail: 'no outcome', claimed_until: null, finished_at: now })
+      .where('status', '=', 'pending')
+      .where('attempts', '>=', maxAttempts)
+      .where('claimed_until', '<=', now)
+      .execute(),
+  );
+  return db
+    .selectFrom('sms_messages')
+    .select(['id', 'status'])
+    .where('status', 'in', ['new', 'pending'])
+    .where('due_at', '<=', now)
+    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<=', now)]))
+    .orderBy('due_at')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
 }
 
 /** The venue's packages, newest first, each with the venue's remaining count. */

@@ -9,7 +9,9 @@ import { isUniqueViolation } from '../db/dialect';
 import { writeLog, type Actor, type AdditionalInput } from './schedule';
 import { dictNames, findConfig, findVenueAccount } from './schedule-catalog';
 import { findLounge, findZeroSchedule, type ZeroRow } from './zero-read';
-import { loungeSmsText, notifyBooking } from './sms-balance';
+import { recordSms } from './sms-balance';
+import { loungeBookedSms } from '../sms/messages';
+import type { SmsSender } from '../sms/sender';
 import { HISTORY_ACTIONS, recordHistory } from './history';
 import { factChanges, snapshotZero } from './schedule-history';
 
@@ -92,7 +94,7 @@ const rowValues = (input: ZeroInput) => ({
   remake: input.remake,
 });
 
-export async function createZero(db: Db, actor: Actor, input: ZeroInput) {
+export async function createZero(db: Db, sms: SmsSender, actor: Actor, input: ZeroInput) {
   const reserved = await transact(db, async (trx) => {
     const loungeName = await checkReferences(trx, actor.hotelId, input);
     const row = await trx
@@ -116,10 +118,11 @@ export async function createZero(db: Db, actor: Actor, input: ZeroInput) {
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
     await recordHistory(trx, actor, 'zero', row.id, HISTORY_ACTIONS.zeroReserved);
     await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`);
-    return { scheduleId: row.id, loungeName };
+    // A new reservation tells the customer by text message, while the venue has messages left.
+    const message = await recordSms(trx, actor.hotelId, loungeBookedSms(input.customerPhone, loungeName, input.arrivalDate, input.arrivalTime), actor.now);
+    return { scheduleId: row.id, message };
   });
-  // A new reservation tells the customer by text message, while the venue has messages left.
-  await notifyBooking(db, actor, { phone: input.customerPhone, content: loungeSmsText(reserved.loungeName, input.arrivalDate, input.arrivalTime) });
+  await sms.dispatch(reserved.message);
   return { scheduleId: reserved.scheduleId };
 }
 

@@ -58,8 +58,8 @@ export const accountOperations = defineOperations({
   },
 
   getMsgCode: {
-    handler: async ({ params, db, config }) => {
-      await issueSmsCode(db, config, params.phone);
+    handler: async ({ params, db, config, sms }) => {
+      await issueSmsCode(db, config, sms, params.phone);
       return null;
     },
   },

@@ -5,6 +5,7 @@ import type { AnswerOf, ParamsOf } from '../../../contract/schemas';
 import type { PermissionCode } from '../../../contract/codes';
 import type { Database } from '../db/schema';
 import type { Config } from '../config';
+import type { SmsSender } from '../sms/sender';
 import { fail } from '../errors';
 
 /** The signed-in account behind a request's token. */
@@ -35,6 +36,8 @@ export interface HandlerContext<P = Record<string, unknown>> {
   session: Session | null;
   db: Kysely<Database>;
   config: Config;
+  /** Sends the text messages: login codes at once, booking messages once their booking has committed. */
+  sms: SmsSender;
   request: FastifyRequest;
   reply: FastifyReply;
 }

@@ -8,6 +8,7 @@ import { OPERATIONS, type Operation, type OperationName } from '../../../contrac
 import { schemasOf } from '../../../contract/schemas';
 import { authorize } from '../auth/session';
 import type { Config } from '../config';
+import type { SmsSender } from '../sms/sender';
 import type { Database } from '../db/schema';
 import { ServiceError } from '../errors';
 import type { HandlerTable, OperationImpl, Session } from './handler';
@@ -52,8 +53,8 @@ function routeGroups(impls: HandlerTable): Array<{ op: Operation; impl: Operatio
 }
 
 /** One route per operation of the shared table, each behind its auth and permission check and its contract schemas. */
-export function registerOperations(server: FastifyInstance, deps: { db: Kysely<Database>; config: Config; impls: HandlerTable }): void {
-  const { db, config, impls } = deps;
+export function registerOperations(server: FastifyInstance, deps: { db: Kysely<Database>; config: Config; sms: SmsSender; impls: HandlerTable }): void {
+  const { db, config, sms, impls } = deps;
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   app.decorateRequest('session', null);
 
@@ -86,6 +87,7 @@ export function registerOperations(server: FastifyInstance, deps: { db: Kysely<D
           session: request.session,
           db,
           config,
+          sms,
           request,
           reply,
         });

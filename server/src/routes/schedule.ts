@@ -57,7 +57,7 @@ export function bookingHandlers<P extends FeastParams | MeetingParams>(
       return convertHold(ctx.db, actor, kind, params.scheduleId, input.deposits(params), access.guard);
     }
     requireAnyCode(session, codes.create);
-    return createSchedule(ctx.db, actor, kind, requireCustomer(input.parse(params)), access);
+    return createSchedule(ctx.db, ctx.sms, actor, kind, requireCustomer(input.parse(params)), access);
   };
 
   /** Saves changes; a changed hall, date or period makes it a move. */

@@ -141,7 +141,7 @@ export const zeroOperations = defineOperations({
       const session = requireSession(ctx);
       requireAnyCode(session, CODES.create);
       const actor = actorOf(ctx);
-      return createZero(ctx.db, actor, withAccess(session, parseZero(ctx.params, { today: localDay(actor.now) })));
+      return createZero(ctx.db, ctx.sms, actor, withAccess(session, parseZero(ctx.params, { today: localDay(actor.now) })));
     },
   },
 

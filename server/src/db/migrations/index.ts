@@ -11,6 +11,7 @@ import { roleCodes } from './009_role_codes';
 import { bookingHistory } from './010_booking_history';
 import { calendarFeeds } from './011_calendar_feeds';
 import { knownDevices } from './012_known_devices';
+import { smsDelivery } from './013_sms_delivery';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '010_booking_history': bookingHistory,
   '011_calendar_feeds': calendarFeeds,
   '012_known_devices': knownDevices,
+  '013_sms_delivery': smsDelivery,
 };
