@@ -64,10 +64,10 @@ export function downloadQuery(params: Record<string, unknown> | null | undefined
     .join('&');
 }
 
-/** The message of a refusal (a failure envelope), or "系统异常" when it has none. */
-export function refusalMessage(failure: unknown): string {
+/** The message of a refusal (a failure envelope), or the fallback when it has none. */
+export function refusalMessage(failure: unknown, fallback = '系统异常'): string {
   const message = failure !== null && typeof failure === 'object' ? (failure as Envelope).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : '系统异常';
+  return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
 const sameCode = (value: unknown, code: number): boolean => value !== undefined && value !== null && String(value) === String(code);
