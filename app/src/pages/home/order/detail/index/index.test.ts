@@ -70,4 +70,14 @@ describe('order detail', () => {
     expect(kit.platform.ui.toast).toHaveBeenCalledWith(message, { icon: 'none', duration: 2000 });
     expect(kit.service.paramsOf('getOrderInfo')).toHaveLength(1);
   });
+
+  it('closes the dialog without a success toast when the session ends during the call', async () => {
+    const { wrapper } = await openDetail(['OFFLINE_ONLINE__ORDERS'], makeOrder());
+    kit.service.fail('offlinePay', { code: 401, message: '登录已失效' });
+    await button(wrapper, '线下收款')!.trigger('click');
+    await flushPromises();
+    expect(await (kit.platform.ui.confirm.mock.results[0].value as Promise<boolean>)).toBe(true);
+    expect(kit.platform.pages.stack().map((entry) => entry.address)).toEqual(['/pages/login/login']);
+    expect(kit.platform.ui.toast).not.toHaveBeenCalledWith('线下收款成功!', expect.anything());
+  });
 });
