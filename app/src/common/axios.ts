@@ -64,6 +64,12 @@ export function downloadQuery(params: Record<string, unknown> | null | undefined
     .join('&');
 }
 
+/** The message of a refusal (a failure envelope), or the fallback when it has none. */
+export function refusalMessage(failure: unknown, fallback = '系统异常'): string {
+  const message = failure !== null && typeof failure === 'object' ? (failure as Envelope).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}
+
 const sameCode = (value: unknown, code: number): boolean => value !== undefined && value !== null && String(value) === String(code);
 
 let abandonListener: (() => void) | null = null;
@@ -219,6 +225,6 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
 
   trace(`请求失败了:${json(body)}`);
   platform.ui.hideLoading();
-  if (opts.toast) platform.ui.toast(envelope.message || '系统异常', { icon: 'none', mask: true });
+  if (opts.toast) platform.ui.toast(refusalMessage(envelope), { icon: 'none', mask: true });
   throw body;
 }

@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { computed, getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { OperationName } from '@contract/operations';
 import { platform } from '@/platform';
 import { onPageLoad, onPageShow, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page';
@@ -55,7 +55,7 @@ function resultsOf<Row>(answer: unknown): Row[] {
   return Array.isArray(results) ? (results as Row[]) : [];
 }
 
-/** A paged list of one page operation, driven by the screen's pull-down refresh and reaching its bottom. */
+/** A paged list of one page operation, driven by the screen's pull-down refresh, reaching its bottom and a foot still in view. */
 export function usePagedList<N extends OperationName, Row = RowOf<N>>(operation: N, options: UsePagedListOptions<N>): UsePagedListReturn<Row> {
   const pageSize = options.pageSize ?? 10;
   const endOfList = options.endOfList ?? 'none';
@@ -79,7 +79,15 @@ export function usePagedList<N extends OperationName, Row = RowOf<N>>(operation:
     items.value = number === 1 ? rows : [...items.value, ...rows];
     pageNumber.value = number;
     wasLastEmpty = rows.length === 0;
+    if (rows.length > 0) void fillView();
     return true;
+  }
+
+  // As Vant's List does: while the foot of the screen still shows once a page is drawn, the next page is asked for,
+  // until a page comes back empty, fails, or fills the screen.
+  async function fillView(): Promise<void> {
+    await nextTick();
+    if (page?.isFootInView()) void loadMore();
   }
 
   function reload(): Promise<boolean> {

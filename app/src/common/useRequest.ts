@@ -63,6 +63,8 @@ export function useRequest<N extends OperationName, T>(operation: N, options: Us
   function run(params: ParamsOf<N>): Promise<boolean> {
     const mine = ++turn;
     loading.value = true;
+    // A failure told before belongs to an earlier call.
+    error.value = null;
     const counts = (): boolean => !isGone && mine === turn;
     return new Promise<boolean>((settle) => {
       const answer = whenAbandoned(

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { usePagedList, type UsePagedListOptions, type UsePagedListReturn } from '@/common/usePagedList';
 import { startPullDownRefresh } from '@/platform/page';
-import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { installTestPlatform, mountScreen, refuse, signIn, type TestKit } from '@/testing';
 import PagedList from './PagedList.vue';
 
 interface Order {
@@ -105,6 +105,20 @@ describe('paged list', () => {
     expect(pagesAsked()).toEqual(asked);
     const toasts = kit.platform.ui.toast.mock.calls;
     expect(toasts).toEqual(endOfList === 'emptyPage' ? [['已经到底了~', { icon: 'none', duration: 2000 }]] : []);
+  });
+
+  it.each([
+    ['the rows fill the screen', 3, 3, [1, 2]],
+    ['a page comes back empty', 2, 99, [1, 2, 3]],
+    ['a page fails', 0, 99, [1, 2]],
+  ])('keeps asking for pages while the foot of the screen shows, until %s', async (_case, lastPage, rowsOnScreen, asked) => {
+    answerPages(lastPage);
+    if (lastPage === 0) kit.service.answer('getOrderPage', ({ paging }) => (paging.pageNumber === 1 ? orders(1, 2) : refuse()));
+    const { wrapper, page } = open({ endOfList: 'emptyPage' });
+    page.setFootProbe(() => shown(wrapper).length < rowsOnScreen);
+    await flushPromises();
+    expect(pagesAsked()).toEqual(asked);
+    expect(kit.platform.ui.toast).not.toHaveBeenCalled();
   });
 
   it('asks a failed page again instead of skipping it', async () => {

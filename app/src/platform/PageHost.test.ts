@@ -71,3 +71,23 @@ describe('page host while a screen loads', () => {
     expect(document.title).toBe('Kestrano');
   });
 });
+
+describe('page host measuring the foot of a screen', () => {
+  it.each([
+    ['content shorter than the screen', 600, 0, 800, true],
+    ['content scrolled to within 50 px of its foot', 1000, 160, 800, true],
+    ['content running on below the screen', 1000, 100, 800, false],
+    ['a hidden screen', 0, 0, 0, false],
+  ])('tells whether the foot shows with %s', async (_case, scrollHeight, scrollTop, clientHeight, inView) => {
+    const { stack, wrapper, finish } = slowStack();
+    stack.push('/home');
+    await finish('/home');
+    const host = hostOf(wrapper, '/home').element;
+    Object.defineProperties(host, {
+      scrollHeight: { value: scrollHeight },
+      clientHeight: { value: clientHeight },
+      scrollTop: { value: scrollTop },
+    });
+    expect(stack.top()!.isFootInView()).toBe(inView);
+  });
+});

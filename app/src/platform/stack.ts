@@ -16,6 +16,10 @@ export interface PageContext extends PageEntry {
   has(kind: HookKind): boolean;
   /** Runs every hook of a kind; true when one of them returned true. */
   emit(kind: HookKind, ...args: unknown[]): boolean;
+  /** True while the foot of the screen's content is within reach of the bottom of its view; false until a host measures it. */
+  isFootInView(): boolean;
+  /** Set by the host that scrolls the screen: how to tell whether its foot is in view. */
+  setFootProbe(probe: (() => boolean) | null): void;
   /** Called by the host once the screen's component is mounted: the screen is loaded, then shown if on top. */
   ready(): void;
   setVisible(visible: boolean): void;
@@ -28,6 +32,7 @@ function createContext(key: number, address: string, options: PageOptions): Page
   const refreshing = ref(false);
   let phase: 'pending' | 'loaded' | 'unloaded' = 'pending';
   let shown = false;
+  let footProbe: (() => boolean) | null = null;
 
   const emit = (kind: HookKind, ...args: unknown[]): boolean => {
     let answer = false;
@@ -54,6 +59,10 @@ function createContext(key: number, address: string, options: PageOptions): Page
     },
     has: (kind) => (hooks.get(kind)?.size ?? 0) > 0,
     emit,
+    isFootInView: () => footProbe?.() ?? false,
+    setFootProbe(probe) {
+      footProbe = probe;
+    },
     ready() {
       if (phase !== 'pending') return;
       phase = 'loaded';

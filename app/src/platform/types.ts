@@ -114,6 +114,11 @@ export interface ConfirmOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /**
+   * Runs when the user confirms, while the dialog stays open; the dialog closes once it resolves true.
+   * Resolving false keeps it open for another try or a cancel.
+   */
+  onConfirm?: () => Promise<boolean>;
 }
 
 export interface ProgressDialog {
@@ -126,7 +131,7 @@ export interface Feedback {
   /** The one modal loading indicator of the app. */
   showLoading(text?: string): void;
   hideLoading(): void;
-  /** Resolves true on confirm, false on cancel. */
+  /** Resolves true on confirm (once `onConfirm` succeeded, when given), false on cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   progress(title: string): ProgressDialog;
 }

@@ -28,4 +28,27 @@ describe('web feedback dialogs', () => {
     await flushPromises();
     expect(answer).toBe(true);
   });
+
+  it('stays open while the confirmed action runs and after it fails, and closes once it succeeds', async () => {
+    const ui = createWebFeedback();
+    const outcomes: Array<(ok: boolean) => void> = [];
+    let answer: boolean | undefined;
+    void ui.confirm({ message: '确定线下收到订金？', onConfirm: () => new Promise<boolean>((settle) => outcomes.push(settle)) }).then((value) => (answer = value));
+    await vi.waitFor(() => expect(document.body.querySelector('.van-dialog__message')?.textContent).toBe('确定线下收到订金？'));
+    const confirmButton = () => document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')!;
+
+    confirmButton().click();
+    await flushPromises();
+    expect(outcomes).toHaveLength(1);
+    expect(dialogShown()).toBe(true);
+    outcomes[0](false);
+    await flushPromises();
+    expect(dialogShown()).toBe(true);
+    expect(answer).toBeUndefined();
+
+    confirmButton().click();
+    await flushPromises();
+    outcomes[1](true);
+    await vi.waitFor(() => expect(answer).toBe(true));
+  });
 });

@@ -45,6 +45,7 @@ export function createWebFeedback(doc: Document = document): Feedback {
       loading = null;
     },
     async confirm(options) {
+      const { onConfirm } = options;
       const dialog = {
         title: options.title,
         message: options.message,
@@ -53,6 +54,8 @@ export function createWebFeedback(doc: Document = document): Feedback {
         // A dialog a back press opened would otherwise close on the browser's own popstate: it waits for an answer.
         closeOnPopstate: false,
         'aria-label': options.title ?? options.message,
+        // Vant shows the confirm button loading while the action runs.
+        beforeClose: (action: string) => (action === 'confirm' && onConfirm ? onConfirm().catch(() => false) : true),
       };
       let dialogs: typeof import('./dialogs');
       try {

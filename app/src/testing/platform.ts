@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { recordLaunch } from '@/common/launch';
 import { installPlatform } from '@/platform';
 import { createPageStack, type PageStack } from '@/platform/stack';
-import type { Navigation, Platform } from '@/platform/types';
+import type { ConfirmOptions, Navigation, Platform } from '@/platform/types';
 import { createFakeService, type FakeService } from './service';
 
 export interface TestPlatformOptions {
@@ -46,7 +46,8 @@ function createTestPlatform(service: FakeService, options: TestPlatformOptions) 
       toast: vi.fn(),
       showLoading: vi.fn(),
       hideLoading: vi.fn(),
-      confirm: vi.fn(async () => true),
+      // The user confirms; a dialog with an action closes only after it succeeded, so a failed one counts as then cancelled.
+      confirm: vi.fn(async (options: ConfirmOptions): Promise<boolean> => (options.onConfirm ? options.onConfirm() : true)),
       progress: vi.fn(() => progressDialog),
     },
     device: {

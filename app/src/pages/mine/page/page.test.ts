@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyExportForm, exportRequest, operatorKind, toggleAll } from './page';
+import { emptyExportForm, exportRequest, operatorKind, toggleAll, type ExportForm } from './page';
 
 describe('export form', () => {
   it('sends only the venue when nothing was touched', () => {
@@ -11,12 +11,12 @@ describe('export form', () => {
     expect(toggleAll(chosen, all)).toMatchObject({ all, scheduleStartDate: '', scheduleEndDate: '' });
   });
 
-  it('sends all and no dates once the switch is on, and dates without all after it goes off again', () => {
-    let form = { ...emptyExportForm(), scheduleStartDate: '2026-01-01', scheduleEndDate: '2026-01-31' };
+  it('sends all with empty dates once the switch is on, and the dates chosen after it goes off again', () => {
+    let form: ExportForm = { ...emptyExportForm(), scheduleStartDate: '2026-01-01', scheduleEndDate: '2026-01-31' };
     form = toggleAll(form, true);
-    expect(exportRequest(1, form)).toEqual({ hotelId: 1, all: true });
+    expect(exportRequest(1, form)).toEqual({ hotelId: 1, all: true, scheduleStartDate: '', scheduleEndDate: '' });
     form = { ...toggleAll(form, false), scheduleStartDate: '2026-02-01', emails: 'a@x.cn' };
-    expect(exportRequest(1, form)).toEqual({ hotelId: 1, all: false, scheduleStartDate: '2026-02-01', emails: 'a@x.cn' });
+    expect(exportRequest(1, form)).toEqual({ hotelId: 1, all: false, scheduleStartDate: '2026-02-01', scheduleEndDate: '', emails: 'a@x.cn' });
   });
 });
 

@@ -5,24 +5,28 @@ export interface ExportForm {
   emails: string;
   /** Null until the switch is first touched. */
   all: boolean | null;
-  scheduleStartDate: string;
-  scheduleEndDate: string;
+  /** Null until chosen or cleared by the switch. */
+  scheduleStartDate: string | null;
+  scheduleEndDate: string | null;
 }
 
-export const emptyExportForm = (): ExportForm => ({ emails: '', all: null, scheduleStartDate: '', scheduleEndDate: '' });
+export const emptyExportForm = (): ExportForm => ({ emails: '', all: null, scheduleStartDate: null, scheduleEndDate: null });
 
 /** Any change of the switch clears both dates. */
 export const toggleAll = (form: ExportForm, all: boolean): ExportForm => ({ ...form, all, scheduleStartDate: '', scheduleEndDate: '' });
 
-/** The export request: the venue and only the fields set on the screen. */
+/** The export request: the venue and only the fields set on the screen, dates the switch cleared included. */
 export function exportRequest(hotelId: number, form: ExportForm): ScheduleExport {
   const request: ScheduleExport = { hotelId };
   if (form.emails) request.emails = form.emails;
   if (form.all !== null) request.all = form.all;
-  if (form.scheduleStartDate) request.scheduleStartDate = form.scheduleStartDate;
-  if (form.scheduleEndDate) request.scheduleEndDate = form.scheduleEndDate;
+  if (form.scheduleStartDate !== null) request.scheduleStartDate = form.scheduleStartDate;
+  if (form.scheduleEndDate !== null) request.scheduleEndDate = form.scheduleEndDate;
   return request;
 }
+
+/** What the user is told once the file has come: the mail went out with it when addresses were given. */
+export const exportDoneText = (request: ScheduleExport): string => (request.emails ? '导出成功，邮件已发送' : '导出成功');
 
 /** Green, blue, grey and red, each deep enough to read at 4.5:1 on white (the lighter shades of the palette do not). */
 export const OPERATOR_KINDS = {

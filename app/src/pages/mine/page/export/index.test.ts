@@ -23,7 +23,7 @@ describe('data export screen', () => {
     expect(kit.platform.device.openDocument).toHaveBeenCalledWith('blob:file', { fileName: '示范酒店_档期_全部.xlsx' });
   });
 
-  it('keeps the date fields closed with "导出全部" on and sends all without dates', async () => {
+  it('keeps the date fields closed with "导出全部" on and sends all with empty dates', async () => {
     const { wrapper } = mountScreen(ExportScreen, { address: '/pages/mine/page/export' });
     await wrapper.find('[role="switch"]').trigger('click');
     const start = wrapper.find('input[placeholder="请选择开始时间"]');
@@ -32,7 +32,29 @@ describe('data export screen', () => {
     const popups = [...document.querySelectorAll<HTMLElement>('.my-picker__popup')];
     expect(popups.filter((el) => el.style.display !== 'none')).toEqual([]);
     await tapExport();
-    expect(kit.service.paramsOf('getScheduleExport')).toEqual([{ hotelId: '1', all: 'true' }]);
+    expect(kit.service.paramsOf('getScheduleExport')).toEqual([{ hotelId: '1', all: 'true', scheduleStartDate: '', scheduleEndDate: '' }]);
+  });
+
+  it('empties a chosen date field when the switch clears the dates', async () => {
+    const { wrapper } = mountScreen(ExportScreen, { address: '/pages/mine/page/export' });
+    const start = () => wrapper.get<HTMLInputElement>('input[placeholder="请选择开始时间"]').element;
+    await wrapper.get('input[placeholder="请选择开始时间"]').trigger('click');
+    await flushPromises();
+    document.querySelector<HTMLButtonElement>('.my-picker__popup .van-picker__confirm')!.click();
+    await flushPromises();
+    expect(start().value).not.toBe('');
+    await wrapper.find('[role="switch"]').trigger('click');
+    expect(start().value).toBe('');
+  });
+
+  it.each([
+    ['', '导出成功'],
+    ['a@example.com', '导出成功，邮件已发送'],
+  ])('tells the user the export with addresses "%s" worked', async (emails, text) => {
+    const { wrapper } = mountScreen(ExportScreen, { address: '/pages/mine/page/export' });
+    await wrapper.get('input[placeholder="多个邮箱请用逗号分割"]').setValue(emails);
+    await tapExport();
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith(text, { icon: 'none', duration: 2000 });
   });
 
   it('says "打开失败" when the file cannot be opened, and shows the service\'s refusal', async () => {

@@ -64,4 +64,16 @@ describe('reviews screen', () => {
     expect(kit.platform.ui.toast).toHaveBeenCalledWith('消息回复成功!', expect.anything());
     expect(kit.service.paramsOf('hotelCommentPage').map((p) => p.paging.pageNumber)).toEqual([1, 1]);
   });
+
+  it('shows the refusal of an answer and keeps the overlay with the typed text', async () => {
+    const { wrapper } = await openComments(['REPLY']);
+    kit.service.fail('replyComment', { message: '该评论已回复' });
+    await wrapper.get('[aria-label="回复"]').trigger('click');
+    await wrapper.get('input[placeholder="写评论"]').setValue('欢迎再来');
+    await wrapper.get('[aria-label="发送"]').trigger('click');
+    await flushPromises();
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('该评论已回复', { icon: 'none', duration: 2000 });
+    expect((wrapper.get('input[placeholder="写评论"]').element as HTMLInputElement).value).toBe('欢迎再来');
+    expect(kit.service.paramsOf('hotelCommentPage')).toHaveLength(1);
+  });
 });

@@ -50,4 +50,34 @@ describe('order detail', () => {
     expect(kit.service.paramsOf('getOrderInfo')).toHaveLength(1);
     expect(kit.platform.ui.toast).not.toHaveBeenCalledWith('订单取消成功!', expect.anything());
   });
+
+  it.each([
+    ['线下收款', 'offlinePay', 0, '该时段已被预定，无法线下收款'],
+    ['取消订单', 'cancelOrder', 1, '订单已失效'],
+  ] as const)('keeps the dialog of "%s" open while %s runs and shows its refusal', async (text, operation, status, message) => {
+    const { wrapper } = await openDetail(['OFFLINE_ONLINE__ORDERS', 'CANCEL_ONLINE_ORDERS'], makeOrder({ status }));
+    const held = kit.service.hold(operation);
+    await button(wrapper, text)!.trigger('click');
+    const call = await held;
+    const answer = kit.platform.ui.confirm.mock.results[0].value as Promise<boolean>;
+    let isClosed = false;
+    void answer.then(() => (isClosed = true));
+    await flushPromises();
+    expect(isClosed).toBe(false);
+
+    call.fail({ message });
+    expect(await answer).toBe(false);
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith(message, { icon: 'none', duration: 2000 });
+    expect(kit.service.paramsOf('getOrderInfo')).toHaveLength(1);
+  });
+
+  it('closes the dialog without a success toast when the session ends during the call', async () => {
+    const { wrapper } = await openDetail(['OFFLINE_ONLINE__ORDERS'], makeOrder());
+    kit.service.fail('offlinePay', { code: 401, message: '登录已失效' });
+    await button(wrapper, '线下收款')!.trigger('click');
+    await flushPromises();
+    expect(await (kit.platform.ui.confirm.mock.results[0].value as Promise<boolean>)).toBe(true);
+    expect(kit.platform.pages.stack().map((entry) => entry.address)).toEqual(['/pages/login/login']);
+    expect(kit.platform.ui.toast).not.toHaveBeenCalledWith('线下收款成功!', expect.anything());
+  });
 });

@@ -105,5 +105,3 @@ export function toggleSort(rows: SaleRows, saleType: SaleType, sortType: SortTyp
   return { sortType: next, rows: saleType === '档期预定' ? { ...rows, destineCountArr: sorted } : { ...rows, turnoverArr: sorted } };
 }
 
-/** What an answer was asked for; only an answer for what is shown now is drawn. */
-export const answerKey = (tab: DataTab, month: string, accountId: number): string => `${tab}|${month}|${accountId}`;

@@ -92,4 +92,21 @@ describe('statistics dashboard', () => {
     expect(wrapper.text()).not.toContain('婚宴');
     expect(wrapper.findAll('.dashboard__note')[0].text()).toBe('暂无数据');
   });
+
+  it('leaves a pie as it was when its request fails, at the opening and after a month was chosen', async () => {
+    answerAll();
+    kit.service.fail('getFeastTypeStatistics');
+    kit.service.answer('getSourceStatistics', [{ name: '朋友介绍', count: 3 }]);
+    const wrapper = await open(['VIEW_ALL_BANQUET_DATA']);
+    expect(wrapper.findAll('.dashboard__note').map((note) => note.text())).toEqual(['暂无数据']);
+
+    kit.service.fail('getSourceStatistics');
+    await wrapper.get('[aria-label^="选择月份"]').trigger('click');
+    await flushPromises();
+    [...document.querySelectorAll('button')].find((b) => b.textContent === '确认')!.click();
+    await flushPromises();
+    expect(kit.service.paramsOf('getSourceStatistics')).toHaveLength(2);
+    expect(wrapper.text()).not.toContain('加载中...');
+    expect(wrapper.findAll('.chart-stub')[0].text()).toContain('朋友介绍3');
+  });
 });
