@@ -25,6 +25,7 @@ import {
   salesPeople,
   turnoverTrend,
 } from '../repositories/statistics';
+import { pageRequest, required } from './home';
 import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
 import { NO_VIEW_MESSAGE } from './schedule-access';
 
@@ -98,13 +99,12 @@ export const statisticsOperations = defineOperations({
 
   getGuestList: {
     handler: (ctx) => {
-      const { paging, parameters } = ctx.params;
-      const hotelId = venueOf({ ...ctx, params: parameters });
-      const type: CustomerType = parameters.customerType;
+      const { hotelId, paging, parameters } = pageRequest(ctx);
+      const type: CustomerType = required(parameters.customerType, '客户类型');
       return guestPage(
         ctx.db,
         hotelId,
-        { customerType: type, saleId: listSalesperson(ctx, type, parameters.accountId), startTime: parameters.startTime ?? '', endTime: parameters.endTime ?? '' },
+        { customerType: type, saleId: listSalesperson(ctx, type, parameters.accountId ?? 0), startTime: parameters.startTime ?? '', endTime: parameters.endTime ?? '' },
         paging,
       );
     },
