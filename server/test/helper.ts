@@ -63,6 +63,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestContex
       clock.advance(ms);
     },
     printLine: (line) => void logs.push(line),
+    strictAnswers: true,
     ...overrides,
   };
   const db = await openDatabase(database.location);

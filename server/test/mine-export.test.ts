@@ -151,6 +151,45 @@ describe('operation log and share poster', () => {
     expect(theirs.results.map((r: { customerName: string }) => r.customerName)).not.toContain('赵六');
   });
 
+  it.each<[string, (ctx: Awaited<ReturnType<typeof build>>, token: string) => Promise<Record<string, unknown>>]>([
+    [
+      'a lounge reservation',
+      async (ctx, token) => {
+        const day = freeDay(3);
+        expect((await call(ctx.app, token, 'saveScheduleZero', makeZero({ arrivalDate: day, arrivalTime: '18:30', customerName: '孙女士' }))).body.code).toBe(10000);
+        return { operatorType: 0, hallName: 'A1卡座', status: '预定', scheduleDate: day, timeInterval: '晚上', customerName: '孙女士', customerPhone: '13712345678' };
+      },
+    ],
+    [
+      'a withdrawn lounge reservation',
+      async (ctx, token) => {
+        const day = freeDay(3);
+        expect((await call(ctx.app, token, 'saveScheduleZero', makeZero({ arrivalDate: day, customerName: '退订客' }))).body.code).toBe(10000);
+        const { id } = await ctx.db.selectFrom('zero_schedules').select('id').where('customer_name', '=', '退订客').executeTakeFirstOrThrow();
+        expect((await call(ctx.app, token, 'changeZeroStatus', { scheduleId: id, status: 0 })).body.code).toBe(10000);
+        return { operatorType: 2, hallName: 'A1卡座', status: '退订', scheduleDate: day, timeInterval: '中午', customerName: '退订客', customerPhone: '13712345678' };
+      },
+    ],
+    [
+      'an offline payment and a cancelled order',
+      async (ctx, token) => {
+        const order = await ctx.db.selectFrom('online_orders').selectAll().where('hotel_id', '=', 1).where('status', '=', 0).orderBy('id').executeTakeFirstOrThrow();
+        expect((await call(ctx.app, token, 'offlinePay', { orderId: order.id })).body.code).toBe(10000);
+        const first = (await call(ctx.app, token, 'getLogList', { paging: { pageNumber: 1, pageSize: 1 }, parameters: {} })).body.data.results[0];
+        expect(first).toMatchObject({ operatorType: 0, status: '预定', scheduleDate: order.order_date, customerName: order.name, customerPhone: order.phone });
+        expect((await call(ctx.app, token, 'cancelOrder', { orderId: order.id })).body.code).toBe(10000);
+        return { operatorType: 2, hallName: first.hallName, status: '已取消', scheduleDate: order.order_date, timeInterval: first.timeInterval, customerName: order.name, customerPhone: order.phone };
+      },
+    ],
+  ])('logs %s with the place, state and customer of its subject', async (_what, act) => {
+    const ctx = await build();
+    const manager = await loginAs(ctx.app, 'manager');
+    const expected = await act(ctx, manager);
+    const { results } = (await call(ctx.app, manager, 'getLogList', { paging: { pageNumber: 1, pageSize: 7 }, parameters: {} })).body.data;
+    expect(results[0]).toEqual({ operatorName: '王经理', ...expected });
+    expect(String(results[0].hallName)).not.toBe('');
+  });
+
   it('answers a JPEG poster', async () => {
     const ctx = await build();
     const manager = await loginAs(ctx.app, 'manager');

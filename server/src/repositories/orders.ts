@@ -7,7 +7,7 @@ import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { countOf, localStamp, pageOf, pageWindow, type Paging } from './paging';
-import { halvesOf, writeLog, type Actor } from './schedule';
+import { halvesOf, scheduleStatusText, writeLog, type Actor, type LogSubject } from './schedule';
 import { findVenueAccount, toYuan } from './schedule-catalog';
 
 type Trx = Transaction<Database>;
@@ -151,6 +151,20 @@ async function activeBookingOf(trx: Trx, hotelId: number, scheduleId: number | n
   return null;
 }
 
+/** The log's columns for the booking an order makes or gives up. */
+const orderSubject = (
+  hallName: string,
+  order: { order_date: string; order_period: number; name: string; phone: string },
+  status: number | 'cancelled',
+): LogSubject => ({
+  hallName,
+  scheduleDate: order.order_date,
+  timeInterval: timePeriodLabel(order.order_period),
+  statusText: scheduleStatusText(status),
+  customerName: order.name,
+  customerPhone: order.phone,
+});
+
 /**
  * Deposit received offline: the order awaits service and becomes a booking of its hall, day and period.
  * The booking's occupancy rows are the check: a period booked meanwhile refuses the whole change.
@@ -213,7 +227,8 @@ export function payOffline(db: Db, actor: Actor, orderId: number) {
     }
     await trx.updateTable('online_orders').set({ schedule_id: booking.id }).where('id', '=', order.id).execute();
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
-    await writeLog(trx, actor, 'new', `线上订单线下收款：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`);
+    await writeLog(trx, actor, 'new', `线上订单线下收款：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`,
+      orderSubject(hall?.name ?? '', order, SLOT_STATUS.BOOKED));
     return null;
   });
 }
@@ -237,7 +252,8 @@ export function cancelOnlineOrder(db: Db, actor: Actor, orderId: number) {
       await trx.updateTable('schedules').set({ closed: 'cancelled', updated_at: actor.now }).where('id', '=', bookingId).where('closed', 'is', null).execute();
     }
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
-    await writeLog(trx, actor, 'cancel', `取消线上订单：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`);
+    await writeLog(trx, actor, 'cancel', `取消线上订单：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`,
+      orderSubject(hall?.name ?? '', order, 'cancelled'));
     return null;
   });
 }

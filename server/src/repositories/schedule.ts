@@ -123,17 +123,19 @@ async function refuseHoldOverOccupied(trx: Trx, hotelId: number, input: BookingI
   if (taken) fail(CONFLICT_MESSAGE);
 }
 
-/** What the operation log shows of the booking a change touched. */
+/** What the operation log shows of the booking, reservation or order a change touched, as its columns keep it. */
 export interface LogSubject {
   hallName: string;
   scheduleDate: string;
-  timePeriod: number;
-  status: number | 'cancelled';
+  /** The period or meal as text. */
+  timeInterval: string;
+  /** The state after the change as text. */
+  statusText: string;
   customerName: string;
   customerPhone: string;
 }
 
-export async function writeLog(trx: Trx | Db, actor: Actor, kind: LogKind, text: string, subject?: LogSubject) {
+export async function writeLog(trx: Trx | Db, actor: Actor, kind: LogKind, text: string, subject: LogSubject) {
   await trx
     .insertInto('operation_log')
     .values({
@@ -142,25 +144,27 @@ export async function writeLog(trx: Trx | Db, actor: Actor, kind: LogKind, text:
       kind,
       text,
       created_at: actor.now,
-      ...(subject && {
-        hall_name: subject.hallName,
-        status_text: subject.status === 'cancelled' ? CANCELLED_STATUS_TEXT : (SCHEDULE_STATUS_TEXTS[subject.status] ?? ''),
-        schedule_date: subject.scheduleDate,
-        time_interval: timePeriodLabel(subject.timePeriod),
-        customer_name: subject.customerName,
-        customer_phone: subject.customerPhone,
-      }),
+      hall_name: subject.hallName,
+      status_text: subject.statusText,
+      schedule_date: subject.scheduleDate,
+      time_interval: subject.timeInterval,
+      customer_name: subject.customerName,
+      customer_phone: subject.customerPhone,
     })
     .execute();
 }
 
+/** A booking's state as the log writes it. */
+export const scheduleStatusText = (status: number | 'cancelled'): string =>
+  status === 'cancelled' ? CANCELLED_STATUS_TEXT : (SCHEDULE_STATUS_TEXTS[status] ?? '');
+
 type SubjectRow = Pick<ActiveRow, 'schedule_date' | 'time_period' | 'status' | 'customer_name' | 'customer_phone'>;
 
-const subjectOf = (hallName: string, row: SubjectRow, status: LogSubject['status'] = row.status): LogSubject => ({
+const subjectOf = (hallName: string, row: SubjectRow, status: number | 'cancelled' = row.status): LogSubject => ({
   hallName,
   scheduleDate: row.schedule_date,
-  timePeriod: row.time_period,
-  status,
+  timeInterval: timePeriodLabel(row.time_period),
+  statusText: scheduleStatusText(status),
   customerName: row.customer_name,
   customerPhone: row.customer_phone,
 });
@@ -367,7 +371,7 @@ function refusePastDay(actor: Actor, kind: Kind, scheduleDate: string) {
 }
 
 /** A log row naming the booking's place and customer as they are stored. */
-async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string, row: ActiveRow, status?: LogSubject['status']) {
+async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string, row: ActiveRow, status?: number | 'cancelled') {
   const hallName = (await findHall(trx, actor.hotelId, row.hall_id))?.name ?? '';
   await writeLog(trx, actor, logKind, `${what}：${placeText(hallName, row.schedule_date, row.time_period)} ${row.customer_name}`, subjectOf(hallName, row, status));
 }

@@ -6,7 +6,8 @@ import type { Db } from './accounts';
 import { transact } from '../db/database';
 import { fileBooking } from './customers';
 import { isUniqueViolation } from '../db/dialect';
-import { writeLog, type Actor, type AdditionalInput } from './schedule';
+import { writeLog, type Actor, type AdditionalInput, type LogSubject } from './schedule';
+import { ZERO_STATUS_TEXTS } from '../../../contract/mine';
 import { dictNames, findConfig, findVenueAccount } from './schedule-catalog';
 import { findLounge, findZeroSchedule, type ZeroRow } from './zero-read';
 import { loungeSmsText, notifyBooking } from './sms-balance';
@@ -39,6 +40,16 @@ export type ZeroGuard = (row: { sale_id: number }) => void;
 
 const MEAL_LABEL: Record<Meal, string> = { [MEAL.NOON]: '中午', [MEAL.NIGHT]: '晚上' };
 const slotText = (loungeName: string, date: string, meal: number) => `${loungeName} ${date} ${MEAL_LABEL[meal as Meal] ?? ''}`;
+
+/** The log's columns for a reservation: the lounge as its hall, the meal as its period. */
+const zeroSubject = (loungeName: string, date: string, meal: number, status: number, customer: { name: string; phone: string }): LogSubject => ({
+  hallName: loungeName,
+  scheduleDate: date,
+  timeInterval: MEAL_LABEL[meal as Meal] ?? '',
+  statusText: ZERO_STATUS_TEXTS[status] ?? '',
+  customerName: customer.name,
+  customerPhone: customer.phone,
+});
 
 /** Checks every reference of the input against the venue; answers the lounge's name. */
 async function checkReferences(trx: Trx, hotelId: number, input: ZeroInput): Promise<string> {
@@ -112,7 +123,8 @@ export async function createZero(db: Db, actor: Actor, input: ZeroInput) {
     );
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
-    await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`);
+    await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`,
+      zeroSubject(loungeName, input.arrivalDate, input.meal, ZERO_STATUS.RESERVED, { name: input.customerName, phone: input.customerPhone }));
     return { scheduleId: row.id, loungeName };
   });
   // A new reservation tells the customer by text message, while the venue has messages left.
@@ -149,7 +161,8 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
     }
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
-    await writeLog(trx, actor, 'change', `修改零点：${slotText(loungeName, row.arrival_date, input.meal)} ${input.customerName}`);
+    await writeLog(trx, actor, 'change', `修改零点：${slotText(loungeName, row.arrival_date, input.meal)} ${input.customerName}`,
+      zeroSubject(loungeName, row.arrival_date, input.meal, row.status, { name: input.customerName, phone: input.customerPhone }));
     return { scheduleId: row.id };
   });
 }
@@ -167,7 +180,8 @@ export function changeZeroStatus(db: Db, actor: Actor, scheduleId: number, trans
     if (Number(updated.numUpdatedRows) === 0) fail(`当前状态不能${transition.label}`);
     if (!ZERO_HOLDING_STATUSES.includes(transition.to)) await trx.deleteFrom('lounge_occupancy').where('schedule_id', '=', row.id).execute();
     const kind = transition.to === ZERO_STATUS.WITHDRAWN ? 'cancel' : 'change';
-    await writeLog(trx, actor, kind, `零点${transition.label}：${slotText(row.lounge_name, row.arrival_date, row.meal)} ${row.customer_name}`);
+    await writeLog(trx, actor, kind, `零点${transition.label}：${slotText(row.lounge_name, row.arrival_date, row.meal)} ${row.customer_name}`,
+      zeroSubject(row.lounge_name, row.arrival_date, row.meal, transition.to, { name: row.customer_name, phone: row.customer_phone }));
     return null;
   });
 }
