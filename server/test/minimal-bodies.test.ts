@@ -27,7 +27,9 @@ function allowedInputs(op: Operation): Record<string, unknown>[] {
     const input = op.method === 'GET' || op.variant === 'form' ? textsOf(candidate) : candidate;
     if (!('value' in check(input))) continue;
     const key = JSON.stringify(input);
-    if (!seen.has(key)) allowed.push(input as Record<string, unknown>), seen.add(key);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    allowed.push(input as Record<string, unknown>);
   }
   return allowed;
 }
