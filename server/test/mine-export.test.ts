@@ -58,7 +58,7 @@ describe('schedule export', () => {
     await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: day, customerName: '王小明' }));
     await call(ctx.app, manager, 'saveScheduleZero', makeZero({ arrivalDate: day, customerName: '陈女士' }));
     const customers = async (codes: PermissionCode[]) => {
-      await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['EXPORT_DATA', ...codes]);
+      await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['EXPORT_DATA', 'VIEW_ALL_BANQUETS', 'VIEW_ALL_ZEROS', ...codes]);
       const rows = await sheetRows((await exportAs(ctx, manager, { scheduleStartDate: day, scheduleEndDate: day })).rawPayload);
       return rows.slice(1).map((r) => [r[3], r[6], r[7]]);
     };
@@ -71,6 +71,25 @@ describe('schedule export', () => {
 
     await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['BALANCE']);
     expect((await exportAs(ctx, manager, {})).json().message).toBe('暂无权限');
+  });
+
+  it.each<[string, PermissionCode[], string[][]]>([
+    ['own banquets and lounges', ['VIEWING_INDIVIDUAL_PARTIES', 'VIEW_PERSONAL_ZERO'], [['宴会', '李客户', '李销售'], ['零点', '李零点', '李销售']]],
+    ['all banquets, own lounges', ['VIEW_ALL_BANQUETS', 'VIEW_PERSONAL_ZERO'], [['宴会', '王客户', '王经理'], ['宴会', '李客户', '李销售'], ['零点', '李零点', '李销售']]],
+    ['no view of lounges', ['VIEWING_INDIVIDUAL_PARTIES'], [['宴会', '李客户', '李销售']]],
+  ])('exports only the bookings the account may open: %s', async (_what, views, expected) => {
+    const ctx = await build();
+    const manager = await loginAs(ctx.app, 'manager');
+    const day = freeDay(1);
+    const sales = ctx.seeded.accounts.sales.id;
+    await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ hallId: 1, scheduleDate: day, customerName: '王客户' }));
+    await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ hallId: 2, scheduleDate: day, customerName: '李客户', saleId: sales }));
+    await call(ctx.app, manager, 'saveScheduleZero', makeZero({ arrivalDate: day, customerName: '王零点' }));
+    await call(ctx.app, manager, 'saveScheduleZero', makeZero({ loungeId: 2, arrivalDate: day, customerName: '李零点', saleId: sales }));
+    const names: PermissionCode[] = ['VIEW_BANQUET_NAME', 'CHECK_BANQUET_PHONE', 'VIEW_ZERO_NAME', 'VIEW_ZERO_POINT_TELEPHONE'];
+    await setCodes(ctx.db, sales, ['EXPORT_DATA', ...names, ...views]);
+    const rows = await sheetRows((await exportAs(ctx, await loginAs(ctx.app, 'sales'), { scheduleStartDate: day, scheduleEndDate: day })).rawPayload);
+    expect(rows.slice(1).map((r) => [r[3], r[6], r[8]])).toEqual(expected);
   });
 
   it('exports every booking with all on, ignoring the dates', async () => {
