@@ -32,12 +32,6 @@ export const localStamp = (time: number): string => {
   return `${localDay(time)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 
-/** Yuan as typed ("12.3", "0", "100") to integer fen, without binary fractions. */
-export const fenOfText = (text: string): number => {
-  const [whole, fraction = ''] = text.split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
-};
-
 /** The calendar day before a "YYYY-MM-DD" day. */
 export const previousDay = (day: string): string => {
   const [y, m, d] = day.split('-').map(Number);
