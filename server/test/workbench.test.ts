@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
-import { build, loginAs } from './helper';
+import { build, loginAs, venueDay } from './helper';
 import { call, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
 
 const page = (parameters: Record<string, unknown> = {}, pageSize = 50) => ({ paging: { pageNumber: 1, pageSize }, parameters });
@@ -177,10 +177,7 @@ describe('figures from the records', () => {
   it('counts today\'s lounge reservations and seated guests and yesterday\'s lounge turnover from the records', async () => {
     const { app, db, clock } = await build();
     const token = await loginAs(app, 'manager');
-    const day = (offset: number) => {
-      const d = new Date(clock.now() + offset * 24 * 3_600_000);
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    };
+    const day = (offset: number) => venueDay(clock.now(), offset);
     const today = await db.selectFrom('zero_schedules').select('status').where('hotel_id', '=', 1).where('arrival_date', '=', day(0)).execute();
     const recorded = await db
       .selectFrom('turnovers')

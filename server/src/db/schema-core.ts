@@ -5,6 +5,8 @@ import type { Generated } from 'kysely';
 export interface HotelTable {
   id: Generated<number>;
   name: string;
+  /** IANA zone of the venue's dates; the empty text follows the process's zone (`TZ`). */
+  time_zone: Generated<string>;
 }
 
 export interface RoleTable {

@@ -7,6 +7,7 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { completeOrderOf } from './orders';
 import { countOf, pageOf, pageWindow, type Paging } from './paging';
+import type { Actor } from './schedule';
 import { toYuan } from './schedule-catalog';
 
 // ---- visit appointments ----
@@ -149,7 +150,7 @@ export interface TurnoverFigures {
  */
 export async function saveTurnover(
   db: Db,
-  actor: { hotelId: number; accountId: number; now: number },
+  actor: Actor,
   today: string,
   figures: TurnoverFigures,
   rights: { mayRecord: boolean; mayRevise: boolean },

@@ -6,7 +6,8 @@ import { transact } from '../db/database';
 import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
-import { countOf, localStamp, pageOf, pageWindow, type Paging } from './paging';
+import { countOf, pageOf, pageWindow, type Paging } from './paging';
+import { stampIn } from '../time-zone';
 import { halvesOf, scheduleStatusText, writeLog, type Actor, type LogSubject } from './schedule';
 import { findVenueAccount, toYuan } from './schedule-catalog';
 
@@ -68,7 +69,7 @@ const orderColumns = [
 type OrderRow = Awaited<ReturnType<ReturnType<typeof selectOrders>['executeTakeFirstOrThrow']>>;
 const selectOrders = (db: Db | Trx, hotelId: number) => orderQuery(db, hotelId).select(orderColumns);
 
-const recordOf = (row: OrderRow, now: number): OrderRecord => ({
+const recordOf = (row: OrderRow, now: number, timeZone: string): OrderRecord => ({
   orderId: row.id,
   status: readStatus(row, now),
   type: row.kind as OrderRecord['type'],
@@ -77,7 +78,7 @@ const recordOf = (row: OrderRow, now: number): OrderRecord => ({
   orderDate: row.order_date,
   orderTime: row.order_time,
   orderPeriod: row.order_period as OrderRecord['orderPeriod'],
-  createTime: localStamp(Number(row.created_at)),
+  createTime: stampIn(timeZone, Number(row.created_at)),
   source: row.source_name,
   deposit: row.deposit === null ? null : toYuan(row.deposit),
   payType: row.pay_type,
@@ -91,18 +92,18 @@ const recordOf = (row: OrderRow, now: number): OrderRecord => ({
   assignAccountName: row.assigner_name ?? '',
 });
 
-export async function orderPage(db: Db, hotelId: number, status: OrderStatus, paging: Paging, now: number) {
+export async function orderPage(db: Db, hotelId: number, status: OrderStatus, paging: Paging, now: number, timeZone: string) {
   const base = orderQuery(db, hotelId).where(readsAs(status, now));
   const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
   const { limit, offset } = pageWindow(paging);
   const rows = await base.select(orderColumns).orderBy('online_orders.created_at', 'desc').orderBy('online_orders.id', 'desc').limit(limit).offset(offset).execute();
-  return pageOf(rows.map((row) => recordOf(row, now)), total, paging);
+  return pageOf(rows.map((row) => recordOf(row, now, timeZone)), total, paging);
 }
 
-export async function orderInfo(db: Db, hotelId: number, orderId: number, now: number): Promise<OrderRecord> {
+export async function orderInfo(db: Db, hotelId: number, orderId: number, now: number, timeZone: string): Promise<OrderRecord> {
   const row = await selectOrders(db, hotelId).where('online_orders.id', '=', orderId).executeTakeFirst();
   if (!row) return fail(ORDER_NOT_FOUND);
-  return recordOf(row, now);
+  return recordOf(row, now, timeZone);
 }
 
 /** The three counters of the workbench, counted from the orders as they read now. */

@@ -6,6 +6,7 @@ import { transact } from '../db/database';
 import { isUniqueViolation } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
+import { dayIn } from '../time-zone';
 import type { Db } from './accounts';
 import { fileBooking } from './customers';
 import { dictNames, findCombo, findConfig, findHall, findVenueAccount } from './schedule-catalog';
@@ -71,13 +72,12 @@ export interface Actor {
   hotelId: number;
   accountId: number;
   now: number;
+  /** The venue's time zone. */
+  timeZone: string;
 }
 
-/** "YYYY-MM-DD" of a time on the service's clock, in the service's time zone. */
-export const localDay = (time: number): string => {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+/** The actor's today in the venue's time zone. */
+export const actorDay = (actor: Pick<Actor, 'now' | 'timeZone'>): string => dayIn(actor.timeZone, actor.now);
 
 export type Guard = (row: { sale_id: number }) => void;
 
@@ -367,7 +367,7 @@ function keepWithheld(input: BookingInput, stored: Pick<ActiveRow, 'sale_id' | '
 
 /** A new booking or a move's new place: no day before today. */
 function refusePastDay(actor: Actor, kind: Kind, scheduleDate: string) {
-  if (scheduleDate < localDay(actor.now)) fail(`${BOOKING_KINDS[kind].label}日期不能早于今天`);
+  if (scheduleDate < actorDay(actor)) fail(`${BOOKING_KINDS[kind].label}日期不能早于今天`);
 }
 
 /** A log row naming the booking's place and customer as they are stored. */
@@ -386,6 +386,7 @@ const customerOf = (actor: Actor, kind: Kind, bookingId: number, input: Pick<Boo
   customerPhone: input.customerPhone,
   saleId: input.saleId,
   now: actor.now,
+  timeZone: actor.timeZone,
 });
 
 export async function createSchedule(db: Db, actor: Actor, kind: Kind, sent: BookingInput, access: BookingAccess) {

@@ -1,12 +1,12 @@
 import type { Transaction } from 'kysely';
-import { MEAL, ZERO_EDIT, ZERO_HOLDING_STATUSES, ZERO_STATUS, type Meal, type ZeroTransition } from '../../../contract/lounge';
+import { MEAL, SEAT_ON_ARRIVAL_DAY_MESSAGE, ZERO_EDIT, ZERO_HOLDING_STATUSES, ZERO_STATUS, type Meal, type ZeroTransition } from '../../../contract/lounge';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
 import { fileBooking } from './customers';
 import { isUniqueViolation } from '../db/dialect';
-import { writeLog, type Actor, type AdditionalInput, type LogSubject } from './schedule';
+import { actorDay, writeLog, type Actor, type AdditionalInput, type LogSubject } from './schedule';
 import { ZERO_STATUS_TEXTS } from '../../../contract/mine';
 import { dictNames, findConfig, findVenueAccount } from './schedule-catalog';
 import { findLounge, findZeroSchedule, type ZeroRow } from './zero-read';
@@ -122,7 +122,7 @@ export async function createZero(db: Db, actor: Actor, input: ZeroInput) {
       trx.insertInto('lounge_occupancy').values({ hotel_id: actor.hotelId, lounge_id: input.loungeId, date: input.arrivalDate, meal: input.meal, schedule_id: row.id }).execute(),
     );
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
-    await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
+    await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now, timeZone: actor.timeZone });
     await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`,
       zeroSubject(loungeName, input.arrivalDate, input.meal, ZERO_STATUS.RESERVED, { name: input.customerName, phone: input.customerPhone }));
     return { scheduleId: row.id, loungeName };
@@ -160,7 +160,7 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
       await holdingSlot(() => trx.updateTable('lounge_occupancy').set({ meal: input.meal }).where('schedule_id', '=', row.id).execute());
     }
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
-    await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
+    await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now, timeZone: actor.timeZone });
     await writeLog(trx, actor, 'change', `修改零点：${slotText(loungeName, row.arrival_date, input.meal)} ${input.customerName}`,
       zeroSubject(loungeName, row.arrival_date, input.meal, row.status, { name: input.customerName, phone: input.customerPhone }));
     return { scheduleId: row.id };
@@ -171,6 +171,8 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
 export function changeZeroStatus(db: Db, actor: Actor, scheduleId: number, transition: ZeroTransition, guard: ZeroGuard) {
   return transact(db, async (trx) => {
     const row = await guardedZero(trx, actor, scheduleId, guard);
+    // The arrival day never changes once reserved, so the row read here decides.
+    if (transition.action === 'seat' && row.status === ZERO_STATUS.RESERVED && row.arrival_date !== actorDay(actor)) fail(SEAT_ON_ARRIVAL_DAY_MESSAGE);
     const updated = await trx
       .updateTable('zero_schedules')
       .set({ status: transition.to, updated_at: actor.now })

@@ -8,7 +8,6 @@ import {
   convertHold,
   createSchedule,
   editSchedule,
-  localDay,
   moveSchedule,
   setTryDish,
   type Actor,
@@ -18,11 +17,14 @@ import {
 } from '../repositories/schedule';
 import { findHall } from '../repositories/schedule-catalog';
 import { comboOfSchedule, dayCounts, dishCategories, feastRecord, hallSchedules, meetingRecord, monthMarks, yearToEnd } from '../repositories/schedule-read';
-import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
+import { defineOperations, requireSession, todayOf, venueOf, type HandlerContext } from './handler';
 import { bookingAccess, requireAnyCode, viewGuard, withoutHiddenRows } from './schedule-access';
 import { BOOKING_INPUT, isGiven, periodOf, requireCustomer, toFen, type FeastParams, type MeetingParams } from './schedule-input';
 
-export const actorOf = (ctx: HandlerContext<object>): Actor => ({ hotelId: venueOf(ctx), accountId: requireSession(ctx).accountId, now: ctx.config.now() });
+export const actorOf = (ctx: HandlerContext<object>): Actor => {
+  const session = requireSession(ctx);
+  return { hotelId: venueOf(ctx), accountId: session.accountId, now: ctx.config.now(), timeZone: session.timeZone };
+};
 
 type BySchedule = HandlerContext<{ hotelId?: number; scheduleId: number }>;
 
@@ -96,7 +98,7 @@ export const scheduleOperations = defineOperations({
     handler: async (ctx) => {
       const hotelId = venueOf(ctx);
       if (!(await findHall(ctx.db, hotelId, ctx.params.hallId))) fail('宴会厅不存在');
-      return yearToEnd(ctx.db, hotelId, ctx.params.hallId, localDay(ctx.config.now()));
+      return yearToEnd(ctx.db, hotelId, ctx.params.hallId, todayOf(ctx));
     },
   },
 
