@@ -3,6 +3,7 @@ import ExcelJS from 'exceljs';
 import { SMTPServer } from 'smtp-server';
 import { describe, expect, it } from 'vitest';
 import type { PermissionCode } from '../../contract/codes';
+import { logSubjects } from '../src/db/migrations/011_log_subjects';
 import { build, loginAs } from './helper';
 import { call, freeDay, makeFeast, setCodes } from './schedule-helpers';
 import { makeZero } from './zero-helpers';
@@ -207,6 +208,21 @@ describe('operation log and share poster', () => {
     const { results } = (await call(ctx.app, manager, 'getLogList', { paging: { pageNumber: 1, pageSize: 7 }, parameters: {} })).body.data;
     expect(results[0]).toEqual({ operatorName: '王经理', ...expected });
     expect(String(results[0].hallName)).not.toBe('');
+  });
+
+  it.each([
+    ['预定零点：A1卡座 2031-05-01 晚上 孙女士', 'new', ['A1卡座', '预定', '2031-05-01', '晚上', '孙女士']],
+    ['零点入座：东方厅 2031-05-01 中午 王 先生', 'change', ['东方厅', '入座', '2031-05-01', '中午', '王 先生']],
+    ['零点退订：A1卡座 2031-05-01 中午 陈女士', 'cancel', ['A1卡座', '退订', '2031-05-01', '中午', '陈女士']],
+    ['线上订单线下收款：金色大厅 2031-05-02 全天 李四', 'new', ['金色大厅', '预定', '2031-05-02', '全天', '李四']],
+    ['取消线上订单：金色大厅 2031-05-02 上午 李四', 'cancel', ['金色大厅', '已取消', '2031-05-02', '上午', '李四']],
+  ])('fills a log line written without its subject from its text: %s', async (text, kind, [hallName, status, scheduleDate, timeInterval, customerName]) => {
+    const ctx = await build();
+    await ctx.db.insertInto('operation_log').values({ hotel_id: 1, account_id: ctx.seeded.accounts.manager.id, kind, text, created_at: 4_102_444_800_000 }).execute();
+    await logSubjects.up(ctx.db);
+    const manager = await loginAs(ctx.app, 'manager');
+    const [first] = (await call(ctx.app, manager, 'getLogList', { paging: { pageNumber: 1, pageSize: 1 }, parameters: {} })).body.data.results;
+    expect(first).toMatchObject({ hallName, status, scheduleDate, timeInterval, customerName, customerPhone: '' });
   });
 
   it('answers a JPEG poster', async () => {

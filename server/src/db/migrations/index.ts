@@ -9,6 +9,7 @@ import { customers } from './007_customers';
 import { seedState } from './008_seed_state';
 import { roleCodes } from './009_role_codes';
 import { venueTimeZone } from './010_venue_time_zone';
+import { logSubjects } from './011_log_subjects';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '008_seed_state': seedState,
   '009_role_codes': roleCodes,
   '010_venue_time_zone': venueTimeZone,
+  '011_log_subjects': logSubjects,
 };
