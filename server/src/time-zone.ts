@@ -3,8 +3,10 @@
  * except as the default of a venue that names none: the process's `TZ`.
  */
 
-/** The process's own zone: `TZ`, or the machine's. */
-export const processTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
+let processZone: string | undefined;
+
+/** The process's own zone: `TZ`, or the machine's, as the process started with it. */
+export const processTimeZone = (): string => (processZone ??= Intl.DateTimeFormat().resolvedOptions().timeZone);
 
 /** The demo venues' zone. */
 export const DEMO_TIME_ZONE = 'Asia/Shanghai';
