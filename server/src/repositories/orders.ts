@@ -228,8 +228,13 @@ export function payOffline(db: Db, actor: Actor, orderId: number) {
     }
     await trx.updateTable('online_orders').set({ schedule_id: booking.id }).where('id', '=', order.id).execute();
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
-    await writeLog(trx, actor, 'new', `线上订单线下收款：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`,
-      orderSubject(hall?.name ?? '', order, SLOT_STATUS.BOOKED));
+    await writeLog(
+      trx,
+      actor,
+      'new',
+      `线上订单线下收款：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`,
+      orderSubject(hall?.name ?? '', order, SLOT_STATUS.BOOKED),
+    );
     return null;
   });
 }
@@ -253,8 +258,13 @@ export function cancelOnlineOrder(db: Db, actor: Actor, orderId: number) {
       await trx.updateTable('schedules').set({ closed: 'cancelled', updated_at: actor.now }).where('id', '=', bookingId).where('closed', 'is', null).execute();
     }
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
-    await writeLog(trx, actor, 'cancel', `取消线上订单：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`,
-      orderSubject(hall?.name ?? '', order, 'cancelled'));
+    await writeLog(
+      trx,
+      actor,
+      'cancel',
+      `取消线上订单：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`,
+      orderSubject(hall?.name ?? '', order, 'cancelled'),
+    );
     return null;
   });
 }

@@ -123,8 +123,13 @@ export async function createZero(db: Db, actor: Actor, input: ZeroInput) {
     );
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now, timeZone: actor.timeZone });
-    await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`,
-      zeroSubject(loungeName, input.arrivalDate, input.meal, ZERO_STATUS.RESERVED, { name: input.customerName, phone: input.customerPhone }));
+    await writeLog(
+      trx,
+      actor,
+      'new',
+      `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`,
+      zeroSubject(loungeName, input.arrivalDate, input.meal, ZERO_STATUS.RESERVED, { name: input.customerName, phone: input.customerPhone }),
+    );
     return { scheduleId: row.id, loungeName };
   });
   // A new reservation tells the customer by text message, while the venue has messages left.
@@ -161,8 +166,13 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
     }
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now, timeZone: actor.timeZone });
-    await writeLog(trx, actor, 'change', `修改零点：${slotText(loungeName, row.arrival_date, input.meal)} ${input.customerName}`,
-      zeroSubject(loungeName, row.arrival_date, input.meal, row.status, { name: input.customerName, phone: input.customerPhone }));
+    await writeLog(
+      trx,
+      actor,
+      'change',
+      `修改零点：${slotText(loungeName, row.arrival_date, input.meal)} ${input.customerName}`,
+      zeroSubject(loungeName, row.arrival_date, input.meal, row.status, { name: input.customerName, phone: input.customerPhone }),
+    );
     return { scheduleId: row.id };
   });
 }
@@ -182,8 +192,13 @@ export function changeZeroStatus(db: Db, actor: Actor, scheduleId: number, trans
     if (Number(updated.numUpdatedRows) === 0) fail(`当前状态不能${transition.label}`);
     if (!ZERO_HOLDING_STATUSES.includes(transition.to)) await trx.deleteFrom('lounge_occupancy').where('schedule_id', '=', row.id).execute();
     const kind = transition.to === ZERO_STATUS.WITHDRAWN ? 'cancel' : 'change';
-    await writeLog(trx, actor, kind, `零点${transition.label}：${slotText(row.lounge_name, row.arrival_date, row.meal)} ${row.customer_name}`,
-      zeroSubject(row.lounge_name, row.arrival_date, row.meal, transition.to, { name: row.customer_name, phone: row.customer_phone }));
+    await writeLog(
+      trx,
+      actor,
+      kind,
+      `零点${transition.label}：${slotText(row.lounge_name, row.arrival_date, row.meal)} ${row.customer_name}`,
+      zeroSubject(row.lounge_name, row.arrival_date, row.meal, transition.to, { name: row.customer_name, phone: row.customer_phone }),
+    );
     return null;
   });
 }
