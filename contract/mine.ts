@@ -140,4 +140,4 @@ export const mineSchemas = defineSchemas({
   getLogList: { params: venueOnly, data: pageAnswer(LogRecordSchema) },
 });
 
-export { CANCELLED_STATUS_TEXT, exportFileName, maskCardNumber, OPERATOR_TYPE_OF_LOG_KIND, SCHEDULE_STATUS_TEXTS } from './rules/mine';
+export { CANCELLED_STATUS_TEXT, exportFileName, maskCardNumber, OPERATOR_TYPE_OF_LOG_KIND, SCHEDULE_STATUS_TEXTS, ZERO_STATUS_TEXTS } from './rules/mine';

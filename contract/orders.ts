@@ -106,11 +106,15 @@ export type TurnoverEntry = Static<typeof TurnoverEntrySchema>;
  * Figures as typed in the entry dialog, checked by the same rules as there. `realDeskNumber` is
  * required for a banquet and ignored otherwise; the service refuses a banquet without it.
  */
+export const TURNOVER_LIMITS = { deskNumberLength: 6, costLength: 11 } as const;
+/** The turnover of one event stays under the same ceiling as a deposit (`MAX_YUAN`, 1亿 yuan). */
+export const TURNOVER_COST_CEILING_MESSAGE = '总消费额不能超过1亿元';
+
 export const TurnoverSaveSchema = Type.Object({
   scheduleId: id('档期'),
   type: textCodes(TURNOVER_KINDS, '档期类型'),
-  realDeskNumber: Type.Optional(positiveIntegerText('实际桌数', 6)),
-  realCost: amountText('总消费额', 11),
+  realDeskNumber: Type.Optional(positiveIntegerText('实际桌数', TURNOVER_LIMITS.deskNumberLength)),
+  realCost: amountText('总消费额', TURNOVER_LIMITS.costLength),
 });
 export type TurnoverSave = Static<typeof TurnoverSaveSchema>;
 

@@ -9,6 +9,13 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The demo venues' time zone. The phone and the journeys' own dates are at the venue; the service runs on UTC,
+ * as on a server far away, and still counts the venue's days in the venue's zone.
+ */
+export const VENUE_TIME_ZONE = 'Asia/Shanghai';
+process.env.TZ = VENUE_TIME_ZONE;
+
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Kestrano@2026';
 
 export interface Service {
@@ -31,6 +38,7 @@ export async function startService(options: { dbFile?: string } = {}): Promise<S
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
+      TZ: 'UTC',
       DB_FILE: options.dbFile ?? path.join(dir, 'kestrano.db'),
       // Journeys run on their own SQLite file even where DATABASE_URL names a server.
       DATABASE_URL: '',
@@ -121,8 +129,8 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * A phone-sized context: 390×844 CSS pixels, touch, mobile user agent, Chinese locale. The phone keeps the
- * clock of the machine that runs the service, so both agree on what "today" is.
+ * A phone-sized context: 390×844 CSS pixels, touch, mobile user agent, Chinese locale, in the venue's time zone,
+ * so the phone and the service agree on what "today" is.
  */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
@@ -131,7 +139,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    timezoneId: VENUE_TIME_ZONE,
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
   });

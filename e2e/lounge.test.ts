@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { apiLogin, pickInList, storedSession, useStack, visible, type Service } from './harness';
+import { apiLogin, gone, pickInList, storedSession, useStack, visible, type Service } from './harness';
 
 interface Lounge {
   loungeId: number;
@@ -116,6 +116,55 @@ async function fillAndBook(customer: string, time: string): Promise<void> {
 }
 
 describe.sequential('lounge reservations', () => {
+  it("seats today's guests, turns the table and sees the tags change", async () => {
+    const today = dateText(new Date());
+    const board = await post(stack.service, token, '/sass_hotel_app/schedule/zero/lounge/list', { hotelId: 1, scheduleDate: today, areaId: '', loungeType: '', intervalId: '' });
+    const lounges: Lounge[] = (board.data as Array<{ hotelBoxList: Lounge[]; hotelPrivateList: Lounge[] }>).flatMap((a) => [...a.hotelBoxList, ...a.hotelPrivateList]);
+    const lounge = lounges.find((l) => !l.nightSchedule) ?? lounges.find((l) => !l.noonSchedule);
+    expect(lounge).toBeDefined();
+    const me = await storedSession(page);
+    const made = await post(stack.service, token, '/sass_hotel_app/schedule/zero/lounge', {
+      hotelId: 1,
+      loungeId: lounge!.loungeId,
+      arrivalDate: today,
+      arrivalTime: lounge!.nightSchedule ? '12:00' : '18:00',
+      peopleNumber: 4,
+      name: '',
+      customerName: '今日入座',
+      customerSex: 1,
+      customerPhone: '13512345678',
+      saleId: me?.accountId,
+      sourceId: 9,
+    });
+    expect(made.code).toBe(10000);
+
+    // The board opens on today and keeps the slots it loaded; a day away and back loads them afresh.
+    await page.getByRole('tab', { name: '档期' }).click();
+    await visible(page.getByRole('button', { name: titleOf(today) }));
+    await shown(page.getByRole('button', { name: '后一天' })).click();
+    await gone(page.getByRole('button', { name: titleOf(today) }));
+    await shown(page.getByRole('button', { name: '前一天' })).click();
+    await visible(page.getByRole('button', { name: titleOf(today) }));
+    await card(lounge!.loungeName).getByRole('button', { name: /今日入座/ }).click();
+    await visible(page.getByText('零点档期信息'));
+    await page.getByRole('button', { name: '入座' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '确定要入座吗?' });
+    await visible(dialog);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await visible(page.getByRole('button', { name: '翻台' }));
+    expect(await page.getByRole('button', { name: '入座' }).count()).toBe(0);
+    const arrival = page.locator('.van-cell', { hasText: '到店时间:' });
+    await expect.poll(async () => (await arrival.innerText()).replace('到店时间:', '').trim()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    await page.getByRole('button', { name: '翻台' }).click();
+    const turn = page.getByRole('dialog').filter({ hasText: '请确认客人是否全部离开?' });
+    await turn.getByRole('button', { name: '确定' }).click();
+    await visible(page.getByText('选择档期'));
+    const cell = card(lounge!.loungeName).getByRole('button', { name: /今日入座/ });
+    await visible(cell);
+    expect(await cell.innerText()).toContain('完');
+  });
+
   it('books a free noon slot from the board and sees it taken', async () => {
     await openBoard();
     const takenBefore = await takenInArea(day.free[0]);
@@ -150,28 +199,17 @@ describe.sequential('lounge reservations', () => {
     expect(await takenInArea(day.free[0])).toBe(takenBefore + 1);
   });
 
-  it('seats the guests, turns the table and sees the tags change', async () => {
+  it('refuses to seat the guests of a later day and keeps the reservation', async () => {
     await card(day.free[0]).getByRole('button', { name: /林午测试/ }).click();
     await visible(page.getByText('零点档期信息'));
     await visible(page.getByText('林午测试'));
-
     await page.getByRole('button', { name: '入座' }).click();
-    const dialog = page.getByRole('dialog').filter({ hasText: '确定要入座吗?' });
-    await visible(dialog);
-    await dialog.getByRole('button', { name: '确定' }).click();
-    await visible(page.getByRole('button', { name: '翻台' }));
-    expect(await page.getByRole('button', { name: '入座' }).count()).toBe(0);
-    const arrival = page.locator('.van-cell', { hasText: '到店时间:' });
-    await expect.poll(async () => (await arrival.innerText()).replace('到店时间:', '').trim()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-
-    await page.getByRole('button', { name: '翻台' }).click();
-    const turn = page.getByRole('dialog').filter({ hasText: '请确认客人是否全部离开?' });
-    await turn.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('dialog').filter({ hasText: '确定要入座吗?' }).getByRole('button', { name: '确定' }).click();
+    await visible(page.getByText('只能在预订当天入座'));
+    await visible(page.getByRole('button', { name: '入座' }));
+    expect(await page.getByRole('button', { name: '翻台' }).count()).toBe(0);
+    await page.goBack();
     await visible(page.getByText('选择档期'));
-    await showDay();
-    const cell = card(day.free[0]).getByRole('button', { name: /林午测试/ });
-    await visible(cell);
-    expect(await cell.innerText()).toContain('完');
   });
 
   it('withdraws a reservation and books the slot again', async () => {

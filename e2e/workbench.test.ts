@@ -182,6 +182,8 @@ describe.sequential('workbench journeys', () => {
     await shown(page.getByRole('button', { name: '店铺首页' })).click();
     const tour = page.frameLocator('iframe[title="店铺首页"]');
     await visible(tour.getByText('Kestrano 示范酒店 · 全景看店'));
+    // The picture reaches the sandboxed frame: a blocked one never gets a width.
+    await expect.poll(() => tour.getByRole('img', { name: '金色大厅' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await tour.getByRole('link', { name: '多功能厅' }).click();
     await visible(tour.getByRole('heading', { name: '多功能厅' }));
   });

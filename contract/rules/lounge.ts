@@ -46,6 +46,9 @@ export const ZERO_TRANSITIONS: readonly ZeroTransition[] = [
   { action: 'turn', label: '翻台', from: [ZERO_STATUS.SEATED], to: ZERO_STATUS.FINISHED, code: 'ZERO_OVER_TAIWAN', confirm: '请确认客人是否全部离开?', after: 'board', otherwise: 'hidden' },
 ];
 
+/** Guests are seated on their arrival day only, counted in the venue's time zone; a later day's table is not theirs yet. */
+export const SEAT_ON_ARRIVAL_DAY_MESSAGE = '只能在预订当天入座';
+
 /** Editing keeps the status; it is open only from these. */
 export const ZERO_EDIT: { label: string; from: readonly ZeroStatus[]; code: PermissionCode; otherwise: 'greyed' } = {
   label: '修改',

@@ -11,6 +11,8 @@ export function maskCardNumber(account: string): string {
 /** Booking states as the operation log writes them. */
 export const SCHEDULE_STATUS_TEXTS: readonly string[] = ['预留', '预定', '空置', '锁定'];
 export const CANCELLED_STATUS_TEXT = '已取消';
+/** Lounge reservation states as the operation log writes them, by status code. */
+export const ZERO_STATUS_TEXTS: readonly string[] = ['退订', '预定', '入座', '完成', '锁定'];
 
 /** The log's operation kind of each kind of change the bookings write. */
 export const OPERATOR_TYPE_OF_LOG_KIND: Readonly<Record<string, OperatorType>> = {

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import compress from '@fastify/compress';
 import { answerCompressors } from './answer-compression';
 import formbody from '@fastify/formbody';
@@ -28,6 +28,8 @@ declare module 'fastify' {
 }
 
 export const API_PREFIX = '/sass_hotel_app/';
+/** Files named by their content never change under their name. */
+export const HASHED_FILE_CACHE = 'public, max-age=31536000, immutable';
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 /** JSON and form bodies; files come as multipart, limited on their own. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -123,7 +125,20 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
   const hasApp = existsSync(join(config.appDist, 'index.html'));
   // The build writes a .br and a .gz beside each of the app's files: the best one the browser takes goes
   // out as it is, a file without them goes out plain.
-  if (hasApp) await app.register(fastifyStatic, { root: config.appDist, prefix: '/', wildcard: false, preCompressed: true });
+  if (hasApp) {
+    const hashed = join(config.appDist, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      // The build names every file under assets/ by its content, so a browser may keep it for good; the page,
+      // the manifest and the rest keep their names and are asked again each time.
+      setHeaders: (reply, path) => {
+        if (path.startsWith(hashed)) reply.header('Cache-Control', HASHED_FILE_CACHE);
+      },
+    });
+  }
 
   // The envelope for every refusal; no stack trace ever leaves the service.
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -44,6 +44,8 @@ export interface Config {
   sleep: (ms: number) => Promise<void>;
   /** Writes one plain line to the service's output (the 'log' SMS gateway's codes). */
   printLine: (line: string) => void;
+  /** Refuse to send an answer outside its schema instead of logging it; the test kit turns it on. */
+  strictAnswers: boolean;
 }
 
 /** Password of the seeded demo accounts unless DEMO_PASSWORD sets another. */
@@ -120,5 +122,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     now: Date.now,
     sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
     printLine: (line) => void process.stdout.write(`${line}\n`),
+    strictAnswers: false,
   };
 }

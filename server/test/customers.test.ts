@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build, loginAs } from './helper';
+import { build, loginAs, venueDay } from './helper';
 import { call, freeDay, makeFeast, makeMeeting, OTHER_FEAST_HALL, setCodes } from './schedule-helpers';
 import { makeZero } from './zero-helpers';
 
@@ -85,8 +85,7 @@ describe('customer files from bookings', () => {
   it('narrows the list by salesperson and by the day the file was made', async () => {
     const { app, manager, ids, guests, clock } = await setup();
     await call(app, manager, 'saveScheduleFeat', makeFeast({ customerPhone: NEW_PHONE, saleId: ids.sales }));
-    const today = new Date(clock.now());
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const day = venueDay(clock.now());
     const phones = async (parameters: Record<string, unknown>) =>
       ((await guests(manager, parameters)).body.data.results as Array<{ customerPhone: string; saleId: number }>).map((r) => r.customerPhone);
     expect(await phones({ startTime: day, endTime: day })).toContain(NEW_PHONE);

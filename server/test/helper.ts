@@ -10,6 +10,7 @@ import { isPostgresUrl, openDatabase } from '../src/db/database';
 import type { Database } from '../src/db/schema';
 import type { SeedContext } from '../src/db/seed';
 import { SEED_ACCOUNTS, type SeedAccountName } from '../src/db/seed/core';
+import { DEMO_TIME_ZONE, dayIn, momentIn } from '../src/time-zone';
 import { DEMO_PASSWORD } from './constants';
 import { newDatabase, seededContext } from './databases';
 
@@ -65,6 +66,7 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestContex
     printLine: (line) => void logs.push(line),
     // Tests run the due text messages themselves (`app.sms.sweep()`), after moving the clock.
     smsPollMs: 0,
+    strictAnswers: true,
     ...overrides,
   };
   const db = await openDatabase(database.location);
@@ -86,6 +88,15 @@ export async function build(overrides: Partial<Config> = {}): Promise<TestContex
     return undefined;
   };
   return { app, db, config, clock, seeded, logs, sleeps, smsCodeFor };
+}
+
+/** The demo venue's day of a moment, `offset` days on: the day its service counts as today. */
+export const venueDay = (time: number, offset = 0): string => dayIn(DEMO_TIME_ZONE, time + offset * 24 * 3_600_000);
+
+/** Sets the service's clock to noon of a "YYYY-MM-DD" day of the demo venue; sign in afterwards. */
+export function setVenueNoon(clock: TestClock, day: string): void {
+  const [y, m, d] = day.split('-').map(Number);
+  clock.advance(momentIn(DEMO_TIME_ZONE, y, m, d, 12) - clock.now());
 }
 
 export const encodePassword = (password: string): string => Buffer.from(password, 'utf8').toString('base64');

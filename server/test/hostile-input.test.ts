@@ -5,6 +5,7 @@ import { OPERATION_BY_NAME, type OperationName } from '../../contract/operations
 import type { Database } from '../src/db/schema';
 import { build, loginAs } from './helper';
 import { FEAST_HALL, freeDay, makeFeast, makeMeeting } from './schedule-helpers';
+import { makeZero } from './zero-helpers';
 
 const DEEP_ARRAY = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
 const DEEP = '__deep_array__';
@@ -19,6 +20,7 @@ const HOSTILE_JSON: [string, unknown, FieldKind[]][] = [
   ['a plain object', { a: 1 }, ['number', 'text', 'list']],
   ['"Infinity"', 'Infinity', ['number', 'record', 'list']],
   ['"0x10"', '0x10', ['number', 'record', 'list']],
+  ['a text with a lone surrogate', '\ud800x', ['text']],
 ];
 
 /** A JSON body; the deep array is spliced in as text, since serialising it would overflow the stack. */
@@ -92,6 +94,7 @@ describe('hostile input', () => {
     ['a service count', { additionalList: [{ additionalId: 14, count: 'Infinity', price: 1 }] }],
     ['a deep array as deposit line', { orderMoneyList: [DEEP] }],
     ['a picture address', { contractList: [uncallable] }],
+    ['a company name with a lone surrogate', { scheduleCompanyCreateDTO: { companyName: '花艺\udc00', companyPhone: '13912345678', orderMoney: 1, payTypeCode: 'cash', startDate: '2031-01-01 09:00:00' } }],
     ['a date before the lunar calendar', { scheduleDate: '1582-10-10' }],
     ['a date far ahead', { scheduleDate: '9999-12-31' }],
     ['a year zero', { scheduleDate: '0000-01-01' }],
@@ -101,6 +104,25 @@ describe('hostile input', () => {
     const before = await snapshot(db);
     expectRefusal(await send(app, token, 'saveScheduleFeat', makeFeast(overrides)));
     expect(await snapshot(db)).toEqual(before);
+  });
+
+  it.each<[OperationName, Record<string, unknown>, string]>([
+    ['saveScheduleFeat', makeFeast({ scheduleDate: freeDay(5), customerName: '王\ud800x' }), '客户姓名格式不正确'],
+    ['saveScheduleFeat', makeFeast({ scheduleDate: freeDay(5), remake: '备注\udfff' }), '其他说明格式不正确'],
+    [
+      'saveScheduleFeat',
+      makeFeast({ scheduleDate: freeDay(5), scheduleCompanyCreateDTO: { companyName: '\ud800x', companyPhone: '13912345678', orderMoney: 1, payTypeCode: 'cash', startDate: '2031-01-01 09:00:00' } }),
+      '布展公司名称格式不正确',
+    ],
+    ['saveScheduleZero', makeZero({ customerName: '陈\ud800' }), '客户姓名格式不正确'],
+  ])('%s refuses text that is not well-formed Unicode with the field’s message', async (name, body, message) => {
+    const { app, db } = await build();
+    const token = await loginAs(app, 'manager');
+    const before = await snapshot(db);
+    const lounges = await db.selectFrom('zero_schedules').selectAll().execute();
+    expect((await send(app, token, name, body)).json()).toEqual({ code: 500, message });
+    expect(await snapshot(db)).toEqual(before);
+    expect(await db.selectFrom('zero_schedules').selectAll().execute()).toEqual(lounges);
   });
 
   it.each<[OperationName, Record<string, string | string[]>]>([

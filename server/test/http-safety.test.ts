@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -9,6 +10,10 @@ const LOGIN = '/sass_hotel_app/login';
 function appDist(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kestrano-dist-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kestrano</title>');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'index-Bx7k2a9Q.js'), 'export {};');
+  writeFileSync(join(dir, 'assets', 'index-Bx7k2a9Q.js.gz'), gzipSync('export {};'));
   onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
@@ -48,6 +53,35 @@ describe('security headers', () => {
     const refused = await app.inject({ method: 'POST', url: LOGIN, ...form({ type: '1', username: 'manager', password: 'x' }) });
     for (const res of [login, profile, refused]) expect(res.headers['cache-control']).toBe('no-store');
     expect((await app.inject({ url: '/' })).headers['cache-control']).not.toBe('no-store');
+  });
+});
+
+describe('caching of the app files', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['/assets/index-Bx7k2a9Q.js', {}, 'public, max-age=31536000, immutable'],
+    ['/assets/index-Bx7k2a9Q.js', { 'accept-encoding': 'gzip' }, 'public, max-age=31536000, immutable'],
+    ['/', {}, 'public, max-age=0'],
+    ['/index.html', {}, 'public, max-age=0'],
+    ['/manifest.webmanifest', {}, 'public, max-age=0'],
+    ['/pages/login/login', {}, 'public, max-age=0'],
+  ])('answers %s %o with Cache-Control "%s"', async (url, headers, cache) => {
+    const { app } = await build({ appDist: appDist() });
+    const res = await app.inject({ url, headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+});
+
+describe('the venue tour', () => {
+  it.each([
+    ['hall.svg', 'cross-origin'],
+    ['stage.svg', 'cross-origin'],
+    ['tour.html', 'same-origin'],
+  ])('serves %s to its sandboxed frame with Cross-Origin-Resource-Policy %s', async (name, policy) => {
+    const { app } = await build();
+    const res = await app.inject({ url: `/sass_hotel_app/static/${name}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cross-origin-resource-policy']).toBe(policy);
   });
 });
 

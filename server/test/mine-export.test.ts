@@ -3,6 +3,7 @@ import ExcelJS from 'exceljs';
 import { SMTPServer } from 'smtp-server';
 import { describe, expect, it } from 'vitest';
 import type { PermissionCode } from '../../contract/codes';
+import { logSubjects } from '../src/db/migrations/015_log_subjects';
 import { build, loginAs } from './helper';
 import { call, freeDay, makeFeast, setCodes } from './schedule-helpers';
 import { makeZero } from './zero-helpers';
@@ -58,7 +59,7 @@ describe('schedule export', () => {
     await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: day, customerName: '王小明' }));
     await call(ctx.app, manager, 'saveScheduleZero', makeZero({ arrivalDate: day, customerName: '陈女士' }));
     const customers = async (codes: PermissionCode[]) => {
-      await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['EXPORT_DATA', ...codes]);
+      await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['EXPORT_DATA', 'VIEW_ALL_BANQUETS', 'VIEW_ALL_ZEROS', ...codes]);
       const rows = await sheetRows((await exportAs(ctx, manager, { scheduleStartDate: day, scheduleEndDate: day })).rawPayload);
       return rows.slice(1).map((r) => [r[3], r[6], r[7]]);
     };
@@ -71,6 +72,25 @@ describe('schedule export', () => {
 
     await setCodes(ctx.db, ctx.seeded.accounts.manager.id, ['BALANCE']);
     expect((await exportAs(ctx, manager, {})).json().message).toBe('暂无权限');
+  });
+
+  it.each<[string, PermissionCode[], string[][]]>([
+    ['own banquets and lounges', ['VIEWING_INDIVIDUAL_PARTIES', 'VIEW_PERSONAL_ZERO'], [['宴会', '李客户', '李销售'], ['零点', '李零点', '李销售']]],
+    ['all banquets, own lounges', ['VIEW_ALL_BANQUETS', 'VIEW_PERSONAL_ZERO'], [['宴会', '王客户', '王经理'], ['宴会', '李客户', '李销售'], ['零点', '李零点', '李销售']]],
+    ['no view of lounges', ['VIEWING_INDIVIDUAL_PARTIES'], [['宴会', '李客户', '李销售']]],
+  ])('exports only the bookings the account may open: %s', async (_what, views, expected) => {
+    const ctx = await build();
+    const manager = await loginAs(ctx.app, 'manager');
+    const day = freeDay(1);
+    const sales = ctx.seeded.accounts.sales.id;
+    await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ hallId: 1, scheduleDate: day, customerName: '王客户' }));
+    await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ hallId: 2, scheduleDate: day, customerName: '李客户', saleId: sales }));
+    await call(ctx.app, manager, 'saveScheduleZero', makeZero({ arrivalDate: day, customerName: '王零点' }));
+    await call(ctx.app, manager, 'saveScheduleZero', makeZero({ loungeId: 2, arrivalDate: day, customerName: '李零点', saleId: sales }));
+    const names: PermissionCode[] = ['VIEW_BANQUET_NAME', 'CHECK_BANQUET_PHONE', 'VIEW_ZERO_NAME', 'VIEW_ZERO_POINT_TELEPHONE'];
+    await setCodes(ctx.db, sales, ['EXPORT_DATA', ...names, ...views]);
+    const rows = await sheetRows((await exportAs(ctx, await loginAs(ctx.app, 'sales'), { scheduleStartDate: day, scheduleEndDate: day })).rawPayload);
+    expect(rows.slice(1).map((r) => [r[3], r[6], r[8]])).toEqual(expected);
   });
 
   it('exports every booking with all on, ignoring the dates', async () => {
@@ -149,6 +169,60 @@ describe('operation log and share poster', () => {
     const other = await loginAs(ctx.app, 'east');
     const theirs = (await call(ctx.app, other, 'getLogList', { paging: { pageNumber: 1, pageSize: 7 }, parameters: {} })).body.data;
     expect(theirs.results.map((r: { customerName: string }) => r.customerName)).not.toContain('赵六');
+  });
+
+  it.each<[string, (ctx: Awaited<ReturnType<typeof build>>, token: string) => Promise<Record<string, unknown>>]>([
+    [
+      'a lounge reservation',
+      async (ctx, token) => {
+        const day = freeDay(3);
+        expect((await call(ctx.app, token, 'saveScheduleZero', makeZero({ arrivalDate: day, arrivalTime: '18:30', customerName: '孙女士' }))).body.code).toBe(10000);
+        return { operatorType: 0, hallName: 'A1卡座', status: '预定', scheduleDate: day, timeInterval: '晚上', customerName: '孙女士', customerPhone: '13712345678' };
+      },
+    ],
+    [
+      'a withdrawn lounge reservation',
+      async (ctx, token) => {
+        const day = freeDay(3);
+        expect((await call(ctx.app, token, 'saveScheduleZero', makeZero({ arrivalDate: day, customerName: '退订客' }))).body.code).toBe(10000);
+        const { id } = await ctx.db.selectFrom('zero_schedules').select('id').where('customer_name', '=', '退订客').executeTakeFirstOrThrow();
+        expect((await call(ctx.app, token, 'changeZeroStatus', { scheduleId: id, status: 0 })).body.code).toBe(10000);
+        return { operatorType: 2, hallName: 'A1卡座', status: '退订', scheduleDate: day, timeInterval: '中午', customerName: '退订客', customerPhone: '13712345678' };
+      },
+    ],
+    [
+      'an offline payment and a cancelled order',
+      async (ctx, token) => {
+        const order = await ctx.db.selectFrom('online_orders').selectAll().where('hotel_id', '=', 1).where('status', '=', 0).orderBy('id').executeTakeFirstOrThrow();
+        expect((await call(ctx.app, token, 'offlinePay', { orderId: order.id })).body.code).toBe(10000);
+        const first = (await call(ctx.app, token, 'getLogList', { paging: { pageNumber: 1, pageSize: 1 }, parameters: {} })).body.data.results[0];
+        expect(first).toMatchObject({ operatorType: 0, status: '预定', scheduleDate: order.order_date, customerName: order.name, customerPhone: order.phone });
+        expect((await call(ctx.app, token, 'cancelOrder', { orderId: order.id })).body.code).toBe(10000);
+        return { operatorType: 2, hallName: first.hallName, status: '已取消', scheduleDate: order.order_date, timeInterval: first.timeInterval, customerName: order.name, customerPhone: order.phone };
+      },
+    ],
+  ])('logs %s with the place, state and customer of its subject', async (_what, act) => {
+    const ctx = await build();
+    const manager = await loginAs(ctx.app, 'manager');
+    const expected = await act(ctx, manager);
+    const { results } = (await call(ctx.app, manager, 'getLogList', { paging: { pageNumber: 1, pageSize: 7 }, parameters: {} })).body.data;
+    expect(results[0]).toEqual({ operatorName: '王经理', ...expected });
+    expect(String(results[0].hallName)).not.toBe('');
+  });
+
+  it.each([
+    ['预定零点：A1卡座 2031-05-01 晚上 孙女士', 'new', ['A1卡座', '预定', '2031-05-01', '晚上', '孙女士']],
+    ['零点入座：东方厅 2031-05-01 中午 王 先生', 'change', ['东方厅', '入座', '2031-05-01', '中午', '王 先生']],
+    ['零点退订：A1卡座 2031-05-01 中午 陈女士', 'cancel', ['A1卡座', '退订', '2031-05-01', '中午', '陈女士']],
+    ['线上订单线下收款：金色大厅 2031-05-02 全天 李四', 'new', ['金色大厅', '预定', '2031-05-02', '全天', '李四']],
+    ['取消线上订单：金色大厅 2031-05-02 上午 李四', 'cancel', ['金色大厅', '已取消', '2031-05-02', '上午', '李四']],
+  ])('fills a log line written without its subject from its text: %s', async (text, kind, [hallName, status, scheduleDate, timeInterval, customerName]) => {
+    const ctx = await build();
+    await ctx.db.insertInto('operation_log').values({ hotel_id: 1, account_id: ctx.seeded.accounts.manager.id, kind, text, created_at: 4_102_444_800_000 }).execute();
+    await logSubjects.up(ctx.db);
+    const manager = await loginAs(ctx.app, 'manager');
+    const [first] = (await call(ctx.app, manager, 'getLogList', { paging: { pageNumber: 1, pageSize: 1 }, parameters: {} })).body.data.results;
+    expect(first).toMatchObject({ hallName, status, scheduleDate, timeInterval, customerName, customerPhone: '' });
   });
 
   it('answers a JPEG poster', async () => {

@@ -3,7 +3,7 @@ import { PERMISSION_CODES } from '../../contract/codes';
 import { openDatabase } from '../src/db/database';
 import { engineOf } from '../src/db/dialect';
 import { lapseAllVenues } from '../src/jobs/hold-lapsing';
-import { build, loginAs, SEED_ACCOUNTS } from './helper';
+import { build, loginAs, SEED_ACCOUNTS, venueDay } from './helper';
 import { call, DEPOSIT, FEAST_HALL, freeDay, makeFeast, OTHER_FEAST_HALL, setCodes } from './schedule-helpers';
 import { makeZero } from './zero-helpers';
 
@@ -101,8 +101,7 @@ describe('holds that expire and rank', () => {
     await db.updateTable('hotels').set({ hold_days: 3 }).where('id', '=', 1).execute();
     const far = (await book({ scheduleDate: freeDay(), status: 0 })).body.data.scheduleId;
     const detail = await call(app, manager, 'getScheduleFeastDetail', { scheduleId: far });
-    const today = new Date(clock.now());
-    const expected = new Date(Date.UTC(today.getFullYear(), today.getMonth(), today.getDate() + 3)).toISOString().slice(0, 10);
+    const expected = venueDay(clock.now(), 3);
     expect(detail.body.data).toMatchObject({ expireDate: expected, holdRank: 1 });
   });
 

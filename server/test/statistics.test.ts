@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build, loginAs } from './helper';
+import { build, loginAs, venueDay } from './helper';
 import { call, FEAST_HALL, freeDay, makeFeast, OTHER_FEAST_HALL } from './schedule-helpers';
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
@@ -66,10 +66,8 @@ describe('banquet figures', () => {
 
   it('ranks by the measure asked, counting the booked feasts of the last days', async () => {
     const { app, db, manager, clock } = await setup();
-    const today = new Date(clock.now());
-    const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    const from = new Date(today);
-    from.setDate(from.getDate() - 29);
+    const today = venueDay(clock.now());
+    const from = venueDay(clock.now(), -29);
     const expected = await db
       .selectFrom('schedules')
       .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('desk_number').as('desks')])
@@ -77,8 +75,8 @@ describe('banquet figures', () => {
       .where('kind', '=', 'feast')
       .where('status', '=', 1)
       .where('closed', 'is', null)
-      .where('schedule_date', '>=', iso(from))
-      .where('schedule_date', '<=', iso(today))
+      .where('schedule_date', '>=', from)
+      .where('schedule_date', '<=', today)
       .executeTakeFirstOrThrow();
     for (const queryType of ['session', 'desk'] as const) {
       const rows = (await call(app, manager, 'getRankStatistics', { hotelId: 1, queryDays: 30, queryType })).body.data as Array<{ sessionCount: number; deskCount: number }>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
-import { build, loginAs } from './helper';
+import { build, loginAs, venueDay } from './helper';
 import { call, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
 
 const page = (parameters: Record<string, unknown> = {}, pageSize = 50) => ({ paging: { pageNumber: 1, pageSize }, parameters });
@@ -177,10 +177,7 @@ describe('figures from the records', () => {
   it('counts today\'s lounge reservations and seated guests and yesterday\'s lounge turnover from the records', async () => {
     const { app, db, clock } = await build();
     const token = await loginAs(app, 'manager');
-    const day = (offset: number) => {
-      const d = new Date(clock.now() + offset * 24 * 3_600_000);
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    };
+    const day = (offset: number) => venueDay(clock.now(), offset);
     const today = await db.selectFrom('zero_schedules').select('status').where('hotel_id', '=', 1).where('arrival_date', '=', day(0)).execute();
     const recorded = await db
       .selectFrom('turnovers')
@@ -239,13 +236,16 @@ describe('visits, turnover and reviews', () => {
     ['zero tables', { realDeskNumber: '0', realCost: '100' }, '格式不正确'],
     ['three decimals', { realDeskNumber: '3', realCost: '1.234' }, '格式不正确'],
     ['a leading zero', { realDeskNumber: '3', realCost: '012' }, '格式不正确'],
-  ])('refuses a banquet turnover with %s', async (_, figures, message) => {
-    const { app } = await build();
+    ['an amount above the deposit ceiling', { realDeskNumber: '3', realCost: '99999999999' }, '总消费额不能超过1亿元'],
+    ['seven-digit tables', { realDeskNumber: '1234567', realCost: '1' }, '实际桌数不能超过6个字'],
+  ])('refuses a banquet turnover with %s and saves nothing', async (_, figures, message) => {
+    const { app, db } = await build();
     const token = await loginAs(app, 'manager');
     const [entry] = (await call(app, token, 'getTurnoverFeastPage', page({}, 100))).body.data.results.filter((e: { type: string; status: number }) => e.type === 'feast' && e.status === 0);
     const { body } = await call(app, token, 'saveTurnover', { scheduleId: entry.scheduleId, type: 'feast', ...figures });
     expect(body.code).toBe(500);
     expect(body.message).toContain(message);
+    expect(await db.selectFrom('turnovers').selectAll().where('booking_id', '=', entry.scheduleId).execute()).toEqual([]);
   });
 
   it('records a first entry only with its code and a revision only with its own', async () => {

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { build, loginAs } from './helper';
+import { build, loginAs, setVenueNoon, venueDay } from './helper';
 import type { ZeroCondition } from '../../contract/lounge';
 import { call, freeDay } from './schedule-helpers';
 import { BOOTH, makeZero, OTHER_VENUE_LOUNGE, ROOM, SERVICE, setCodes } from './zero-helpers';
 
+/** A service whose today is the day reservations are booked for unless a test names another. */
 async function setup() {
   const ctx = await build();
+  setVenueNoon(ctx.clock, freeDay());
   const manager = await loginAs(ctx.app, 'manager');
   const book = async (record: Record<string, unknown> = {}) => (await call(ctx.app, manager, 'saveScheduleZero', makeZero(record))).body;
   const status = async (scheduleId: number) =>
@@ -13,11 +15,6 @@ async function setup() {
   const count = async () => Number((await ctx.db.selectFrom('zero_schedules').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
   return { ...ctx, manager, book, status, count };
 }
-
-const localToday = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 describe('status transitions', () => {
   // Reaches a start status the way the service would; 4 (locked) is only ever seeded.
@@ -56,6 +53,17 @@ describe('status transitions', () => {
     }
   });
 
+  it.each([
+    ['a later day', 1, '只能在预订当天入座'],
+    ['the arrival day', 0, null],
+  ])('seats a reservation for %s only on its day', async (_what, offset, refusal) => {
+    const { app, manager, book, status } = await setup();
+    const { scheduleId } = (await book({ arrivalDate: freeDay(offset) })).data;
+    const res = (await call(app, manager, 'changeZeroStatus', { scheduleId, status: 2 })).body;
+    expect(res.message).toBe(refusal ?? 'success');
+    expect(await status(scheduleId)).toBe(refusal ? 1 : 2);
+  });
+
   it('edits only a reserved reservation', async () => {
     const { app, manager, book } = await setup();
     const { scheduleId } = (await book()).data;
@@ -70,7 +78,7 @@ describe('status transitions', () => {
     ['seated', 2, false],
   ])('a %s reservation gives back its slot: %s', async (_name, to, free) => {
     const { app, manager, book } = await setup();
-    const day = freeDay(1);
+    const day = freeDay();
     const { scheduleId } = (await book({ arrivalDate: day })).data;
     await call(app, manager, 'changeZeroStatus', { scheduleId, status: to });
     const again = await book({ arrivalDate: day, arrivalTime: '13:30', customerName: '新客' });
@@ -152,11 +160,9 @@ describe('bad input', () => {
   });
 
   it('refuses a new reservation for yesterday but keeps today open', async () => {
-    const { book } = await setup();
-    const today = localToday();
-    const [y, m, d] = today.split('-').map(Number);
-    const yesterday = new Date(y, m - 1, d - 1);
-    const yesterdayText = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+    const { book, clock } = await setup();
+    const today = venueDay(clock.now());
+    const yesterdayText = venueDay(clock.now(), -1);
     expect((await book({ arrivalDate: yesterdayText })).message).toBe('到店日期不能早于今天');
     // Any free slot of today will do: the seed fills only part of the day.
     const results = [];

@@ -6,6 +6,7 @@ import { ServiceError } from '../errors';
 import { accountRecordOf, type Db } from '../repositories/accounts';
 import { findActiveSession } from '../repositories/sessions';
 import type { Session } from '../routes/handler';
+import { venueZone } from '../time-zone';
 import { sha256 } from './tokens';
 
 export const EXPIRED_MESSAGE = '登录已失效';
@@ -22,6 +23,7 @@ export async function loadSession(db: Db, token: string, now: number): Promise<S
     accountId: row.account_id,
     hotelId: row.hotel_id,
     roleId: row.role_id,
+    timeZone: venueZone(row.time_zone),
     codes: new Set(codes),
     account: accountRecordOf(row),
   };

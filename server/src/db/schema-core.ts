@@ -7,6 +7,8 @@ export interface HotelTable {
   name: string;
   /** Days a new hold is kept by default. */
   hold_days: Generated<number>;
+  /** IANA zone of the venue's dates; the empty text follows the process's zone (`TZ`). */
+  time_zone: Generated<string>;
 }
 
 /** An account's private calendar address: the nonce its address is signed from. */

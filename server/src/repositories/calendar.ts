@@ -6,7 +6,8 @@ import { BOOKING_KINDS, canView } from '../../../contract/rules';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { Db } from './accounts';
 import { revisions } from './history';
-import { addDays, localDay } from './schedule';
+import { dayIn, momentIn, venueZone } from '../time-zone';
+import { addDays } from './schedule';
 
 /** How long a cancelled booking stays in the calendar, marked cancelled, so subscribed calendars drop it. */
 export const CANCELLED_KEPT_DAYS = 30;
@@ -54,7 +55,7 @@ export async function calendarSecret(db: Db, configuredKey: string | null, accou
 const SECRET_PATTERN = /^([A-Za-z0-9_-]{24})\.([A-Za-z0-9_-]{43})$/;
 
 /** The account whose address carries this secret; null for a forged, malformed or replaced one. */
-export async function accountOfSecret(db: Db, configuredKey: string | null, secret: string): Promise<{ accountId: number; hotelId: number; codes: Set<PermissionCode> } | null> {
+export async function accountOfSecret(db: Db, configuredKey: string | null, secret: string): Promise<FeedOwner | null> {
   const match = SECRET_PATTERN.exec(secret);
   if (!match) return null;
   const [, nonce, signature] = match;
@@ -65,34 +66,28 @@ export async function accountOfSecret(db: Db, configuredKey: string | null, secr
     .selectFrom('calendar_feeds as f')
     .innerJoin('accounts as a', 'a.id', 'f.account_id')
     .innerJoin('roles as r', 'r.id', 'a.role_id')
-    .select(['a.id', 'a.hotel_id', 'r.codes'])
+    .innerJoin('hotels as h', 'h.id', 'a.hotel_id')
+    .select(['a.id', 'a.hotel_id', 'r.codes', 'h.time_zone'])
     .where('f.nonce', '=', nonce)
     .executeTakeFirst();
   if (!row) return null;
-  return { accountId: row.id, hotelId: row.hotel_id, codes: new Set(row.codes.split(',').filter(Boolean) as PermissionCode[]) };
+  return { accountId: row.id, hotelId: row.hotel_id, timeZone: venueZone(row.time_zone), codes: new Set(row.codes.split(',').filter(Boolean) as PermissionCode[]) };
 }
 
 // ---- the calendar ----
 
 /** The moment a venue-local day and "HH:mm" stand for in the zone. */
-export function zonedInstant(day: string, time: string, zone: string): Date {
+function zonedInstant(day: string, time: string, zone: string): Date {
   const [y, m, d] = day.split('-').map(Number);
   const [hh, mm] = time.split(':').map(Number);
-  const wall = Date.UTC(y, m - 1, d, hh, mm);
-  const format = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric' });
-  const offsetAt = (t: number) => {
-    const p = Object.fromEntries(format.formatToParts(new Date(t)).map((part) => [part.type, part.value]));
-    return Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute)) - Math.floor(t / 60000) * 60000;
-  };
-  // Two rounds settle the offset also next to a change of summer time.
-  let t = wall - offsetAt(wall);
-  t = wall - offsetAt(t);
-  return new Date(t);
+  return new Date(momentIn(zone, y, m, d, hh, mm));
 }
 
-interface FeedOwner {
+export interface FeedOwner {
   accountId: number;
   hotelId: number;
+  /** The venue's zone: its days and hours give the events' moments. */
+  timeZone: string;
   codes: ReadonlySet<PermissionCode>;
 }
 
@@ -104,8 +99,9 @@ const ZERO_STATUS_LABEL: Record<number, string> = { [ZERO_STATUS.RESERVED]: '已
  * under the view rule, from 30 days back, with the customer's name only under its row code and never a
  * phone. A cancelled or moved-away booking stays 30 days as cancelled.
  */
-export async function calendarOf(db: Db, owner: FeedOwner, now: number, zone: string): Promise<string> {
-  const today = localDay(now);
+export async function calendarOf(db: Db, owner: FeedOwner, now: number): Promise<string> {
+  const zone = owner.timeZone;
+  const today = dayIn(zone, now);
   const from = addDays(today, -CANCELLED_KEPT_DAYS);
   const keptSince = now - CANCELLED_KEPT_DAYS * DAY_MS;
   const venue = await db.selectFrom('hotels').select('name').where('id', '=', owner.hotelId).executeTakeFirstOrThrow();

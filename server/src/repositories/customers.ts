@@ -16,7 +16,7 @@ import { isUniqueViolation } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
-import { localDay } from './schedule';
+import { dayIn, stampIn } from '../time-zone';
 import { toYuan } from './schedule-catalog';
 
 type Trx = Transaction<Database> | Kysely<Database>;
@@ -32,12 +32,6 @@ export const ZERO_HISTORY_STATUSES: number[] = [ZERO_STATUS.RESERVED, ZERO_STATU
 
 const MEAL_NAMES = ['午餐', '晚餐'];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "YYYY-MM-DD HH:mm:ss" of a moment on the service's clock. */
-export const localStamp = (time: number): string => {
-  const d = new Date(time);
-  return `${localDay(time)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
 
 const parseNotes = (json: string): string[] => {
   const value = JSON.parse(json) as unknown;
@@ -53,6 +47,8 @@ export interface SavedBooking {
   customerPhone: string;
   saleId: number;
   now: number;
+  /** The venue's time zone, in which the customer's first day is counted. */
+  timeZone: string;
 }
 
 /**
@@ -70,7 +66,7 @@ export async function fileBooking(trx: Trx, booking: SavedBooking): Promise<void
       sex: booking.customerSex === 1 ? 1 : 0,
       phone: booking.customerPhone,
       sale_id: booking.saleId,
-      created_date: localDay(booking.now),
+      created_date: dayIn(booking.timeZone, booking.now),
       created_at: booking.now,
       updated_at: booking.now,
     })
@@ -184,7 +180,7 @@ const card = (c: CustomerRow) => ({
 });
 
 /** The customer's card and the bookings of their history, latest event first. */
-export async function guestOrders(db: Db, customer: CustomerRow) {
+export async function guestOrders(db: Db, customer: CustomerRow, timeZone: string) {
   const rows = await db
     .selectFrom('customer_orders as o')
     .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
@@ -215,7 +211,7 @@ export async function guestOrders(db: Db, customer: CustomerRow) {
     typeName: r.type_name,
     // A meeting counts its participants, a banquet its tables.
     number: (r.kind === 'meeting' ? r.people_number : r.desk_number) ?? 0,
-    createTime: localStamp(r.created_at),
+    createTime: stampIn(timeZone, r.created_at),
     scheduleDate: r.schedule_date,
     timePeriodName: timePeriodLabel(r.time_period),
   }));
@@ -227,7 +223,7 @@ export async function guestOrders(db: Db, customer: CustomerRow) {
       hallName: z.lounge_name,
       typeName: z.type_name,
       number: 1,
-      createTime: localStamp(z.created_at),
+      createTime: stampIn(timeZone, z.created_at),
       scheduleDate: z.arrival_date,
       timePeriodName: MEAL_NAMES[z.meal] ?? '',
     });
@@ -261,8 +257,8 @@ export async function customerOfOrder(db: Db, hotelId: number, kind: OrderKind, 
   return row ?? fail(ORDER_NOT_FOUND);
 }
 
-export async function guestOrderDetail(db: Db, hotelId: number, kind: OrderKind, bookingId: number): Promise<GuestOrderDetail> {
-  if (kind === 'zero') return loungeOrderDetail(db, hotelId, bookingId);
+export async function guestOrderDetail(db: Db, hotelId: number, kind: OrderKind, bookingId: number, timeZone: string): Promise<GuestOrderDetail> {
+  if (kind === 'zero') return loungeOrderDetail(db, hotelId, bookingId, timeZone);
   const row = await db
     .selectFrom('schedules as s')
     .innerJoin('halls as h', 'h.id', 's.hall_id')
@@ -292,13 +288,13 @@ export async function guestOrderDetail(db: Db, hotelId: number, kind: OrderKind,
     customerPhone: row.customer_phone,
     saleName: row.sale_name,
     sourceName: row.source_name,
-    createTime: localStamp(row.created_at),
+    createTime: stampIn(timeZone, row.created_at),
     // The payment is shown by its name; the line carries no time of its own, so it reads as taken with the booking.
-    orderMoneyList: deposits.map((d) => ({ orderMoney: toYuan(d.order_money), payTypeCode: d.pay_name ?? d.pay_type_code, createTime: localStamp(row.created_at) })),
+    orderMoneyList: deposits.map((d) => ({ orderMoney: toYuan(d.order_money), payTypeCode: d.pay_name ?? d.pay_type_code, createTime: stampIn(timeZone, row.created_at) })),
   };
 }
 
-async function loungeOrderDetail(db: Db, hotelId: number, bookingId: number): Promise<GuestOrderDetail> {
+async function loungeOrderDetail(db: Db, hotelId: number, bookingId: number, timeZone: string): Promise<GuestOrderDetail> {
   const row = await db
     .selectFrom('zero_schedules as z')
     .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
@@ -319,16 +315,16 @@ async function loungeOrderDetail(db: Db, hotelId: number, bookingId: number): Pr
     customerPhone: row.customer_phone,
     saleName: row.sale_name,
     sourceName: row.source_name,
-    createTime: localStamp(row.created_at),
-    orderMoneyList: row.order_money === null ? [] : [{ orderMoney: toYuan(row.order_money), payTypeCode: row.pay_name ?? row.pay_type_code, createTime: localStamp(row.created_at) }],
+    createTime: stampIn(timeZone, row.created_at),
+    orderMoneyList: row.order_money === null ? [] : [{ orderMoney: toYuan(row.order_money), payTypeCode: row.pay_name ?? row.pay_type_code, createTime: stampIn(timeZone, row.created_at) }],
   };
 }
 
 export const PHONE_TAKEN_MESSAGE = '该电话已有客户档案';
 
 /** Saves the file's own fields; the history stays with the customer whatever its number becomes. */
-export async function editCustomer(db: Db, hotelId: number, file: CustomerFileEdit, now: number, guard: (row: CustomerRow) => void): Promise<null> {
-  if (file.birthday > localDay(now)) fail('出生日期不能晚于今天');
+export async function editCustomer(db: Db, hotelId: number, file: CustomerFileEdit, today: string, now: number, guard: (row: CustomerRow) => void): Promise<null> {
+  if (file.birthday > today) fail('出生日期不能晚于今天');
   if (file.likes.join(',').length > NOTES_MAX_LENGTH) fail('喜好不能超过200字');
   if (file.diets.join(',').length > NOTES_MAX_LENGTH) fail('忌口不能超过200字');
   try {

@@ -3,7 +3,7 @@ import type { HistoryEntry, HistoryType } from '../../../contract/schedule-schem
 import type { Static } from 'typebox';
 import type { Database } from '../db/schema';
 import type { Db } from './accounts';
-import { localStamp } from './paging';
+import { stampIn } from '../time-zone';
 
 type Trx = Transaction<Database>;
 
@@ -92,6 +92,7 @@ export async function bookingHistory(
   kind: HistoryType,
   bookingId: number,
   shown: Record<HiddenRow, boolean>,
+  timeZone: string,
 ): Promise<Array<Static<typeof HistoryEntry>>> {
   const ids = kind === 'zero' ? [bookingId] : await moveChain(db, hotelId, bookingId);
   const rows = await db
@@ -105,7 +106,7 @@ export async function bookingHistory(
     .orderBy('h.id', 'desc')
     .execute();
   return rows.map((r) => ({
-    time: localStamp(r.created_at),
+    time: stampIn(timeZone, r.created_at),
     operatorName: r.account_id === null ? SERVICE_OPERATOR : (r.operator_name ?? ''),
     action: r.action,
     changes: parseChanges(r.changes)

@@ -8,6 +8,7 @@ import type { Db } from './accounts';
 import { completeOrderOf } from './orders';
 import { changedFields, HISTORY_ACTIONS, recordHistory } from './history';
 import { countOf, pageOf, pageWindow, type Paging } from './paging';
+import type { Actor } from './schedule';
 import { toYuan } from './schedule-catalog';
 
 // ---- visit appointments ----
@@ -150,7 +151,7 @@ export interface TurnoverFigures {
  */
 export async function saveTurnover(
   db: Db,
-  actor: { hotelId: number; accountId: number; now: number },
+  actor: Actor,
   today: string,
   figures: TurnoverFigures,
   rights: { mayRecord: boolean; mayRevise: boolean },

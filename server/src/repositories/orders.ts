@@ -6,8 +6,9 @@ import { transact } from '../db/database';
 import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
-import { countOf, localStamp, pageOf, pageWindow, type Paging } from './paging';
-import { halvesOf, writeLog, type Actor } from './schedule';
+import { countOf, pageOf, pageWindow, type Paging } from './paging';
+import { stampIn } from '../time-zone';
+import { halvesOf, scheduleStatusText, writeLog, type Actor, type LogSubject } from './schedule';
 import { changedFields, HISTORY_ACTIONS, recordHistory } from './history';
 import { findVenueAccount, toYuan } from './schedule-catalog';
 
@@ -69,7 +70,7 @@ const orderColumns = [
 type OrderRow = Awaited<ReturnType<ReturnType<typeof selectOrders>['executeTakeFirstOrThrow']>>;
 const selectOrders = (db: Db | Trx, hotelId: number) => orderQuery(db, hotelId).select(orderColumns);
 
-const recordOf = (row: OrderRow, now: number): OrderRecord => ({
+const recordOf = (row: OrderRow, now: number, timeZone: string): OrderRecord => ({
   orderId: row.id,
   status: readStatus(row, now),
   type: row.kind as OrderRecord['type'],
@@ -78,7 +79,7 @@ const recordOf = (row: OrderRow, now: number): OrderRecord => ({
   orderDate: row.order_date,
   orderTime: row.order_time,
   orderPeriod: row.order_period as OrderRecord['orderPeriod'],
-  createTime: localStamp(Number(row.created_at)),
+  createTime: stampIn(timeZone, Number(row.created_at)),
   source: row.source_name,
   deposit: row.deposit === null ? null : toYuan(row.deposit),
   payType: row.pay_type,
@@ -92,18 +93,18 @@ const recordOf = (row: OrderRow, now: number): OrderRecord => ({
   assignAccountName: row.assigner_name ?? '',
 });
 
-export async function orderPage(db: Db, hotelId: number, status: OrderStatus, paging: Paging, now: number) {
+export async function orderPage(db: Db, hotelId: number, status: OrderStatus, paging: Paging, now: number, timeZone: string) {
   const base = orderQuery(db, hotelId).where(readsAs(status, now));
   const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
   const { limit, offset } = pageWindow(paging);
   const rows = await base.select(orderColumns).orderBy('online_orders.created_at', 'desc').orderBy('online_orders.id', 'desc').limit(limit).offset(offset).execute();
-  return pageOf(rows.map((row) => recordOf(row, now)), total, paging);
+  return pageOf(rows.map((row) => recordOf(row, now, timeZone)), total, paging);
 }
 
-export async function orderInfo(db: Db, hotelId: number, orderId: number, now: number): Promise<OrderRecord> {
+export async function orderInfo(db: Db, hotelId: number, orderId: number, now: number, timeZone: string): Promise<OrderRecord> {
   const row = await selectOrders(db, hotelId).where('online_orders.id', '=', orderId).executeTakeFirst();
   if (!row) return fail(ORDER_NOT_FOUND);
-  return recordOf(row, now);
+  return recordOf(row, now, timeZone);
 }
 
 /** The three counters of the workbench, counted from the orders as they read now. */
@@ -151,6 +152,20 @@ async function activeBookingOf(trx: Trx, hotelId: number, scheduleId: number | n
   }
   return null;
 }
+
+/** The log's columns for the booking an order makes or gives up. */
+const orderSubject = (
+  hallName: string,
+  order: { order_date: string; order_period: number; name: string; phone: string },
+  status: number | 'cancelled',
+): LogSubject => ({
+  hallName,
+  scheduleDate: order.order_date,
+  timeInterval: timePeriodLabel(order.order_period),
+  statusText: scheduleStatusText(status),
+  customerName: order.name,
+  customerPhone: order.phone,
+});
 
 /**
  * Deposit received offline: the order awaits service and becomes a booking of its hall, day and period.
@@ -215,7 +230,13 @@ export function payOffline(db: Db, actor: Actor, orderId: number) {
     await trx.updateTable('online_orders').set({ schedule_id: booking.id }).where('id', '=', order.id).execute();
     await recordHistory(trx, actor, kind, booking.id, HISTORY_ACTIONS.orderPaid);
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
-    await writeLog(trx, actor, 'new', `线上订单线下收款：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`);
+    await writeLog(
+      trx,
+      actor,
+      'new',
+      `线上订单线下收款：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`,
+      orderSubject(hall?.name ?? '', order, SLOT_STATUS.BOOKED),
+    );
     return null;
   });
 }
@@ -240,7 +261,13 @@ export function cancelOnlineOrder(db: Db, actor: Actor, orderId: number) {
       await recordHistory(trx, actor, order.kind === 0 ? 'feast' : 'meeting', bookingId, HISTORY_ACTIONS.orderCancelled);
     }
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
-    await writeLog(trx, actor, 'cancel', `取消线上订单：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`);
+    await writeLog(
+      trx,
+      actor,
+      'cancel',
+      `取消线上订单：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`,
+      orderSubject(hall?.name ?? '', order, 'cancelled'),
+    );
     return null;
   });
 }

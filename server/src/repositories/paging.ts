@@ -18,26 +18,6 @@ export const countOf = (row: { n: string | number | bigint } | undefined): numbe
 
 export const pageOf = <R>(results: R[], total: number, paging: Paging): Page<R> => ({ results, total, pageNumber: paging.pageNumber, pageSize: paging.pageSize });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD" of a moment in the service's time zone. */
-export const localDay = (time: number): string => {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
-
-/** "YYYY-MM-DD HH:mm:ss" of a moment in the service's time zone. */
-export const localStamp = (time: number): string => {
-  const d = new Date(time);
-  return `${localDay(time)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-};
-
-/** Yuan as typed ("12.3", "0", "100") to integer fen, without binary fractions. */
-export const fenOfText = (text: string): number => {
-  const [whole, fraction = ''] = text.split('.');
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0').slice(0, 2));
-};
-
 /** The calendar day before a "YYYY-MM-DD" day. */
 export const previousDay = (day: string): string => {
   const [y, m, d] = day.split('-').map(Number);

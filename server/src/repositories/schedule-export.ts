@@ -26,10 +26,14 @@ export interface ExportRow {
   menu: string;
 }
 
+export type ExportKind = 'feast' | 'meeting' | 'zero';
+
 export interface RowRights {
   feast: { name: boolean; phone: boolean };
   meeting: { name: boolean; phone: boolean };
   zero: { name: boolean; phone: boolean };
+  /** Whether the caller may open a booking of the kind with this salesperson; the others are left out. */
+  mayView: (kind: ExportKind, saleId: number | null) => boolean;
 }
 
 const KIND_LABELS = { feast: '宴会', meeting: '会议' } as const;
@@ -44,25 +48,26 @@ const ZERO_STATUS_TEXTS: Record<number, string> = {
 /** The venue's live banquet, meeting and lounge bookings in the range, by day; banquets and meetings before lounges. */
 export async function exportScheduleRows(db: Db, hotelId: number, range: ExportRange, rights: RowRights): Promise<ExportRow[]> {
   const halls = await hallRows(db, hotelId, range, rights);
-  const lounges = await loungeRows(db, hotelId, range, rights.zero);
+  const lounges = await loungeRows(db, hotelId, range, rights);
   // Stable: each day keeps the order of its hall rows, then its lounge rows.
   return [...halls, ...lounges].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 
 /** Live lounge reservations: a withdrawn one no longer holds its lounge. */
-async function loungeRows(db: Db, hotelId: number, range: ExportRange, shown: RowRights['zero']): Promise<ExportRow[]> {
+async function loungeRows(db: Db, hotelId: number, range: ExportRange, rights: RowRights): Promise<ExportRow[]> {
+  const shown = rights.zero;
   let query = db
     .selectFrom('zero_schedules as z')
     .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
     .leftJoin('lounge_types as t', (join) => join.onRef('t.code', '=', 'l.type_code').onRef('t.hotel_id', '=', 'l.hotel_id'))
     .leftJoin('accounts as a', 'a.id', 'z.sale_id')
-    .select(['z.arrival_date', 'z.meal', 'z.status', 'z.customer_name', 'z.customer_phone', 'z.people_number', 'z.order_money', 'l.name as lounge_name', 't.name as type_name', 'a.name as sale_name'])
+    .select(['z.sale_id', 'z.arrival_date', 'z.meal', 'z.status', 'z.customer_name', 'z.customer_phone', 'z.people_number', 'z.order_money', 'l.name as lounge_name', 't.name as type_name', 'a.name as sale_name'])
     .where('z.hotel_id', '=', hotelId)
     .where('z.status', '!=', ZERO_STATUS.WITHDRAWN);
   if (range.from) query = query.where('z.arrival_date', '>=', range.from);
   if (range.to) query = query.where('z.arrival_date', '<=', range.to);
   const rows = await query.orderBy('z.arrival_date').orderBy('z.meal').orderBy('l.sort').orderBy('z.id').execute();
-  return rows.map((r) => ({
+  return rows.filter((r) => rights.mayView('zero', r.sale_id)).map((r) => ({
     date: r.arrival_date,
     period: MEAL_TEXTS[r.meal] ?? '',
     place: r.lounge_name,
@@ -87,6 +92,7 @@ async function hallRows(db: Db, hotelId: number, range: ExportRange, rights: Row
     .leftJoin('combos as c', 'c.id', 's.combo_id')
     .select((eb) => [
       's.kind',
+      's.sale_id',
       's.schedule_date',
       's.time_period',
       's.status',
@@ -110,7 +116,7 @@ async function hallRows(db: Db, hotelId: number, range: ExportRange, rights: Row
   if (range.to) query = query.where('s.schedule_date', '<=', range.to);
   const rows = await query.orderBy('s.schedule_date').orderBy('s.time_period').orderBy('h.sort').orderBy('s.id').execute();
 
-  return rows.map((r) => {
+  return rows.filter((r) => rights.mayView(r.kind, r.sale_id)).map((r) => {
     const shown = rights[r.kind];
     return {
       date: r.schedule_date,

@@ -6,6 +6,7 @@ import { transact } from '../db/database';
 import { isUniqueViolation } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
+import { dayIn, venueZone } from '../time-zone';
 import type { Db } from './accounts';
 import { fileBooking } from './customers';
 import { dictNames, findCombo, findConfig, findHall, findVenueAccount, toYuan } from './schedule-catalog';
@@ -77,13 +78,12 @@ export interface Actor {
   hotelId: number;
   accountId: number;
   now: number;
+  /** The venue's time zone. */
+  timeZone: string;
 }
 
-/** "YYYY-MM-DD" of a time on the service's clock, in the service's time zone. */
-export const localDay = (time: number): string => {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+/** The actor's today in the venue's time zone. */
+export const actorDay = (actor: Pick<Actor, 'now' | 'timeZone'>): string => dayIn(actor.timeZone, actor.now);
 
 export type Guard = (row: { sale_id: number }) => void;
 
@@ -129,17 +129,19 @@ async function refuseHoldOverOccupied(trx: Trx, hotelId: number, input: BookingI
   if (taken) fail(CONFLICT_MESSAGE);
 }
 
-/** What the operation log shows of the booking a change touched. */
+/** What the operation log shows of the booking, reservation or order a change touched, as its columns keep it. */
 export interface LogSubject {
   hallName: string;
   scheduleDate: string;
-  timePeriod: number;
-  status: number | 'cancelled';
+  /** The period or meal as text. */
+  timeInterval: string;
+  /** The state after the change as text. */
+  statusText: string;
   customerName: string;
   customerPhone: string;
 }
 
-export async function writeLog(trx: Trx | Db, actor: Actor, kind: LogKind, text: string, subject?: LogSubject) {
+export async function writeLog(trx: Trx | Db, actor: Actor, kind: LogKind, text: string, subject: LogSubject) {
   await trx
     .insertInto('operation_log')
     .values({
@@ -148,25 +150,27 @@ export async function writeLog(trx: Trx | Db, actor: Actor, kind: LogKind, text:
       kind,
       text,
       created_at: actor.now,
-      ...(subject && {
-        hall_name: subject.hallName,
-        status_text: subject.status === 'cancelled' ? CANCELLED_STATUS_TEXT : (SCHEDULE_STATUS_TEXTS[subject.status] ?? ''),
-        schedule_date: subject.scheduleDate,
-        time_interval: timePeriodLabel(subject.timePeriod),
-        customer_name: subject.customerName,
-        customer_phone: subject.customerPhone,
-      }),
+      hall_name: subject.hallName,
+      status_text: subject.statusText,
+      schedule_date: subject.scheduleDate,
+      time_interval: subject.timeInterval,
+      customer_name: subject.customerName,
+      customer_phone: subject.customerPhone,
     })
     .execute();
 }
 
+/** A booking's state as the log writes it. */
+export const scheduleStatusText = (status: number | 'cancelled'): string =>
+  status === 'cancelled' ? CANCELLED_STATUS_TEXT : (SCHEDULE_STATUS_TEXTS[status] ?? '');
+
 type SubjectRow = Pick<ActiveRow, 'schedule_date' | 'time_period' | 'status' | 'customer_name' | 'customer_phone'>;
 
-const subjectOf = (hallName: string, row: SubjectRow, status: LogSubject['status'] = row.status): LogSubject => ({
+const subjectOf = (hallName: string, row: SubjectRow, status: number | 'cancelled' = row.status): LogSubject => ({
   hallName,
   scheduleDate: row.schedule_date,
-  timePeriod: row.time_period,
-  status,
+  timeInterval: timePeriodLabel(row.time_period),
+  statusText: scheduleStatusText(status),
   customerName: row.customer_name,
   customerPhone: row.customer_phone,
 });
@@ -393,7 +397,7 @@ export const HOLD_EXPIRY_MESSAGES = {
  * the booking's own day.
  */
 async function holdExpiry(trx: Trx, actor: Actor, input: BookingInput): Promise<string> {
-  const today = localDay(actor.now);
+  const today = actorDay(actor);
   if (input.expireDate !== null) {
     if (input.expireDate < today) fail(HOLD_EXPIRY_MESSAGES.beforeToday);
     if (input.expireDate > input.scheduleDate) fail(HOLD_EXPIRY_MESSAGES.afterBooking);
@@ -414,7 +418,10 @@ export const SERVICE_ACCOUNT_ID = 0;
  * writes its log and history rows.
  */
 export async function lapseExpiredHolds(db: Db, hotelId: number, now: number): Promise<number> {
-  const today = localDay(now);
+  // A hold is kept to the end of its day in the venue's own zone.
+  const venue = await db.selectFrom('hotels').select('time_zone').where('id', '=', hotelId).executeTakeFirstOrThrow();
+  const timeZone = venueZone(venue.time_zone);
+  const today = dayIn(timeZone, now);
   const due = await db
     .selectFrom('schedules')
     .select(['id', 'kind'])
@@ -441,7 +448,7 @@ export async function lapseExpiredHolds(db: Db, hotelId: number, now: number): P
       const service = { hotelId, accountId: null, now };
       await recordHistory(trx, service, row.kind, row.id, HISTORY_ACTIONS.lapsed);
       // Account 0 is the service itself; the log names it as such.
-      await writeLog(trx, { hotelId, accountId: SERVICE_ACCOUNT_ID, now }, 'cancel', `${LAPSED_REASON}：${placeText(hallName, row.schedule_date, row.time_period)} ${row.customer_name}`, subjectOf(hallName, row, 'cancelled'));
+      await writeLog(trx, { hotelId, accountId: SERVICE_ACCOUNT_ID, now, timeZone }, 'cancel', `${LAPSED_REASON}：${placeText(hallName, row.schedule_date, row.time_period)} ${row.customer_name}`, subjectOf(hallName, row, 'cancelled'));
       return true;
     });
     if (done) lapsed++;
@@ -451,11 +458,11 @@ export async function lapseExpiredHolds(db: Db, hotelId: number, now: number): P
 
 /** A new booking or a move's new place: no day before today. */
 function refusePastDay(actor: Actor, kind: Kind, scheduleDate: string) {
-  if (scheduleDate < localDay(actor.now)) fail(`${BOOKING_KINDS[kind].label}日期不能早于今天`);
+  if (scheduleDate < actorDay(actor)) fail(`${BOOKING_KINDS[kind].label}日期不能早于今天`);
 }
 
 /** A log row naming the booking's place and customer as they are stored. */
-async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string, row: ActiveRow, status?: LogSubject['status']) {
+async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string, row: ActiveRow, status?: number | 'cancelled') {
   const hallName = (await findHall(trx, actor.hotelId, row.hall_id))?.name ?? '';
   await writeLog(trx, actor, logKind, `${what}：${placeText(hallName, row.schedule_date, row.time_period)} ${row.customer_name}`, subjectOf(hallName, row, status));
 }
@@ -470,6 +477,7 @@ const customerOf = (actor: Actor, kind: Kind, bookingId: number, input: Pick<Boo
   customerPhone: input.customerPhone,
   saleId: input.saleId,
   now: actor.now,
+  timeZone: actor.timeZone,
 });
 
 export async function createSchedule(db: Db, sms: SmsSender, actor: Actor, kind: Kind, sent: BookingInput, access: BookingAccess) {

@@ -19,7 +19,7 @@ const activeSessionQuery = (db: Db, tokenHash: string, now: number) =>
     .innerJoin('accounts as a', (join) => join.onRef('a.id', '=', 's.account_id').onRef('a.hotel_id', '=', 's.hotel_id'))
     .innerJoin('roles as r', 'r.id', 'a.role_id')
     .innerJoin('hotels as h', 'h.id', 's.hotel_id')
-    .select(['s.id', 's.account_id', 's.hotel_id', 'a.role_id', 'r.codes', ...PROFILE_COLUMNS])
+    .select(['s.id', 's.account_id', 's.hotel_id', 'a.role_id', 'r.codes', 'h.time_zone', ...PROFILE_COLUMNS])
     .where('s.token_hash', '=', tokenHash)
     .where('s.revoked_at', 'is', null)
     .where('s.expires_at', '>', now);

@@ -1,6 +1,7 @@
 import type { LoungeRecord, ZeroAreaBoard, ZeroCondition, ZeroInfo, ZeroReservation, ZeroSlotSummary } from '../../../contract/lounge';
 import { MEAL } from '../../../contract/lounge';
 import { fail } from '../errors';
+import { stampIn } from '../time-zone';
 import type { Db } from './accounts';
 import { dictNames, toYuan } from './schedule-catalog';
 
@@ -103,13 +104,7 @@ export async function findZeroSchedule(db: Db, hotelId: number, scheduleId: numb
 
 export type ZeroRow = Awaited<ReturnType<typeof findZeroSchedule>>;
 
-const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Local "YYYY-MM-DD HH:mm:ss" of a stored time. */
-export function dateTimeText(time: number | string): string {
-  const d = new Date(Number(time));
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 export async function reservationOf(db: Db, row: ZeroRow): Promise<ZeroReservation> {
   const [lines, payTypes] = await Promise.all([
@@ -149,7 +144,7 @@ export interface InfoRights {
 }
 
 /** The detail's view; fields the caller may not read are left out, not blanked. */
-export function infoOf(row: ZeroRow, rights: InfoRights): ZeroInfo {
+export function infoOf(row: ZeroRow, rights: InfoRights, timeZone: string): ZeroInfo {
   return {
     scheduleId: row.id,
     loungeName: row.lounge_name,
@@ -157,7 +152,7 @@ export function infoOf(row: ZeroRow, rights: InfoRights): ZeroInfo {
     ...(rights.phone ? { customerPhone: row.customer_phone } : {}),
     peopleNumber: row.people_number,
     status: row.status,
-    updateTime: dateTimeText(row.updated_at),
+    updateTime: stampIn(timeZone, Number(row.updated_at)),
     saleId: row.sale_id,
     saleName: row.sale_name,
     scheduleTime: `${row.arrival_date} ${row.arrival_time}`,

@@ -1,12 +1,13 @@
 import type { Transaction } from 'kysely';
-import { MEAL, ZERO_EDIT, ZERO_HOLDING_STATUSES, ZERO_STATUS, type Meal, type ZeroTransition } from '../../../contract/lounge';
+import { MEAL, SEAT_ON_ARRIVAL_DAY_MESSAGE, ZERO_EDIT, ZERO_HOLDING_STATUSES, ZERO_STATUS, type Meal, type ZeroTransition } from '../../../contract/lounge';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
 import { fileBooking } from './customers';
 import { isUniqueViolation } from '../db/dialect';
-import { writeLog, type Actor, type AdditionalInput } from './schedule';
+import { actorDay, writeLog, type Actor, type AdditionalInput, type LogSubject } from './schedule';
+import { ZERO_STATUS_TEXTS } from '../../../contract/mine';
 import { dictNames, findConfig, findVenueAccount } from './schedule-catalog';
 import { findLounge, findZeroSchedule, type ZeroRow } from './zero-read';
 import { recordSms } from './sms-balance';
@@ -43,6 +44,16 @@ export type ZeroGuard = (row: { sale_id: number }) => void;
 
 const MEAL_LABEL: Record<Meal, string> = { [MEAL.NOON]: '中午', [MEAL.NIGHT]: '晚上' };
 const slotText = (loungeName: string, date: string, meal: number) => `${loungeName} ${date} ${MEAL_LABEL[meal as Meal] ?? ''}`;
+
+/** The log's columns for a reservation: the lounge as its hall, the meal as its period. */
+const zeroSubject = (loungeName: string, date: string, meal: number, status: number, customer: { name: string; phone: string }): LogSubject => ({
+  hallName: loungeName,
+  scheduleDate: date,
+  timeInterval: MEAL_LABEL[meal as Meal] ?? '',
+  statusText: ZERO_STATUS_TEXTS[status] ?? '',
+  customerName: customer.name,
+  customerPhone: customer.phone,
+});
 
 /** Checks every reference of the input against the venue; answers the lounge's name. */
 async function checkReferences(trx: Trx, hotelId: number, input: ZeroInput): Promise<string> {
@@ -115,9 +126,15 @@ export async function createZero(db: Db, sms: SmsSender, actor: Actor, input: Ze
       trx.insertInto('lounge_occupancy').values({ hotel_id: actor.hotelId, lounge_id: input.loungeId, date: input.arrivalDate, meal: input.meal, schedule_id: row.id }).execute(),
     );
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
-    await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
+    await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now, timeZone: actor.timeZone });
     await recordHistory(trx, actor, 'zero', row.id, HISTORY_ACTIONS.zeroReserved);
-    await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`);
+    await writeLog(
+      trx,
+      actor,
+      'new',
+      `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`,
+      zeroSubject(loungeName, input.arrivalDate, input.meal, ZERO_STATUS.RESERVED, { name: input.customerName, phone: input.customerPhone }),
+    );
     // A new reservation tells the customer by text message, while the venue has messages left.
     const message = await recordSms(trx, actor.hotelId, loungeBookedSms(input.customerPhone, loungeName, input.arrivalDate, input.arrivalTime), actor.now);
     return { scheduleId: row.id, message };
@@ -155,9 +172,15 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
       await holdingSlot(() => trx.updateTable('lounge_occupancy').set({ meal: input.meal }).where('schedule_id', '=', row.id).execute());
     }
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
-    await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
+    await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now, timeZone: actor.timeZone });
     await recordHistory(trx, actor, 'zero', row.id, HISTORY_ACTIONS.zeroEdited, factChanges(before, await snapshotZero(trx, actor.hotelId, row.id)));
-    await writeLog(trx, actor, 'change', `修改零点：${slotText(loungeName, row.arrival_date, input.meal)} ${input.customerName}`);
+    await writeLog(
+      trx,
+      actor,
+      'change',
+      `修改零点：${slotText(loungeName, row.arrival_date, input.meal)} ${input.customerName}`,
+      zeroSubject(loungeName, row.arrival_date, input.meal, row.status, { name: input.customerName, phone: input.customerPhone }),
+    );
     return { scheduleId: row.id };
   });
 }
@@ -166,6 +189,8 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
 export function changeZeroStatus(db: Db, actor: Actor, scheduleId: number, transition: ZeroTransition, guard: ZeroGuard) {
   return transact(db, async (trx) => {
     const row = await guardedZero(trx, actor, scheduleId, guard);
+    // The arrival day never changes once reserved, so the row read here decides.
+    if (transition.action === 'seat' && row.status === ZERO_STATUS.RESERVED && row.arrival_date !== actorDay(actor)) fail(SEAT_ON_ARRIVAL_DAY_MESSAGE);
     const updated = await trx
       .updateTable('zero_schedules')
       .set({ status: transition.to, updated_at: actor.now })
@@ -176,7 +201,13 @@ export function changeZeroStatus(db: Db, actor: Actor, scheduleId: number, trans
     if (!ZERO_HOLDING_STATUSES.includes(transition.to)) await trx.deleteFrom('lounge_occupancy').where('schedule_id', '=', row.id).execute();
     await recordHistory(trx, actor, 'zero', row.id, transition.label);
     const kind = transition.to === ZERO_STATUS.WITHDRAWN ? 'cancel' : 'change';
-    await writeLog(trx, actor, kind, `零点${transition.label}：${slotText(row.lounge_name, row.arrival_date, row.meal)} ${row.customer_name}`);
+    await writeLog(
+      trx,
+      actor,
+      kind,
+      `零点${transition.label}：${slotText(row.lounge_name, row.arrival_date, row.meal)} ${row.customer_name}`,
+      zeroSubject(row.lounge_name, row.arrival_date, row.meal, transition.to, { name: row.customer_name, phone: row.customer_phone }),
+    );
     return null;
   });
 }

@@ -9,9 +9,6 @@ import { defineOperations, requireSession, type HandlerContext } from './handler
 export const CALENDAR_PREFIX = '/sass_hotel_app/calendar/';
 export const CALENDAR_NOT_FOUND_MESSAGE = '日历地址无效或已更换';
 
-/** The zone the venue's days and hours are counted in. */
-const venueZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
-
 /** The subscription address: the service's public address when set, else the one the app reached it by. */
 function feedUrl(ctx: HandlerContext<object>, secret: string): string {
   const base = ctx.config.baseUrl ?? `${ctx.request.protocol}://${ctx.request.host}`;
@@ -34,7 +31,7 @@ export function registerCalendarFeed(server: FastifyInstance, deps: { db: Kysely
     const secret = request.params.file.endsWith('.ics') ? request.params.file.slice(0, -4) : '';
     const owner = secret ? await accountOfSecret(deps.db, deps.config.calendarKey, secret) : null;
     if (!owner) return reply.code(404).send({ code: FAILURE_CODE, message: CALENDAR_NOT_FOUND_MESSAGE });
-    const text = await calendarOf(deps.db, owner, deps.config.now(), venueZone());
+    const text = await calendarOf(deps.db, owner, deps.config.now());
     return reply.header('content-type', 'text/calendar; charset=utf-8').header('content-disposition', 'inline; filename="kestrano.ics"').send(text);
   });
 }

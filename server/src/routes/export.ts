@@ -1,4 +1,5 @@
 import { BOOKING_KINDS } from '../../../contract/rules';
+import { canView } from '../../../contract/rules/view';
 import { exportFileName, type ScheduleExport } from '../../../contract/mine';
 import { ZERO_KIND } from '../../../contract/lounge';
 import { fail } from '../errors';
@@ -39,6 +40,8 @@ async function scheduleExport(ctx: HandlerContext<ScheduleExport>) {
     feast: { name: session.codes.has(BOOKING_KINDS.feast.codes.rows.name), phone: session.codes.has(BOOKING_KINDS.feast.codes.rows.phone) },
     meeting: { name: session.codes.has(BOOKING_KINDS.meeting.codes.rows.name), phone: session.codes.has(BOOKING_KINDS.meeting.codes.rows.phone) },
     zero: { name: session.codes.has(ZERO_KIND.codes.rows.name), phone: session.codes.has(ZERO_KIND.codes.rows.phone) },
+    // The same all/own rule as the details screens: a booking the caller may not open is not exported.
+    mayView: (kind, saleId) => canView(session.codes, kind === 'zero' ? ZERO_KIND.codes.view : BOOKING_KINDS[kind].codes.view, saleId, session.accountId),
   };
   const venue = await venueName(ctx, hotelId);
   const rows = await exportScheduleRows(ctx.db, hotelId, { from, to }, rights);

@@ -7,6 +7,7 @@ import type { Database } from '../db/schema';
 import type { Config } from '../config';
 import type { SmsSender } from '../sms/sender';
 import { fail } from '../errors';
+import { dayIn } from '../time-zone';
 
 /** The signed-in account behind a request's token. */
 export interface Session {
@@ -14,6 +15,8 @@ export interface Session {
   accountId: number;
   hotelId: number;
   roleId: number;
+  /** The venue's time zone, in which its dates are counted. */
+  timeZone: string;
   codes: ReadonlySet<PermissionCode>;
   /** The account as the token check read it. */
   account: AccountRecord;
@@ -69,5 +72,8 @@ export const venueOf = (ctx: HandlerContext<object>): number => {
   if (asked !== undefined && asked !== session.hotelId) fail('无权访问其他酒店的数据');
   return session.hotelId;
 };
+
+/** The venue's today, in its time zone. */
+export const todayOf = (ctx: Pick<HandlerContext, 'config' | 'session'>): string => dayIn(requireSession(ctx).timeZone, ctx.config.now());
 
 export const UPLOADS_PREFIX = '/sass_hotel_app/files/';

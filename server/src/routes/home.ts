@@ -3,16 +3,16 @@ import type { HallType } from '../../../contract/schedule';
 import { fail } from '../errors';
 import { zeroFigures } from '../repositories/hotel';
 import { orderCounters } from '../repositories/orders';
-import { localDay, previousDay, type Paging } from '../repositories/paging';
+import { previousDay, type Paging } from '../repositories/paging';
 import { absolute, banquetFigures, hotelBasic, noticeInfo, noticePage, searchSchedules, type KindView } from '../repositories/workbench';
 import type { PageRequest } from '../../../contract/envelope';
-import { defineOperations, requireSession, venueOf, type HandlerContext, type Session } from './handler';
+import { defineOperations, requireSession, todayOf, venueOf, type HandlerContext, type Session } from './handler';
 import { bookingAccess } from './schedule-access';
 
 /** The origin answered addresses of the service's own files start with. */
 export const originOf = (ctx: Pick<HandlerContext, 'config' | 'request'>): string => ctx.config.baseUrl ?? `${ctx.request.protocol}://${ctx.request.host}`;
 
-export const todayOf = (ctx: Pick<HandlerContext, 'config'>): string => localDay(ctx.config.now());
+export { todayOf };
 
 /**
  * The filter of a page request, which may be left out, and the caller's venue; a `hotelId` in the filter
@@ -52,9 +52,9 @@ export const homeOperations = defineOperations({
   statisticalData: {
     handler: async (ctx) => {
       const hotelId = venueOf(ctx);
-      const now = ctx.config.now();
+      const today = todayOf(ctx);
       return {
-        resultZeroCurrentVO: await zeroFigures(ctx.db, hotelId, localDay(now), previousDay(localDay(now))),
+        resultZeroCurrentVO: await zeroFigures(ctx.db, hotelId, today, previousDay(today)),
         feastAccumulationVO: await banquetFigures(ctx.db, hotelId),
       };
     },

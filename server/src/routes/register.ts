@@ -74,7 +74,10 @@ export function registerOperations(server: FastifyInstance, deps: { db: Kysely<D
       schema,
       validatorCompiler: ({ schema: partSchema, httpPart }) => compileValidator(partSchema as TSchema, kind(httpPart)),
       serializerCompiler: ({ schema: answerSchema }) =>
-        compileSerializer(answerSchema as TSchema, (message) => app.log.error({ operation: op.name, message }, 'answer outside its contract')),
+        compileSerializer(answerSchema as TSchema, (message) => {
+          if (config.strictAnswers) throw new Error(`${op.name}: answer outside its contract: ${message}`);
+          app.log.error({ operation: op.name, message }, 'answer outside its contract');
+        }),
       onRequest: async (request: FastifyRequest) => {
         request.session = await authorize(db, config, op, request.headers.authorization);
       },

@@ -9,7 +9,6 @@ import {
   createSchedule,
   editSchedule,
   findSchedule,
-  localDay,
   NOT_FOUND_MESSAGE,
   moveSchedule,
   setTryDish,
@@ -25,13 +24,16 @@ import { ZERO_KIND } from '../../../contract/lounge';
 import { zeroGuard } from './zero';
 import { SCHEDULE_STATUS_TEXTS } from '../../../contract/mine';
 import { PDF_CONTENT_TYPE, writeSheet, type SheetContent } from '../export/sheet';
-import { localStamp } from '../repositories/paging';
+import { stampIn } from '../time-zone';
 import { comboOfSchedule, dayCounts, dishCategories, feastRecord, hallSchedules, meetingRecord, monthMarks, yearToEnd } from '../repositories/schedule-read';
-import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
+import { defineOperations, requireSession, todayOf, venueOf, type HandlerContext } from './handler';
 import { bookingAccess, requireAnyCode, viewGuard, withoutHiddenRows } from './schedule-access';
 import { BOOKING_INPUT, isGiven, periodOf, requireCustomer, toFen, type FeastParams, type MeetingParams } from './schedule-input';
 
-export const actorOf = (ctx: HandlerContext<object>): Actor => ({ hotelId: venueOf(ctx), accountId: requireSession(ctx).accountId, now: ctx.config.now() });
+export const actorOf = (ctx: HandlerContext<object>): Actor => {
+  const session = requireSession(ctx);
+  return { hotelId: venueOf(ctx), accountId: session.accountId, now: ctx.config.now(), timeZone: session.timeZone };
+};
 
 type BySchedule = HandlerContext<{ hotelId?: number; scheduleId: number }>;
 
@@ -113,7 +115,7 @@ const sheetBase = (ctx: HandlerContext<object>, record: { hallName: string; sche
   customerName: record.customerName,
   customerPhone: record.customerPhone,
   remake: record.remake,
-  printedAt: localStamp(ctx.config.now()),
+  printedAt: stampIn(requireSession(ctx).timeZone, ctx.config.now()),
 });
 
 const feast = bookingHandlers('feast', BOOKING_INPUT.feast);
@@ -134,7 +136,7 @@ export const scheduleOperations = defineOperations({
     handler: async (ctx) => {
       const hotelId = venueOf(ctx);
       if (!(await findHall(ctx.db, hotelId, ctx.params.hallId))) fail('宴会厅不存在');
-      return yearToEnd(ctx.db, hotelId, ctx.params.hallId, localDay(ctx.config.now()));
+      return yearToEnd(ctx.db, hotelId, ctx.params.hallId, todayOf(ctx));
     },
   },
 
@@ -207,12 +209,12 @@ export const scheduleOperations = defineOperations({
         const row = await findZeroSchedule(ctx.db, hotelId, scheduleId);
         zeroGuard(session)(row);
         const rows = ZERO_KIND.codes.rows;
-        return bookingHistory(ctx.db, hotelId, 'zero', row.id, { name: session.codes.has(rows.name), phone: session.codes.has(rows.phone), notes: session.codes.has(rows.notes) });
+        return bookingHistory(ctx.db, hotelId, 'zero', row.id, { name: session.codes.has(rows.name), phone: session.codes.has(rows.phone), notes: session.codes.has(rows.notes) }, session.timeZone);
       }
       // A closed booking (cancelled, lapsed or moved away) keeps its history.
       const row = (await findSchedule(ctx.db, hotelId, type, scheduleId)) ?? fail(NOT_FOUND_MESSAGE);
       viewGuard(session, type)(row);
-      return bookingHistory(ctx.db, hotelId, type, row.id, bookingAccess(session, type).rows);
+      return bookingHistory(ctx.db, hotelId, type, row.id, bookingAccess(session, type).rows, session.timeZone);
     },
   },
 });

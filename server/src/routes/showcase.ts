@@ -44,6 +44,9 @@ export function registerShowcase(app: FastifyInstance): void {
     if (!file) return reply.code(404).send({ code: FAILURE_CODE, message: '文件不存在' });
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Cache-Control', 'public, max-age=86400');
+    // The tour page runs in a sandboxed frame, whose opaque origin is never the service's own: its pictures
+    // must be allowed to any origin, or the browser blocks them. They are the demo's public pictures.
+    if (file.type.startsWith('image/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     // The tour page is shown in the app's frame; it runs no script and loads only the service's pictures.
     reply.header('Content-Security-Policy', file.type.startsWith('text/html') ? "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'" : "default-src 'none'; style-src 'unsafe-inline'");
     return reply.type(file.type).send(file.body);

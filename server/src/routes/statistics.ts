@@ -12,7 +12,6 @@ import {
   CUSTOMER_NOT_FOUND,
   type CustomerRow,
 } from '../repositories/customers';
-import { localDay } from '../repositories/schedule';
 import {
   loungeOrderTrend,
   loungeSalesPeople,
@@ -25,7 +24,8 @@ import {
   salesPeople,
   turnoverTrend,
 } from '../repositories/statistics';
-import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
+import { pageRequest, required } from './home';
+import { defineOperations, requireSession, todayOf, venueOf, type HandlerContext } from './handler';
 import { NO_VIEW_MESSAGE } from './schedule-access';
 
 type DataTab = keyof typeof DATA_VIEWS;
@@ -55,8 +55,6 @@ const customerGuard = (ctx: Pick<HandlerContext, 'session'>) => (row: CustomerRo
   const type = row.customer_type === 1 ? 1 : 0;
   if (!canView(session.codes, CUSTOMER_VIEWS[type], row.sale_id, session.accountId)) fail(NO_VIEW_MESSAGE);
 };
-
-const todayOf = (ctx: Pick<HandlerContext, 'config'>) => localDay(ctx.config.now());
 
 export const statisticsOperations = defineOperations({
   getRankStatistics: {
@@ -98,13 +96,12 @@ export const statisticsOperations = defineOperations({
 
   getGuestList: {
     handler: (ctx) => {
-      const { paging, parameters } = ctx.params;
-      const hotelId = venueOf({ ...ctx, params: parameters });
-      const type: CustomerType = parameters.customerType;
+      const { hotelId, paging, parameters } = pageRequest(ctx);
+      const type: CustomerType = required(parameters.customerType, '客户类型');
       return guestPage(
         ctx.db,
         hotelId,
-        { customerType: type, saleId: listSalesperson(ctx, type, parameters.accountId), startTime: parameters.startTime ?? '', endTime: parameters.endTime ?? '' },
+        { customerType: type, saleId: listSalesperson(ctx, type, parameters.accountId ?? 0), startTime: parameters.startTime ?? '', endTime: parameters.endTime ?? '' },
         paging,
       );
     },
@@ -114,7 +111,7 @@ export const statisticsOperations = defineOperations({
       const row = await findCustomer(ctx.db, venueOf(ctx), ctx.params.customerId);
       if (row.customer_type !== ctx.params.customerType) fail(CUSTOMER_NOT_FOUND);
       customerGuard(ctx)(row);
-      return guestOrders(ctx.db, row);
+      return guestOrders(ctx.db, row, requireSession(ctx).timeZone);
     },
   },
   getGuestDetail: {
@@ -125,7 +122,7 @@ export const statisticsOperations = defineOperations({
     },
   },
   editGuestDetail: {
-    handler: (ctx) => editCustomer(ctx.db, venueOf(ctx), ctx.params, ctx.config.now(), customerGuard(ctx)),
+    handler: (ctx) => editCustomer(ctx.db, venueOf(ctx), ctx.params, todayOf(ctx), ctx.config.now(), customerGuard(ctx)),
   },
   getGuestOrderDetail: {
     handler: async (ctx) => {
@@ -134,7 +131,7 @@ export const statisticsOperations = defineOperations({
       const customer = await customerOfOrder(ctx.db, hotelId, type, scheduleId);
       if (customer.customer_type !== customerTypeOf(type)) fail(NO_VIEW_MESSAGE);
       customerGuard(ctx)(customer);
-      return guestOrderDetail(ctx.db, hotelId, type, scheduleId);
+      return guestOrderDetail(ctx.db, hotelId, type, scheduleId, requireSession(ctx).timeZone);
     },
   },
 });

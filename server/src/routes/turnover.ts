@@ -1,6 +1,7 @@
 import { fail } from '../errors';
 import { saveTurnover, turnoverHallDetail, turnoverHallPage, turnoverZeroDetail, turnoverZeroPage } from '../repositories/hotel';
-import { fenOfText } from '../repositories/paging';
+import { TURNOVER_COST_CEILING_MESSAGE } from '../../../contract/orders';
+import { yuanToFen } from '../../../contract/values';
 import { defineOperations, requireSession, venueOf } from './handler';
 import { pageRequest, todayOf } from './home';
 import { actorOf } from './schedule';
@@ -36,7 +37,7 @@ export const turnoverOperations = defineOperations({
         ctx.db,
         actorOf(ctx),
         todayOf(ctx),
-        { kind: type, scheduleId, realDeskNumber: type === 'feast' ? Number(realDeskNumber) : null, realCost: fenOfText(realCost) },
+        { kind: type, scheduleId, realDeskNumber: type === 'feast' ? Number(realDeskNumber) : null, realCost: yuanToFen(realCost) ?? fail(TURNOVER_COST_CEILING_MESSAGE) },
         { mayRecord: session.codes.has('RECORD_TURNOVER'), mayRevise: session.codes.has('REVISE_TURNOVER_ENTRY') },
       );
     },

@@ -45,6 +45,9 @@ describe('taking a JSON body', () => {
     [{ hallId: '16' }, '宴会厅格式不正确'],
     [{ hallId: 1, name: { toString: 1 } }, '宴会名称格式不正确'],
     [{ hallId: 1, name: '五个字的名' }, '宴会名称不能超过4个字'],
+    [{ hallId: 1, name: '\ud800x' }, '宴会名称格式不正确'],
+    [{ hallId: 1, name: 'x\udfff' }, '宴会名称格式不正确'],
+    [{ hallId: 1, name: '寿\ud83c\udf82' }, { hallId: 1, name: '寿\ud83c\udf82' }],
     [[1, 2], '请求内容格式不正确'],
     [null, '请填写宴会厅'],
   ])('takes %o as %o', (input, expected) => {

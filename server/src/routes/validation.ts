@@ -165,6 +165,37 @@ function explain(schema: Node, value: unknown, label: string): string {
   }
 }
 
+// In a /u pattern a surrogate pair is one code point, so only a lone half matches.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * The label of the first text that is not well-formed Unicode: a lone surrogate half would be stored
+ * as replacement characters, so the input is refused instead of coming back changed.
+ */
+function illFormedText(schema: Node, value: unknown, label: string): string | null {
+  const name = schema.title ?? label;
+  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? name : null;
+  if (schema.anyOf) {
+    const variant = schema.anyOf.find((v) => Value.Check(v, value));
+    return variant ? illFormedText(variant, value, name) : null;
+  }
+  if (isRecord(value)) {
+    for (const [key, field] of Object.entries(schema.properties ?? {})) {
+      const found = Object.hasOwn(value, key) ? illFormedText(field, value[key], field.title ?? name) : null;
+      if (found) return found;
+    }
+    return null;
+  }
+  const items = schema.items;
+  if (Array.isArray(value) && items) {
+    for (const item of value) {
+      const found = illFormedText(items, item, name);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
 /** A validator in the form Fastify's validator compiler answers. */
 export function compileValidator(schema: TSchema, kind: InputKind) {
   const check = Compile(schema);
@@ -174,8 +205,10 @@ export function compileValidator(schema: TSchema, kind: InputKind) {
     let value: unknown = input === undefined || input === null ? {} : input;
     if (kind === 'text') value = fromText(root, value);
     value = clean(root, value);
-    if (check.Check(value)) return { value };
-    return { error: [{ keyword: 'contract', instancePath: '', schemaPath: '#', params: {}, message: explain(root, value, '请求内容') }] };
+    const refuse = (message: string) => ({ error: [{ keyword: 'contract' as const, instancePath: '', schemaPath: '#', params: {}, message }] });
+    if (!check.Check(value)) return refuse(explain(root, value, '请求内容'));
+    const illFormed = illFormedText(root, value, '请求内容');
+    return illFormed ? refuse(`${illFormed}格式不正确`) : { value };
   };
 }
 

@@ -2,9 +2,9 @@ import type { PageRequest } from '../../../contract/envelope';
 import { fail } from '../errors';
 import { listSmsPackages } from '../repositories/sms-balance';
 import { bindCard, minDrawFen, walletSummary, withdraw, WALLET_MESSAGES, yuanTextToFen } from '../repositories/wallet';
-import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
+import { defineOperations, venueOf, type HandlerContext } from './handler';
+import { actorOf } from './schedule';
 
-const actorOf = (ctx: HandlerContext<object>) => ({ hotelId: venueOf(ctx), accountId: requireSession(ctx).accountId, now: ctx.config.now() });
 
 /** The page request of a `page` operation, already checked by its route. */
 export const pagingOf = (ctx: HandlerContext<PageRequest<object>>) => ({ pageNumber: ctx.params.paging.pageNumber, pageSize: ctx.params.paging.pageSize });

@@ -5,7 +5,7 @@ import { changeZeroStatus, createZero, editZero, type ZeroGuard, type ZeroInput 
 import { boardConditions, findZeroSchedule, infoOf, loungeBoard, reservationOf } from '../repositories/zero-read';
 import { actorOf } from './schedule';
 import { defineOperations, requireSession, venueOf, type HandlerContext, type Session } from './handler';
-import { localDay } from '../repositories/schedule';
+import { actorDay } from '../repositories/schedule';
 import { NO_VIEW_MESSAGE, requireAnyCode } from './schedule-access';
 import { isCalendarDate, yuanToFen } from '../../../contract/values';
 import { isGiven } from './schedule-input';
@@ -132,7 +132,7 @@ export const zeroOperations = defineOperations({
 
   getZeroInfo: {
     handler: async (ctx) => {
-      return infoOf(await viewable(ctx), rowsOf(requireSession(ctx)));
+      return infoOf(await viewable(ctx), rowsOf(requireSession(ctx)), requireSession(ctx).timeZone);
     },
   },
 
@@ -141,7 +141,7 @@ export const zeroOperations = defineOperations({
       const session = requireSession(ctx);
       requireAnyCode(session, CODES.create);
       const actor = actorOf(ctx);
-      return createZero(ctx.db, ctx.sms, actor, withAccess(session, parseZero(ctx.params, { today: localDay(actor.now) })));
+      return createZero(ctx.db, ctx.sms, actor, withAccess(session, parseZero(ctx.params, { today: actorDay(actor) })));
     },
   },
 

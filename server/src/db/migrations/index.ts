@@ -12,6 +12,8 @@ import { bookingHistory } from './010_booking_history';
 import { calendarFeeds } from './011_calendar_feeds';
 import { knownDevices } from './012_known_devices';
 import { smsDelivery } from './013_sms_delivery';
+import { venueTimeZone } from './014_venue_time_zone';
+import { logSubjects } from './015_log_subjects';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -36,4 +38,6 @@ export const migrations: Record<string, Migration> = {
   '011_calendar_feeds': calendarFeeds,
   '012_known_devices': knownDevices,
   '013_sms_delivery': smsDelivery,
+  '014_venue_time_zone': venueTimeZone,
+  '015_log_subjects': logSubjects,
 };

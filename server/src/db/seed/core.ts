@@ -3,6 +3,7 @@ import { BOOKING_CODES, LOUNGE_CODES, PERMISSION_CODES, type PermissionCode } fr
 import { hashPassword } from '../../auth/tokens';
 import { syncGeneratedKeys } from '../dialect';
 import type { Database } from '../schema';
+import { DEMO_TIME_ZONE, dayIn } from '../../time-zone';
 
 interface MenuSeed {
   name: string;
@@ -121,8 +122,8 @@ export const SALES_CODES: readonly PermissionCode[] = [
 const HOST_WITHHELD: ReadonlySet<PermissionCode> = new Set(['VIEW_PERSONAL_ZERO', 'SELECT_A_CASUAL_SALESPERSON']);
 export const HOST_CODES: readonly PermissionCode[] = ['ZERO', 'NEW_ZERO-POINT_RESERVATION', ...LOUNGE_CODES.filter((code) => !HOST_WITHHELD.has(code))];
 
-export const DEMO_HOTEL = { id: 1, name: 'Kestrano 示范酒店' } as const;
-export const OTHER_HOTEL = { id: 2, name: 'Kestrano 城东店' } as const;
+export const DEMO_HOTEL = { id: 1, name: 'Kestrano 示范酒店', time_zone: DEMO_TIME_ZONE } as const;
+export const OTHER_HOTEL = { id: 2, name: 'Kestrano 城东店', time_zone: DEMO_TIME_ZONE } as const;
 
 export interface SeedAccount {
   username: string;
@@ -174,10 +175,8 @@ async function insertMenu(db: Kysely<Database>, roleId: number, nodes: MenuSeed[
   }
 }
 
-export const isoDate = (time: number): string => {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+/** The demo venues' day of a moment: the seed's dates are counted in their zone. */
+export const isoDate = (time: number): string => dayIn(DEMO_TIME_ZONE, time);
 
 /** The venues, roles, accounts and app version; the caller runs it inside the seed's transaction. */
 export async function seedCore(trx: Kysely<Database>, options: { demoPassword: string; now: number }): Promise<CoreSeed> {

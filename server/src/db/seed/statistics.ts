@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
-import { localDay } from '../../repositories/schedule';
+import { DEMO_TIME_ZONE, dayIn, momentIn } from '../../time-zone';
 import type { Database } from '../schema';
 import type { CustomerTable } from '../schema-customers';
 import type { ScheduleTable } from '../schema-schedule';
@@ -17,7 +17,7 @@ const UNITS = ['星河科技', '城建集团', '第一中学', '人民医院', '
 
 const noonOf = (iso: string) => {
   const [y, m, d] = iso.split('-').map(Number);
-  return new Date(y, m - 1, d, 12).getTime();
+  return momentIn(DEMO_TIME_ZONE, y, m, d, 12);
 };
 
 /** Booked banquets and meetings of the years before the schedule's own, for a pool of returning customers. */
@@ -154,7 +154,7 @@ async function fileCustomers(trx: Trx, hotelId: number, customerType: 0 | 1) {
       likes: JSON.stringify(detailed ? [LIKES[Math.floor(rnd() * LIKES.length)]] : []),
       diets: JSON.stringify(detailed ? [DIETS[Math.floor(rnd() * DIETS.length)]] : []),
       sale_id: b.sale_id,
-      created_date: localDay(b.created_at),
+      created_date: dayIn(DEMO_TIME_ZONE, b.created_at),
       created_at: b.created_at,
       updated_at: b.created_at,
     };

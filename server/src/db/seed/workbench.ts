@@ -1,8 +1,10 @@
 import type { Kysely, Transaction } from 'kysely';
-import { localStamp } from '../../repositories/paging';
+import { DEMO_TIME_ZONE, stampIn } from '../../time-zone';
 import type { Database } from '../schema';
 import type { CoreSeed } from './core';
 import { addDays } from './random';
+
+const localStamp = (time: number) => stampIn(DEMO_TIME_ZONE, time);
 
 type Trx = Transaction<Database> | Kysely<Database>;
 

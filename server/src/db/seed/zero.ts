@@ -4,6 +4,7 @@ import type { Database } from '../schema';
 import type { ZeroScheduleTable } from '../schema-lounge';
 import type { CoreSeed } from './core';
 import { addDays, random } from './random';
+import { DEMO_TIME_ZONE, momentIn } from '../../time-zone';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 
@@ -62,7 +63,7 @@ const NIGHT_TIMES = ARRIVAL_TIMES.filter((t) => t >= '17:00' && t <= '19:30');
 const localTime = (date: string, hhmm: string) => {
   const [y, m, d] = date.split('-').map(Number);
   const [h, min] = hhmm.split(':').map(Number);
-  return new Date(y, m - 1, d, h, min).getTime();
+  return momentIn(DEMO_TIME_ZONE, y, m, d, h, min);
 };
 
 /**

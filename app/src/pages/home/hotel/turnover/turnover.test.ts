@@ -20,6 +20,11 @@ describe('turnover entry', () => {
     ['zero', '', '9.99', null],
     ['zero', '', '12.34', null],
     ['zero', '', '100', null],
+    ['feast', '1234567', '100', '实际桌数不能超过6个字'],
+    ['feast', '123456', '100000000', null],
+    ['meeting', '', '100000000.01', '总消费额不能超过11个字'],
+    ['meeting', '', '99999999999', '总消费额不能超过1亿元'],
+    ['zero', '', '100000001', '总消费额不能超过1亿元'],
   ] as const)('checks %s with tables %o and amount %o: %o', (type, realDeskNumber, realCost, message) => {
     expect(checkTurnover({ type, realDeskNumber, realCost })).toBe(message);
   });

@@ -1,5 +1,5 @@
-import { PLAIN_AMOUNT_PATTERN, POSITIVE_INTEGER_PATTERN } from '@contract/values';
-import type { TurnoverKind } from '@contract/orders';
+import { PLAIN_AMOUNT_PATTERN, POSITIVE_INTEGER_PATTERN, yuanToFen } from '@contract/values';
+import { TURNOVER_COST_CEILING_MESSAGE, TURNOVER_LIMITS, type TurnoverKind } from '@contract/orders';
 
 const POSITIVE_INTEGER = new RegExp(POSITIVE_INTEGER_PATTERN);
 const AMOUNT = new RegExp(PLAIN_AMOUNT_PATTERN);
@@ -15,9 +15,13 @@ export function checkTurnover(input: TurnoverInput): string | null {
   if (input.type === 'feast') {
     if (input.realDeskNumber === '') return '请输入实际桌数';
     if (!POSITIVE_INTEGER.test(input.realDeskNumber)) return '实际桌数请输入正整数';
+    // Refused, never cut: a cut figure would be saved as another number.
+    if (input.realDeskNumber.length > TURNOVER_LIMITS.deskNumberLength) return `实际桌数不能超过${TURNOVER_LIMITS.deskNumberLength}个字`;
   }
   if (input.realCost === '') return '请输入总消费额';
   if (!AMOUNT.test(input.realCost)) return '请输入正确的金额';
+  if (input.realCost.length > TURNOVER_LIMITS.costLength) return `总消费额不能超过${TURNOVER_LIMITS.costLength}个字`;
+  if (yuanToFen(input.realCost) === null) return TURNOVER_COST_CEILING_MESSAGE;
   return null;
 }
 
