@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { FAILURE_CODE } from '../../contract/envelope';
 import type { Config } from './config';
@@ -106,7 +106,7 @@ export async function buildApp({ db, config, logger = false, readiness = { migra
     requestTimeout: REQUEST_TIMEOUT_MS,
     bodyLimit: BODY_LIMIT_BYTES,
     // Our own request lines, without the query (see request-log.ts).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // A request that reaches a closing instance on an open connection is served: the database stays open until
     // the last one is answered.
     return503OnClosing: false,
@@ -122,6 +122,10 @@ export async function buildApp({ db, config, logger = false, readiness = { migra
   app.addHook('preClose', async () => {
     readiness.stopping = true;
     streams.closeAll();
+  });
+  // Once closing, each answer ends its connection, so that a client's open connection does not hold the stop.
+  app.addHook('onSend', async (_request, reply) => {
+    if (readiness.stopping) reply.header('Connection', 'close');
   });
 
   // External plugins.

@@ -26,6 +26,7 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   config: Config;
+  app: FastifyInstance;
   /** Settles when the schema is up to date and the seed is done; until then the operations answer unavailable. */
   ready: Promise<void>;
   /** Stops taking connections, lets the requests in flight finish (up to the shutdown time-out), closes the database. */
@@ -100,6 +101,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   return {
     url: `http://${config.host}:${port}`,
     config,
+    app,
     ready,
     close: () => (closed ??= close()),
   };

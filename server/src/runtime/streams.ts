@@ -34,3 +34,8 @@ export class StreamRegistry {
 
 /** The text that ends an event stream: the browser waits `retryMs` before it connects again. */
 export const retryHint = (retryMs: number): string => `retry: ${Math.max(0, Math.round(retryMs))}\n\n`;
+
+/** An event stream on a raw answer: closing it sends the retry hint and ends the answer. */
+export const eventStreamOf = (answer: { end(text: string): void }): LongLivedStream => ({
+  close: (retryMs) => answer.end(retryHint(retryMs)),
+});
