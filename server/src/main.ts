@@ -6,6 +6,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from 'f
 import type { Kysely } from 'kysely';
 import { buildApp } from './app';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config';
+import { markServing } from './db/backup';
 import { connectDatabase, migrate } from './db/database';
 import { isDatabaseUnavailable } from './db/dialect';
 import type { Database } from './db/schema';
@@ -71,6 +72,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
   if (!config.databaseUrl && config.dbFile !== ':memory:') mkdirSync(dirname(config.dbFile), { recursive: true });
   const db = connectDatabase(config.databaseUrl ?? config.dbFile);
+  // A restore of the SQLite file refuses while this mark says a service has it open.
+  const unmark = !config.databaseUrl && config.dbFile !== ':memory:' ? markServing(config.dbFile) : () => undefined;
   const readiness: Readiness = { migrated: false, stopping: false };
   const stopping = new AbortController();
   let app: FastifyInstance;
@@ -79,6 +82,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     await db.destroy();
+    unmark();
     throw error;
   }
   const address = app.server.address();
@@ -96,6 +100,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     } finally {
       clearTimeout(cut);
       await db.destroy();
+      unmark();
     }
   };
   return {
