@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildApp } from '../src/app';
-import { connectDatabase } from '../src/db/database';
+import { BUSY_MESSAGE, connectDatabase, MAX_TRANSACTION_ATTEMPTS, transact } from '../src/db/database';
 import { UNAVAILABLE_MESSAGE } from '../src/runtime/health';
 import { newDatabase, TEST_ENGINE } from './databases';
 import { build, DEMO_PASSWORD, encodePassword, form, loginAs, SEED_ACCOUNTS } from './helper';
@@ -90,6 +90,25 @@ describe(`metrics (${TEST_ENGINE})`, () => {
     if (TEST_ENGINE === 'postgres') expect.soft(text).toMatch(/^kestrano_db_pool_connections\{state="idle"\} \d+$/m);
     // Labels name operations, never an address or an id.
     expect(text).not.toMatch(/sass_hotel_app|123456|13800000002/);
+  });
+
+
+  it('count transactions run again after a conflict, and those refused as busy', async () => {
+    const { app, db } = await build({ metricsToken: TOKEN });
+    const conflict = () => Object.assign(new Error('could not serialize access'), { code: '40001' });
+    let tries = 0;
+    await transact(db, async () => {
+      if (++tries === 1) throw conflict();
+    });
+    await expect(
+      transact(db, async () => {
+        throw conflict();
+      }),
+    ).rejects.toThrow(BUSY_MESSAGE);
+    const text = (await scrape(app, `Bearer ${TOKEN}`)).body;
+    // One for the first transaction, one for each try but the last of the second.
+    expect(sample(text, 'kestrano_transaction_retries_total')).toBe(1 + (MAX_TRANSACTION_ATTEMPTS - 1));
+    expect(sample(text, 'kestrano_transaction_busy_total')).toBe(1);
   });
 });
 
