@@ -27,9 +27,9 @@ function postgresPool(url: string): pg.Pool {
   // A connection that the server drops must not end the process. pg-pool listens on idle connections only and
   // takes its listener off a connection while a query holds it, so every connection gets one of its own: the
   // query fails, the pool discards the connection and the next query opens another.
-  const lost = (error: Error) => console.error('database connection lost:', error.message);
-  pool.on('error', lost);
-  pool.on('connect', (client) => void client.on('error', lost));
+  pool.on('connect', (client) => void client.on('error', (error) => console.error('database connection lost:', error.message)));
+  // The pool passes on the error of an idle connection too, which the connection's listener has logged.
+  pool.on('error', () => undefined);
   return pool;
 }
 
