@@ -35,13 +35,13 @@ export interface RunningServer {
 }
 
 /** The waits between tries of a start that finds the database unreachable: 0.5 s, doubling, at most 30 s. */
-export const startRetryMs = (attempt: number): number => Math.min(500 * 2 ** attempt, 30_000);
+const startRetryMs = (attempt: number): number => Math.min(500 * 2 ** attempt, 30_000);
 
 /**
  * Brings the schema up to date and seeds, trying again with back-off while the database cannot be reached
  * (and saying so in the log), until it is done or `signal` aborts.
  */
-export async function prepareDatabase(db: Kysely<Database>, config: Config, log: FastifyBaseLogger, signal: AbortSignal): Promise<void> {
+async function prepareDatabase(db: Kysely<Database>, config: Config, log: FastifyBaseLogger, signal: AbortSignal): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     try {
       await migrate(db);
@@ -71,12 +71,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(options.databaseUrl !== undefined && { databaseUrl: options.databaseUrl }),
   };
   if (!config.databaseUrl && config.dbFile !== ':memory:') mkdirSync(dirname(config.dbFile), { recursive: true });
-  const db = connectDatabase(config.databaseUrl ?? config.dbFile);
+  let app: FastifyInstance | undefined;
+  const db = connectDatabase(config.databaseUrl ?? config.dbFile, (error) => app?.log.warn({ reason: error.message }, 'database connection lost'));
   // A restore of the SQLite file refuses while this mark says a service has it open.
   const unmark = !config.databaseUrl && config.dbFile !== ':memory:' ? markServing(config.dbFile) : () => undefined;
   const readiness: Readiness = { migrated: false, stopping: false };
   const stopping = new AbortController();
-  let app: FastifyInstance;
   try {
     app = await buildApp({ db, config, logger: options.log ?? true, readiness });
     await app.listen({ port: config.port, host: config.host });

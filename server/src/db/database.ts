@@ -16,7 +16,12 @@ const NUMERIC_OID = 1700;
 /** How long a new PostgreSQL connection may take before the request is answered as unavailable. */
 export const CONNECT_TIMEOUT_MS = 5000;
 
-function postgresPool(url: string): pg.Pool {
+/** Tells of a PostgreSQL connection that the server dropped; the service's log by default is the console. */
+export type ConnectionLost = (error: Error) => void;
+
+const logLostConnection: ConnectionLost = (error) => console.error('database connection lost:', error.message);
+
+function postgresPool(url: string, lost: ConnectionLost): pg.Pool {
   // 64-bit integers and sums come back as numbers, as better-sqlite3 answers them.
   const types = {
     getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -27,7 +32,7 @@ function postgresPool(url: string): pg.Pool {
   // A connection that the server drops must not end the process. pg-pool listens on idle connections only and
   // takes its listener off a connection while a query holds it, so every connection gets one of its own: the
   // query fails, the pool discards the connection and the next query opens another.
-  pool.on('connect', (client) => void client.on('error', (error) => console.error('database connection lost:', error.message)));
+  pool.on('connect', (client) => void client.on('error', lost));
   // The pool passes on the error of an idle connection too, which the connection's listener has logged.
   pool.on('error', () => undefined);
   return pool;
@@ -79,9 +84,9 @@ function sqliteDialect(file: string): ImmediateSqliteDialect {
  * The database at `location` without touching it yet: a `postgres://` address opens PostgreSQL, anything else
  * is a SQLite file (created when missing; ':memory:' gives a private database).
  */
-export function connectDatabase(location: string): Kysely<Database> {
+export function connectDatabase(location: string, lost: ConnectionLost = logLostConnection): Kysely<Database> {
   if (!isPostgresUrl(location)) return new Kysely<Database>({ dialect: sqliteDialect(location) });
-  const pool = postgresPool(location);
+  const pool = postgresPool(location, lost);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PortableDdlPlugin()] });
   pools.set(db, pool);
   return db;
