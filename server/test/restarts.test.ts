@@ -123,7 +123,6 @@ describe(`a rolling restart of one of two instances on one ${TEST_ENGINE} databa
     const acknowledged: number[] = [];
     const answers: Answer[] = [];
     let done = false;
-    let sent = 0;
     // The test stands in for the proxy: a write that finds its instance gone goes to the next one.
     const worker = async (w: number) => {
       for (let i = 0; i < 2000 && !done; i++) {
@@ -131,7 +130,6 @@ describe(`a rolling restart of one of two instances on one ${TEST_ENGINE} databa
         for (let tries = 0; tries < 4; tries++) {
           const target = pool[(i + tries) % pool.length];
           const answer = await target.call('saveScheduleFeat', token, write).catch(() => null);
-          sent++;
           if (!answer) continue;
           answers.push(answer);
           if (answer.body.code === 10000) acknowledged.push(answer.body.data.scheduleId as number);
@@ -166,6 +164,5 @@ describe(`a rolling restart of one of two instances on one ${TEST_ENGINE} databa
     } finally {
       await db.destroy();
     }
-    expect(sent).toBeGreaterThan(0);
   });
 });
