@@ -82,7 +82,8 @@ export async function startService(options: { dbFile?: string } = {}): Promise<S
 
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const [, url] = await Promise.race([
-    waitForLog(/(http:\/\/127\.0\.0\.1:\d+)/, 60000),
+    // The line printed once the service serves: it listens earlier, while it still prepares its database.
+    waitForLog(/预订服务已启动: (http:\/\/127\.0\.0\.1:\d+)/, 60000),
     exited.then(() => {
       throw new Error(`service exited before listening:\n${logs.join('\n')}`);
     }),

@@ -6,11 +6,11 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { FAILURE_CODE } from '../../contract/envelope';
 import type { Config } from './config';
-import { isUnstorableValue } from './db/dialect';
+import { isDatabaseUnavailable, isUnstorableValue } from './db/dialect';
 import type { Database } from './db/schema';
 import { ServiceError } from './errors';
 import { UPLOADS_PREFIX } from './routes/handler';
@@ -19,11 +19,17 @@ import { registerOperations } from './routes/register';
 import { registerShowcase } from './routes/showcase';
 import { registerCalendarFeed } from './routes/calendar';
 import { createSmsSender, type SmsSender } from './sms/sender';
+import { answerUnavailable, registerHealth, type Readiness } from './runtime/health';
+import { registerMetrics } from './runtime/metrics';
+import { registerRequestLog } from './runtime/request-log';
+import { StreamRegistry } from './runtime/streams';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The instance's text-message sender. */
     sms: SmsSender;
+    /** The long-lived answers (event streams) open on this instance; shutdown closes them. */
+    streams: StreamRegistry;
   }
 }
 
@@ -53,6 +59,8 @@ export interface BuildOptions {
   db: Kysely<Database>;
   config: Config;
   logger?: FastifyServerOptions['logger'];
+  /** Where the instance stands; a database opened before the build is ready from the start. */
+  readiness?: Readiness;
 }
 
 interface ValidationIssue {
@@ -98,11 +106,32 @@ export function contentSecurityPolicy(config: Pick<Config, 'baseUrl'>): Record<s
   };
 }
 
-export async function buildApp({ db, config, logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, config, logger = false, readiness = { migrated: true, stopping: false } }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     requestTimeout: REQUEST_TIMEOUT_MS,
     bodyLimit: BODY_LIMIT_BYTES,
+    // Our own request lines, without the query (see request-log.ts).
+    logController: new LogController({ disableRequestLogging: true }),
+    // A request that reaches a closing instance on an open connection is served: the database stays open until
+    // the last one is answered.
+    return503OnClosing: false,
+  });
+
+  // Service plumbing, ahead of everything so that its hooks see every request.
+  const streams = new StreamRegistry();
+  app.decorate('streams', streams);
+  registerRequestLog(app);
+  registerHealth(app, { db, readiness, apiPrefix: API_PREFIX });
+  if (config.metricsToken) registerMetrics(app, { db, streams, token: config.metricsToken });
+  // A shutdown first tells the proxy and the open streams, then lets the requests in flight finish.
+  app.addHook('preClose', async () => {
+    readiness.stopping = true;
+    streams.closeAll();
+  });
+  // Once closing, each answer ends its connection, so that a client's open connection does not hold the stop.
+  app.addHook('onSend', async (_request, reply) => {
+    if (readiness.stopping) reply.header('Connection', 'close');
   });
 
   // External plugins.
@@ -142,17 +171,22 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
 
   // The envelope for every refusal; no stack trace ever leaves the service.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ServiceError) return reply.code(200).send({ code: error.code, message: error.message });
-    if (error.validation) {
-      return reply.code(400).send({ code: FAILURE_CODE, message: validationMessage(error.validation as ValidationIssue[]) });
+    const refuse = (status: number, code: number, message: string) => {
+      request.envelope = { code, message };
+      return reply.code(status).send({ code, message });
+    };
+    if (error instanceof ServiceError) return refuse(200, error.code, error.message);
+    if (error.validation) return refuse(400, FAILURE_CODE, validationMessage(error.validation as ValidationIssue[]));
+    if (isUnstorableValue(error)) return refuse(400, FAILURE_CODE, UNSTORABLE_MESSAGE);
+    // Nothing was written (a transaction cut off is rolled back); the caller may try again shortly.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ reason: error.message }, 'database unavailable');
+      return answerUnavailable(reply);
     }
-    if (isUnstorableValue(error)) return reply.code(400).send({ code: FAILURE_CODE, message: UNSTORABLE_MESSAGE });
     const known = error.code ? REQUEST_FORMAT_MESSAGES[error.code] : undefined;
-    if (known || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) {
-      return reply.code(error.statusCode ?? 400).send({ code: FAILURE_CODE, message: known ?? '请求不正确' });
-    }
+    if (known || (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)) return refuse(error.statusCode ?? 400, FAILURE_CODE, known ?? '请求不正确');
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ code: FAILURE_CODE, message: SYSTEM_ERROR_MESSAGE });
+    return refuse(500, FAILURE_CODE, SYSTEM_ERROR_MESSAGE);
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -160,6 +194,7 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
     if (hasApp && request.method === 'GET' && !path.startsWith(API_PREFIX) && !path.startsWith('/assets/')) {
       return reply.sendFile('index.html');
     }
+    request.envelope = { code: FAILURE_CODE, message: UNKNOWN_OPERATION_MESSAGE };
     return reply.code(404).send({ code: FAILURE_CODE, message: UNKNOWN_OPERATION_MESSAGE });
   });
 

@@ -38,6 +38,10 @@ export interface Config {
   shareWebUrl: string;
   /** Signs the private calendar addresses; null takes a key the service generates once and keeps in the database. */
   calendarKey: string | null;
+  /** Bearer token that `GET /metrics` asks for; null turns the metrics off. */
+  metricsToken: string | null;
+  /** How long a shutdown lets the requests in flight finish before it cuts their connections. */
+  shutdownTimeoutMs: number;
   /** Milliseconds since the epoch; replaced in tests to move time. */
   now: () => number;
   /** Waits the given milliseconds; replaced in tests so that sign-in delays take no time. */
@@ -119,6 +123,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: env.MAIL_FROM || 'Kestrano <no-reply@kestrano.local>',
     shareWebUrl: (env.SHARE_WEB_URL || 'https://www.kestrano.com').replace(/\/+$/, ''),
     calendarKey: calendarKey(env.CALENDAR_KEY),
+    metricsToken: env.METRICS_TOKEN || null,
+    shutdownTimeoutMs: int(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS'),
     now: Date.now,
     sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
     printLine: (line) => void process.stdout.write(`${line}\n`),

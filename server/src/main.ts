@@ -1,10 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyServerOptions } from 'fastify';
+import { setTimeout as wait } from 'node:timers/promises';
+import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
 import { buildApp } from './app';
 import { DEFAULT_DEMO_PASSWORD, loadConfig, type Config } from './config';
-import { openDatabase } from './db/database';
+import { markServing } from './db/backup';
+import { connectDatabase, migrate } from './db/database';
+import { isDatabaseUnavailable } from './db/dialect';
+import type { Database } from './db/schema';
+import { type Readiness } from './runtime/health';
 import { seedOnce } from './db/seed';
 import { DEMO_HOTEL, OTHER_HOTEL, SEED_ACCOUNTS } from './db/seed/core';
 import { startHoldLapsing } from './jobs/hold-lapsing';
@@ -22,10 +28,39 @@ export interface StartOptions {
 export interface RunningServer {
   url: string;
   config: Config;
+  app: FastifyInstance;
+  /** Settles when the schema is up to date and the seed is done; until then the operations answer unavailable. */
+  ready: Promise<void>;
+  /** Stops taking connections, lets the requests in flight finish (up to the shutdown time-out), closes the database. */
   close(): Promise<void>;
 }
 
-/** Opens (and on first use seeds) the database and listens; port 0 picks a free port. */
+/** The waits between tries of a start that finds the database unreachable: 0.5 s, doubling, at most 30 s. */
+const startRetryMs = (attempt: number): number => Math.min(500 * 2 ** attempt, 30_000);
+
+/**
+ * Brings the schema up to date and seeds, trying again with back-off while the database cannot be reached
+ * (and saying so in the log), until it is done or `signal` aborts.
+ */
+async function prepareDatabase(db: Kysely<Database>, config: Config, log: FastifyBaseLogger, signal: AbortSignal): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await migrate(db);
+      await seedOnce(db, { demoPassword: config.demoPassword, now: config.now() });
+      return;
+    } catch (error) {
+      if (!isDatabaseUnavailable(error) || signal.aborted) throw error;
+      const retryInMs = startRetryMs(attempt);
+      log.warn({ attempt: attempt + 1, retryInMs, reason: (error as Error).message }, 'database unreachable, trying again');
+      await wait(retryInMs, undefined, { signal });
+    }
+  }
+}
+
+/**
+ * Listens at once (port 0 picks a free port), then opens (and on first use seeds) the database, waiting for
+ * it while it cannot be reached: `/readyz` answers 503 meanwhile.
+ */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const base = loadConfig();
   const config: Config = {
@@ -37,27 +72,51 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(options.databaseUrl !== undefined && { databaseUrl: options.databaseUrl }),
   };
   if (!config.databaseUrl && config.dbFile !== ':memory:') mkdirSync(dirname(config.dbFile), { recursive: true });
-  const db = await openDatabase(config.databaseUrl ?? config.dbFile);
+  let app: FastifyInstance | undefined;
+  const db = connectDatabase(config.databaseUrl ?? config.dbFile, (error) => app?.log.warn({ reason: error.message }, 'database connection lost'));
+  // A restore of the SQLite file refuses while this mark says a service has it open.
+  const unmark = !config.databaseUrl && config.dbFile !== ':memory:' ? markServing(config.dbFile) : () => undefined;
+  const readiness: Readiness = { migrated: false, stopping: false };
+  const stopping = new AbortController();
   try {
-    await seedOnce(db, { demoPassword: config.demoPassword, now: config.now() });
-    const app = await buildApp({ db, config, logger: options.log ?? true });
+    app = await buildApp({ db, config, logger: options.log ?? true, readiness });
     await app.listen({ port: config.port, host: config.host });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : config.port;
-    const stopLapsing = startHoldLapsing(db, config, app.log);
-    return {
-      url: `http://${config.host}:${port}`,
-      config,
-      close: async () => {
-        await stopLapsing();
-        await app.close();
-        await db.destroy();
-      },
-    };
   } catch (error) {
     await db.destroy();
+    unmark();
     throw error;
   }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  let stopLapsing: (() => Promise<void>) | undefined;
+  const ready = prepareDatabase(db, config, app.log, stopping.signal).then(() => {
+    readiness.migrated = true;
+    // Holds past their last day lapse once the schema is there.
+    if (!stopping.signal.aborted) stopLapsing = startHoldLapsing(db, config, app!.log);
+  });
+  // A start that fails is reported through `ready`; a stop while it waits ends the wait.
+  ready.catch(() => undefined);
+  let closed: Promise<void> | undefined;
+  const close = async () => {
+    stopping.abort();
+    // Connections still busy when the time is up are cut, so that a stuck client cannot hold the stop.
+    const cut = setTimeout(() => app.server.closeAllConnections(), config.shutdownTimeoutMs);
+    try {
+      await app.close();
+    } finally {
+      clearTimeout(cut);
+      await stopLapsing?.();
+      await db.destroy();
+      unmark();
+    }
+  };
+  return {
+    url: `http://${config.host}:${port}`,
+    config,
+    app,
+    ready,
+    close: () => (closed ??= close()),
+  };
 }
 
 /** The startup line about the demo password: a password set in the environment is never printed. */
@@ -75,6 +134,26 @@ export function databaseLine(config: Pick<Config, 'databaseUrl' | 'dbFile'>): st
 
 async function run(): Promise<void> {
   const server = await startServer();
+  let stopping = false;
+  const stop = () => {
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (error) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  try {
+    await server.ready;
+  } catch (error) {
+    // A stop while the start waits for the database ends the wait; the stop exits.
+    if (stopping) return;
+    throw error;
+  }
   console.log(`Kestrano 预订服务已启动: ${server.url}`);
   console.log(databaseLine(server.config));
   console.log(demoPasswordLine(server.config.demoPassword));
@@ -82,14 +161,6 @@ async function run(): Promise<void> {
     const venue = account.hotelId === DEMO_HOTEL.id ? '' : `，${OTHER_HOTEL.name}`;
     console.log(`  ${account.username.padEnd(8)} ${account.phone}  ${account.name}（${account.role}${venue}）`);
   }
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {

@@ -24,7 +24,10 @@ export interface Instance {
   waitForLog(pattern: RegExp): Promise<RegExpExecArray>;
   /** Ends the process with SIGKILL: no handler runs, open transactions are cut off. */
   kill(): Promise<void>;
-  stop(): Promise<void>;
+  /** Sends SIGTERM and answers the exit code once the process has ended. */
+  stop(): Promise<number | null>;
+  /** Whether the process still runs. */
+  running(): boolean;
 }
 
 /** The settings of a service process on a free loopback port against the database (a SQLite file or a postgres:// address). */
@@ -61,20 +64,29 @@ export function serviceClient(url: string) {
   return { call, signIn };
 }
 
-/** Starts the service as its own process on a free port against the database (a SQLite file or a postgres:// address). */
-export async function startInstance(location: string, uploadDir = mkdtempSync(join(tmpdir(), 'kestrano-uploads-'))): Promise<Instance> {
-  const env = instanceEnv(location, uploadDir);
+/**
+ * Starts the service as its own process on a free port against the database (a SQLite file or a postgres://
+ * address), and answers once it serves; with `untilListening`, as soon as it listens (its database may still
+ * be away).
+ */
+export async function startInstance(
+  location: string,
+  uploadDir = mkdtempSync(join(tmpdir(), 'kestrano-uploads-')),
+  options: { untilListening?: boolean; env?: NodeJS.ProcessEnv } = {},
+): Promise<Instance> {
+  const env = { ...instanceEnv(location, uploadDir), ...options.env };
+  const started = options.untilListening ? /"msg":"Server listening at (http:\/\/127\.0\.0\.1:\d+)"/ : /预订服务已启动: (http:\/\/\S+)/;
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   const logs: string[] = [];
   const listeners = new Set<() => void>();
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   const url = await new Promise<string>((done, fail) => {
     const onData = (chunk: Buffer) => {
       const lines = chunk.toString('utf8').split('\n').filter(Boolean);
       logs.push(...lines);
       for (const listener of listeners) listener();
       // Only the new lines: the service logs every request, and a long run must not slow its own client down.
-      const found = lines.map((line) => /预订服务已启动: (http:\/\/\S+)/.exec(line)).find(Boolean);
+      const found = lines.map((line) => started.exec(line)).find(Boolean);
       if (found) done(found[1]);
     };
     child.stdout!.on('data', onData);
@@ -85,7 +97,7 @@ export async function startInstance(location: string, uploadDir = mkdtempSync(jo
   const { call, signIn } = serviceClient(url);
   const finish = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-    await exited;
+    return exited;
   };
   return {
     url,
@@ -104,10 +116,12 @@ export async function startInstance(location: string, uploadDir = mkdtempSync(jo
         check();
         void exited.then(() => fail(new Error(`no output matching ${pattern} before the service ended`)));
       }),
-    kill: () => finish('SIGKILL'),
+    kill: async () => void (await finish('SIGKILL')),
     async stop() {
-      await finish('SIGTERM');
+      const code = await finish('SIGTERM');
       rmSync(uploadDir, { recursive: true, force: true });
+      return code;
     },
+    running: () => child.exitCode === null && child.signalCode === null,
   };
 }

@@ -40,14 +40,21 @@ const freePort = () =>
 export interface Cluster {
   /** Address of the `postgres` database as the superuser. */
   url: string;
+  /** Stops the server at once, as a crash does (`pg_ctl stop -m immediate`): connections are cut, the data stays. */
+  crash(): void;
+  /** Starts the stopped server again on the same port and data. */
+  restart(): void;
+  running(): boolean;
   stop(): Promise<void>;
 }
 
 /**
  * Starts a throwaway PostgreSQL server in a temporary folder on a free loopback port, without
  * durability (the data is thrown away). PostgreSQL refuses to run as root: then it runs as `postgres`.
+ * With `survivesCrash` a commit waits for its WAL to reach the system (not the disk), so what was committed
+ * survives a crash of the server, though not one of the machine.
  */
-export async function startCluster(): Promise<Cluster> {
+export async function startCluster(options: { survivesCrash?: boolean } = {}): Promise<Cluster> {
   const bin = binaries();
   if (!bin || !existsSync(join(bin, 'initdb'))) throw new Error(MISSING_POSTGRES);
   const dir = mkdtempSync(join(tmpdir(), 'kestrano-pg-'));
@@ -64,21 +71,33 @@ export async function startCluster(): Promise<Cluster> {
   const data = join(dir, 'data');
   const port = await freePort();
   run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
-  const options = [
+  const settings = [
     `-p ${port}`,
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
     '-c fsync=off',
-    '-c synchronous_commit=off',
+    `-c synchronous_commit=${options.survivesCrash ? 'on' : 'off'}`,
     '-c full_page_writes=off',
     '-c max_connections=400',
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', 'start']);
+  let running = false;
+  const start = () => {
+    run('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'server.log'), '-w', 'start']);
+    running = true;
+  };
+  const halt = () => {
+    if (running) run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+    running = false;
+  };
+  start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    crash: halt,
+    restart: start,
+    running: () => running,
     stop: async () => {
       try {
-        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        halt();
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

@@ -13,16 +13,37 @@ export const isPostgresUrl = (location: string): boolean => /^postgres(ql)?:\/\/
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
 
-function postgresDialect(url: string): PostgresDialect {
+/** How long a new PostgreSQL connection may take before the request is answered as unavailable. */
+export const CONNECT_TIMEOUT_MS = 5000;
+
+/** Tells of a PostgreSQL connection that the server dropped; the service's log by default is the console. */
+export type ConnectionLost = (error: Error) => void;
+
+const logLostConnection: ConnectionLost = (error) => console.error('database connection lost:', error.message);
+
+function postgresPool(url: string, lost: ConnectionLost): pg.Pool {
   // 64-bit integers and sums come back as numbers, as better-sqlite3 answers them.
   const types = {
     getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
       oid === INT8_OID || oid === NUMERIC_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
   };
-  const pool = new pg.Pool({ connectionString: url, types });
-  // An idle connection that the server drops must not end the process; the next query opens another.
-  pool.on('error', (error) => console.error('database connection lost:', error.message));
-  return new PostgresDialect({ pool });
+  // A server that is down refuses a connection at once; one that does not answer must not hold a request for ever.
+  const pool = new pg.Pool({ connectionString: url, types, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, keepAlive: true, keepAliveInitialDelayMillis: 10_000 });
+  // A connection that the server drops must not end the process. pg-pool listens on idle connections only and
+  // takes its listener off a connection while a query holds it, so every connection gets one of its own: the
+  // query fails, the pool discards the connection and the next query opens another.
+  pool.on('connect', (client) => void client.on('error', lost));
+  // The pool passes on the error of an idle connection too, which the connection's listener has logged.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/** Connections of a PostgreSQL database's pool (null on SQLite, which has its one connection). */
+export function poolUse(db: Kysely<Database>): { open: number; idle: number; waiting: number } | null {
+  const pool = pools.get(db);
+  return pool ? { open: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } : null;
 }
 
 /** How many prepared statements a SQLite connection keeps; the service builds a few hundred distinct queries. */
@@ -60,21 +81,33 @@ function sqliteDialect(file: string): ImmediateSqliteDialect {
 }
 
 /**
- * Opens the database and brings its schema up to date: a `postgres://` address opens PostgreSQL,
- * anything else is a SQLite file (created when missing; ':memory:' gives a private database).
+ * The database at `location` without touching it yet: a `postgres://` address opens PostgreSQL, anything else
+ * is a SQLite file (created when missing; ':memory:' gives a private database).
  */
+export function connectDatabase(location: string, lost: ConnectionLost = logLostConnection): Kysely<Database> {
+  if (!isPostgresUrl(location)) return new Kysely<Database>({ dialect: sqliteDialect(location) });
+  const pool = postgresPool(location, lost);
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PortableDdlPlugin()] });
+  pools.set(db, pool);
+  return db;
+}
+
+/** Brings the schema up to date. */
+export async function migrate(db: Kysely<Database>): Promise<void> {
+  // Domains take their migration numbers ahead of merging: one that lands after a higher number has run
+  // still runs, instead of refusing the database.
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (failed) throw new Error(`database migration failed at ${failed.migrationName}: ${String(error ?? '')}`);
+  // The database's own error (one that is unreachable, for instance) goes on as it is.
+  if (error) throw error;
+}
+
+/** Opens the database at `location` (see connectDatabase) and brings its schema up to date. */
 export async function openDatabase(location: string): Promise<Kysely<Database>> {
-  const postgres = isPostgresUrl(location);
-  const db = new Kysely<Database>({
-    dialect: postgres ? postgresDialect(location) : sqliteDialect(location),
-    plugins: postgres ? [new PortableDdlPlugin()] : [],
-  });
+  const db = connectDatabase(location);
   try {
-    // Domains take their migration numbers ahead of merging: one that lands after a higher number has run
-    // still runs, instead of refusing the database.
-    const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
-    const failed = results?.find((r) => r.status === 'Error');
-    if (error || failed) throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error ?? '')}`);
+    await migrate(db);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -84,6 +117,17 @@ export async function openDatabase(location: string): Promise<Kysely<Database>> 
 
 export const MAX_TRANSACTION_ATTEMPTS = 8;
 export const BUSY_MESSAGE = '系统繁忙，请稍后再试';
+
+/** What `transact` tells about the transactions of one database: a run again, and a refusal after the last try. */
+export interface TransactionObserver {
+  retried(): void;
+  gaveUp(): void;
+}
+
+const observers = new WeakMap<object, TransactionObserver>();
+
+/** Registers the observer of a database's transaction retries (the service's metrics). */
+export const observeTransactions = (db: Kysely<Database>, observer: TransactionObserver): void => void observers.set(db, observer);
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -98,7 +142,11 @@ export async function transact<DB, T>(db: Kysely<DB>, fn: (trx: Transaction<DB>)
       return await db.transaction().setIsolationLevel('serializable').execute(fn);
     } catch (error) {
       if (!isRetryable(error)) throw error;
-      if (attempt >= MAX_TRANSACTION_ATTEMPTS) throw new ServiceError(BUSY_MESSAGE);
+      if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
+        observers.get(db)?.gaveUp();
+        throw new ServiceError(BUSY_MESSAGE);
+      }
+      observers.get(db)?.retried();
       // Spread the next tries so the same transactions do not meet again.
       await pause(Math.random() * 5 * 2 ** attempt);
     }

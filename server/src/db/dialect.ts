@@ -36,7 +36,8 @@ import {
  *   generated keys are read with `returning`.
  * - A key written explicitly (seed rows with fixed ids) leaves PostgreSQL's key generator behind:
  *   call `syncGeneratedKeys` after such an insert.
- * - Constraint and conflict errors have different codes: use `isUniqueViolation` and `isRetryable`.
+ * - Constraint and conflict errors have different codes: use `isUniqueViolation` and `isRetryable`; a
+ *   database that cannot be reached (PostgreSQL down or restarting) is `isDatabaseUnavailable`.
  * - Text search goes through `containsText` (SQLite's LIKE ignores ASCII case, PostgreSQL's does not).
  * - PostgreSQL is stricter: `in` needs a non-empty list, every selected column is grouped or aggregated,
  *   `distinct` orders only by selected columns, nulls sort last there (first in SQLite): order only by
@@ -63,6 +64,20 @@ export const isUniqueViolation = (error: unknown): boolean => {
 export const isRetryable = (error: unknown): boolean => {
   const code = errorCode(error);
   return code === '40001' || code === '40P01' || (code !== undefined && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')));
+};
+
+// PostgreSQL's connection exceptions (class 08), a server shutting down, crashed or starting up (57P01-57P03),
+// no connection slot left (53300); the socket's own failures; pg's texts for a connection that ended or could
+// not be made in time.
+const UNAVAILABLE_CODES = new Set(['57P01', '57P02', '57P03', '53300', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+const UNAVAILABLE_TEXTS = /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect|Client was closed and is not queryable)/;
+
+/** The database cannot be reached now (down, restarting, out of connections); it may answer again shortly. */
+export const isDatabaseUnavailable = (error: unknown): boolean => {
+  const code = errorCode(error);
+  if (code !== undefined && (code.startsWith('08') || UNAVAILABLE_CODES.has(code))) return true;
+  if (error instanceof AggregateError) return error.errors.some(isDatabaseUnavailable);
+  return error instanceof Error && UNAVAILABLE_TEXTS.test(error.message);
 };
 
 // PostgreSQL: text too long, number out of range, invalid number text, NUL or untranslatable character,

@@ -80,6 +80,7 @@ export function registerOperations(server: FastifyInstance, deps: { db: Kysely<D
         }),
       onRequest: async (request: FastifyRequest) => {
         request.session = await authorize(db, config, op, request.headers.authorization);
+        if (request.session) request.log = request.log.child({ accountId: request.session.accountId, hotelId: request.session.hotelId });
       },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         if (!impl) throw new ServiceError(NOT_OPEN_MESSAGE);
@@ -96,6 +97,7 @@ export function registerOperations(server: FastifyInstance, deps: { db: Kysely<D
         });
         if (reply.sent || data === reply) return reply;
         if (passThrough) return data;
+        request.envelope = { code: SUCCESS_CODE };
         return { code: SUCCESS_CODE, data: data ?? null, message: 'success' };
       },
     });
