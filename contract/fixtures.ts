@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type * as core from './core';
 import type { CompanyRecord, DepositLine, FeastScheduleRecord, MeetingScheduleRecord, ServiceLine } from './schedule';
 
 // Test records shared by the app's and the service's tests; a test overrides only what it is about.
@@ -70,3 +72,94 @@ export function makeMeetingRecord(overrides: MeetingSample = {}): MeetingSample 
     ...overrides,
   };
 }
+
+// ---- account and catalogue answers ----
+
+type AccountProfile = Static<typeof core.AccountProfile>;
+type MenuNode = Static<typeof core.MenuNode>;
+type HallEntry = Static<typeof core.HallEntry>;
+
+/** The account record as `getUserInfo` answers it. */
+export function makeAccountProfile(overrides: Partial<AccountProfile> = {}): AccountProfile {
+  return {
+    accountId: 1,
+    userId: 1,
+    hotelId: 1,
+    hotelName: 'Kestrano 示范酒店',
+    username: 'manager',
+    name: '王经理',
+    phone: '13800000001',
+    icon: '',
+    roleNames: ['店长'],
+    periodValidity: '2099-12-31',
+    ...overrides,
+  };
+}
+
+/** The login answer: the token with the account record. */
+export const makeLoginAnswer = (overrides: Partial<AccountProfile & { token: string }> = {}): AccountProfile & { token: string } => ({
+  token: 'tok',
+  ...makeAccountProfile(),
+  ...overrides,
+});
+
+/** A node of the role's menu tree granting `menuCode`, with the given children. */
+export const makeMenuNode = (menuCode: string, childList: MenuNode[] = []): MenuNode => ({ menuCode, menuName: menuCode || '菜单', childList });
+
+/** A hall of the catalogue, priced zero unless told. */
+export const makeHallEntry = (overrides: Partial<HallEntry> = {}): HallEntry => ({
+  hallId: 1,
+  hallName: '金色大厅',
+  hallType: 'feast',
+  minMealPrice: 0,
+  hallPrice: 0,
+  placeCost: 0,
+  deviceCost: 0,
+  ...overrides,
+});
+
+/** What a details answer carries that a form's sample may leave out: a booking never moved, without extras. */
+const ANSWER_DEFAULTS = {
+  scheduleId: 1,
+  hotelId: 1,
+  typeName: '',
+  status: 1,
+  oldScheduleId: null,
+  oldHallName: null,
+  oldScheduleDate: null,
+  oldTimePeriod: null,
+} as const;
+
+/** A feast sample as the details answer it, the fields a sample leaves out filled as the service fills them. */
+export const feastAnswer = (sample: FeastSample): FeastScheduleRecord =>
+  ({
+    ...ANSWER_DEFAULTS,
+    typeId: 1,
+    deskNumber: null,
+    spareDeskNumber: null,
+    comboId: null,
+    comboName: '',
+    name: '',
+    sourceName: '',
+    orderMoneyList: [],
+    additionalList: [],
+    scheduleCompanyInfo: {},
+    contractList: [],
+    tryDish: false,
+    ...sample,
+  }) as FeastScheduleRecord;
+
+/** A meeting sample as the details answer it. */
+export const meetingAnswer = (sample: MeetingSample): MeetingScheduleRecord =>
+  ({
+    ...ANSWER_DEFAULTS,
+    configId: 1,
+    peopleNumber: null,
+    deskTypeId: null,
+    deskTypeName: '',
+    source: '',
+    scheduleOrderMoneyList: [],
+    scheduleAdditionalList: [],
+    contractUrlList: [],
+    ...sample,
+  }) as MeetingScheduleRecord;

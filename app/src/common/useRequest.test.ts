@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import { useRequest } from './useRequest';
+import { makeHallEntry } from '@contract/fixtures';
 
 let kit: TestKit;
 
@@ -40,8 +41,8 @@ describe('useRequest', () => {
     const first = kit.service.hold('getHallList');
     const second = kit.service.hold('getHallList');
     const taken = [halls.execute({ hotelId: 1, type: 'feast' }), halls.execute({ hotelId: 1, type: 'meeting' })];
-    (await second).answer([{ hallName: '会议室' }]);
-    (await first).answer([{ hallName: '宴会厅' }]);
+    (await second).answer([makeHallEntry({ hallName: '会议室' })]);
+    (await first).answer([makeHallEntry({ hallName: '宴会厅' })]);
     expect(await Promise.all(taken)).toEqual([false, true]);
     await flushPromises();
     expect(wrapper.text()).toBe('会议室');
@@ -53,7 +54,7 @@ describe('useRequest', () => {
 
   it('keeps what it showed and holds the failure when a call fails', async () => {
     const { wrapper, halls } = open();
-    kit.service.answer('getHallList', [{ hallName: '牡丹厅' }]);
+    kit.service.answer('getHallList', [makeHallEntry({ hallName: '牡丹厅' })]);
     await halls.execute({ hotelId: 1 });
     kit.service.fail('getHallList', { message: '无权查看' });
     expect(await halls.execute({ hotelId: 1 })).toBe(false);
@@ -79,7 +80,7 @@ describe('useRequest', () => {
     const held = kit.service.hold('getHallList');
     const taken = halls.execute({ hotelId: 1 });
     kit.platform.nav.back();
-    (await held).answer([{ hallName: '牡丹厅' }]);
+    (await held).answer([makeHallEntry({ hallName: '牡丹厅' })]);
     expect(await taken).toBe(false);
     expect(halls.data.value).toEqual([]);
   });
@@ -90,14 +91,14 @@ describe('useRequest', () => {
     const taken = halls.execute({ hotelId: 1 });
     halls.cancel();
     expect(halls.loading.value).toBe(false);
-    (await held).answer([{ hallName: '牡丹厅' }]);
+    (await held).answer([makeHallEntry({ hallName: '牡丹厅' })]);
     expect(await taken).toBe(false);
     expect(halls.data.value).toEqual([]);
   });
 
   it('waits while its screen is hidden and calls once it is shown again', async () => {
     const { wrapper, halls } = open();
-    kit.service.answer('getHallList', [{ hallName: '牡丹厅' }]);
+    kit.service.answer('getHallList', [makeHallEntry({ hallName: '牡丹厅' })]);
     kit.platform.nav.push('/pages/schedule/search/index');
     const taken = halls.execute({ hotelId: 1 });
     await flushPromises();

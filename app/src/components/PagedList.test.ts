@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { usePagedList, type UsePagedListOptions, type UsePagedListReturn } from '@/common/usePagedList';
 import { startPullDownRefresh } from '@/platform/page';
-import { installTestPlatform, mountScreen, refuse, signIn, type TestKit } from '@/testing';
+import { installTestPlatform, mountScreen, orderRecord, pageAnswer, refuse, signIn, type TestKit } from '@/testing';
 import PagedList from './PagedList.vue';
 
 interface Order {
@@ -16,12 +16,12 @@ const status = ref<0 | 1>(0);
 const isDialogOpen = ref(false);
 const isTabShown = ref(true);
 
-const orders = (...ids: number[]): { results: Order[] } => ({ results: ids.map((orderId) => ({ orderId, name: `订单${orderId}` })) });
+const orders = (...ids: number[]) => pageAnswer(ids.map((orderId) => orderRecord({ orderId, name: `订单${orderId}` })));
 
 /** Answers each page with `pageSize` orders numbered by page, or none past `lastPage`. */
 function answerPages(lastPage = 3): void {
   kit.service.answer('getOrderPage', ({ paging }) => {
-    if (paging.pageNumber > lastPage) return { results: [] };
+    if (paging.pageNumber > lastPage) return pageAnswer([]);
     const first = (paging.pageNumber - 1) * 2 + 1;
     return orders(first, first + 1);
   });
@@ -187,7 +187,7 @@ describe('paged list', () => {
   });
 
   it('shows the empty text once an empty page 1 came, and the slots given', async () => {
-    kit.service.answer('getOrderPage', { results: [] });
+    kit.service.answer('getOrderPage', pageAnswer([]));
     const { wrapper } = open();
     await nextTick();
     expect(wrapper.text()).toContain('加载中...');

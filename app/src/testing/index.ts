@@ -1,5 +1,5 @@
 export { installTestPlatform, testPlatform, TEST_DEVICE_MARK, type TestKit, type TestPlatform } from './platform';
-export { createFakeService, refuse, type FakeService, type HeldCall } from './service';
+export { checkAnswer, createFakeService, pageAnswer, refuse, type FakeService, type HeldCall } from './service';
 export { signIn } from './session';
 export { mountScreen, type MountScreenOptions } from './mount';
 export { useSignedInKit, useTestKit } from './signed-in';

@@ -1,4 +1,6 @@
-import { OPERATIONS, type OperationName } from '@contract/operations';
+import { Value } from 'typebox/value';
+import { OPERATION_BY_NAME, OPERATIONS, type OperationName } from '@contract/operations';
+import { schemasOf, type AnswerOf } from '@contract/schemas';
 import { FAILURE_CODE, SUCCESS_CODE, type Envelope } from '@contract/envelope';
 import { config } from '@/common/config';
 import { TransportError } from '@/platform';
@@ -10,6 +12,7 @@ type Handler = (params: any) => Reply | Promise<Reply>;
 export interface HeldCall {
   /** The parameters the app sent. */
   readonly params: any;
+  /** Checked against the operation's answer schema, as `FakeService.answer` is. */
   answer(data: unknown): void;
   fail(envelope?: Partial<Envelope>): void;
 }
@@ -23,10 +26,12 @@ export interface ServiceCall {
 export interface FakeService {
   /**
    * Answers the operation's calls with this `data`, or with what the function gives for the parameters.
-   * Any `data` goes: tests send short records, and malformed ones to see the app cope.
+   * The data must be what the service could answer: it is checked against the operation's answer schema
+   * on every call, and a test that gives anything else fails.
    */
-  answer(name: OperationName, data: (params: any) => unknown): void;
-  answer(name: OperationName, data: unknown): void;
+  answer<N extends OperationName>(name: N, data: AnswerOf<N> | ((params: any) => AnswerOf<N> | Promise<AnswerOf<N>>)): void;
+  /** Answers with data the service would never send (a malformed record, a wrong type), to see the app cope. */
+  answerOutsideContract(name: OperationName, data: unknown): void;
   /** Refuses the operation's calls with a failure envelope (code 500 unless given). */
   fail(name: OperationName, envelope?: Partial<Envelope>): void;
   /** The next call of the operation waits until the test answers it; resolves once the call has come. */
@@ -68,6 +73,30 @@ function operationOf(method: string, url: string): OperationName {
 const envelopeText = (reply: Reply): string =>
   JSON.stringify('data' in reply ? { code: SUCCESS_CODE, message: 'success', data: reply.data } : (reply as { envelope: Envelope }).envelope);
 
+/** Operations whose answer is bytes or a saved file, not an envelope's data: no schema describes them. */
+const PASS_THROUGH = new Set(['raw', 'download']);
+
+const violations: string[] = [];
+
+/**
+ * The answers given outside their contract since the last call, emptied by it. The app may swallow the
+ * failed call such an answer causes, so the test setup fails every test that leaves one here.
+ */
+export function takeContractViolations(): string[] {
+  return violations.splice(0);
+}
+
+/** Fails the test when `data` is not what the operation's answer schema allows. */
+export function checkAnswer(name: OperationName, data: unknown): void {
+  const schema = schemasOf(name)?.data;
+  if (!schema || PASS_THROUGH.has(OPERATION_BY_NAME[name].variant ?? '')) return;
+  if (Value.Check(schema, data)) return;
+  const [first] = Value.Errors(schema, data);
+  const message = `The fake service's answer to ${name} is outside its contract: ${first ? `${first.instancePath || '/'} ${first.message}` : 'does not match'}`;
+  violations.push(message);
+  throw new Error(message);
+}
+
 export function createFakeService(): FakeService {
   const handlers = new Map<OperationName, Handler>();
   const held = new Map<OperationName, ((call: HeldCall) => void)[]>();
@@ -80,7 +109,10 @@ export function createFakeService(): FakeService {
       return new Promise<Reply>((settle) =>
         waiting({
           params,
-          answer: (data) => settle({ data }),
+          answer: (data) => {
+            checkAnswer(name, data);
+            settle({ data });
+          },
           fail: (envelope) => settle({ envelope: { code: FAILURE_CODE, message: '系统异常', ...envelope } }),
         }),
       );
@@ -95,16 +127,26 @@ export function createFakeService(): FakeService {
     return { status: 200, text: envelopeText(reply) };
   }
 
+  function answerWith(name: OperationName, data: unknown, checked: boolean) {
+    handlers.set(name, async (params) => {
+      let answer: unknown;
+      try {
+        answer = typeof data === 'function' ? await (data as (p: unknown) => unknown)(params) : data;
+      } catch (error) {
+        if (error instanceof Refusal) return { envelope: error.envelope };
+        throw error;
+      }
+      if (checked) checkAnswer(name, answer);
+      return { data: answer };
+    });
+  }
+
   return {
     answer(name, data) {
-      handlers.set(name, async (params) => {
-        try {
-          return { data: typeof data === 'function' ? await (data as (p: unknown) => unknown)(params) : data };
-        } catch (error) {
-          if (error instanceof Refusal) return { envelope: error.envelope };
-          throw error;
-        }
-      });
+      answerWith(name, data, true);
+    },
+    answerOutsideContract(name, data) {
+      answerWith(name, data, false);
     },
     fail(name, envelope = {}) {
       handlers.set(name, () => ({ envelope: { code: FAILURE_CODE, message: '系统异常', ...envelope } }));
@@ -137,4 +179,9 @@ export function createFakeService(): FakeService {
       return { status: 200, tempFilePath: String(reply.data || 'blob:test/download'), contentType: 'application/vnd.ms-excel' };
     },
   };
+}
+
+/** A page answer around `results`: page 1 of that many rows unless told. */
+export function pageAnswer<R>(results: R[], page: { pageNumber?: number; pageSize?: number; total?: number } = {}) {
+  return { results, total: page.total ?? results.length, pageNumber: page.pageNumber ?? 1, pageSize: page.pageSize ?? Math.max(results.length, 10) };
 }

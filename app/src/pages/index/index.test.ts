@@ -7,7 +7,7 @@ let kit: TestKit;
 
 beforeEach(() => {
   kit = installTestPlatform({ bottomInset: 34 });
-  kit.service.answer('getHotelBasic', { hotelName: '金陵宴会中心' });
+  kit.service.answer('getHotelBasic', { hotelName: '金陵宴会中心', vrAddress: null });
 });
 
 afterEach(() => {

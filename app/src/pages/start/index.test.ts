@@ -4,6 +4,7 @@ import { constant } from '@/common/constant';
 import { store } from '@/common/store';
 import { installTestPlatform, mountScreen, type TestKit } from '@/testing';
 import StartScreen from './index.vue';
+import { makeAccountProfile } from '@contract/fixtures';
 
 let kit: TestKit;
 let platform: TestKit['platform'];
@@ -34,12 +35,13 @@ describe('start screen', () => {
 
   it('refreshes the stored session with the account record and enters the main frame', async () => {
     store.setItem(constant.USER_INFO, { token: 'abc', userId: 7, name: '旧名', hotelId: 3 });
-    kit.service.answer('getUserInfo', { name: '王经理', phone: '13800000001' });
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 7, hotelId: 3, name: '王经理', phone: '13800000001' }));
     mountScreen(StartScreen, { address: '/pages/start' });
     vi.advanceTimersByTime(1000);
     await flushPromises();
     expect(asked()).toEqual([{ accountId: 7 }]);
-    expect(store.getItem(constant.USER_INFO)).toEqual({ token: 'abc', userId: 7, name: '王经理', hotelId: 3, phone: '13800000001' });
+    // The stored token stays; the account record refreshes the rest.
+    expect(store.getItem(constant.USER_INFO)).toEqual({ ...makeAccountProfile({ userId: 7, hotelId: 3, name: '王经理', phone: '13800000001' }), token: 'abc' });
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
   });
 
@@ -65,7 +67,7 @@ describe('start screen', () => {
     store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
     // The first check never gets an answer.
     void kit.service.hold('getUserInfo');
-    kit.service.answer('getUserInfo', {});
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 7 }));
     const { wrapper } = mountScreen(StartScreen, { address: '/pages/start' });
     vi.advanceTimersByTime(1000);
     await flushPromises();
@@ -84,7 +86,7 @@ describe('start screen', () => {
     ['no unknown tab', { current: 'reserve', show: 'Other' }, undefined],
   ])("passes a launch link's %s on to the main frame once the session holds", async (_title, options, expected) => {
     store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
-    kit.service.answer('getUserInfo', {});
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 7 }));
     mountScreen(StartScreen, { address: '/pages/start', options });
     vi.advanceTimersByTime(1000);
     await flushPromises();

@@ -4,6 +4,7 @@ import { constant } from '@/common/constant';
 import { getRole } from '@/common/role';
 import { store } from '@/common/store';
 import { installTestPlatform, mountScreen, TEST_DEVICE_MARK, type TestKit } from '@/testing';
+import { makeAccountProfile, makeLoginAnswer, makeMenuNode } from '@contract/fixtures';
 import LoginScreen from './index.vue';
 
 let kit: TestKit;
@@ -79,9 +80,9 @@ describe('login screen', () => {
   });
 
   it('signs in by password, stores the completed session and its codes, then enters the main frame', async () => {
-    kit.service.answer('login', { token: 'tok', userId: 12, name: 'manager' });
-    kit.service.answer('getUserInfo', { name: '王经理', hotelId: 3 });
-    kit.service.answer('getRole', [{ menuCode: '', childList: [{ menuCode: 'THE_BANQUET' }, { menuCode: 'ZERO' }] }]);
+    kit.service.answer('login', makeLoginAnswer({ token: 'tok', userId: 12, name: 'manager' }));
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 12, name: '王经理', hotelId: 3 }));
+    kit.service.answer('getRole', [makeMenuNode('', [makeMenuNode('THE_BANQUET'), makeMenuNode('ZERO')])]);
     const { wrapper } = open();
     await fill(wrapper, 'manager', '密码1');
     await checkbox(wrapper).trigger('click');
@@ -90,30 +91,31 @@ describe('login screen', () => {
 
     expect(sent('login')).toContainEqual({ username: 'manager', password: '5a+G56CBMQ==', type: 1, deviceMark: TEST_DEVICE_MARK });
     expect(sent('getUserInfo')).toContainEqual({ accountId: 12 });
-    expect(store.getItem(constant.USER_INFO)).toEqual({ token: 'tok', userId: 12, name: '王经理', hotelId: 3 });
+    // The account record completes the login answer.
+    expect(store.getItem(constant.USER_INFO)).toEqual({ ...makeLoginAnswer({ token: 'tok', userId: 12 }), name: '王经理', hotelId: 3 });
     expect(sent('getRole')).toEqual([undefined]);
     expect([getRole('THE_BANQUET'), getRole('ZERO'), getRole('NEW_BANQUET_RESERVATION')]).toEqual([true, true, false]);
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/index');
   });
 
   it('keeps the screen and the login answer when the role tree fails', async () => {
-    kit.service.answer('login', { token: 'tok', userId: 12 });
-    kit.service.answer('getUserInfo', {});
+    kit.service.answer('login', makeLoginAnswer({ token: 'tok', userId: 12 }));
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 12 }));
     kit.service.fail('getRole');
     const { wrapper } = open();
     await fill(wrapper, 'manager', 'pw');
     await checkbox(wrapper).trigger('click');
     await loginButton(wrapper).trigger('submit');
     await flushPromises();
-    expect(store.getItem(constant.USER_INFO)).toEqual({ token: 'tok', userId: 12 });
+    expect(store.getItem(constant.USER_INFO)).toEqual(makeLoginAnswer({ token: 'tok', userId: 12 }));
     expect(platform.nav.replace).not.toHaveBeenCalled();
     expect((wrapper.findAll('input')[0].element as HTMLInputElement).value).toBe('manager');
     expect(getRole('THE_BANQUET')).toBe(false);
   });
 
   it('switches to the SMS way with its placeholders, shown code and emptied fields, and sends phone and code', async () => {
-    kit.service.answer('login', { token: 'tok', userId: 12 });
-    kit.service.answer('getUserInfo', {});
+    kit.service.answer('login', makeLoginAnswer({ token: 'tok', userId: 12 }));
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 12 }));
     kit.service.answer('getRole', []);
     const { wrapper } = open();
     await fill(wrapper, 'manager', 'pw');
@@ -138,7 +140,7 @@ describe('login screen', () => {
 
   it('counts down after sending a code, ignores taps meanwhile and keeps counting across a switch', async () => {
     vi.useFakeTimers();
-    kit.service.answer('getMsgCode', '');
+    kit.service.answer('getMsgCode', null);
     const { wrapper } = open();
     await wrapper.get('.login__switch').trigger('click');
     await checkbox(wrapper).trigger('click');
@@ -183,9 +185,9 @@ describe('login screen', () => {
   it('lets the user sign in again after a call that got no answer at all', async () => {
     // The first login and the first account call never get an answer.
     void kit.service.hold('login');
-    kit.service.answer('login', { token: 'tok', userId: 12 });
+    kit.service.answer('login', makeLoginAnswer({ token: 'tok', userId: 12 }));
     void kit.service.hold('getUserInfo');
-    kit.service.answer('getUserInfo', {});
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 12 }));
     kit.service.answer('getRole', []);
     const { wrapper } = open();
     await fill(wrapper, 'manager', 'pw');
@@ -202,7 +204,7 @@ describe('login screen', () => {
   it('asks for a code again once an unanswered request has been given up on', async () => {
     vi.useFakeTimers();
     void kit.service.hold('getMsgCode');
-    kit.service.answer('getMsgCode', '');
+    kit.service.answer('getMsgCode', null);
     const { wrapper } = open();
     await wrapper.get('.login__switch').trigger('click');
     await checkbox(wrapper).trigger('click');

@@ -127,7 +127,8 @@ describe('day board', () => {
   });
 
   it('hides and shows all cards and says when the day has no halls', async () => {
-    kit.service.answer('hallScheduleList', '');
+    // The service answered no list at all.
+    kit.service.answerOutsideContract('hallScheduleList', '');
     const wrapper = await mountBoard();
     expect(wrapper.text()).toContain('抱歉! 暂无数据~');
     const toggle = wrapper.get('.schedule-board__collapse');

@@ -3,10 +3,12 @@ import { flushPromises } from '@vue/test-utils';
 import { installTestPlatform, mountScreen, signIn, skippedHeadings, type TestKit } from '@/testing';
 import { Picker, Popup } from 'vant';
 import Schedule2 from './index.vue';
+import { makeHallEntry } from '@contract/fixtures';
+import type { YearMonthEntry } from '@contract/schedule';
 
 let kit: TestKit;
 
-const months = [
+const months: YearMonthEntry[] = [
   {
     month: '2024-03',
     days: [
@@ -35,8 +37,8 @@ describe('hall year board', () => {
     kit = installTestPlatform();
     signIn({ accountId: 7, hotelId: 1 });
     kit.service.answer('getHallList', [
-      { hallId: 1, hallName: '牡丹厅', hallType: 'feast' },
-      { hallId: 2, hallName: '会议一厅', hallType: 'meeting' },
+      makeHallEntry({ hallId: 1, hallName: '牡丹厅', hallType: 'feast' }),
+      makeHallEntry({ hallId: 2, hallName: '会议一厅', hallType: 'meeting' }),
     ]);
     kit.service.answer('orderDetailsToYearEnd', months);
   });

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { mountScreen, signIn, useTestKit } from '@/testing';
+import { mountScreen, signIn, useTestKit, pageAnswer } from '@/testing';
 import Search from './index.vue';
 
 const kit = useTestKit(() => signIn({ hotelId: 3 }));
 
 describe('schedule search', () => {
   it('shows the empty-state view before the first search, after a search without results and after switching the mode', async () => {
-    kit.service.answer('querySchedule', { results: [] });
+    kit.service.answer('querySchedule', pageAnswer([]));
     const { wrapper } = mountScreen(Search, { address: '/pages/home/search/index' });
     await flushPromises();
     expect(wrapper.text()).toContain('抱歉! 暂无数据~');

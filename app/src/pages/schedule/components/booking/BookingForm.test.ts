@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { makeFeastRecord, type FeastSample } from '@contract/fixtures';
+import { feastAnswer, makeFeastRecord, makeHallEntry, type FeastSample } from '@contract/fixtures';
 import { constant } from '@/common/constant';
 import { setRole } from '@/common/role';
 import { store } from '@/common/store';
@@ -16,7 +16,7 @@ const boardData = (item: unknown = '') =>
   JSON.stringify({ hallId: 3, hallName: '牡丹厅', scheduleDate: '2030-05-01', timePeriod: '1', item });
 
 function answerLists(): void {
-  kit.service.answer('getHallList', (params) => [{ hallId: 3, hallName: params.type === 'feast' ? '牡丹厅' : '会议一厅', hallType: params.type }]);
+  kit.service.answer('getHallList', (params) => [makeHallEntry({ hallId: 3, hallName: params.type === 'feast' ? '牡丹厅' : '会议一厅', hallType: params.type })]);
   kit.service.answer('getTypeList', (params) => (params.type === 0 ? [{ configId: 11, name: '婚宴' }, { configId: 12, name: '年会' }] : [{ configId: 2, name: '老客户' }]));
   kit.service.answer('getDictList', (params) =>
     params.typeCode === 'pay_type' ? [{ code: 'cash', name: '现金' }] : [{ code: 'deposit', name: '定金' }]);
@@ -36,7 +36,7 @@ const calls = () => kit.service.calls;
 
 /** Booking 40 as the service stores it: 12 tables in 牡丹厅, sold by 赵六. */
 const storedFeast = (overrides: FeastSample) =>
-  makeFeastRecord({ scheduleId: 40, hallId: 3, hallName: '牡丹厅', typeId: 11, deskNumber: 12, customerSex: 1, saleId: 8, saleName: '赵六', sourceId: 2, orderMoneyList: [], ...overrides });
+  feastAnswer(makeFeastRecord({ scheduleId: 40, hallId: 3, hallName: '牡丹厅', typeId: 11, deskNumber: 12, customerSex: 1, saleId: 8, saleName: '赵六', sourceId: 2, orderMoneyList: [], ...overrides }));
 const saleUser = () => store.getItem(constant.SALE_USER);
 const isStored = (key: string) => store.getItem(key) !== '';
 
@@ -178,7 +178,7 @@ describe('feast booking form', () => {
   it('loads a booking to move, and leaving by the system back returns to the board it came from', async () => {
     kit.service.answer('getScheduleFeastDetail', storedFeast({
       timePeriod: 2,
-      additionalList: [{ additionalId: 1, additionalName: '舞台', price: '300', count: 1 }],
+      additionalList: [{ additionalId: 1, additionalName: '舞台', price: 300, count: 1 }],
       scheduleCompanyInfo: { companyName: '花间布展', companyPhone: '13612345678', orderMoney: 800, payTypeCode: 'cash', startDate: '2030-05-01 08:00:00' },
       contractList: ['/c1.png'],
     }));

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PermissionCode } from '@contract/codes';
-import { makeFeastRecord, makeMeetingRecord, type FeastSample, type MeetingSample } from '@contract/fixtures';
+import { feastAnswer, makeFeastRecord, makeMeetingRecord, meetingAnswer, type FeastSample, type MeetingSample } from '@contract/fixtures';
 import type { PageContext } from '@/platform/stack';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import FeastDetails from '../../feast/preservation/index.vue';
@@ -59,7 +59,7 @@ function makeMeeting(overrides: MeetingSample = {}): MeetingSample {
     saleName: '韩梅梅',
     source: '老客户',
     status: 0,
-    scheduleOrderMoneyList: [{ orderMoney: '', orderMoneyTypeCode: '', orderMoneyTypeName: '', payTypeCode: '' }],
+    scheduleOrderMoneyList: [{ orderMoney: '', orderMoneyTypeCode: '', orderMoneyTypeName: '', payTypeCode: '', payTypeName: '' }],
     scheduleAdditionalList: [{ additionalId: 1, additionalName: '投影', count: 1, price: 100 }],
     contractUrlList: [],
     ...overrides,
@@ -72,8 +72,8 @@ async function open(
   codes: PermissionCode[] = [],
 ): Promise<VueWrapper> {
   signIn({ hotelId: 12, accountId: 5, name: '王经理', codes });
-  kit.service.answer('getScheduleFeastDetail', record);
-  kit.service.answer('getScheduleMeetingDetail', record);
+  kit.service.answer('getScheduleFeastDetail', feastAnswer(record as FeastSample));
+  kit.service.answer('getScheduleMeetingDetail', meetingAnswer(record as MeetingSample));
   const address = screen === FeastDetails ? '/pages/schedule/feast/preservation' : '/pages/schedule/meeting/preservation';
   const opened = mountScreen(screen, { address, options: { scheduleId: String(record.scheduleId), source: 'Schedule2' }, below: '/pages/index' });
   page = opened.page;
@@ -107,7 +107,7 @@ describe('feast details', () => {
   });
 
   it('shows the rows of a booking with the labels, units and the company', async () => {
-    const wrapper = await open(FeastDetails, makeFeast({ spareDeskNumber: undefined }), ['VIEW_BANQUET_NAME', 'CHECK_BANQUET_PHONE', 'CHECK_BANQUET_NOTES']);
+    const wrapper = await open(FeastDetails, makeFeast({ spareDeskNumber: null }), ['VIEW_BANQUET_NAME', 'CHECK_BANQUET_PHONE', 'CHECK_BANQUET_NOTES']);
     const text = wrapper.text();
     for (const part of ['档期查看', '下午', '20桌', '0桌', '如意套餐', '未添加', '李雷', '女士', '13812345678', '朋友介绍', '花艺坊', '靠窗']) {
       expect(text).toContain(part);
@@ -157,7 +157,7 @@ describe('feast details', () => {
     expect(call.params).toEqual({ scheduleId: 7, tryDish: true });
     expect(toggle.attributes('aria-checked')).toBe('false');
     expect(kit.platform.nav.push).not.toHaveBeenCalled();
-    call.answer('');
+    call.answer(null);
     await flushPromises();
     expect(toggle.attributes('aria-checked')).toBe('true');
   });
@@ -195,7 +195,7 @@ describe('feast details', () => {
   });
 
   it('converts a hold: deposits become editable, the checks run, then the booking is sent once', async () => {
-    const record = makeFeast({ status: 0, orderMoneyList: [{ orderMoney: 0, orderMoneyTypeCode: 'DJ', orderMoneyTypeName: '定金', payTypeCode: 'WX' }] });
+    const record = makeFeast({ status: 0, orderMoneyList: [{ orderMoney: 0, orderMoneyTypeCode: 'DJ', orderMoneyTypeName: '定金', payTypeCode: 'WX', payTypeName: '微信' }] });
     const wrapper = await open(FeastDetails, record, ['CANCEL_PARTIES']);
     expect(button(wrapper, '取消预留')).toBeTruthy();
     expect(wrapper.find('input').exists()).toBe(false);
@@ -271,8 +271,8 @@ describe('meeting details', () => {
   });
 
   it('converts with the meeting fields and operation', async () => {
-    const company = { companyName: '', companyPhone: '13900000000', orderMoney: 100, payTypeCode: 'XJ', startDate: '2030-05-31 08:00:00' };
-    const lines = [{ orderMoney: 200, orderMoneyTypeCode: 'DJ', orderMoneyTypeName: '定金', payTypeCode: 'XJ' }];
+    const company = { companyName: '', companyPhone: '13900000000', orderMoney: 100, payTypeCode: 'XJ', payTypeName: '现金', startDate: '2030-05-31 08:00:00', endDate: '', certificateUrlList: [] };
+    const lines = [{ orderMoney: 200, orderMoneyTypeCode: 'DJ', orderMoneyTypeName: '定金', payTypeCode: 'XJ', payTypeName: '现金' }];
     const wrapper = await open(MeetingDetails, makeMeeting({ scheduleOrderMoneyList: lines, scheduleCompany: company }));
     await button(wrapper, '转为预定')!.trigger('click');
     await button(wrapper, '预定并短信')!.trigger('click');
@@ -282,7 +282,7 @@ describe('meeting details', () => {
   });
 
   it('shows no deposits on a booked meeting and offers the meeting actions by the meeting codes', async () => {
-    const wrapper = await open(MeetingDetails, makeMeeting({ status: 1, scheduleOrderMoneyList: [{ orderMoney: 1, orderMoneyTypeCode: 'DJ', orderMoneyTypeName: '定金', payTypeCode: 'WX' }] }), [
+    const wrapper = await open(MeetingDetails, makeMeeting({ status: 1, scheduleOrderMoneyList: [{ orderMoney: 1, orderMoneyTypeCode: 'DJ', orderMoneyTypeName: '定金', payTypeCode: 'WX', payTypeName: '微信' }] }), [
       'MEETING_MODIFY_PARTIES',
       'MEETING_MOVE_PARTIES',
     ]);

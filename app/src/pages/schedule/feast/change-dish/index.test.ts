@@ -8,8 +8,10 @@ import ChangeDish from './index.vue';
 let kit: TestKit;
 
 async function open(menu: DishCategory[] | '' = makeMenu(), comboMoney = 100): Promise<VueWrapper> {
-  kit.service.answer('getComboSchedule', { comboName: '如意套餐', comboMoney });
-  kit.service.answer('getDishesSchedule', menu);
+  kit.service.answer('getComboSchedule', { comboId: 1, comboName: '如意套餐', comboMoney, comboRealMoney: null });
+  // An empty text stands for a service that answered no list.
+  if (menu === '') kit.service.answerOutsideContract('getDishesSchedule', menu);
+  else kit.service.answer('getDishesSchedule', menu);
   const { wrapper } = mountScreen(ChangeDish, { address: '/pages/schedule/feast/change-dish', options: { scheduleId: '7' }, below: '/pages/schedule/feast/standard' });
   await flushPromises();
   return wrapper;

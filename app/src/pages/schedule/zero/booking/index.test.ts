@@ -65,7 +65,30 @@ describe('lounge booking form', () => {
 
   it('leaves by the system back for the home tab and keeps lounge and date fixed in edit mode', async () => {
     signIn({ accountId: 1, hotelId: 9, name: '我' });
-    kit.service.answer('getZeroDetails', { scheduleId: 31, loungeId: 3, loungeName: 'A1卡座', arrivalDate: '2030-05-01', arrivalTime: '18:30:00', accountId: 8, saleId: 8, saleName: '赵六', additionalInfoList: [] });
+    kit.service.answer('getZeroDetails', {
+      scheduleId: 31,
+      hotelId: 9,
+      loungeId: 3,
+      loungeName: 'A1卡座',
+      loungeType: 'booth',
+      arrivalDate: '2030-05-01',
+      arrivalTime: '18:30:00',
+      peopleNumber: 4,
+      name: '',
+      customerName: '陈女士',
+      customerSex: 1,
+      customerPhone: '13712345678',
+      accountId: 8,
+      saleId: 8,
+      saleName: '赵六',
+      sourceId: 9,
+      orderMoney: null,
+      payTypeCode: '',
+      payTypeName: '',
+      remake: '',
+      additionalInfoList: [],
+      status: 1,
+    });
     const wrapper = await open({ scheduleId: '31', type: 'edit' });
     kit.platform.nav.push.mockClear();
     expect(input(wrapper, '到店时间').element.value).toBe('18:30');

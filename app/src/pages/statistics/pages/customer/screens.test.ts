@@ -7,6 +7,7 @@ import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testin
 import CustomerList from './index/index.vue';
 import OrderDetail from './orderDetail/index.vue';
 import CustomerFile from './userDetail/index.vue';
+import type { CustomerFile as CustomerFileRecord } from '@contract/statistics';
 
 let kit: TestKit;
 beforeEach(() => {
@@ -62,7 +63,7 @@ describe('customer list', () => {
 });
 
 describe('customer file and order detail', () => {
-  const loaded = { customerId: 5, customerName: '钱多多', customerSex: 1, customerPhone: '13712340001', birthday: '1990-05-01', unit: null, department: null, job: null, likes: [''], diets: ['辣', '葱'] };
+  const loaded: CustomerFileRecord = { customerId: 5, customerName: '钱多多', customerSex: 1, customerPhone: '13712340001', birthday: '1990-05-01', unit: null, department: null, job: null, likes: [''], diets: ['辣', '葱'] };
 
   async function openFile() {
     signIn({ codes: ['MODIFY_CUSTOMERS', 'VIEW_ALL_BANQUET_CLIENTS'] });
