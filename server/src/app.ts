@@ -118,7 +118,7 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
 
   // The envelope for every refusal; no stack trace ever leaves the service.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ServiceError) return reply.code(200).send({ code: error.code, message: error.message });
+    if (error instanceof ServiceError) return reply.code(error.httpStatus).send({ code: error.code, message: error.message });
     if (error.validation) {
       return reply.code(400).send({ code: FAILURE_CODE, message: validationMessage(error.validation as ValidationIssue[]) });
     }
