@@ -142,6 +142,50 @@ describe('request client', () => {
   });
 });
 
+describe('writes', () => {
+  const keyOf = (call: unknown[]) => (call[0] as { headers: Record<string, string> }).headers['Idempotency-Key'];
+  const offline = () => Promise.reject(new TransportError('offline'));
+  const refused = { code: 500, message: '该订单已取消' };
+
+  it.each<[string, Array<() => Promise<HttpResponse>>, unknown, number]>([
+    ['sends once more with the same key when no answer came', [offline, async () => answer({ code: 10000, data: 7 })], { ok: 7 }, 2],
+    ['tells the network failure after the second try also got no answer', [offline, offline], 'pending', 2],
+    ['takes a refusal as the outcome without sending again', [async () => answer(refused)], { failed: refused }, 1],
+  ])('%s', async (_name, tries, expected, sends) => {
+    for (const attempt of tries) fake.http.request.mockImplementationOnce(attempt);
+    expect(await outcome(api.cancelOrder({ orderId: 1 }))).toEqual(expected);
+    const calls = fake.http.request.mock.calls;
+    expect(calls).toHaveLength(sends);
+    expect(keyOf(calls[0])).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
+    expect(new Set(calls.map(keyOf)).size).toBe(1);
+    if (expected === 'pending') expect(fake.ui.toast).toHaveBeenCalledWith('网络连接不稳定,请稍后再试', { icon: 'none', duration: 2000 });
+  });
+
+  it('gives each action its own key and sends reads without one', async () => {
+    fake.http.request.mockResolvedValue(answer({ code: 10000 }));
+    await api.cancelOrder({ orderId: 1 });
+    await api.cancelOrder({ orderId: 1 });
+    await api.getOrderInfo({ orderId: 1 });
+    const [first, second, read] = fake.http.request.mock.calls.map(keyOf);
+    expect(first).not.toBe(second);
+    expect(read).toBeUndefined();
+  });
+
+  it('sends a second tap on the same write only once the first has its answer', async () => {
+    let finish!: (value: HttpResponse) => void;
+    fake.http.request.mockReturnValueOnce(new Promise((resolve) => (finish = resolve))).mockResolvedValue(answer({ code: 10000, data: 2 }));
+    const first = api.cancelOrder({ orderId: 1 });
+    const again = api.cancelOrder({ orderId: 1 });
+    const other = api.cancelOrder({ orderId: 2 });
+    expect(await outcome(again)).toBe('pending');
+    expect(await outcome(other)).toEqual({ ok: 2 });
+    finish(answer({ code: 10000, data: 1 }));
+    expect(await first).toBe(1);
+    expect(await api.cancelOrder({ orderId: 1 })).toBe(2);
+    expect(fake.http.request).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('download', () => {
   it('escapes the values of its query so they cannot add or change parameters', () => {
     expect(downloadQuery({ email: 'a@b.cn&hotelId=2', date: '2024-01-01', note: '年=末 ?' })).toBe(
