@@ -103,12 +103,15 @@ export interface PageStack extends Navigation {
    */
   systemBack(delta?: number): SystemBackResult;
   attachHistory(port: HistoryPort): void;
+  /** Calls `listener` with the stack after every change of it. */
+  onChange(listener: (entries: readonly PageEntry[]) => void): void;
 }
 
 export function createPageStack(): PageStack {
   const entries = shallowReactive<PageContext[]>([]);
   let nextKey = 1;
   let history: HistoryPort | null = null;
+  const listeners: Array<(entries: readonly PageEntry[]) => void> = [];
 
   const open = (address: string, query?: Record<string, unknown>): PageContext => {
     const { path, options } = resolveTarget(address, query);
@@ -124,6 +127,11 @@ export function createPageStack(): PageStack {
   };
 
   const snapshot = (ctx: PageContext): PageEntry => ({ key: ctx.key, address: ctx.address, options: { ...ctx.options } });
+  const changed = (): void => {
+    if (!listeners.length) return;
+    const now = entries.map(snapshot);
+    for (const listener of listeners) listener(now);
+  };
 
   return {
     entries,
@@ -133,12 +141,14 @@ export function createPageStack(): PageStack {
       entries[entries.length - 1]?.setVisible(false);
       entries.push(ctx);
       history?.push(snapshot(ctx), entries.length - 1);
+      changed();
     },
     replace(address, query) {
       const ctx = open(address, query);
       entries.pop()?.unload();
       entries.push(ctx);
       history?.replace(snapshot(ctx), entries.length - 1);
+      changed();
     },
     relaunch(address, query) {
       const ctx = open(address, query);
@@ -146,10 +156,12 @@ export function createPageStack(): PageStack {
       while (entries.length) entries.pop()?.unload();
       entries.push(ctx);
       history?.relaunch(snapshot(ctx), previousDepth);
+      changed();
     },
     back(delta = 1) {
       const count = pop(delta);
       if (count) history?.back(count);
+      if (count) changed();
     },
     stack: () => entries.map(snapshot),
     systemBack(delta = 1) {
@@ -159,10 +171,14 @@ export function createPageStack(): PageStack {
       if (top.emit('backPress')) return 'kept';
       if (entries.length <= 1) return 'root';
       pop(delta);
+      changed();
       return 'popped';
     },
     attachHistory(port) {
       history = port;
+    },
+    onChange(listener) {
+      listeners.push(listener);
     },
   };
 }

@@ -5,6 +5,7 @@ import { bindBrowserHistory } from './history';
 import { createWebHttp } from './http';
 import { createPageStack, type PageStack } from './stack';
 import { createWebStorage } from './storage';
+import { createTaskMemory } from './task';
 import type { ConsentConfig, PageOptions, Platform } from './types';
 import { parseAddress } from './url';
 import { createWebFeedback } from './ui';
@@ -33,6 +34,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     pages,
     launchOptions: parseAddress(window.location.search).options,
     nav: pages,
+    task: createTaskMemory(pages),
     storage: createWebStorage(),
     http: createWebHttp(),
     ui,

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { recordLaunch } from '@/common/launch';
 import { installPlatform } from '@/platform';
 import { createPageStack, type PageStack } from '@/platform/stack';
-import type { Navigation, Platform } from '@/platform/types';
+import type { Navigation, Platform, SavedPage } from '@/platform/types';
 import { createFakeService, type FakeService } from './service';
 
 export interface TestPlatformOptions {
@@ -24,6 +24,8 @@ function createTestPlatform(service: FakeService, options: TestPlatformOptions) 
   };
   const fake = {
     nav,
+    /** The stack a reload left; a test sets it to restore a task. */
+    task: { saved: vi.fn((): readonly SavedPage[] => []) },
     /** The page stack behind `nav`, for moving it without the spies seeing it. */
     pages: pages as PageStack,
     storage: {

@@ -102,4 +102,31 @@ describe('start screen', () => {
     await flushPromises();
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/login/login');
   });
+
+  const FORM = { address: '/pages/schedule/feast/booking', options: { data: '{"hallId":1,"scheduleDate":"2030-05-01"}', type: 'add' } };
+
+  it.each([
+    ['the screens a reload left, each with its options', [{ address: '/pages/start', options: {} }, { address: '/pages/index', options: { current: 'schedule' } }, FORM], ['/pages/index', FORM.address]],
+    ['the main frame when only the start and login screens were left', [{ address: '/pages/login/login', options: {} }], ['/pages/index']],
+    ['the main frame when an address is unknown to this build', [{ address: '/pages/gone', options: {} }], ['/pages/index']],
+  ])('brings back %s once the session holds', async (_title, saved, addresses) => {
+    store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
+    kit.service.answer('getUserInfo', {});
+    platform.task.saved.mockReturnValue(saved);
+    mountScreen(StartScreen, { address: '/pages/start', options: { current: 'home' } });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(platform.nav.stack().map((page) => page.address)).toEqual(addresses);
+    if (addresses.length > 1) expect(platform.nav.stack()[1].options).toEqual(FORM.options);
+  });
+
+  it('opens login, not the screens a reload left, when the session no longer holds', async () => {
+    store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
+    kit.service.fail('getUserInfo', { message: '登录已过期' });
+    platform.task.saved.mockReturnValue([{ address: '/pages/index', options: {} }, FORM]);
+    mountScreen(StartScreen, { address: '/pages/start' });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(platform.nav.stack().map((page) => page.address)).toEqual(['/pages/login/login']);
+  });
 });
