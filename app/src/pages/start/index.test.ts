@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { constant } from '@/common/constant';
 import { store } from '@/common/store';
 import { installTestPlatform, mountScreen, type TestKit } from '@/testing';
+import type { SavedPage } from '@/platform/types';
 import StartScreen from './index.vue';
 
 let kit: TestKit;
@@ -105,7 +106,7 @@ describe('start screen', () => {
 
   const FORM = { address: '/pages/schedule/feast/booking', options: { data: '{"hallId":1,"scheduleDate":"2030-05-01"}', type: 'add' } };
 
-  it.each([
+  it.each<[string, SavedPage[], string[]]>([
     ['the screens a reload left, each with its options', [{ address: '/pages/start', options: {} }, { address: '/pages/index', options: { current: 'schedule' } }, FORM], ['/pages/index', FORM.address]],
     ['the main frame when only the start and login screens were left', [{ address: '/pages/login/login', options: {} }], ['/pages/index']],
     ['the main frame when an address is unknown to this build', [{ address: '/pages/gone', options: {} }], ['/pages/index']],
