@@ -11,6 +11,10 @@ export interface PageContext extends PageEntry {
   readonly visible: Ref<boolean>;
   /** Bound to the pull-down indicator of the screen. */
   readonly refreshing: Ref<boolean>;
+  /** What the screen asked to be reopened with after a reload, over its opening options. */
+  readonly remembered: Readonly<PageOptions>;
+  /** Notes options for reopening the screen after a reload (the tab it shows), beside its opening options. */
+  remember(options: PageOptions): void;
   /** Registers a hook; returns its removal. */
   on(kind: HookKind, hook: Hook): () => void;
   has(kind: HookKind): boolean;
@@ -22,8 +26,9 @@ export interface PageContext extends PageEntry {
   unload(): void;
 }
 
-function createContext(key: number, address: string, options: PageOptions): PageContext {
+function createContext(key: number, address: string, options: PageOptions, onRemember: () => void): PageContext {
   const hooks = new Map<HookKind, Set<Hook>>();
+  const remembered: PageOptions = {};
   const visible = ref(true);
   const refreshing = ref(false);
   let phase: 'pending' | 'loaded' | 'unloaded' = 'pending';
@@ -43,6 +48,11 @@ function createContext(key: number, address: string, options: PageOptions): Page
     options,
     visible,
     refreshing,
+    remembered,
+    remember(extra) {
+      Object.assign(remembered, extra);
+      if (phase !== 'unloaded') onRemember();
+    },
     on(kind, hook) {
       let set = hooks.get(kind);
       if (!set) hooks.set(kind, (set = new Set()));
@@ -103,7 +113,7 @@ export interface PageStack extends Navigation {
    */
   systemBack(delta?: number): SystemBackResult;
   attachHistory(port: HistoryPort): void;
-  /** Calls `listener` with the stack after every change of it. */
+  /** Calls `listener` with the stack after every change of it, each screen's options with what it remembered. */
   onChange(listener: (entries: readonly PageEntry[]) => void): void;
 }
 
@@ -115,7 +125,7 @@ export function createPageStack(): PageStack {
 
   const open = (address: string, query?: Record<string, unknown>): PageContext => {
     const { path, options } = resolveTarget(address, query);
-    return createContext(nextKey++, path, options);
+    return createContext(nextKey++, path, options, changed);
   };
 
   const pop = (delta: number): number => {
@@ -127,11 +137,11 @@ export function createPageStack(): PageStack {
   };
 
   const snapshot = (ctx: PageContext): PageEntry => ({ key: ctx.key, address: ctx.address, options: { ...ctx.options } });
-  const changed = (): void => {
+  function changed(): void {
     if (!listeners.length) return;
-    const now = entries.map(snapshot);
+    const now = entries.map((ctx) => ({ ...snapshot(ctx), options: { ...ctx.options, ...ctx.remembered } }));
     for (const listener of listeners) listener(now);
-  };
+  }
 
   return {
     entries,
