@@ -19,12 +19,17 @@ function read(backing: Storage): SavedPage[] {
   }
 }
 
+function wasReloaded(): boolean {
+  const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return navigation?.type === 'reload' || navigation?.type === 'back_forward';
+}
+
 /**
  * Keeps the stack's addresses and options in session storage at every change, so a reload of the tab (or the
  * browser dropping it in the background) finds them; what the last run left is read once, before this run
  * writes its own.
  */
-export function createTaskMemory(stack: PageStack, backing: Storage = sessionStorage): TaskMemory {
+export function createTaskMemory(stack: PageStack, backing: Storage = sessionStorage, isReload = wasReloaded()): TaskMemory {
   const saved = read(backing);
   stack.onChange((entries) => {
     try {
@@ -33,5 +38,5 @@ export function createTaskMemory(stack: PageStack, backing: Storage = sessionSto
       // Without session storage a reload starts afresh, as before.
     }
   });
-  return { saved: () => saved.map((page) => ({ address: page.address, options: { ...page.options } })) };
+  return { isReload, saved: () => saved.map((page) => ({ address: page.address, options: { ...page.options } })) };
 }

@@ -213,6 +213,8 @@ export interface SavedPage {
 export interface TaskMemory {
   /** The stack the app had when the page was last reloaded or dropped in the background, bottom first; empty when none. */
   saved(): readonly SavedPage[];
+  /** True when the browser reloaded the page (or went back to it) rather than opening an address anew. */
+  readonly isReload: boolean;
 }
 
 export interface Platform {

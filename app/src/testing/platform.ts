@@ -27,7 +27,7 @@ function createTestPlatform(service: FakeService, options: TestPlatformOptions) 
   const fake = {
     nav,
     /** The stack a reload left; a test sets it to restore a task. */
-    task: { saved: vi.fn((): readonly SavedPage[] => []) },
+    task: { saved: vi.fn((): readonly SavedPage[] => []), isReload: true },
     /** The page stack behind `nav`, for moving it without the spies seeing it. */
     pages: pages as PageStack,
     /** What the store holds, as stored texts by key. */

@@ -121,6 +121,21 @@ describe('start screen', () => {
     if (addresses.length > 1) expect(platform.nav.stack()[1].options).toEqual(FORM.options);
   });
 
+  it.each([
+    ['a reload keeps', true, ['/pages/index', FORM.address]],
+    ['a link opened anew does not keep', false, ['/pages/index']],
+  ])('%s the screens of the tab over the tab its link names', async (_title, isReload, addresses) => {
+    store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
+    kit.service.answer('getUserInfo', {});
+    platform.task.saved.mockReturnValue([{ address: '/pages/index', options: {} }, FORM]);
+    platform.task.isReload = isReload;
+    mountScreen(StartScreen, { address: '/pages/start', options: { current: 'schedule' } });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(platform.nav.stack().map((page) => page.address)).toEqual(addresses);
+    if (!isReload) expect(platform.nav.stack()[0].options).toEqual({ current: 'schedule' });
+  });
+
   it('opens login, not the screens a reload left, when the session no longer holds', async () => {
     store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
     kit.service.fail('getUserInfo', { message: '登录已过期' });

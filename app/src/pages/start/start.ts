@@ -22,9 +22,11 @@ export interface RestorablePage {
 
 /**
  * The screens the app had before a reload, bottom first, for a session that still holds: the start and
- * login screens, and any address this build no longer has, are left out. Empty when there is nothing to restore.
+ * login screens, and any address this build no longer has, are left out. A link that names a tab, opened anew,
+ * leads there instead. Empty when there is nothing to restore.
  */
-export function taskToRestore(): RestorablePage[] {
+export function taskToRestore(hasLinkOptions: boolean): RestorablePage[] {
+  if (hasLinkOptions && !platform.task.isReload) return [];
   return platform.task
     .saved()
     .filter((page): page is RestorablePage => isPageAddress(page.address) && page.address !== START_ADDRESS && page.address !== LOGIN_ADDRESS);
