@@ -3,6 +3,7 @@ import { TransportError } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/testing';
 import type { HttpResponse } from '@/platform/types';
 import { api } from './api';
+import { isShowingKept } from './answerCache';
 import { downloadQuery, maskSecrets, request } from './axios';
 import { constant } from './constant';
 import { store } from './store';
@@ -183,6 +184,38 @@ describe('writes', () => {
     expect(await first).toBe(1);
     expect(await api.cancelOrder({ orderId: 1 })).toBe(2);
     expect(fake.http.request).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('answers kept for reading without network', () => {
+  const offline = () => Promise.reject(new TransportError('offline'));
+  const signInAs = (userId: number) => store.setItem(constant.USER_INFO, { token: 't', userId });
+
+  it('shows the last answer of a read while the service cannot be reached, under the bar, until an answer comes', async () => {
+    signInAs(7);
+    fake.http.request.mockResolvedValueOnce(answer({ code: 10000, data: { hotelName: '金陵' } }));
+    await api.getHotelBasic({ hotelId: 1 });
+    fake.http.request.mockImplementation(offline);
+    expect(await outcome(api.getHotelBasic({ hotelId: 1 }))).toEqual({ ok: { hotelName: '金陵' } });
+    expect(isShowingKept.value).toBe(true);
+    expect(fake.ui.toast).not.toHaveBeenCalled();
+
+    fake.http.request.mockResolvedValue(answer({ code: 10000, data: { hotelName: '新名' } }));
+    await api.getHotelBasic({ hotelId: 1 });
+    expect(isShowingKept.value).toBe(false);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another account', async () => (signInAs(8), api.getHotelBasic({ hotelId: 1 }))],
+    ['other parameters', async () => api.getHotelBasic({ hotelId: 2 })],
+    ['a write', async () => api.cancelOrder({ orderId: 1 })],
+  ])('shows nothing kept for %s and tells the network failure', async (_title, ask) => {
+    signInAs(7);
+    fake.http.request.mockResolvedValueOnce(answer({ code: 10000, data: { hotelName: '金陵' } }));
+    await api.getHotelBasic({ hotelId: 1 });
+    fake.http.request.mockImplementation(offline);
+    expect(await outcome(ask())).toBe('pending');
+    expect(fake.ui.toast).toHaveBeenCalledWith('网络连接不稳定,请稍后再试', { icon: 'none', duration: 2000 });
   });
 });
 

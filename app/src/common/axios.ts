@@ -3,6 +3,7 @@ import { EXPIRED_CODE, REFUSED_STATUS, SUCCESS_CODE, type Envelope } from '@cont
 import { IDEMPOTENCY_HEADER } from '@contract/operations';
 import { platform } from '@/platform';
 import type { HttpResponse } from '@/platform/types';
+import { answerKey, isShowingKept, keepAnswer, keptAnswer } from './answerCache';
 import { config } from './config';
 import { session } from './session';
 import { store } from './store';
@@ -19,6 +20,8 @@ export interface RequestDescription {
   responseType?: boolean;
   /** A write: sent with an `Idempotency-Key`, once more with the same key when no answer came, and not twice at once. */
   idempotent?: boolean;
+  /** A read whose answer is kept, and shown again when the service cannot be reached. */
+  keep?: boolean;
 }
 
 export interface UploadDescription {
@@ -213,11 +216,19 @@ async function send<T>(desc: RequestDescription, options: RequestOptions, listen
   trace('--------');
   trace(`接口：${url}`);
   trace(`入参：${json(desc.data)}`);
+  const keptKey = desc.keep ? answerKey(desc.method ?? 'GET', desc.url, desc.data) : null;
   if (!response) {
     platform.ui.hideLoading();
+    // Without the service, a read the account made before shows its last answer, under the offline bar.
+    const kept = keptKey === null ? null : keptAnswer(keptKey);
+    if (kept) {
+      isShowingKept.value = true;
+      return (kept.data || '') as T;
+    }
     platform.ui.toast('网络连接不稳定,请稍后再试', { icon: 'none', duration: 2000 });
     return abandoned(listener);
   }
+  if (keptKey !== null) isShowingKept.value = false;
 
   let body: unknown = response.text;
   let unreadable = false;
@@ -241,7 +252,10 @@ async function send<T>(desc: RequestDescription, options: RequestOptions, listen
   }
 
   const envelope = (body !== null && typeof body === 'object' ? body : {}) as Envelope;
-  if (sameCode(envelope.code, SUCCESS_CODE)) return (envelope.data || '') as T;
+  if (sameCode(envelope.code, SUCCESS_CODE)) {
+    if (keptKey !== null) keepAnswer(keptKey, envelope.data);
+    return (envelope.data || '') as T;
+  }
   if (sameCode(envelope.code, EXPIRED_CODE) || sameCode(envelope.status, REFUSED_STATUS)) return endSession(envelope, listener);
 
   trace(`请求失败了:${json(body)}`);

@@ -9,6 +9,7 @@ import { createTaskMemory } from './task';
 import type { ConsentConfig, PageOptions, Platform } from './types';
 import { parseAddress } from './url';
 import { createWebFeedback } from './ui';
+import { registerAppWorker } from './worker';
 
 export interface WebPlatform extends Platform {
   /** The live screens, rendered by the app's root component. */
@@ -28,6 +29,7 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const pages = createPageStack();
   bindBrowserHistory(pages);
+  registerAppWorker();
   const ui = createWebFeedback();
   const device = createWebDevice(ui, options.version);
   return {
