@@ -6,14 +6,25 @@ import { store } from './store';
 export const isShowingKept = ref(false);
 
 const PREFIX = 'ANSWER:';
+const INDEX_KEY = 'ANSWER_INDEX';
+/** The store is small (a few megabytes in a browser): only the answers asked for last are kept. */
+export const KEPT_ANSWERS = 60;
 
 /** The store key of a read's answer: per account, operation address and parameters. */
 export function answerKey(method: string, url: string, params: unknown): string {
   return `${PREFIX}${String(session().userId ?? '')}:${method} ${url} ${JSON.stringify(params ?? null)}`;
 }
 
+const keptKeys = (): string[] => {
+  const index = store.getItem<unknown>(INDEX_KEY);
+  return Array.isArray(index) ? index.filter((key): key is string => typeof key === 'string') : [];
+};
+
 /** Keeps the answer of a read, so the screen can show it while the service cannot be reached. */
 export function keepAnswer(key: string, data: unknown): void {
+  const keys = [...keptKeys().filter((kept) => kept !== key), key];
+  for (const dropped of keys.splice(0, Math.max(0, keys.length - KEPT_ANSWERS))) store.clear(dropped);
+  store.setItem(INDEX_KEY, keys);
   store.setItem(key, { data });
 }
 

@@ -3,7 +3,7 @@ import { TransportError } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/testing';
 import type { HttpResponse } from '@/platform/types';
 import { api } from './api';
-import { isShowingKept } from './answerCache';
+import { isShowingKept, KEPT_ANSWERS } from './answerCache';
 import { downloadQuery, maskSecrets, request } from './axios';
 import { constant } from './constant';
 import { store } from './store';
@@ -203,6 +203,16 @@ describe('answers kept for reading without network', () => {
     fake.http.request.mockResolvedValue(answer({ code: 10000, data: { hotelName: '新名' } }));
     await api.getHotelBasic({ hotelId: 1 });
     expect(isShowingKept.value).toBe(false);
+  });
+
+  it('keeps only the answers asked for last', async () => {
+    signInAs(7);
+    fake.http.request.mockImplementation(async (req) => answer({ code: 10000, data: { asked: (req.query as { hotelId: number }).hotelId } }));
+    for (let hotelId = 0; hotelId <= KEPT_ANSWERS; hotelId++) await api.getHotelBasic({ hotelId });
+    fake.http.request.mockImplementation(offline);
+    expect(await outcome(api.getHotelBasic({ hotelId: KEPT_ANSWERS }))).toEqual({ ok: { asked: KEPT_ANSWERS } });
+    expect(await outcome(api.getHotelBasic({ hotelId: 1 }))).toEqual({ ok: { asked: 1 } });
+    expect(await outcome(api.getHotelBasic({ hotelId: 0 }))).toBe('pending');
   });
 
   it.each<[string, () => Promise<unknown>]>([
