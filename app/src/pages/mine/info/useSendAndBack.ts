@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue';
+import { whenAbandoned } from '@/common/axios';
 import { platform } from '@/platform';
 
 export interface UseSendAndBackReturn {
@@ -13,8 +14,13 @@ export function useSendAndBack(): UseSendAndBackReturn {
     if (isSending.value) return;
     isSending.value = true;
     try {
-      await request();
-      platform.nav.back();
+      // A request given up without an answer never settles: the button must still come back for another try.
+      await new Promise<void>((done, failed) => {
+        whenAbandoned(request, done).then(() => {
+          platform.nav.back();
+          done();
+        }, failed);
+      });
     } catch {
       // The request client has shown the service's message.
     } finally {
