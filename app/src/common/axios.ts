@@ -89,6 +89,16 @@ export function whenAbandoned<T>(start: () => T, onAbandoned: () => void): T {
   }
 }
 
+/**
+ * Settles when the call `start` makes does: with its answer, with its refusal, or with undefined once the request
+ * client gives it up without an answer, so that a button can come back for another try.
+ */
+export function settledCall<T>(start: () => Promise<T>): Promise<T | undefined> {
+  return new Promise<T | undefined>((done, failed) => {
+    whenAbandoned(start, () => done(undefined)).then(done, failed);
+  });
+}
+
 /** Never settles: the request client has already told the user. */
 const abandoned = <T>(listener: (() => void) | null): Promise<T> => {
   listener?.();

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { whenAbandoned } from '@/common/axios';
+import { settledCall } from '@/common/axios';
 import { platform } from '@/platform';
 
 export interface UseSendAndBackReturn {
@@ -14,13 +14,8 @@ export function useSendAndBack(): UseSendAndBackReturn {
     if (isSending.value) return;
     isSending.value = true;
     try {
-      // A request given up without an answer never settles: the button must still come back for another try.
-      await new Promise<void>((done, failed) => {
-        whenAbandoned(request, done).then(() => {
-          platform.nav.back();
-          done();
-        }, failed);
-      });
+      // Undefined when no answer came: the request client has told the user, the screen stays.
+      if ((await settledCall(request)) !== undefined) platform.nav.back();
     } catch {
       // The request client has shown the service's message.
     } finally {
