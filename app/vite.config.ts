@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { lunarTable } from './build/lunar-table.ts';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress.ts';
 import { screenChunks } from './build/screen-chunks.ts';
 import { vantIconFont, vantStyles } from './build/vant-styles.ts';
@@ -25,7 +26,27 @@ const frameChunks = screenChunks([
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), lunarTable(), vantStyles({ include: src }), vantIconFont(), frameChunks.plugin, precompress()],
+  plugins: [
+    vue(),
+    lunarTable(),
+    vantStyles({ include: src }),
+    vantIconFont(),
+    frameChunks.plugin,
+    precompress(),
+    // A service worker that keeps the app's files, so the app opens without network. The app registers it itself
+    // (platform/web.ts) and keeps its own manifest; a new build's worker waits for the next start to take over.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,ttf,webmanifest}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/sass_hotel_app\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   // Every component is written with setup(): the Options API and the devtools hooks stay out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',

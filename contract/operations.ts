@@ -122,6 +122,38 @@ export const OPERATIONS = [
 
 export type OperationName = (typeof OPERATIONS)[number]['name'];
 
+/**
+ * The operations that change records. Each carries an `Idempotency-Key` from the app, and the service answers
+ * a repeat of one key with the first answer instead of running the change again.
+ */
+export const WRITE_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
+  'editUserInfo',
+  'resetPassword',
+  'editVisit',
+  'replyComment',
+  'saveTurnover',
+  'offlinePay',
+  'cancelOrder',
+  'setOrderAssign',
+  'saveScheduleFeat',
+  'saveScheduleMeeting',
+  'saveScheduleZero',
+  'editScheduleZero',
+  'cancelScheduleFeast',
+  'cancelScheduleMeeting',
+  'changeFeastTryDishes',
+  'changeDishes',
+  'editFeast',
+  'editMeeting',
+  'changeZeroStatus',
+  'editGuestDetail',
+  'towithdraw',
+  'addBankCard',
+]);
+
+/** The header that names one user action, so that its retries are recognised. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 export const OPERATION_BY_NAME: Readonly<Record<OperationName, Operation>> = Object.fromEntries(
   OPERATIONS.map((op) => [op.name, op]),
 ) as unknown as Record<OperationName, Operation>;

@@ -84,7 +84,7 @@ export const PAGE_TABLE = {
 /** The address of a screen of the app. */
 export type PageAddress = keyof typeof PAGE_TABLE;
 
-const isPageAddress = (address: string): address is PageAddress => address in PAGE_TABLE;
+export const isPageAddress = (address: string): address is PageAddress => address in PAGE_TABLE;
 
 // Screens load on demand: each is its own chunk, so the first screen's code stays small.
 const screenFiles = import.meta.glob<Component>('./pages/**/index.vue', { import: 'default' });

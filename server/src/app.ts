@@ -175,7 +175,7 @@ export async function buildApp({ db, config, logger = false, readiness = { migra
       request.envelope = { code, message };
       return reply.code(status).send({ code, message });
     };
-    if (error instanceof ServiceError) return refuse(200, error.code, error.message);
+    if (error instanceof ServiceError) return refuse(error.httpStatus, error.code, error.message);
     if (error.validation) return refuse(400, FAILURE_CODE, validationMessage(error.validation as ValidationIssue[]));
     if (isUnstorableValue(error)) return refuse(400, FAILURE_CODE, UNSTORABLE_MESSAGE);
     // Nothing was written (a transaction cut off is rolled back); the caller may try again shortly.

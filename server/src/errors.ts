@@ -5,6 +5,8 @@ export class ServiceError extends Error {
   constructor(
     message: string,
     readonly code: number = FAILURE_CODE,
+    /** The HTTP status of the answer; the envelope's `code` says the same to the app. */
+    readonly httpStatus: number = 200,
   ) {
     super(message);
     this.name = 'ServiceError';

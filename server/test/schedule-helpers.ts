@@ -6,13 +6,13 @@ import { OPERATION_BY_NAME, type OperationName } from '../../contract/operations
 import type { Database } from '../src/db/schema';
 
 /** Calls an operation as the app does: GET parameters in the query, others as a JSON body. */
-export async function call(app: FastifyInstance, token: string, name: OperationName, params: Record<string, unknown> = {}) {
+export async function call(app: FastifyInstance, token: string, name: OperationName, params: Record<string, unknown> = {}, headers: Record<string, string> = {}) {
   const op = OPERATION_BY_NAME[name];
   const query = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
   const res = await app.inject({
     method: op.method,
     url: op.path,
-    headers: { authorization: token },
+    headers: { ...headers, authorization: token },
     ...(op.method === 'GET' ? { query } : { payload: params }),
   });
   return { status: res.statusCode, body: res.json() as { code: number; data: any; message: string } };

@@ -1,4 +1,4 @@
-import { OPERATIONS, type Operation, type OperationName } from '@contract/operations';
+import { OPERATIONS, WRITE_OPERATIONS, type Operation, type OperationName } from '@contract/operations';
 import { request, type RequestDescription } from './axios';
 import { getRole } from './role';
 import type { AnswerOf, ParamsOf } from './operationTypes';
@@ -12,6 +12,8 @@ export type Api = { [N in OperationName]: Call<N> };
 
 function describe(op: Operation, params: unknown): RequestDescription {
   const desc: RequestDescription = { url: op.path, data: params };
+  if (WRITE_OPERATIONS.has(op.name as OperationName)) desc.idempotent = true;
+  else if (op.auth === 'token' && (op.variant === null || op.variant === 'page') && op.name !== 'logout') desc.keep = true;
   if (op.variant === 'upload') return { ...desc, type: 'upload' };
   desc.method = op.method;
   if (op.variant === 'form' || op.variant === 'download') desc.type = op.variant;

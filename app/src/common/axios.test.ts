@@ -3,6 +3,7 @@ import { TransportError } from '@/platform';
 import { installTestPlatform, type TestPlatform } from '@/testing';
 import type { HttpResponse } from '@/platform/types';
 import { api } from './api';
+import { isShowingKept, KEPT_ANSWERS } from './answerCache';
 import { downloadQuery, maskSecrets, request } from './axios';
 import { constant } from './constant';
 import { store } from './store';
@@ -139,6 +140,92 @@ describe('request client', () => {
     expect(fake.ui.showLoading).not.toHaveBeenCalled();
     expect(fake.ui.toast).toHaveBeenCalledWith('系统异常', { icon: 'none', mask: true });
     expect(fake.http.request.mock.calls[1][0]).toMatchObject({ method: 'GET', query: { phone: '13800000001' } });
+  });
+});
+
+describe('writes', () => {
+  const keyOf = (call: unknown[]) => (call[0] as { headers: Record<string, string> }).headers['Idempotency-Key'];
+  const offline = () => Promise.reject(new TransportError('offline'));
+  const refused = { code: 500, message: '该订单已取消' };
+
+  it.each<[string, Array<() => Promise<HttpResponse>>, unknown, number]>([
+    ['sends once more with the same key when no answer came', [offline, async () => answer({ code: 10000, data: 7 })], { ok: 7 }, 2],
+    ['tells the network failure after the second try also got no answer', [offline, offline], 'pending', 2],
+    ['takes a refusal as the outcome without sending again', [async () => answer(refused)], { failed: refused }, 1],
+  ])('%s', async (_name, tries, expected, sends) => {
+    for (const attempt of tries) fake.http.request.mockImplementationOnce(attempt);
+    expect(await outcome(api.cancelOrder({ orderId: 1 }))).toEqual(expected);
+    const calls = fake.http.request.mock.calls;
+    expect(calls).toHaveLength(sends);
+    expect(keyOf(calls[0])).toMatch(/^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/);
+    expect(new Set(calls.map(keyOf)).size).toBe(1);
+    if (expected === 'pending') expect(fake.ui.toast).toHaveBeenCalledWith('网络连接不稳定,请稍后再试', { icon: 'none', duration: 2000 });
+  });
+
+  it('gives each action its own key and sends reads without one', async () => {
+    fake.http.request.mockResolvedValue(answer({ code: 10000 }));
+    await api.cancelOrder({ orderId: 1 });
+    await api.cancelOrder({ orderId: 1 });
+    await api.getOrderInfo({ orderId: 1 });
+    const [first, second, read] = fake.http.request.mock.calls.map(keyOf);
+    expect(first).not.toBe(second);
+    expect(read).toBeUndefined();
+  });
+
+  it('sends a second tap on the same write only once the first has its answer', async () => {
+    let finish!: (value: HttpResponse) => void;
+    fake.http.request.mockReturnValueOnce(new Promise((resolve) => (finish = resolve))).mockResolvedValue(answer({ code: 10000, data: 2 }));
+    const first = api.cancelOrder({ orderId: 1 });
+    const again = api.cancelOrder({ orderId: 1 });
+    const other = api.cancelOrder({ orderId: 2 });
+    expect(await outcome(again)).toBe('pending');
+    expect(await outcome(other)).toEqual({ ok: 2 });
+    finish(answer({ code: 10000, data: 1 }));
+    expect(await first).toBe(1);
+    expect(await api.cancelOrder({ orderId: 1 })).toBe(2);
+    expect(fake.http.request).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('answers kept for reading without network', () => {
+  const offline = () => Promise.reject(new TransportError('offline'));
+  const signInAs = (userId: number) => store.setItem(constant.USER_INFO, { token: 't', userId });
+
+  it('shows the last answer of a read while the service cannot be reached, under the bar, until an answer comes', async () => {
+    signInAs(7);
+    fake.http.request.mockResolvedValueOnce(answer({ code: 10000, data: { hotelName: '金陵' } }));
+    await api.getHotelBasic({ hotelId: 1 });
+    fake.http.request.mockImplementation(offline);
+    expect(await outcome(api.getHotelBasic({ hotelId: 1 }))).toEqual({ ok: { hotelName: '金陵' } });
+    expect(isShowingKept.value).toBe(true);
+    expect(fake.ui.toast).not.toHaveBeenCalled();
+
+    fake.http.request.mockResolvedValue(answer({ code: 10000, data: { hotelName: '新名' } }));
+    await api.getHotelBasic({ hotelId: 1 });
+    expect(isShowingKept.value).toBe(false);
+  });
+
+  it('keeps only the answers asked for last', async () => {
+    signInAs(7);
+    fake.http.request.mockImplementation(async (req) => answer({ code: 10000, data: { asked: (req.query as { hotelId: number }).hotelId } }));
+    for (let hotelId = 0; hotelId <= KEPT_ANSWERS; hotelId++) await api.getHotelBasic({ hotelId });
+    fake.http.request.mockImplementation(offline);
+    expect(await outcome(api.getHotelBasic({ hotelId: KEPT_ANSWERS }))).toEqual({ ok: { asked: KEPT_ANSWERS } });
+    expect(await outcome(api.getHotelBasic({ hotelId: 1 }))).toEqual({ ok: { asked: 1 } });
+    expect(await outcome(api.getHotelBasic({ hotelId: 0 }))).toBe('pending');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another account', async () => (signInAs(8), api.getHotelBasic({ hotelId: 1 }))],
+    ['other parameters', async () => api.getHotelBasic({ hotelId: 2 })],
+    ['a write', async () => api.cancelOrder({ orderId: 1 })],
+  ])('shows nothing kept for %s and tells the network failure', async (_title, ask) => {
+    signInAs(7);
+    fake.http.request.mockResolvedValueOnce(answer({ code: 10000, data: { hotelName: '金陵' } }));
+    await api.getHotelBasic({ hotelId: 1 });
+    fake.http.request.mockImplementation(offline);
+    expect(await outcome(ask())).toBe('pending');
+    expect(fake.ui.toast).toHaveBeenCalledWith('网络连接不稳定,请稍后再试', { icon: 'none', duration: 2000 });
   });
 });
 

@@ -1,6 +1,9 @@
+import { v4 as uuidV4 } from 'uuid';
 import { EXPIRED_CODE, REFUSED_STATUS, SUCCESS_CODE, type Envelope } from '@contract/envelope';
+import { IDEMPOTENCY_HEADER } from '@contract/operations';
 import { platform } from '@/platform';
 import type { HttpResponse } from '@/platform/types';
+import { answerKey, isShowingKept, keepAnswer, keptAnswer } from './answerCache';
 import { config } from './config';
 import { session } from './session';
 import { store } from './store';
@@ -15,6 +18,10 @@ export interface RequestDescription {
   type?: 'form' | 'upload' | 'download';
   /** Return the raw answer bytes, without looking at the envelope. */
   responseType?: boolean;
+  /** A write: sent with an `Idempotency-Key`, once more with the same key when no answer came, and not twice at once. */
+  idempotent?: boolean;
+  /** A read whose answer is kept, and shown again when the service cannot be reached. */
+  keep?: boolean;
 }
 
 export interface UploadDescription {
@@ -88,6 +95,16 @@ export function whenAbandoned<T>(start: () => T, onAbandoned: () => void): T {
   }
 }
 
+/**
+ * Settles when the call `start` makes does: with its answer, with its refusal, or with undefined once the request
+ * client gives it up without an answer, so that a button can come back for another try.
+ */
+export function settledCall<T>(start: () => Promise<T>): Promise<T | undefined> {
+  return new Promise<T | undefined>((done, failed) => {
+    whenAbandoned(start, () => done(undefined)).then(done, failed);
+  });
+}
+
 /** Never settles: the request client has already told the user. */
 const abandoned = <T>(listener: (() => void) | null): Promise<T> => {
   listener?.();
@@ -144,18 +161,38 @@ async function download(desc: RequestDescription, headers: Record<string, string
   }
 }
 
+/** Writes in flight, by what they send: a second tap on the same action joins none and sends nothing. */
+const writesInFlight = new Set<string>();
+
 /**
  * Sends one request. Resolves with the envelope's `data` ('' when empty), rejects with the envelope,
  * or never settles when the call was abandoned (no answer, expired session) after telling the user.
+ * A write carries a fresh `Idempotency-Key` and is sent once more with that key when no answer came, so
+ * the service runs it at most once; the same write asked for again while it is in flight is dropped.
  */
 export async function request<T = any>(desc: RequestDescription, options: RequestOptions = {}): Promise<T> {
-  // Read before the first await: the listener belongs to the caller that started this call.
   const listener = abandonListener;
+  if (!desc.idempotent || desc.type === 'upload' || desc.type === 'download') return send<T>(desc, options, listener);
+  const action = `${desc.method ?? 'GET'} ${desc.url} ${JSON.stringify(desc.data ?? null)}`;
+  if (writesInFlight.has(action)) return abandoned(listener);
+  writesInFlight.add(action);
+  // An abandoned call ends the action too: its promise then never settles.
+  const settle = () => writesInFlight.delete(action);
+  const onAbandoned = () => {
+    settle();
+    listener?.();
+  };
+  return send<T>(desc, options, onAbandoned, uuidV4()).finally(settle);
+}
+
+async function send<T>(desc: RequestDescription, options: RequestOptions, listener: (() => void) | null, key?: string): Promise<T> {
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     Authorization: String(session().token ?? ''),
   };
   if (desc.type === 'form') headers['content-type'] = 'application/x-www-form-urlencoded';
+  // A structured-field string, as the header's definition asks.
+  if (key) headers[IDEMPOTENCY_HEADER] = `"${key}"`;
   const opts = { loading: false, toast: false, ...options };
   if (opts.loading) platform.ui.showLoading('加载中...');
 
@@ -163,40 +200,51 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
 
   const url = config.baseUrl + desc.url;
   let response: HttpResponse | null = null;
-  try {
-    if (desc.type === 'upload') {
-      const file = desc.data as UploadDescription;
-      response = await platform.http.upload({
-        url,
-        filePath: file.filePath,
-        name: file.name,
-        headers: { 'content-type': 'multipart/form-data', Authorization: headers.Authorization },
-        timeout: config.timeout,
-      });
-    } else {
-      const method = desc.method ?? 'GET';
-      response = await platform.http.request({
-        url,
-        method,
-        headers,
-        ...(method === 'GET' ? { query: desc.data } : { body: desc.data, bodyType: desc.type === 'form' ? 'form' : 'json' }),
-        timeout: config.timeout,
-        responseType: desc.responseType ? 'arraybuffer' : 'text',
-      });
+  const attempts = key ? 2 : 1;
+  for (let attempt = 1; attempt <= attempts && !response; attempt++) {
+    try {
+      if (desc.type === 'upload') {
+        const file = desc.data as UploadDescription;
+        response = await platform.http.upload({
+          url,
+          filePath: file.filePath,
+          name: file.name,
+          headers: { 'content-type': 'multipart/form-data', Authorization: headers.Authorization },
+          timeout: config.timeout,
+        });
+      } else {
+        const method = desc.method ?? 'GET';
+        response = await platform.http.request({
+          url,
+          method,
+          headers,
+          ...(method === 'GET' ? { query: desc.data } : { body: desc.data, bodyType: desc.type === 'form' ? 'form' : 'json' }),
+          timeout: config.timeout,
+          responseType: desc.responseType ? 'arraybuffer' : 'text',
+        });
+      }
+    } catch {
+      response = null;
     }
-  } catch {
-    response = null;
   }
 
   if (opts.loading) platform.ui.hideLoading();
   trace('--------');
   trace(`接口：${url}`);
   trace(`入参：${json(desc.data)}`);
+  const keptKey = desc.keep ? answerKey(desc.method ?? 'GET', desc.url, desc.data) : null;
   if (!response) {
     platform.ui.hideLoading();
+    // Without the service, a read the account made before shows its last answer, under the offline bar.
+    const kept = keptKey === null ? null : keptAnswer(keptKey);
+    if (kept) {
+      isShowingKept.value = true;
+      return (kept.data || '') as T;
+    }
     platform.ui.toast('网络连接不稳定,请稍后再试', { icon: 'none', duration: 2000 });
     return abandoned(listener);
   }
+  if (keptKey !== null) isShowingKept.value = false;
 
   let body: unknown = response.text;
   let unreadable = false;
@@ -220,7 +268,10 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
   }
 
   const envelope = (body !== null && typeof body === 'object' ? body : {}) as Envelope;
-  if (sameCode(envelope.code, SUCCESS_CODE)) return (envelope.data || '') as T;
+  if (sameCode(envelope.code, SUCCESS_CODE)) {
+    if (keptKey !== null) keepAnswer(keptKey, envelope.data);
+    return (envelope.data || '') as T;
+  }
   if (sameCode(envelope.code, EXPIRED_CODE) || sameCode(envelope.status, REFUSED_STATUS)) return endSession(envelope, listener);
 
   trace(`请求失败了:${json(body)}`);

@@ -66,3 +66,12 @@ export function stopPullDownRefresh(): void {
   for (const ctx of refreshingPages) ctx.refreshing.value = false;
   refreshingPages.clear();
 }
+
+/**
+ * Returns a way for the screen to note what it should reopen with after a reload (the tab it shows), kept beside
+ * the options it was opened with. Call it in setup.
+ */
+export function usePageMemory(): (options: PageOptions) => void {
+  const ctx = inject(PAGE_CONTEXT, null);
+  return (options) => ctx?.remember(options);
+}

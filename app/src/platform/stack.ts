@@ -11,6 +11,10 @@ export interface PageContext extends PageEntry {
   readonly visible: Ref<boolean>;
   /** Bound to the pull-down indicator of the screen. */
   readonly refreshing: Ref<boolean>;
+  /** What the screen asked to be reopened with after a reload, over its opening options. */
+  readonly remembered: Readonly<PageOptions>;
+  /** Notes options for reopening the screen after a reload (the tab it shows), beside its opening options. */
+  remember(options: PageOptions): void;
   /** Registers a hook; returns its removal. */
   on(kind: HookKind, hook: Hook): () => void;
   has(kind: HookKind): boolean;
@@ -26,8 +30,9 @@ export interface PageContext extends PageEntry {
   unload(): void;
 }
 
-function createContext(key: number, address: string, options: PageOptions): PageContext {
+function createContext(key: number, address: string, options: PageOptions, onRemember: () => void): PageContext {
   const hooks = new Map<HookKind, Set<Hook>>();
+  const remembered: PageOptions = {};
   const visible = ref(true);
   const refreshing = ref(false);
   let phase: 'pending' | 'loaded' | 'unloaded' = 'pending';
@@ -48,6 +53,11 @@ function createContext(key: number, address: string, options: PageOptions): Page
     options,
     visible,
     refreshing,
+    remembered,
+    remember(extra) {
+      Object.assign(remembered, extra);
+      if (phase !== 'unloaded') onRemember();
+    },
     on(kind, hook) {
       let set = hooks.get(kind);
       if (!set) hooks.set(kind, (set = new Set()));
@@ -112,16 +122,19 @@ export interface PageStack extends Navigation {
    */
   systemBack(delta?: number): SystemBackResult;
   attachHistory(port: HistoryPort): void;
+  /** Calls `listener` with the stack after every change of it, each screen's options with what it remembered. */
+  onChange(listener: (entries: readonly PageEntry[]) => void): void;
 }
 
 export function createPageStack(): PageStack {
   const entries = shallowReactive<PageContext[]>([]);
   let nextKey = 1;
   let history: HistoryPort | null = null;
+  const listeners: Array<(entries: readonly PageEntry[]) => void> = [];
 
   const open = (address: string, query?: Record<string, unknown>): PageContext => {
     const { path, options } = resolveTarget(address, query);
-    return createContext(nextKey++, path, options);
+    return createContext(nextKey++, path, options, changed);
   };
 
   const pop = (delta: number): number => {
@@ -133,6 +146,11 @@ export function createPageStack(): PageStack {
   };
 
   const snapshot = (ctx: PageContext): PageEntry => ({ key: ctx.key, address: ctx.address, options: { ...ctx.options } });
+  function changed(): void {
+    if (!listeners.length) return;
+    const now = entries.map((ctx) => ({ ...snapshot(ctx), options: { ...ctx.options, ...ctx.remembered } }));
+    for (const listener of listeners) listener(now);
+  }
 
   return {
     entries,
@@ -142,12 +160,14 @@ export function createPageStack(): PageStack {
       entries[entries.length - 1]?.setVisible(false);
       entries.push(ctx);
       history?.push(snapshot(ctx), entries.length - 1);
+      changed();
     },
     replace(address, query) {
       const ctx = open(address, query);
       entries.pop()?.unload();
       entries.push(ctx);
       history?.replace(snapshot(ctx), entries.length - 1);
+      changed();
     },
     relaunch(address, query) {
       const ctx = open(address, query);
@@ -155,10 +175,12 @@ export function createPageStack(): PageStack {
       while (entries.length) entries.pop()?.unload();
       entries.push(ctx);
       history?.relaunch(snapshot(ctx), previousDepth);
+      changed();
     },
     back(delta = 1) {
       const count = pop(delta);
       if (count) history?.back(count);
+      if (count) changed();
     },
     stack: () => entries.map(snapshot),
     systemBack(delta = 1) {
@@ -168,10 +190,14 @@ export function createPageStack(): PageStack {
       if (top.emit('backPress')) return 'kept';
       if (entries.length <= 1) return 'root';
       pop(delta);
+      changed();
       return 'popped';
     },
     attachHistory(port) {
       history = port;
+    },
+    onChange(listener) {
+      listeners.push(listener);
     },
   };
 }

@@ -210,8 +210,23 @@ export interface ConsentPrompt {
   ensure(): Promise<boolean>;
 }
 
+/** A screen of the stack as the platform keeps it across a reload. */
+export interface SavedPage {
+  address: string;
+  options: PageOptions;
+}
+
+/** The stack of screens the app had, kept by the platform as a phone keeps an app's task. */
+export interface TaskMemory {
+  /** The stack the app had when the page was last reloaded or dropped in the background, bottom first; empty when none. */
+  saved(): readonly SavedPage[];
+  /** True when the browser reloaded the page (or went back to it) rather than opening an address anew. */
+  readonly isReload: boolean;
+}
+
 export interface Platform {
   nav: Navigation;
+  task: TaskMemory;
   storage: KeyValueStore;
   http: Http;
   ui: Feedback;

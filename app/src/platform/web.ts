@@ -5,9 +5,11 @@ import { bindBrowserHistory } from './history';
 import { createWebHttp } from './http';
 import { createPageStack, type PageStack } from './stack';
 import { createWebStorage } from './storage';
+import { createTaskMemory } from './task';
 import type { ConsentConfig, PageOptions, Platform } from './types';
 import { parseAddress } from './url';
 import { createWebFeedback } from './ui';
+import { registerAppWorker } from './worker';
 
 export interface WebPlatform extends Platform {
   /** The live screens, rendered by the app's root component. */
@@ -27,12 +29,14 @@ export interface WebPlatformOptions {
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const pages = createPageStack();
   bindBrowserHistory(pages);
+  registerAppWorker();
   const ui = createWebFeedback();
   const device = createWebDevice(ui, options.version);
   return {
     pages,
     launchOptions: parseAddress(window.location.search).options,
     nav: pages,
+    task: createTaskMemory(pages),
     storage: createWebStorage(),
     http: createWebHttp(),
     ui,

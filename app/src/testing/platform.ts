@@ -2,19 +2,21 @@ import { vi } from 'vitest';
 import { recordLaunch } from '@/common/launch';
 import { installPlatform } from '@/platform';
 import { createPageStack, type PageStack } from '@/platform/stack';
-import type { ConfirmOptions, Navigation, Platform } from '@/platform/types';
+import type { ConfirmOptions, Navigation, Platform, SavedPage } from '@/platform/types';
 import { createFakeService, type FakeService } from './service';
 
 export interface TestPlatformOptions {
   /** Bottom safe-area inset of the fake phone. */
   bottomInset?: number;
+  /** The store of an earlier fake phone, carried over as a reload of the app keeps it. */
+  storeOf?: { storedData: ReadonlyMap<string, string> };
 }
 
 /** The mark of the fake phone. */
 export const TEST_DEVICE_MARK = 'test-device-mark-000000000000000';
 
 function createTestPlatform(service: FakeService, options: TestPlatformOptions) {
-  const data = new Map<string, string>();
+  const data = new Map<string, string>(options.storeOf?.storedData);
   const pages = createPageStack();
   const progressDialog = { setTitle: vi.fn(), close: vi.fn() };
   // The real stack, watched: screens move it as they would on the phone, tests read both.
@@ -27,8 +29,12 @@ function createTestPlatform(service: FakeService, options: TestPlatformOptions) 
   };
   const fake = {
     nav,
+    /** The stack a reload left; a test sets it to restore a task. */
+    task: { saved: vi.fn((): readonly SavedPage[] => []), isReload: true },
     /** The page stack behind `nav`, for moving it without the spies seeing it. */
     pages: pages as PageStack,
+    /** What the store holds, as stored texts by key. */
+    storedData: data as ReadonlyMap<string, string>,
     storage: {
       set: vi.fn((key: string, value: unknown) => void data.set(key, JSON.stringify(value))),
       get: vi.fn((key: string) => (data.has(key) ? JSON.parse(data.get(key)!) : undefined)),

@@ -4,7 +4,7 @@ import { Type, type TObject, type TSchema } from 'typebox';
 import type { Kysely } from 'kysely';
 import { SUCCESS_CODE } from '../../../contract/envelope';
 import { pageRequest } from '../../../contract/fields';
-import { OPERATIONS, type Operation, type OperationName } from '../../../contract/operations';
+import { OPERATIONS, WRITE_OPERATIONS, type Operation, type OperationName } from '../../../contract/operations';
 import { schemasOf } from '../../../contract/schemas';
 import { authorize } from '../auth/session';
 import type { Config } from '../config';
@@ -12,6 +12,7 @@ import type { SmsSender } from '../sms/sender';
 import type { Database } from '../db/schema';
 import { ServiceError } from '../errors';
 import type { HandlerTable, OperationImpl, Session } from './handler';
+import { idempotencyKeyOf, runOnce } from './idempotency';
 import { compileSerializer, compileValidator } from './validation';
 
 declare module 'fastify' {
@@ -60,6 +61,7 @@ export function registerOperations(server: FastifyInstance, deps: { db: Kysely<D
 
   for (const { op, impl } of routeGroups(impls)) {
     const passThrough = op.variant === 'raw' || op.variant === 'download';
+    const isWrite = WRITE_OPERATIONS.has(op.name as OperationName);
     const input = inputSchema(op);
     const answer = schemasOf(op.name as OperationName)?.data;
     const schema: FastifySchema = op.method === 'GET' ? { querystring: input } : op.variant === 'upload' ? {} : { body: input };
@@ -84,21 +86,25 @@ export function registerOperations(server: FastifyInstance, deps: { db: Kysely<D
       },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         if (!impl) throw new ServiceError(NOT_OPEN_MESSAGE);
-        // A raw or download handler may answer the reply itself, which no answer schema describes.
-        const data: unknown = await impl.handler({
-          // The route's validator has checked this against the operation's schema, so it is `ParamsOf` the operation.
-          params: ((op.method === 'GET' ? request.query : request.body) ?? {}) as never,
-          session: request.session,
-          db,
-          config,
-          sms,
-          request,
-          reply,
-        });
-        if (reply.sent || data === reply) return reply;
-        if (passThrough) return data;
-        request.envelope = { code: SUCCESS_CODE };
-        return { code: SUCCESS_CODE, data: data ?? null, message: 'success' };
+        // The route's validator has checked this against the operation's schema, so it is `ParamsOf` the operation.
+        const params = ((op.method === 'GET' ? request.query : request.body) ?? {}) as never;
+        const run = async () => {
+          // A raw or download handler may answer the reply itself, which no answer schema describes.
+          const data: unknown = await impl.handler({ params, session: request.session, db, config, sms, request, reply });
+          if (reply.sent || data === reply) return reply;
+          if (passThrough) return data;
+          request.envelope = { code: SUCCESS_CODE };
+          return { code: SUCCESS_CODE, data: data ?? null, message: 'success' };
+        };
+
+        const key = isWrite ? idempotencyKeyOf(request.headers['idempotency-key']) : null;
+        if (key === null || !request.session) return run();
+        const scope = { accountId: request.session.accountId, operation: op.name, key };
+        const answer = await runOnce({ db, now: config.now, sleep: config.sleep }, scope, params, async () => ({ status: 200, body: await run() }));
+        // A repeat is answered from the store: its envelope's code still counts in the metrics.
+        const code = (answer.body as { code?: unknown } | null)?.code;
+        if (typeof code === 'number') request.envelope = { code };
+        return reply.code(answer.status).send(answer.body);
       },
     });
   }

@@ -107,6 +107,13 @@ describe('main frame tab bar', () => {
     expect(kit.service.paramsOf('getHotelBasic')).toHaveLength(2);
   });
 
+  it('notes the tab and board it shows, so a reload reopens it there', async () => {
+    const { wrapper, page } = await openFrame(['THE_BANQUET']);
+    await wrapper.findAll('[role="tab"]')[1].trigger('click');
+    await settle();
+    expect(page.remembered).toEqual({ current: 'schedule', show: 'Schedule' });
+  });
+
   it('draws the bar 128 units high with a strip of the bottom inset under it', async () => {
     const { wrapper } = await openFrame([]);
     expect(wrapper.get('nav.tab-bar').attributes('style')).toContain('height: 64px');

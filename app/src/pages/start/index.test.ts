@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { constant } from '@/common/constant';
 import { store } from '@/common/store';
 import { installTestPlatform, mountScreen, type TestKit } from '@/testing';
+import type { SavedPage } from '@/platform/types';
 import StartScreen from './index.vue';
 import { makeAccountProfile } from '@contract/fixtures';
 
@@ -103,5 +104,47 @@ describe('start screen', () => {
     vi.advanceTimersByTime(1000);
     await flushPromises();
     expect(platform.nav.replace).toHaveBeenCalledWith('/pages/login/login');
+  });
+
+  const FORM = { address: '/pages/schedule/feast/booking', options: { data: '{"hallId":1,"scheduleDate":"2030-05-01"}', type: 'add' } };
+
+  it.each<[string, SavedPage[], string[]]>([
+    ['the screens a reload left, each with its options', [{ address: '/pages/start', options: {} }, { address: '/pages/index', options: { current: 'schedule' } }, FORM], ['/pages/index', FORM.address]],
+    ['the main frame when only the start and login screens were left', [{ address: '/pages/login/login', options: {} }], ['/pages/index']],
+    ['the main frame when an address is unknown to this build', [{ address: '/pages/gone', options: {} }], ['/pages/index']],
+  ])('brings back %s once the session holds', async (_title, saved, addresses) => {
+    store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 7 }));
+    platform.task.saved.mockReturnValue(saved);
+    mountScreen(StartScreen, { address: '/pages/start', options: { current: 'home' } });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(platform.nav.stack().map((page) => page.address)).toEqual(addresses);
+    if (addresses.length > 1) expect(platform.nav.stack()[1].options).toEqual(FORM.options);
+  });
+
+  it.each([
+    ['a reload keeps', true, ['/pages/index', FORM.address]],
+    ['a link opened anew does not keep', false, ['/pages/index']],
+  ])('%s the screens of the tab over the tab its link names', async (_title, isReload, addresses) => {
+    store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 7 }));
+    platform.task.saved.mockReturnValue([{ address: '/pages/index', options: {} }, FORM]);
+    platform.task.isReload = isReload;
+    mountScreen(StartScreen, { address: '/pages/start', options: { current: 'schedule' } });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(platform.nav.stack().map((page) => page.address)).toEqual(addresses);
+    if (!isReload) expect(platform.nav.stack()[0].options).toEqual({ current: 'schedule' });
+  });
+
+  it('opens login, not the screens a reload left, when the session no longer holds', async () => {
+    store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
+    kit.service.fail('getUserInfo', { message: '登录已过期' });
+    platform.task.saved.mockReturnValue([{ address: '/pages/index', options: {} }, FORM]);
+    mountScreen(StartScreen, { address: '/pages/start' });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(platform.nav.stack().map((page) => page.address)).toEqual(['/pages/login/login']);
   });
 });

@@ -3,7 +3,9 @@ import { constant } from '@/common/constant';
 import { getRole } from '@/common/role';
 import { store } from '@/common/store';
 import { session } from '@/common/session';
-import { resolvePage, type PageAddress } from '@/pages';
+import { app } from '@/common/app';
+import { isPageAddress, resolvePage, type PageAddress } from '@/pages';
+import { platform } from '@/platform';
 import type { PageOptions } from '@/platform/types';
 import { framePartsAtOpening, isScheduleView, isTabKey, openingState } from '../index/frame';
 import { FRAME_PARTS } from '../index/parts';
@@ -11,6 +13,29 @@ import { mergeAccount } from '../login/login/login';
 
 export const LOGIN_ADDRESS: PageAddress = '/pages/login/login';
 export const MAIN_ADDRESS: PageAddress = '/pages/index';
+export const START_ADDRESS: PageAddress = '/pages/start';
+
+export interface RestorablePage {
+  address: PageAddress;
+  options: PageOptions;
+}
+
+/**
+ * The screens the app had before a reload, bottom first, for a session that still holds: the start and
+ * login screens, and any address this build no longer has, are left out. A link that names a tab, opened anew,
+ * leads there instead. Empty when there is nothing to restore.
+ */
+export function taskToRestore(hasLinkOptions: boolean): RestorablePage[] {
+  if (hasLinkOptions && !platform.task.isReload) return [];
+  return platform.task
+    .saved()
+    .filter((page): page is RestorablePage => isPageAddress(page.address) && page.address !== START_ADDRESS && page.address !== LOGIN_ADDRESS);
+}
+
+/** Puts the restored screens in place of the start screen, each with the options it was opened with. */
+export function restoreTask(pages: readonly RestorablePage[]): void {
+  pages.forEach((page, index) => app.openWindow(page.address, page.options, index > 0));
+}
 
 /**
  * Where the start screen leads: login without a stored session or when the service refuses it,

@@ -14,6 +14,7 @@ import { knownDevices } from './012_known_devices';
 import { smsDelivery } from './013_sms_delivery';
 import { venueTimeZone } from './014_venue_time_zone';
 import { logSubjects } from './015_log_subjects';
+import { idempotencyKeys } from './016_idempotency_keys';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '013_sms_delivery': smsDelivery,
   '014_venue_time_zone': venueTimeZone,
   '015_log_subjects': logSubjects,
+  '016_idempotency_keys': idempotencyKeys,
 };

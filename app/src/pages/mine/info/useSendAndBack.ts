@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue';
+import { settledCall } from '@/common/axios';
 import { platform } from '@/platform';
 
 export interface UseSendAndBackReturn {
@@ -13,8 +14,8 @@ export function useSendAndBack(): UseSendAndBackReturn {
     if (isSending.value) return;
     isSending.value = true;
     try {
-      await request();
-      platform.nav.back();
+      // Undefined when no answer came: the request client has told the user, the screen stays.
+      if ((await settledCall(request)) !== undefined) platform.nav.back();
     } catch {
       // The request client has shown the service's message.
     } finally {

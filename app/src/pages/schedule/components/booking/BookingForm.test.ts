@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { feastAnswer, makeFeastRecord, makeHallEntry, type FeastSample } from '@contract/fixtures';
+import { BOOKING_KINDS } from '@contract/rules/kinds';
 import { constant } from '@/common/constant';
 import { setRole } from '@/common/role';
 import { store } from '@/common/store';
@@ -207,6 +208,42 @@ describe('feast booking form', () => {
     expect(calls().find((call) => call.name === 'editFeast')?.params).toMatchObject({ scheduleId: 40, status: 1, typeName: '婚宴' });
     expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
     wrapper.unmount();
+  });
+});
+
+describe('booking form drafts', () => {
+  const drafts = () => [...kit.platform.storedData.keys()].filter((key) => key.startsWith('DRAFT:'));
+  const reload = () => {
+    document.body.innerHTML = '';
+    kit = installTestPlatform({ storeOf: kit.platform });
+  };
+  // A changed booking shows the customer's name only with its row code.
+  beforeEach(() => setRole([BOOKING_KINDS.feast.codes.rows.name]));
+
+  it.each([
+    ['a new booking from the board', { data: boardData() }, { data: boardData().replace('2030-05-01', '2030-05-02') }],
+    ['a booking being changed', { scheduleId: '40', type: 'edit', source: 'Schedule' }, { scheduleId: '41', type: 'edit', source: 'Schedule' }],
+  ])('brings back what was typed in %s after a reload, for that record only, and drops it on leaving', async (_title, options, otherOptions) => {
+    kit.service.answer('getScheduleFeastDetail', storedFeast({ timePeriod: 0, scheduleCompanyInfo: {} }));
+    await input(await open(FeastBooking, options), '请输入客户姓名').setValue('草稿客户');
+    reload();
+    kit.service.answer('getScheduleFeastDetail', storedFeast({ timePeriod: 0, scheduleCompanyInfo: {} }));
+    const restored = await open(FeastBooking, options);
+    expect(input(restored, '请输入客户姓名').element.value).toBe('草稿客户');
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('已恢复上次未保存的内容', { icon: 'none' });
+
+    reload();
+    kit.service.answer('getScheduleFeastDetail', storedFeast({ timePeriod: 0, scheduleCompanyInfo: {} }));
+    const other = await open(FeastBooking, otherOptions);
+    expect(input(other, '请输入客户姓名').element.value).not.toBe('草稿客户');
+    expect(kit.platform.ui.toast).not.toHaveBeenCalledWith('已恢复上次未保存的内容', expect.anything());
+    kit.platform.pages.systemBack();
+    reload();
+    expect(drafts()).toHaveLength(1);
+    kit.service.answer('getScheduleFeastDetail', storedFeast({ timePeriod: 0, scheduleCompanyInfo: {} }));
+    await open(FeastBooking, options);
+    kit.platform.pages.systemBack();
+    expect(drafts()).toEqual([]);
   });
 });
 

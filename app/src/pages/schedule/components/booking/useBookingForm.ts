@@ -4,11 +4,12 @@ import { BOOKING_KINDS } from '@contract/rules/kinds';
 import type { ParamsOf } from '@/common/operationTypes';
 import { toScheduleId } from '../details/details';
 import { app } from '@/common/app';
+import { useDraft } from '@/common/draft';
 import { getRole } from '@/common/role';
 import { session } from '@/common/session';
 import { useRequest } from '@/common/useRequest';
 import { platform } from '@/platform';
-import { onPageLoad } from '@/platform/page';
+import { onPageLoad, onPageShow } from '@/platform/page';
 import { listOf } from '../../schedule';
 import { emptyCompanyLine, type CompanyLine } from './company';
 import {
@@ -107,6 +108,19 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
   const saveRequest = useRequest(config.operations.save);
   const editRequest = useRequest(config.operations.edit);
   let isSubmitting = false;
+  let opensRecord = false;
+
+  // What was typed survives a reload of the app; saving or leaving the form drops it.
+  const draft = useDraft({
+    capture: () => ({ record: record.value, deposits: deposits.value, company: company.value, contracts: contracts.value }),
+    restore: (kept) => {
+      record.value = kept.record;
+      deposits.value = kept.deposits;
+      company.value = kept.company;
+      contracts.value = kept.contracts;
+      if (config.rows.deskType && kept.record.hallId !== undefined && kept.record.hallId !== null) loadDeskTypes(kept.record.hallId);
+    },
+  });
 
   // A failed list call was reported by the request client; the list stays as it was.
   function fill<K extends Exclude<keyof BookingLists, 'counts'>>(key: K, request: { data: Ref<BookingLists[K]> }, taken: Promise<boolean>, keepWhenEmpty = false): void {
@@ -147,6 +161,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     handovers.handOverSaleUser(loaded.saleUser);
     if (loaded.services) handovers.handOverServices(loaded.services);
     loadDeskTypes(loaded.record.hallId);
+    draft.resume();
   }
 
   onPageLoad((options) => {
@@ -159,10 +174,16 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
       if (config.rows.deskType && data.hallId !== undefined) loadDeskTypes(data.hallId);
     }
     if (options.scheduleId) {
+      opensRecord = true;
       mode.value = modeOf(options.type);
       source.value = options.source ?? '';
       void loadRecord(options.scheduleId);
     }
+  });
+
+  // A new booking's draft is taken up once the form shows what it opened with, its salesperson included.
+  onPageShow(() => {
+    if (!opensRecord) draft.resume();
   });
 
   function onConfirmHall(hall: Pick<HallListEntry, 'hallId' | 'hallName'>): void {
@@ -220,7 +241,9 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
         ? await editRequest.execute(submission.payload as ParamsOf<BookingFormConfig['operations']['edit']>)
         : await saveRequest.execute(submission.payload as ParamsOf<BookingFormConfig['operations']['save']>);
     isSubmitting = false;
-    if (isSaved) handovers.leave();
+    if (!isSaved) return;
+    draft.discard();
+    handovers.leave();
   }
 
   return {

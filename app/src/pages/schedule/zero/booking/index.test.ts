@@ -102,4 +102,29 @@ describe('lounge booking form', () => {
     expect(stored(constant.SALE_USER)).toBe(false);
     expect(kit.platform.nav.replace).toHaveBeenCalledWith('/pages/index', { current: 'home' });
   });
+
+  it('brings back the slot and what was typed after a reload, and drops the draft once booked', async () => {
+    signIn({ accountId: 1, hotelId: 9, name: '我', codes: ['BOOKING'] });
+    store.setItem(constant.CHECK_SCHEDULE, { schedule: { data: lounge, type: 'noonSchedule' }, time: '2030-05-01' });
+    await input(await open({ current: 'schedule', show: 'zeroIndex' }), '客户姓名').setValue('陈女士');
+    document.body.innerHTML = '';
+    kit = installTestPlatform({ storeOf: kit.platform });
+    const wrapper = await open({ current: 'schedule', show: 'zeroIndex' });
+    expect([input(wrapper, '包厢/雅座').element.value, input(wrapper, '客户姓名').element.value]).toEqual(['A1卡座', '陈女士']);
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('已恢复上次未保存的内容', { icon: 'none' });
+
+    wrapper.findComponent({ name: 'PickerRow' }).vm.$emit('update:value', 2);
+    await input(wrapper, '到店时间').trigger('click');
+    await flushPromises();
+    [...document.body.querySelectorAll<HTMLButtonElement>('[aria-label="预计到店时间"] button')].find((b) => b.textContent?.trim() === '12:00')!.click();
+    await flushPromises();
+    await wrapper.findAll('.van-radio')[1].trigger('click');
+    await input(wrapper, '联系方式').setValue('13712345678');
+    await button(wrapper, '老客户')!.trigger('click');
+    await button(wrapper, '预定并短信')!.trigger('click');
+    await flushPromises();
+    expect(kit.platform.ui.toast).not.toHaveBeenCalledWith(expect.stringMatching(/^请/), expect.anything());
+    expect(kit.service.paramsOf('saveScheduleZero')[0]).toMatchObject({ loungeId: 3, customerName: '陈女士' });
+    expect([...kit.platform.storedData.keys()].filter((key) => key.startsWith('DRAFT:'))).toEqual([]);
+  });
 });

@@ -3,6 +3,7 @@ import type { MealSlot } from '@contract/lounge';
 import type { ConfigEntry, DictEntry } from '@contract/schedule';
 import { app } from '@/common/app';
 import { constant } from '@/common/constant';
+import { useDraft } from '@/common/draft';
 import { getRole } from '@/common/role';
 import { session } from '@/common/session';
 import { store } from '@/common/store';
@@ -81,6 +82,16 @@ export function useZeroForm(): UseZeroFormReturn {
     leaving: { keys: [constant.CHECK_SCHEDULE], target: () => zeroLeaveTarget(current.value, show.value) },
   });
 
+  // What was typed survives a reload of the app; saving or leaving the form drops it.
+  const draft = useDraft({
+    capture: () => ({ record: record.value, meal: meal.value }),
+    restore: (kept) => {
+      record.value = kept.record;
+      meal.value = kept.meal;
+    },
+  });
+  let opensRecord = false;
+
   async function loadRecord(scheduleId: string): Promise<void> {
     if (!(await recordRequest.execute({ scheduleId }))) return;
     const answer = recordRequest.data.value;
@@ -89,6 +100,7 @@ export function useZeroForm(): UseZeroFormReturn {
     record.value = loaded;
     handovers.handOverSaleUser({ accountId: loaded.accountId ?? loaded.saleId ?? '', name: loaded.saleName ?? '' });
     if (loaded.additionalInfoList && loaded.additionalInfoList.length > 0) handovers.handOverServices(loaded.additionalInfoList);
+    draft.resume();
   }
 
   onPageLoad((options) => {
@@ -98,6 +110,7 @@ export function useZeroForm(): UseZeroFormReturn {
     void sourcesRequest.execute({ hotelId, type: 1 });
     void payTypesRequest.execute({ typeCode: 'pay_type' });
     if (options.scheduleId) {
+      opensRecord = true;
       mode.value = modeOfZero(options.type);
       void loadRecord(options.scheduleId);
     }
@@ -108,6 +121,10 @@ export function useZeroForm(): UseZeroFormReturn {
     if (!taken) return;
     record.value = taken.record;
     meal.value = taken.meal;
+  });
+  // A new reservation's draft is taken up once the form shows the slot and salesperson it opened with.
+  onPageShow(() => {
+    if (!opensRecord) draft.resume();
   });
 
   function onTapSlotRow(): void {
@@ -164,7 +181,9 @@ export function useZeroForm(): UseZeroFormReturn {
         ? await editRequest.execute({ ...payload, scheduleId: payload.scheduleId ?? '' })
         : await saveRequest.execute(payload);
     // On a failure the request client has shown the service's message; the form keeps its entries and the store keys stay.
-    if (isSaved) handovers.leave();
+    if (!isSaved) return;
+    draft.discard();
+    handovers.leave();
   }
 
   return {

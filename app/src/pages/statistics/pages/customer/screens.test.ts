@@ -87,6 +87,47 @@ describe('customer file and order detail', () => {
     expect(kit.platform.nav.back).toHaveBeenCalledTimes(1);
   });
 
+  const drafts = () => [...kit.platform.storedData.keys()].filter((key) => key.startsWith('DRAFT:'));
+  const nameInput = (wrapper: Awaited<ReturnType<typeof openFile>>) => wrapper.get('input[placeholder="请输入姓名"]');
+
+  it('brings back what was typed after a reload, says so, and drops it once saved', async () => {
+    let wrapper = await openFile();
+    await nameInput(wrapper).setValue('钱多多先生');
+    document.body.innerHTML = '';
+    kit = installTestPlatform({ storeOf: kit.platform });
+    wrapper = await openFile();
+    expect((nameInput(wrapper).element as HTMLInputElement).value).toBe('钱多多先生');
+    expect(kit.platform.ui.toast).toHaveBeenCalledWith('已恢复上次未保存的内容', { icon: 'none' });
+    await save(wrapper);
+    expect(kit.service.paramsOf('editGuestDetail')[0]).toMatchObject({ customerName: '钱多多先生' });
+    expect(drafts()).toEqual([]);
+  });
+
+  it.each([
+    ['leaving the screen', () => kit.platform.nav.back()],
+    ['typing it back as it was', async (wrapper: Awaited<ReturnType<typeof openFile>>) => nameInput(wrapper).setValue('钱多多')],
+  ])('keeps no draft after %s', async (_title, undo) => {
+    const wrapper = await openFile();
+    await nameInput(wrapper).setValue('别的名字');
+    expect(drafts()).toHaveLength(1);
+    await undo(wrapper);
+    await flushPromises();
+    expect(drafts()).toEqual([]);
+  });
+
+  it("restores no other account's draft", async () => {
+    const wrapper = await openFile();
+    await nameInput(wrapper).setValue('别的名字');
+    document.body.innerHTML = '';
+    kit = installTestPlatform({ storeOf: kit.platform });
+    signIn({ userId: 2, codes: ['MODIFY_CUSTOMERS'] });
+    kit.service.answer('getGuestDetail', loaded);
+    const reopened = mountScreen(CustomerFile, { address: '/pages/statistics/pages/customer/userDetail', options: { customerId: '5' } });
+    await flushPromises();
+    expect((nameInput(reopened.wrapper).element as HTMLInputElement).value).toBe('钱多多');
+    expect(kit.platform.ui.toast).not.toHaveBeenCalled();
+  });
+
   it('refuses a malformed phone with its message and sends nothing', async () => {
     const wrapper = await openFile();
     await wrapper.get('input[type="tel"]').setValue('12712340001');
