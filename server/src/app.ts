@@ -17,6 +17,8 @@ import { UPLOADS_PREFIX } from './routes/handler';
 import { operationImpls } from './routes';
 import { registerOperations } from './routes/register';
 import { registerShowcase } from './routes/showcase';
+import { registerEvents } from './routes/events';
+import { ChangeHub } from './events/hub';
 
 export const API_PREFIX = '/sass_hotel_app/';
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -37,6 +39,16 @@ export const COMPRESS_THRESHOLD_BYTES = 1024;
  * board of many halls) take some tens of microseconds, far less than a stream through the thread pool.
  */
 export const COMPRESS_IN_ONE_CALL_BYTES = 64 * 1024;
+
+/** What a closing instance tells its event streams' clients to wait before they reconnect. */
+export const STREAM_RETRY_HINT_MS = 1000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's open event streams. */
+    changeHub: ChangeHub;
+  }
+}
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -159,6 +171,15 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
     registerOperations(routes, { db, config, impls: operationImpls });
     registerShowcase(routes);
   });
+
+  // Outside the compression above: an event stream goes out line by line.
+  const hub = new ChangeHub({ db, config, log: (message) => app.log.error(message) });
+  await hub.start();
+  app.decorate('changeHub', hub);
+  // Open streams would hold the server's close; their clients come back to another instance.
+  app.addHook('preClose', async () => hub.closeAll(STREAM_RETRY_HINT_MS));
+  app.addHook('onClose', async () => hub.stop());
+  registerEvents(app, { db, config, hub });
 
   await app.ready();
   return app;

@@ -82,6 +82,22 @@ export function whenAbandoned<T>(start: () => T, onAbandoned: () => void): T {
   }
 }
 
+let isQuiet = false;
+
+/**
+ * Starts calls through `start` quietly: no loading indicator and no toast when the connection fails, for
+ * a refresh the user did not ask for (a colleague's change). Failures still reject or abandon as usual.
+ */
+export function quietly<T>(start: () => T): T {
+  const outer = isQuiet;
+  isQuiet = true;
+  try {
+    return start();
+  } finally {
+    isQuiet = outer;
+  }
+}
+
 /** Never settles: the request client has already told the user. */
 const abandoned = <T>(listener: (() => void) | null): Promise<T> => {
   listener?.();
@@ -145,12 +161,14 @@ async function download(desc: RequestDescription, headers: Record<string, string
 export async function request<T = any>(desc: RequestDescription, options: RequestOptions = {}): Promise<T> {
   // Read before the first await: the listener belongs to the caller that started this call.
   const listener = abandonListener;
+  const quiet = isQuiet;
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     Authorization: String(session().token ?? ''),
   };
   if (desc.type === 'form') headers['content-type'] = 'application/x-www-form-urlencoded';
   const opts = { loading: false, toast: false, ...options };
+  if (quiet) Object.assign(opts, { loading: false, toast: false });
   if (opts.loading) platform.ui.showLoading('加载中...');
 
   if (desc.type === 'download') return download(desc, headers, listener) as Promise<T>;
@@ -187,6 +205,7 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
   trace(`接口：${url}`);
   trace(`入参：${json(desc.data)}`);
   if (!response) {
+    if (quiet) return abandoned(listener);
     platform.ui.hideLoading();
     platform.ui.toast('网络连接不稳定,请稍后再试', { icon: 'none', duration: 2000 });
     return abandoned(listener);
@@ -218,7 +237,7 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
   if (sameCode(envelope.code, EXPIRED_CODE) || sameCode(envelope.status, REFUSED_STATUS)) return endSession(envelope, listener);
 
   trace(`请求失败了:${json(body)}`);
-  platform.ui.hideLoading();
+  if (!quiet) platform.ui.hideLoading();
   if (opts.toast) platform.ui.toast(envelope.message || '系统异常', { icon: 'none', mask: true });
   throw body;
 }

@@ -3,6 +3,7 @@ import { ORDER_STATUS, ORDER_TRANSITIONS, type OrderRecord, type OrderStatus } f
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { Database } from '../db/schema';
 import { transact } from '../db/database';
+import { recordChange } from '../events/changes';
 import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
@@ -155,6 +156,9 @@ async function activeBookingOf(trx: Trx, hotelId: number, scheduleId: number | n
  * Deposit received offline: the order awaits service and becomes a booking of its hall, day and period.
  * The booking's occupancy rows are the check: a period booked meanwhile refuses the whole change.
  */
+const orderChanged = (trx: Trx, actor: Actor, order: { id: number; order_date: string; hall_id: number }) =>
+  recordChange(trx, actor.now, { kind: 'order', hotelId: actor.hotelId, date: order.order_date, hallId: order.hall_id, recordId: order.id });
+
 export function payOffline(db: Db, actor: Actor, orderId: number) {
   const change = ORDER_TRANSITIONS.offlinePay;
   return transact(db, async (trx) => {
@@ -212,6 +216,8 @@ export function payOffline(db: Db, actor: Actor, orderId: number) {
         .execute();
     }
     await trx.updateTable('online_orders').set({ schedule_id: booking.id }).where('id', '=', order.id).execute();
+    await orderChanged(trx, actor, order);
+    await recordChange(trx, actor.now, { kind: 'schedule', hotelId: actor.hotelId, date: order.order_date, hallId: order.hall_id, recordId: booking.id });
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
     await writeLog(trx, actor, 'new', `线上订单线下收款：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`);
     return null;
@@ -235,7 +241,9 @@ export function cancelOnlineOrder(db: Db, actor: Actor, orderId: number) {
     if (bookingId !== null) {
       await trx.deleteFrom('hall_occupancy').where('schedule_id', '=', bookingId).execute();
       await trx.updateTable('schedules').set({ closed: 'cancelled', updated_at: actor.now }).where('id', '=', bookingId).where('closed', 'is', null).execute();
+      await recordChange(trx, actor.now, { kind: 'schedule', hotelId: actor.hotelId, date: order.order_date, hallId: order.hall_id, recordId: bookingId });
     }
+    await orderChanged(trx, actor, order);
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
     await writeLog(trx, actor, 'cancel', `取消线上订单：${hall?.name ?? ''} ${order.order_date} ${timePeriodLabel(order.order_period)} ${order.name}`);
     return null;
@@ -263,7 +271,11 @@ export function assignOrder(db: Db, actor: Actor, orderId: number, accountId: nu
       return refuseChange(trx, actor, orderId);
     }
     const bookingId = await activeBookingOf(trx, actor.hotelId, order.schedule_id);
-    if (bookingId !== null) await trx.updateTable('schedules').set({ sale_id: accountId, updated_at: actor.now }).where('id', '=', bookingId).execute();
+    if (bookingId !== null) {
+      await trx.updateTable('schedules').set({ sale_id: accountId, updated_at: actor.now }).where('id', '=', bookingId).execute();
+      await recordChange(trx, actor.now, { kind: 'schedule', hotelId: actor.hotelId, date: order.order_date, hallId: order.hall_id, recordId: bookingId });
+    }
+    await orderChanged(trx, actor, order);
     return null;
   });
 }
@@ -307,11 +319,13 @@ export async function completeOrderOf(trx: Trx, actor: Actor, scheduleId: number
       .executeTakeFirst();
     id = row?.old_schedule_id ?? null;
   }
-  await trx
+  const completed = await trx
     .updateTable('online_orders')
     .set({ status: change.to, updated_at: actor.now })
     .where('hotel_id', '=', actor.hotelId)
     .where('schedule_id', 'in', chain)
     .where(inStates(change.from, actor.now))
+    .returning(['id', 'order_date', 'hall_id'])
     .execute();
+  for (const order of completed) await orderChanged(trx, actor, order);
 }

@@ -3,6 +3,7 @@ import { BOOKING_KINDS, isChangeableFrom, SCHEDULE_CHANGES, type ScheduleChange,
 import { CANCELLED_STATUS_TEXT, SCHEDULE_STATUS_TEXTS } from '../../../contract/mine';
 import { OCCUPYING_STATUSES, SLOT_STATUS, timePeriodLabel, type LogKind, type SlotStatus } from '../../../contract/schedule';
 import { transact } from '../db/database';
+import { recordChange } from '../events/changes';
 import { isUniqueViolation } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
@@ -372,6 +373,10 @@ async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string
   await writeLog(trx, actor, logKind, `${what}：${placeText(hallName, row.schedule_date, row.time_period)} ${row.customer_name}`, subjectOf(hallName, row, status));
 }
 
+/** Tells the venue's screens that the booking's day and hall changed. */
+const scheduleChanged = (trx: Trx, actor: Actor, row: { id: number; hall_id: number; schedule_date: string }) =>
+  recordChange(trx, actor.now, { kind: 'schedule', hotelId: actor.hotelId, date: row.schedule_date, hallId: row.hall_id, recordId: row.id });
+
 /** The booking as its customer's file sees it. */
 const customerOf = (actor: Actor, kind: Kind, bookingId: number, input: Pick<BookingInput, 'customerName' | 'customerSex' | 'customerPhone' | 'saleId'>) => ({
   hotelId: actor.hotelId,
@@ -393,6 +398,7 @@ export async function createSchedule(db: Db, actor: Actor, kind: Kind, sent: Boo
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
     if (input.status === SLOT_STATUS.HELD) await refuseHoldOverOccupied(trx, actor.hotelId, input);
     const row = await insertSchedule(trx, actor, kind, input);
+    await scheduleChanged(trx, actor, row);
     if (kind === 'feast') await resetDishes(trx, row.id, input.comboId);
     await fileBooking(trx, customerOf(actor, kind, row.id, input));
     const verb = input.status === SLOT_STATUS.HELD ? '预留' : '预定';
@@ -421,6 +427,7 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
     const updated = await changeState(trx, actor, row, 'convert');
     await occupy(trx, updated);
     await writeDeposits(trx, row.id, deposits);
+    await scheduleChanged(trx, actor, row);
     await logBooking(trx, actor, 'change', `${KIND_LABEL[kind]}预留转为预定`, row, SLOT_STATUS.BOOKED);
     return { scheduleId: row.id };
   });
@@ -434,6 +441,7 @@ export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: numbe
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, { ...input, hallId: row.hall_id });
     const values = rowValues(kind, { ...input, hallId: row.hall_id, scheduleDate: row.schedule_date, timePeriod: row.time_period });
     await changeState(trx, actor, row, 'modify', values);
+    await scheduleChanged(trx, actor, row);
     await writeChildren(trx, actor.hotelId, row.id, input);
     await fileBooking(trx, customerOf(actor, kind, row.id, input));
     if (kind === 'feast' && input.comboId !== row.combo_id) {
@@ -470,6 +478,8 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
       old_time_period: old.time_period,
     });
     await fileBooking(trx, customerOf(actor, kind, row.id, input));
+    await scheduleChanged(trx, actor, old);
+    await scheduleChanged(trx, actor, row);
     if (kind === 'feast') {
       if (input.comboId === old.combo_id) {
         const dishes = await trx.selectFrom('schedule_dishes').select('dish_id').where('schedule_id', '=', old.id).execute();
@@ -495,6 +505,7 @@ export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: num
     const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, 'cancel');
     // Only holds are cancelled, and holds occupy nothing.
     await changeState(trx, actor, row, 'cancel');
+    await scheduleChanged(trx, actor, row);
     await logBooking(trx, actor, 'cancel', `取消${KIND_LABEL[kind]}`, row, 'cancelled');
     return null;
   });
@@ -504,6 +515,7 @@ export function setTryDish(db: Db, actor: Actor, scheduleId: number, tryDish: bo
   return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard, 'tasting');
     await changeState(trx, actor, row, 'tasting', { try_dish: tryDish ? 1 : 0 });
+    await scheduleChanged(trx, actor, row);
     await logBooking(trx, actor, 'change', tryDish ? '设为试菜' : '取消试菜', row);
     return null;
   });
@@ -520,6 +532,7 @@ export function changeDishes(db: Db, actor: Actor, scheduleId: number, dishIds: 
     await trx.deleteFrom('schedule_dishes').where('schedule_id', '=', row.id).execute();
     if (unique.length > 0) await trx.insertInto('schedule_dishes').values(unique.map((dish_id) => ({ schedule_id: row.id, dish_id }))).execute();
     await trx.updateTable('schedules').set({ combo_real_money: realMoney, updated_at: actor.now }).where('id', '=', row.id).execute();
+    await scheduleChanged(trx, actor, row);
     await logBooking(trx, actor, 'change', '换菜', row);
     return null;
   });

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
+import { recordChange } from '../events/changes';
 import { fileBooking } from './customers';
 import { isUniqueViolation } from '../db/dialect';
 import { writeLog, type Actor, type AdditionalInput } from './schedule';
@@ -90,6 +91,10 @@ const rowValues = (input: ZeroInput) => ({
   remake: input.remake,
 });
 
+/** Tells the venue's screens that the reservation's day and lounge changed. */
+const zeroChanged = (trx: Trx, actor: Actor, row: { id: number; lounge_id: number; arrival_date: string }) =>
+  recordChange(trx, actor.now, { kind: 'zero', hotelId: actor.hotelId, date: row.arrival_date, loungeId: row.lounge_id, recordId: row.id });
+
 export async function createZero(db: Db, actor: Actor, input: ZeroInput) {
   const reserved = await transact(db, async (trx) => {
     const loungeName = await checkReferences(trx, actor.hotelId, input);
@@ -112,6 +117,7 @@ export async function createZero(db: Db, actor: Actor, input: ZeroInput) {
     );
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
+    await zeroChanged(trx, actor, { id: row.id, lounge_id: input.loungeId, arrival_date: input.arrivalDate });
     await writeLog(trx, actor, 'new', `预定零点：${slotText(loungeName, input.arrivalDate, input.meal)} ${input.customerName}`);
     return { scheduleId: row.id, loungeName };
   });
@@ -149,6 +155,7 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
     }
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now });
+    await zeroChanged(trx, actor, row);
     await writeLog(trx, actor, 'change', `修改零点：${slotText(loungeName, row.arrival_date, input.meal)} ${input.customerName}`);
     return { scheduleId: row.id };
   });
@@ -166,6 +173,7 @@ export function changeZeroStatus(db: Db, actor: Actor, scheduleId: number, trans
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) === 0) fail(`当前状态不能${transition.label}`);
     if (!ZERO_HOLDING_STATUSES.includes(transition.to)) await trx.deleteFrom('lounge_occupancy').where('schedule_id', '=', row.id).execute();
+    await zeroChanged(trx, actor, row);
     const kind = transition.to === ZERO_STATUS.WITHDRAWN ? 'cancel' : 'change';
     await writeLog(trx, actor, kind, `零点${transition.label}：${slotText(row.lounge_name, row.arrival_date, row.meal)} ${row.customer_name}`);
     return null;

@@ -8,6 +8,7 @@ import { wallet } from './006_wallet';
 import { customers } from './007_customers';
 import { seedState } from './008_seed_state';
 import { roleCodes } from './009_role_codes';
+import { changeEvents } from './010_change_events';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '007_customers': customers,
   '008_seed_state': seedState,
   '009_role_codes': roleCodes,
+  '010_change_events': changeEvents,
 };
