@@ -15,10 +15,14 @@ const RUNS = 20;
 const DAYS_AHEAD = 600;
 const GOAL_MS = 1000;
 
-/** Waits until the board counts `booked` bookings and two frames have passed; answers the wall-clock time then. */
+/** Waits until the text is on the board and two frames have passed; answers the wall-clock time then. */
 const repaintScript = `(async ({ text }) => {
   const seen = () => document.body.innerText.includes(text);
-  while (!seen()) await new Promise((r) => requestAnimationFrame(r));
+  const deadline = performance.now() + 30000;
+  while (!seen()) {
+    if (performance.now() > deadline) throw new Error('the board did not show ' + text);
+    await new Promise((r) => requestAnimationFrame(r));
+  }
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   return performance.timeOrigin + performance.now();
 })`;
@@ -46,10 +50,12 @@ async function commitToRepaint(browser: Browser, writer: QuietInstance, watcher:
     await page.getByRole('tab', { name: '档期' }).click();
     await visible(page.getByText('档期管理'));
     await chooseDay(page, date);
-    await visible(page.getByText('预定0台'));
+    // The counts are of half days: each whole-day booking adds two.
+    const booked = (bookings: number) => `预定${2 * bookings}台，`;
+    await visible(page.getByText(booked(0)));
     const samples: number[] = [];
     for (let n = 0; n < Math.min(RUNS, halls); n++) {
-      const repainted = page.evaluate(`${repaintScript}(${JSON.stringify({ text: `预定${n + 1}台` })})`) as Promise<number>;
+      const repainted = page.evaluate(`${repaintScript}(${JSON.stringify({ text: booked(n + 1) })})`) as Promise<number>;
       // Settled by the close below when a booking fails.
       repainted.catch(() => undefined);
       const answer = await writer.call('saveScheduleFeat', token, booking(n));
