@@ -7,6 +7,7 @@ import { DEMO_PASSWORD, launchBrowser, startService } from '../e2e/harness';
 import { dayBoard } from './bench/board';
 import { dashboardLatency, databaseFigures, HALLS } from './bench/databases';
 import { frontFigures } from './bench/front';
+import { liveFigures } from './bench/live';
 import { serviceLatency } from './bench/latency';
 import { printFigures, type Figure } from './bench/report';
 import { largeVenueDatabase } from './bench/venue';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
     section('service latency (autocannon on loopback, SQLite, the browser\'s Accept-Encoding)', await serviceLatency(dir));
     section('statistics dashboard (demo venue, five years of records)', await dashboardLatency(dir));
     section(`databases (${HALLS} halls)`, await databaseFigures(dir));
+    section('live changes (commit to the other phone\'s board repainted)', await liveFigures(dir, browser));
     const large = await startService({ dbFile: await largeVenueDatabase(mkdtempSync(path.join(dir, 'board-')), HALLS, DEMO_PASSWORD) });
     try {
       section(`day board (${HALLS} halls)`, await dayBoard(large, browser));

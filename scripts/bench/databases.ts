@@ -81,8 +81,8 @@ const WRITES = 480;
 /** Each round books days of its own, so rounds on one database do not meet. */
 let writeRound = 0;
 
-/** Bookings per second that WRITERS clients write at once, each on its own free places, spread over the services. */
-async function writeThroughput(services: QuietInstance[], token: string, location: string): Promise<number> {
+/** Booked whole days of the venue's banquet halls from `firstDay` days ahead: booking n takes hall n % halls, one day after another. */
+export async function bookingsOf(location: string, firstDay: number): Promise<{ halls: number; booking: (n: number) => Record<string, unknown> }> {
   const db = await openDatabase(location);
   const [halls, type, source, sale] = await Promise.all([
     db.selectFrom('halls').select('id').where('hotel_id', '=', DEMO_HOTEL.id).where('hall_type', '=', 'feast').orderBy('id').execute(),
@@ -91,7 +91,6 @@ async function writeThroughput(services: QuietInstance[], token: string, locatio
     db.selectFrom('accounts').select('id').where('username', '=', 'manager').executeTakeFirstOrThrow(),
   ]);
   await db.destroy();
-  const firstDay = 400 + 50 * writeRound++;
   const booking = (n: number) => ({
     hotelId: DEMO_HOTEL.id,
     hallId: halls[n % halls.length].id,
@@ -110,6 +109,12 @@ async function writeThroughput(services: QuietInstance[], token: string, locatio
     additionalList: [],
     contractList: [],
   });
+  return { halls: halls.length, booking };
+}
+
+/** Bookings per second that WRITERS clients write at once, each on its own free places, spread over the services. */
+async function writeThroughput(services: QuietInstance[], token: string, location: string): Promise<number> {
+  const { booking } = await bookingsOf(location, 400 + 50 * writeRound++);
   let next = 0;
   const start = performance.now();
   await Promise.all(

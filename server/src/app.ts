@@ -32,6 +32,8 @@ declare module 'fastify' {
     streams: StreamRegistry;
   }
 }
+import { registerEvents } from './routes/events';
+import { ChangeHub } from './events/hub';
 
 export const API_PREFIX = '/sass_hotel_app/';
 /** Files named by their content never change under their name. */
@@ -54,6 +56,16 @@ export const COMPRESS_THRESHOLD_BYTES = 1024;
  * board of many halls) take some tens of microseconds, far less than a stream through the thread pool.
  */
 export const COMPRESS_IN_ONE_CALL_BYTES = 64 * 1024;
+
+/** What a closing instance tells its event streams' clients to wait before they reconnect. */
+export const STREAM_RETRY_HINT_MS = 1000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's open event streams. */
+    changeHub: ChangeHub;
+  }
+}
 
 export interface BuildOptions {
   db: Kysely<Database>;
@@ -123,7 +135,14 @@ export async function buildApp({ db, config, logger = false, readiness = { migra
   app.decorate('streams', streams);
   registerRequestLog(app);
   registerHealth(app, { db, readiness, apiPrefix: API_PREFIX });
-  if (config.metricsToken) registerMetrics(app, { db, streams, token: config.metricsToken });
+  // The live-changes streams are counted with the registry's: the hub is made further down.
+  const live: { hub?: ChangeHub } = {};
+  const openStreams = {
+    get size() {
+      return streams.size + (live.hub?.size ?? 0);
+    },
+  };
+  if (config.metricsToken) registerMetrics(app, { db, streams: openStreams, token: config.metricsToken });
   // A shutdown first tells the proxy and the open streams, then lets the requests in flight finish.
   app.addHook('preClose', async () => {
     readiness.stopping = true;
@@ -226,6 +245,16 @@ export async function buildApp({ db, config, logger = false, readiness = { migra
     registerShowcase(routes);
     registerCalendarFeed(routes, { db, config });
   });
+
+  // Outside the compression above: an event stream goes out line by line.
+  const changeHub = new ChangeHub({ db, config, log: (message) => app.log.error(message) });
+  live.hub = changeHub;
+  await changeHub.start();
+  app.decorate('changeHub', changeHub);
+  // Open streams would hold the server's close; their clients come back to another instance.
+  app.addHook('preClose', async () => changeHub.closeAll(STREAM_RETRY_HINT_MS));
+  app.addHook('onClose', async () => changeHub.stop());
+  registerEvents(app, { db, config, hub: changeHub });
 
   await app.ready();
   return app;

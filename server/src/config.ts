@@ -29,6 +29,8 @@ export interface Config {
   smsPollMs: number;
   demoPassword: string;
   tokenTtlHours: number;
+  /** Between two comment lines on an open event stream, which keep proxies from closing it; each also checks the stream's session. */
+  eventHeartbeatMs: number;
   appDist: string;
   /** SMTP server of outgoing mail (smtp://user:pass@host:port); null writes messages into `outboxDir`. */
   smtpUrl: string | null;
@@ -105,6 +107,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (env.DATABASE_URL && !/^postgres(ql)?:\/\//i.test(env.DATABASE_URL)) throw new Error('DATABASE_URL must be a postgres:// address');
   const ttl = int(env.TOKEN_TTL_HOURS, 72, 'TOKEN_TTL_HOURS');
   if (ttl === 0) throw new Error('TOKEN_TTL_HOURS must be at least 1');
+  const heartbeat = int(env.EVENT_HEARTBEAT_SECONDS, 25, 'EVENT_HEARTBEAT_SECONDS');
+  if (heartbeat === 0) throw new Error('EVENT_HEARTBEAT_SECONDS must be at least 1');
   return {
     port: int(env.PORT, 8080, 'PORT'),
     host: env.HOST || '127.0.0.1',
@@ -117,6 +121,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smsPollMs: 5000,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     tokenTtlHours: ttl,
+    eventHeartbeatMs: heartbeat * 1000,
     appDist: resolve(env.APP_DIST || 'app/dist'),
     smtpUrl: env.SMTP_URL || null,
     outboxDir: resolve(env.OUTBOX_DIR || 'data/outbox'),

@@ -105,6 +105,22 @@ export function settledCall<T>(start: () => Promise<T>): Promise<T | undefined> 
   });
 }
 
+let isQuiet = false;
+
+/**
+ * Starts calls through `start` quietly: no loading indicator and no toast when the connection fails, for
+ * a refresh the user did not ask for (a colleague's change). Failures still reject or abandon as usual.
+ */
+export function quietly<T>(start: () => T): T {
+  const outer = isQuiet;
+  isQuiet = true;
+  try {
+    return start();
+  } finally {
+    isQuiet = outer;
+  }
+}
+
 /** Never settles: the request client has already told the user. */
 const abandoned = <T>(listener: (() => void) | null): Promise<T> => {
   listener?.();
@@ -186,6 +202,8 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
 }
 
 async function send<T>(desc: RequestDescription, options: RequestOptions, listener: (() => void) | null, key?: string): Promise<T> {
+  // Read before the first await: a quiet refresh stays quiet through its retry.
+  const quiet = isQuiet;
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     Authorization: String(session().token ?? ''),
@@ -194,6 +212,7 @@ async function send<T>(desc: RequestDescription, options: RequestOptions, listen
   // A structured-field string, as the header's definition asks.
   if (key) headers[IDEMPOTENCY_HEADER] = `"${key}"`;
   const opts = { loading: false, toast: false, ...options };
+  if (quiet) Object.assign(opts, { loading: false, toast: false });
   if (opts.loading) platform.ui.showLoading('加载中...');
 
   if (desc.type === 'download') return download(desc, headers, listener) as Promise<T>;
@@ -234,6 +253,7 @@ async function send<T>(desc: RequestDescription, options: RequestOptions, listen
   trace(`入参：${json(desc.data)}`);
   const keptKey = desc.keep ? answerKey(desc.method ?? 'GET', desc.url, desc.data) : null;
   if (!response) {
+    if (quiet) return abandoned(listener);
     platform.ui.hideLoading();
     // Without the service, a read the account made before shows its last answer, under the offline bar.
     const kept = keptKey === null ? null : keptAnswer(keptKey);
@@ -275,7 +295,7 @@ async function send<T>(desc: RequestDescription, options: RequestOptions, listen
   if (sameCode(envelope.code, EXPIRED_CODE) || sameCode(envelope.status, REFUSED_STATUS)) return endSession(envelope, listener);
 
   trace(`请求失败了:${json(body)}`);
-  platform.ui.hideLoading();
+  if (!quiet) platform.ui.hideLoading();
   if (opts.toast) platform.ui.toast(refusalMessage(envelope), { icon: 'none', mask: true });
   throw body;
 }

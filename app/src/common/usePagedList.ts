@@ -2,6 +2,7 @@ import { computed, getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, w
 import type { OperationName } from '@contract/operations';
 import { platform } from '@/platform';
 import { onPageLoad, onPageShow, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page';
+import { quietly } from './axios';
 import type { AnswerOf, FilterOf, ParamsOf, RowOf } from './operationTypes';
 import { pageContext, useRequest } from './useRequest';
 
@@ -44,6 +45,11 @@ export interface UsePagedListReturn<Row> {
   reload(): Promise<boolean>;
   /** Asks for the page after the last one taken. */
   loadMore(): Promise<boolean>;
+  /**
+   * Asks again, quietly, for every page taken so far and replaces the rows at once, so the list keeps its
+   * length and the user's place in it; resolves true when all of them were taken.
+   */
+  refresh(): Promise<boolean>;
 }
 
 interface PageAnswerShape {
@@ -100,6 +106,30 @@ export function usePagedList<N extends OperationName, Row = RowOf<N>>(operation:
     return load(1);
   }
 
+  async function refresh(): Promise<boolean> {
+    if (!canLoad()) {
+      isStale = true;
+      return false;
+    }
+    if (!request.ready.value) return reload();
+    const last = Math.max(1, pageNumber.value);
+    const rows: Row[] = [];
+    let number = 0;
+    let page: Row[] = [];
+    while (number < last) {
+      number++;
+      const params = { paging: { pageNumber: number, pageSize }, parameters: options.parameters() } as ParamsOf<N>;
+      if (!(await quietly(() => request.execute(params)))) return false;
+      page = request.data.value ?? [];
+      rows.push(...page);
+      if (page.length < pageSize) break;
+    }
+    items.value = rows;
+    pageNumber.value = number;
+    wasLastEmpty = page.length === 0;
+    return true;
+  }
+
   function loadMore(): Promise<boolean> {
     if (!canLoad() || request.loading.value || options.holdMore?.()) return Promise.resolve(false);
     if (endOfList === 'emptyPage' && request.ready.value && wasLastEmpty) {
@@ -138,5 +168,5 @@ export function usePagedList<N extends OperationName, Row = RowOf<N>>(operation:
     return request.ready.value ? 'done' : 'idle';
   });
 
-  return { items, state, loading: request.loading, error: request.error, ready: request.ready, pageNumber, reload, loadMore };
+  return { items, state, loading: request.loading, error: request.error, ready: request.ready, pageNumber, reload, loadMore, refresh };
 }

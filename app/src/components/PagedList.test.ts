@@ -201,4 +201,37 @@ describe('paged list', () => {
     await flushPromises();
     expect(custom.wrapper.text()).toContain('没有订单');
   });
+
+  it('refreshes every page taken so far quietly and replaces the rows at once', async () => {
+    answerPages();
+    const { wrapper, page } = open();
+    await flushPromises();
+    page.emit('reachBottom');
+    await flushPromises();
+    kit.platform.ui.showLoading.mockClear();
+    // A colleague's new order comes first: every row moves down by one.
+    kit.service.answer('getOrderPage', ({ paging }) => (paging.pageNumber === 1 ? orders(9, 1) : orders(2, 3)));
+    const refreshed = list.refresh();
+    expect(shown(wrapper)).toEqual(['订单1', '订单2', '订单3', '订单4']);
+    expect(await refreshed).toBe(true);
+    expect(shown(wrapper)).toEqual(['订单9', '订单1', '订单2', '订单3']);
+    expect(pagesAsked()).toEqual([1, 2, 1, 2]);
+    expect(kit.platform.ui.showLoading).not.toHaveBeenCalled();
+  });
+
+  it('stops refreshing at a short page and keeps the rows when a page fails', async () => {
+    answerPages();
+    const { wrapper, page } = open();
+    await flushPromises();
+    page.emit('reachBottom');
+    await flushPromises();
+    kit.service.answer('getOrderPage', orders(1));
+    await list.refresh();
+    expect(shown(wrapper)).toEqual(['订单1']);
+    expect(pagesAsked()).toEqual([1, 2, 1]);
+    kit.service.fail('getOrderPage');
+    expect(await list.refresh()).toBe(false);
+    expect(shown(wrapper)).toEqual(['订单1']);
+    expect(kit.platform.ui.toast).not.toHaveBeenCalled();
+  });
 });

@@ -224,6 +224,29 @@ export interface TaskMemory {
   readonly isReload: boolean;
 }
 
+/** One server-sent event as the stream delivered it. */
+export interface StreamEvent {
+  event: string;
+  data: string;
+  id: string;
+}
+
+export interface EventStreamOptions {
+  url: string;
+  headers: Record<string, string>;
+  onEvent(event: StreamEvent): void;
+  /** 'open' once the service answers with a stream; 'down' when it is lost or refused, before the next try. */
+  onState(state: 'open' | 'down'): void;
+  /** An answer that is not a stream (an envelope refusing the session): the stream is not tried again. */
+  onRefused(text: string): void;
+}
+
+/** A long-lived stream of server-sent events that reconnects with back-off and resumes from the last event id. */
+export interface EventStreams {
+  /** Opens the stream; the returned function closes it for good. */
+  open(options: EventStreamOptions): () => void;
+}
+
 export interface Platform {
   nav: Navigation;
   task: TaskMemory;
@@ -232,6 +255,7 @@ export interface Platform {
   ui: Feedback;
   device: Device;
   consent: ConsentPrompt;
+  events: EventStreams;
 }
 
 /** Registry entry of a screen: its address and how to load its component. */

@@ -1,6 +1,7 @@
 import './platform.css';
 import { createWebConsent } from './consent';
 import { createWebDevice } from './device';
+import { createWebEventStreams } from './events';
 import { bindBrowserHistory } from './history';
 import { createWebHttp } from './http';
 import { createPageStack, type PageStack } from './stack';
@@ -42,5 +43,6 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     ui,
     device,
     consent: createWebConsent(options.consent ?? null, device),
+    events: createWebEventStreams(),
   };
 }

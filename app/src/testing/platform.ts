@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { recordLaunch } from '@/common/launch';
 import { installPlatform } from '@/platform';
 import { createPageStack, type PageStack } from '@/platform/stack';
-import type { ConfirmOptions, Navigation, Platform, SavedPage } from '@/platform/types';
+import type { ConfirmOptions, EventStreamOptions, Navigation, Platform, SavedPage } from '@/platform/types';
 import { createFakeService, type FakeService } from './service';
 
 export interface TestPlatformOptions {
@@ -14,6 +14,34 @@ export interface TestPlatformOptions {
 
 /** The mark of the fake phone. */
 export const TEST_DEVICE_MARK = 'test-device-mark-000000000000000';
+
+/** The fake phone's event streams: a test sends what the service would and drops the connection. */
+function createTestEventStreams() {
+  const streams = new Set<EventStreamOptions>();
+  let seq = 0;
+  return {
+    open: vi.fn((options: EventStreamOptions) => {
+      streams.add(options);
+      options.onState('open');
+      return () => void streams.delete(options);
+    }),
+    /** How many streams are open now. */
+    openCount: () => streams.size,
+    /** Sends a `change` event with this notice to every open stream. */
+    change(notice: Record<string, unknown>) {
+      seq++;
+      for (const s of streams) s.onEvent({ event: 'change', data: JSON.stringify(notice), id: String(seq) });
+    },
+    /** Sends a `reset` event to every open stream. */
+    reset() {
+      for (const s of streams) s.onEvent({ event: 'reset', data: '{}', id: String(seq) });
+    },
+    /** Every open stream reports its connection's state. */
+    state(state: 'open' | 'down') {
+      for (const s of streams) s.onState(state);
+    },
+  };
+}
 
 function createTestPlatform(service: FakeService, options: TestPlatformOptions) {
   const data = new Map<string, string>(options.storeOf?.storedData);
@@ -79,6 +107,7 @@ function createTestPlatform(service: FakeService, options: TestPlatformOptions) 
       install: vi.fn(async () => false),
     },
     consent: { ensure: vi.fn(async () => true) },
+    events: createTestEventStreams(),
     progressDialog,
   };
   return fake satisfies Platform;

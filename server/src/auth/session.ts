@@ -33,7 +33,7 @@ export async function loadSession(db: Db, token: string, now: number): Promise<S
  * Checks a request against its operation: public operations pass; token operations need a live
  * session and, when the operation names codes, at least one of them.
  */
-export async function authorize(db: Db, config: Config, op: Operation, authorization: string | undefined): Promise<Session | null> {
+export async function authorize(db: Db, config: Config, op: Pick<Operation, 'auth' | 'codes'>, authorization: string | undefined): Promise<Session | null> {
   if (op.auth === 'public') return null;
   const session = await loadSession(db, (authorization ?? '').trim(), config.now());
   if (!session) throw new ServiceError(EXPIRED_MESSAGE, EXPIRED_CODE);

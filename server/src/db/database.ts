@@ -131,15 +131,38 @@ export const observeTransactions = (db: Kysely<Database>, observer: TransactionO
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+type CommitHook<DB> = (db: Kysely<DB>) => void;
+
+const commitHooks = new WeakMap<object, Array<CommitHook<any>>>();
+
+/**
+ * Runs `hook` once the transaction `trx` of `transact` has committed, with the database it ran on;
+ * never for an attempt that rolled back.
+ */
+export function afterCommit<DB>(trx: Transaction<DB>, hook: CommitHook<DB>): void {
+  const hooks = commitHooks.get(trx);
+  if (!hooks) throw new Error('afterCommit outside transact');
+  hooks.push(hook);
+}
+
 /**
  * Runs `fn` in one serializable transaction. When the database aborts it for a concurrent one,
  * it runs again from the start, up to MAX_TRANSACTION_ATTEMPTS times, then refuses with BUSY_MESSAGE.
- * `fn` must not have effects outside the database, since it may run more than once.
+ * `fn` must not have effects outside the database, since it may run more than once: `afterCommit`
+ * holds them until the commit.
  */
 export async function transact<DB, T>(db: Kysely<DB>, fn: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
+    const hooks: Array<CommitHook<DB>> = [];
+    let result: T;
     try {
-      return await db.transaction().setIsolationLevel('serializable').execute(fn);
+      result = await db
+        .transaction()
+        .setIsolationLevel('serializable')
+        .execute((trx) => {
+          commitHooks.set(trx, hooks);
+          return fn(trx);
+        });
     } catch (error) {
       if (!isRetryable(error)) throw error;
       if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
@@ -149,6 +172,9 @@ export async function transact<DB, T>(db: Kysely<DB>, fn: (trx: Transaction<DB>)
       observers.get(db)?.retried();
       // Spread the next tries so the same transactions do not meet again.
       await pause(Math.random() * 5 * 2 ** attempt);
+      continue;
     }
+    for (const hook of hooks) hook(db);
+    return result;
   }
 }

@@ -12,6 +12,7 @@ import {
   type GuestRow,
 } from '../../../contract/statistics';
 import { transact } from '../db/database';
+import { recordChange } from '../events/changes';
 import { isUniqueViolation } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
@@ -348,6 +349,7 @@ export async function editCustomer(db: Db, hotelId: number, file: CustomerFileEd
         .where('id', '=', row.id)
         .where('hotel_id', '=', hotelId)
         .execute();
+      await recordChange(trx, now, { kind: 'customer', hotelId, recordId: row.id });
       return null;
     });
   } catch (error) {

@@ -2,6 +2,7 @@ import { GRADE_SUM_FLOOR, type ReviewGrade, type ReviewRecord, type VisitRecord 
 import { ZERO_STATUS } from '../../../contract/lounge';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import { transact } from '../db/database';
+import { recordChange } from '../events/changes';
 import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
@@ -38,15 +39,18 @@ export async function visitDetail(db: Db, hotelId: number, appointmentId: number
 }
 
 /** Only the contact mark and the remark change, whatever else the screen sends back. */
-export async function editVisit(db: Db, hotelId: number, edit: { appointmentId: number; link: number; remark: string | null }) {
-  const done = await db
-    .updateTable('visit_appointments')
-    .set({ link: edit.link, remark: edit.remark })
-    .where('hotel_id', '=', hotelId)
-    .where('id', '=', edit.appointmentId)
-    .executeTakeFirst();
-  if (Number(done.numUpdatedRows) === 0) fail('预约不存在');
-  return null;
+export async function editVisit(db: Db, hotelId: number, edit: { appointmentId: number; link: number; remark: string | null }, now: number) {
+  return transact(db, async (trx) => {
+    const done = await trx
+      .updateTable('visit_appointments')
+      .set({ link: edit.link, remark: edit.remark })
+      .where('hotel_id', '=', hotelId)
+      .where('id', '=', edit.appointmentId)
+      .executeTakeFirst();
+    if (Number(done.numUpdatedRows) === 0) fail('预约不存在');
+    await recordChange(trx, now, { kind: 'visit', hotelId, recordId: edit.appointmentId });
+    return null;
+  });
 }
 
 // ---- turnover ----
@@ -201,6 +205,7 @@ export async function saveTurnover(
       // The update itself tells whether an entry exists; without the right to revise, the rollback undoes it.
       if (!rights.mayRevise) throw new ServiceError('暂无修改营业额的权限');
       await recordHistory(trx, actor, kind, figures.scheduleId, HISTORY_ACTIONS.turnoverRevised, figureChanges);
+      await recordChange(trx, actor.now, { kind: 'turnover', hotelId: actor.hotelId, recordId: figures.scheduleId });
       return null;
     }
     if (!rights.mayRecord) fail('暂无录入营业额的权限');
@@ -212,6 +217,7 @@ export async function saveTurnover(
     }
     await recordHistory(trx, actor, kind, figures.scheduleId, HISTORY_ACTIONS.turnoverEntered, figureChanges);
     if (figures.kind !== 'zero') await completeOrderOf(trx, actor, figures.scheduleId);
+    await recordChange(trx, actor.now, { kind: 'turnover', hotelId: actor.hotelId, recordId: figures.scheduleId });
     return null;
   });
 }
@@ -374,15 +380,21 @@ export async function reviewPage(db: Db, hotelId: number, grade: ReviewGrade, pa
 }
 
 /** A review is answered once; a second answer, even at the same moment, is refused. */
-export async function replyReview(db: Db, hotelId: number, accountId: number, commentId: number, text: string) {
-  const done = await db
-    .updateTable('reviews')
-    .set({ respond_content: text, responded_by: accountId })
-    .where('hotel_id', '=', hotelId)
-    .where('id', '=', commentId)
-    .where('respond_content', 'is', null)
-    .executeTakeFirst();
-  if (Number(done.numUpdatedRows) > 0) return null;
-  const exists = await db.selectFrom('reviews').select('id').where('hotel_id', '=', hotelId).where('id', '=', commentId).executeTakeFirst();
-  return fail(exists ? '该评论已回复' : '评论不存在');
+export async function replyReview(db: Db, actor: { hotelId: number; accountId: number; now: number }, commentId: number, text: string) {
+  const { hotelId } = actor;
+  return transact(db, async (trx) => {
+    const done = await trx
+      .updateTable('reviews')
+      .set({ respond_content: text, responded_by: actor.accountId })
+      .where('hotel_id', '=', hotelId)
+      .where('id', '=', commentId)
+      .where('respond_content', 'is', null)
+      .executeTakeFirst();
+    if (Number(done.numUpdatedRows) > 0) {
+      await recordChange(trx, actor.now, { kind: 'comment', hotelId, recordId: commentId });
+      return null;
+    }
+    const exists = await trx.selectFrom('reviews').select('id').where('hotel_id', '=', hotelId).where('id', '=', commentId).executeTakeFirst();
+    return fail(exists ? '该评论已回复' : '评论不存在');
+  });
 }

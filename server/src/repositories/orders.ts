@@ -3,6 +3,7 @@ import { ORDER_STATUS, ORDER_TRANSITIONS, type OrderRecord, type OrderStatus } f
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { Database } from '../db/schema';
 import { transact } from '../db/database';
+import { recordChange } from '../events/changes';
 import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
@@ -171,6 +172,9 @@ const orderSubject = (
  * Deposit received offline: the order awaits service and becomes a booking of its hall, day and period.
  * The booking's occupancy rows are the check: a period booked meanwhile refuses the whole change.
  */
+const orderChanged = (trx: Trx, actor: Actor, order: { id: number; order_date: string; hall_id: number }) =>
+  recordChange(trx, actor.now, { kind: 'order', hotelId: actor.hotelId, date: order.order_date, hallId: order.hall_id, recordId: order.id });
+
 export function payOffline(db: Db, actor: Actor, orderId: number) {
   const change = ORDER_TRANSITIONS.offlinePay;
   return transact(db, async (trx) => {
@@ -229,6 +233,8 @@ export function payOffline(db: Db, actor: Actor, orderId: number) {
     }
     await trx.updateTable('online_orders').set({ schedule_id: booking.id }).where('id', '=', order.id).execute();
     await recordHistory(trx, actor, kind, booking.id, HISTORY_ACTIONS.orderPaid);
+    await orderChanged(trx, actor, order);
+    await recordChange(trx, actor.now, { kind: 'schedule', hotelId: actor.hotelId, date: order.order_date, hallId: order.hall_id, recordId: booking.id });
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
     await writeLog(
       trx,
@@ -259,7 +265,9 @@ export function cancelOnlineOrder(db: Db, actor: Actor, orderId: number) {
       await trx.deleteFrom('hall_occupancy').where('schedule_id', '=', bookingId).execute();
       await trx.updateTable('schedules').set({ closed: 'cancelled', updated_at: actor.now }).where('id', '=', bookingId).where('closed', 'is', null).execute();
       await recordHistory(trx, actor, order.kind === 0 ? 'feast' : 'meeting', bookingId, HISTORY_ACTIONS.orderCancelled);
+      await recordChange(trx, actor.now, { kind: 'schedule', hotelId: actor.hotelId, date: order.order_date, hallId: order.hall_id, recordId: bookingId });
     }
+    await orderChanged(trx, actor, order);
     const hall = await trx.selectFrom('halls').select('name').where('id', '=', order.hall_id).executeTakeFirst();
     await writeLog(
       trx,
@@ -297,7 +305,9 @@ export function assignOrder(db: Db, actor: Actor, orderId: number, accountId: nu
       const before = await trx.selectFrom('schedules as s').innerJoin('accounts as a', 'a.id', 's.sale_id').select('a.name').where('s.id', '=', bookingId).executeTakeFirst();
       await trx.updateTable('schedules').set({ sale_id: accountId, updated_at: actor.now }).where('id', '=', bookingId).execute();
       await recordHistory(trx, actor, order.kind === 0 ? 'feast' : 'meeting', bookingId, HISTORY_ACTIONS.orderAssigned, changedFields([['销售人员', before?.name ?? '', seller!.name]]));
+      await recordChange(trx, actor.now, { kind: 'schedule', hotelId: actor.hotelId, date: order.order_date, hallId: order.hall_id, recordId: bookingId });
     }
+    await orderChanged(trx, actor, order);
     return null;
   });
 }
@@ -341,11 +351,13 @@ export async function completeOrderOf(trx: Trx, actor: Actor, scheduleId: number
       .executeTakeFirst();
     id = row?.old_schedule_id ?? null;
   }
-  await trx
+  const completed = await trx
     .updateTable('online_orders')
     .set({ status: change.to, updated_at: actor.now })
     .where('hotel_id', '=', actor.hotelId)
     .where('schedule_id', 'in', chain)
     .where(inStates(change.from, actor.now))
+    .returning(['id', 'order_date', 'hall_id'])
     .execute();
+  for (const order of completed) await orderChanged(trx, actor, order);
 }

@@ -3,6 +3,7 @@ import { BOOKING_KINDS, isChangeableFrom, SCHEDULE_CHANGES, type ScheduleChange,
 import { CANCELLED_STATUS_TEXT, SCHEDULE_STATUS_TEXTS } from '../../../contract/mine';
 import { OCCUPYING_STATUSES, SLOT_STATUS, timePeriodLabel, type LogKind, type SlotStatus } from '../../../contract/schedule';
 import { transact } from '../db/database';
+import { recordChange } from '../events/changes';
 import { isUniqueViolation } from '../db/dialect';
 import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
@@ -447,6 +448,7 @@ export async function lapseExpiredHolds(db: Db, hotelId: number, now: number): P
       const hallName = (await findHall(trx, hotelId, row.hall_id))?.name ?? '';
       const service = { hotelId, accountId: null, now };
       await recordHistory(trx, service, row.kind, row.id, HISTORY_ACTIONS.lapsed);
+      await scheduleChanged(trx, { hotelId, accountId: SERVICE_ACCOUNT_ID, now, timeZone }, row);
       // Account 0 is the service itself; the log names it as such.
       await writeLog(trx, { hotelId, accountId: SERVICE_ACCOUNT_ID, now, timeZone }, 'cancel', `${LAPSED_REASON}：${placeText(hallName, row.schedule_date, row.time_period)} ${row.customer_name}`, subjectOf(hallName, row, 'cancelled'));
       return true;
@@ -466,6 +468,10 @@ async function logBooking(trx: Trx, actor: Actor, logKind: LogKind, what: string
   const hallName = (await findHall(trx, actor.hotelId, row.hall_id))?.name ?? '';
   await writeLog(trx, actor, logKind, `${what}：${placeText(hallName, row.schedule_date, row.time_period)} ${row.customer_name}`, subjectOf(hallName, row, status));
 }
+
+/** Tells the venue's screens that the booking's day and hall changed. */
+const scheduleChanged = (trx: Trx, actor: Actor, row: { id: number; hall_id: number; schedule_date: string }) =>
+  recordChange(trx, actor.now, { kind: 'schedule', hotelId: actor.hotelId, date: row.schedule_date, hallId: row.hall_id, recordId: row.id });
 
 /** The booking as its customer's file sees it. */
 const customerOf = (actor: Actor, kind: Kind, bookingId: number, input: Pick<BookingInput, 'customerName' | 'customerSex' | 'customerPhone' | 'saleId'>) => ({
@@ -491,6 +497,7 @@ export async function createSchedule(db: Db, sms: SmsSender, actor: Actor, kind:
     const held = input.status === SLOT_STATUS.HELD;
     const expireDate = held ? await holdExpiry(trx, actor, input) : null;
     const row = await insertSchedule(trx, actor, kind, input, { expire_date: expireDate });
+    await scheduleChanged(trx, actor, row);
     if (kind === 'feast') await resetDishes(trx, row.id, input.comboId);
     await fileBooking(trx, customerOf(actor, kind, row.id, input));
     await recordHistory(trx, actor, kind, row.id, held ? HISTORY_ACTIONS.held : HISTORY_ACTIONS.booked);
@@ -522,6 +529,7 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
     await occupy(trx, updated);
     await writeDeposits(trx, row.id, deposits);
     await recordScheduleChange(trx, actor, kind, before, row.id, HISTORY_ACTIONS.converted);
+    await scheduleChanged(trx, actor, row);
     await logBooking(trx, actor, 'change', `${KIND_LABEL[kind]}预留转为预定`, row, SLOT_STATUS.BOOKED);
     return { scheduleId: row.id };
   });
@@ -537,6 +545,7 @@ export function editSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: numbe
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, { ...input, hallId: row.hall_id });
     const values = rowValues(kind, { ...input, hallId: row.hall_id, scheduleDate: row.schedule_date, timePeriod: row.time_period });
     await changeState(trx, actor, row, 'modify', values);
+    await scheduleChanged(trx, actor, row);
     await writeChildren(trx, actor.hotelId, row.id, input);
     await fileBooking(trx, customerOf(actor, kind, row.id, input));
     if (kind === 'feast' && input.comboId !== row.combo_id) {
@@ -579,6 +588,8 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
       old_time_period: old.time_period,
     });
     await fileBooking(trx, customerOf(actor, kind, row.id, input));
+    await scheduleChanged(trx, actor, old);
+    await scheduleChanged(trx, actor, row);
     if (kind === 'feast') {
       if (input.comboId === old.combo_id) {
         const dishes = await trx.selectFrom('schedule_dishes').select('dish_id').where('schedule_id', '=', old.id).execute();
@@ -606,6 +617,7 @@ export function cancelSchedule(db: Db, actor: Actor, kind: Kind, scheduleId: num
     // Only holds are cancelled, and holds occupy nothing.
     await changeState(trx, actor, row, 'cancel');
     await recordHistory(trx, actor, kind, row.id, HISTORY_ACTIONS.cancelled);
+    await scheduleChanged(trx, actor, row);
     await logBooking(trx, actor, 'cancel', `取消${KIND_LABEL[kind]}`, row, 'cancelled');
     return null;
   });
@@ -616,6 +628,7 @@ export function setTryDish(db: Db, actor: Actor, scheduleId: number, tryDish: bo
     const row = await guardedSchedule(trx, actor, 'feast', scheduleId, guard, 'tasting');
     await changeState(trx, actor, row, 'tasting', { try_dish: tryDish ? 1 : 0 });
     if ((row.try_dish === 1) !== tryDish) await recordHistory(trx, actor, 'feast', row.id, tryDish ? HISTORY_ACTIONS.tryDishOn : HISTORY_ACTIONS.tryDishOff);
+    await scheduleChanged(trx, actor, row);
     await logBooking(trx, actor, 'change', tryDish ? '设为试菜' : '取消试菜', row);
     return null;
   });
@@ -644,6 +657,7 @@ export function changeDishes(db: Db, actor: Actor, scheduleId: number, dishIds: 
         ['实际价格', row.combo_real_money === null ? '' : `${toYuan(row.combo_real_money)}元`, `${toYuan(realMoney)}元`],
       ]),
     );
+    await scheduleChanged(trx, actor, row);
     await logBooking(trx, actor, 'change', '换菜', row);
     return null;
   });

@@ -1,6 +1,7 @@
 import { maskCardNumber } from '../../../contract/mine';
 import { fail } from '../errors';
 import { transact } from '../db/database';
+import { recordChange } from '../events/changes';
 import type { Db } from './accounts';
 import { DEFAULT_MIN_DRAW_FEN, lockWallet } from './wallet-lock';
 
@@ -70,6 +71,7 @@ export function withdraw(db: Db, actor: { hotelId: number; accountId: number; no
         created_at: actor.now,
       })
       .execute();
+    await recordChange(trx, actor.now, { kind: 'wallet', hotelId: actor.hotelId });
     return null;
   });
 }
@@ -102,6 +104,7 @@ export function bindCard(db: Db, actor: { hotelId: number; now: number }, card: 
         created_at: actor.now,
       })
       .execute();
+    await recordChange(trx, actor.now, { kind: 'wallet', hotelId: actor.hotelId });
     return null;
   });
 }

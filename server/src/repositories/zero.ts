@@ -4,6 +4,7 @@ import type { Database } from '../db/schema';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
+import { recordChange } from '../events/changes';
 import { fileBooking } from './customers';
 import { isUniqueViolation } from '../db/dialect';
 import { actorDay, writeLog, type Actor, type AdditionalInput, type LogSubject } from './schedule';
@@ -105,6 +106,10 @@ const rowValues = (input: ZeroInput) => ({
   remake: input.remake,
 });
 
+/** Tells the venue's screens that the reservation's day and lounge changed. */
+const zeroChanged = (trx: Trx, actor: Actor, row: { id: number; lounge_id: number; arrival_date: string }) =>
+  recordChange(trx, actor.now, { kind: 'zero', hotelId: actor.hotelId, date: row.arrival_date, loungeId: row.lounge_id, recordId: row.id });
+
 export async function createZero(db: Db, sms: SmsSender, actor: Actor, input: ZeroInput) {
   const reserved = await transact(db, async (trx) => {
     const loungeName = await checkReferences(trx, actor.hotelId, input);
@@ -128,6 +133,7 @@ export async function createZero(db: Db, sms: SmsSender, actor: Actor, input: Ze
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now, timeZone: actor.timeZone });
     await recordHistory(trx, actor, 'zero', row.id, HISTORY_ACTIONS.zeroReserved);
+    await zeroChanged(trx, actor, { id: row.id, lounge_id: input.loungeId, arrival_date: input.arrivalDate });
     await writeLog(
       trx,
       actor,
@@ -173,6 +179,7 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
     }
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
     await fileBooking(trx, { hotelId: actor.hotelId, kind: 'zero', bookingId: row.id, customerName: input.customerName, customerSex: input.customerSex, customerPhone: input.customerPhone, saleId: input.saleId, now: actor.now, timeZone: actor.timeZone });
+    await zeroChanged(trx, actor, row);
     await recordHistory(trx, actor, 'zero', row.id, HISTORY_ACTIONS.zeroEdited, factChanges(before, await snapshotZero(trx, actor.hotelId, row.id)));
     await writeLog(
       trx,
@@ -200,6 +207,7 @@ export function changeZeroStatus(db: Db, actor: Actor, scheduleId: number, trans
     if (Number(updated.numUpdatedRows) === 0) fail(`当前状态不能${transition.label}`);
     if (!ZERO_HOLDING_STATUSES.includes(transition.to)) await trx.deleteFrom('lounge_occupancy').where('schedule_id', '=', row.id).execute();
     await recordHistory(trx, actor, 'zero', row.id, transition.label);
+    await zeroChanged(trx, actor, row);
     const kind = transition.to === ZERO_STATUS.WITHDRAWN ? 'cancel' : 'change';
     await writeLog(
       trx,

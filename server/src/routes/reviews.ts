@@ -17,7 +17,7 @@ export const reviewOperations = defineOperations({
   replyComment: {
     handler: (ctx) => {
       const session = requireSession(ctx);
-      return replyReview(ctx.db, session.hotelId, session.accountId, ctx.params.commentId, ctx.params.respondContent.trim());
+      return replyReview(ctx.db, { hotelId: session.hotelId, accountId: session.accountId, now: ctx.config.now() }, ctx.params.commentId, ctx.params.respondContent.trim());
     },
   },
 });

@@ -14,6 +14,6 @@ export const visitOperations = defineOperations({
   },
   editVisit: {
     handler: (ctx) =>
-      editVisit(ctx.db, venueOf(ctx), { appointmentId: ctx.params.appointmentId, link: ctx.params.link, remark: ctx.params.remark ?? null }),
+      editVisit(ctx.db, venueOf(ctx), { appointmentId: ctx.params.appointmentId, link: ctx.params.link, remark: ctx.params.remark ?? null }, ctx.config.now()),
   },
 });

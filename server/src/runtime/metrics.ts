@@ -25,7 +25,7 @@ const bearerOf = (request: FastifyRequest): string => /^Bearer\s+(.+)$/i.exec(re
  * latency by operation name (from the operation table, never a path), answers by envelope code, the database
  * pool, transaction retries, open event streams, throttled sign-ins and the process's own figures.
  */
-export function registerMetrics(app: FastifyInstance, deps: { db: Kysely<Database>; streams: StreamRegistry; token: string }): void {
+export function registerMetrics(app: FastifyInstance, deps: { db: Kysely<Database>; streams: Pick<StreamRegistry, 'size'>; token: string }): void {
   const { db, streams, token } = deps;
   // A registry per service, so that service instances built in one process (the tests) count apart.
   const registry = new Registry();

@@ -15,6 +15,7 @@ import { smsDelivery } from './013_sms_delivery';
 import { venueTimeZone } from './014_venue_time_zone';
 import { logSubjects } from './015_log_subjects';
 import { idempotencyKeys } from './016_idempotency_keys';
+import { changeEvents } from './017_change_events';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '014_venue_time_zone': venueTimeZone,
   '015_log_subjects': logSubjects,
   '016_idempotency_keys': idempotencyKeys,
+  '017_change_events': changeEvents,
 };

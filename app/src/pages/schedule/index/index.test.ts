@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { LIVE_SETTLE_MS, startLiveChanges, stopLiveChanges } from '@/common/live';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import { makeEntry, makeHall } from './fixtures';
 import Schedule from './index.vue';
@@ -11,8 +12,11 @@ const hallB = makeHall([[], [], []], { hallId: 2, hallName: '芙蓉厅' });
 
 const asked = (name: 'queryScheduleByMonth' | 'generalCounts' | 'hallScheduleList') => kit.service.paramsOf(name);
 
+const mounted: { unmount(): void }[] = [];
+
 async function mountBoard() {
   const { wrapper } = mountScreen(Schedule, { address: '/pages/index', props: { show: true } });
+  mounted.push(wrapper);
   await flushPromises();
   return wrapper;
 }
@@ -40,6 +44,8 @@ describe('day board', () => {
     kit.service.answer('hallScheduleList', [hallA, hallB]);
   });
   afterEach(() => {
+    stopLiveChanges();
+    for (const wrapper of mounted.splice(0)) wrapper.unmount();
     vi.useRealTimers();
     document.body.innerHTML = '';
   });
@@ -149,5 +155,24 @@ describe('day board', () => {
     expect(Boolean(zero)).toBe(codes.includes('ZERO'));
     await zero?.trigger('click');
     expect(wrapper.emitted('changeSchedule')).toEqual(boards.map((name) => [name]));
+  });
+
+  it.each([
+    ['on the day shown', '2024-03-08', ['queryScheduleByMonth', 'generalCounts', 'hallScheduleList']],
+    ['on another day of the month', '2024-03-20', ['queryScheduleByMonth']],
+    ['in another month', '2024-04-08', []],
+  ])("asks again for what a colleague's booking %s changed, keeping the board", async (_, date, asks) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2024, 2, 8, 9, 0));
+    startLiveChanges();
+    const wrapper = await mountBoard();
+    const before = kit.service.calls.length;
+    kit.service.answer('generalCounts', { freeCount: 4, ydCount: 2, ylCount: 0, stCount: 2 });
+    kit.platform.events.change({ kind: 'schedule', hotelId: 1, date, hallId: 2, recordId: 502 });
+    vi.advanceTimersByTime(LIVE_SETTLE_MS);
+    await flushPromises();
+    expect(kit.service.calls.slice(before).map((call) => call.name)).toEqual(asks);
+    expect(cardNames(wrapper)).toEqual(['牡丹厅', '芙蓉厅']);
+    expect(wrapper.find('.schedule-board__counts').text()).toBe(date === '2024-03-08' ? '空闲4台，预定2台，预留0台，锁定2台' : '空闲5台，预定1台，预留0台，锁定2台');
   });
 });

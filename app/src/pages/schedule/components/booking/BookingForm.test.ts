@@ -1,18 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { feastAnswer, makeFeastRecord, makeHallEntry, type FeastSample } from '@contract/fixtures';
 import { BOOKING_KINDS } from '@contract/rules/kinds';
 import { constant } from '@/common/constant';
+import { LIVE_SETTLE_MS, startLiveChanges, stopLiveChanges } from '@/common/live';
 import { setRole } from '@/common/role';
 import { store } from '@/common/store';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import FeastBooking from '../../feast/booking/index.vue';
 import MeetingBooking from '../../meeting/booking/index.vue';
+import type { HallRecord } from '@contract/schedule';
 
 let kit: TestKit;
 
-const heldEntry = { scheduleId: 40, consumerName: '李', type: '婚宴', status: 0, saleId: 8, saleName: '赵六', typeId: 11, configId: 12 };
+const heldEntry = { scheduleId: 40, consumerName: '李', type: '婚宴', status: 0 as const, saleId: 8, saleName: '赵六', typeId: 11, configId: 12 };
 const boardData = (item: unknown = '') =>
   JSON.stringify({ hallId: 3, hallName: '牡丹厅', scheduleDate: '2030-05-01', timePeriod: '1', item });
 
@@ -295,6 +297,63 @@ describe('booking form inputs', () => {
       await field.setValue('1'.repeat(limit + 5));
       expect(field.element.value).toHaveLength(limit);
     }
+    wrapper.unmount();
+  });
+});
+
+describe("a colleague's booking while the form is open", () => {
+  const hallWith = (status: 0 | 1): HallRecord[] => [
+    {
+      hallId: 3,
+      hallName: '牡丹厅',
+      hallType: 'feast',
+      minMealPrice: 0,
+      hallPrice: 0,
+      placeCost: 0,
+      deviceCost: 0,
+      timePeriodDetails: [
+        { timePeriod: 0, data: [] },
+        { timePeriod: 1, data: status < 0 ? [] : [{ ...heldEntry, scheduleId: 41, status }] },
+        { timePeriod: 2, data: [] },
+      ],
+    },
+  ];
+
+  afterEach(() => {
+    stopLiveChanges();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['books the period', 1, true],
+    ['holds the period', 0, false],
+  ] as const)('says so before save when the colleague %s, keeping what is typed', async (_, status, isTold) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    signIn({ accountId: 1, userId: 1, hotelId: 9, name: '我', codes: ['THE_BANQUET'] });
+    startLiveChanges();
+    const wrapper = await open(FeastBooking, { data: boardData() });
+    await fillCustomer(wrapper);
+    kit.service.answer('hallScheduleList', hallWith(status));
+    kit.platform.events.change({ kind: 'schedule', hotelId: 9, date: '2030-05-01', hallId: 3, recordId: 41 });
+    vi.advanceTimersByTime(LIVE_SETTLE_MS);
+    await flushPromises();
+    expect(kit.service.paramsOf('hallScheduleList')).toEqual([{ hotelId: 9, date: '2030-05-01', timePeriod: '-1' }]);
+    expect(wrapper.find('[role="alert"]').exists() && wrapper.get('[role="alert"]').text()).toBe(isTold && '该时段刚被预定');
+    expect(kit.platform.ui.toast.mock.calls.some(([text]) => text === '该时段刚被预定')).toBe(isTold);
+    expect(input(wrapper, '请输入客户姓名').element.value).toBe('张三');
+    wrapper.unmount();
+  });
+
+  it('asks nothing for a change of another hall or day', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    signIn({ accountId: 1, userId: 1, hotelId: 9, name: '我', codes: ['THE_BANQUET'] });
+    startLiveChanges();
+    const wrapper = await open(FeastBooking, { data: boardData() });
+    kit.platform.events.change({ kind: 'schedule', hotelId: 9, date: '2030-05-01', hallId: 4 });
+    kit.platform.events.change({ kind: 'schedule', hotelId: 9, date: '2030-05-02', hallId: 3 });
+    vi.advanceTimersByTime(LIVE_SETTLE_MS);
+    await flushPromises();
+    expect(kit.service.paramsOf('hallScheduleList')).toEqual([]);
     wrapper.unmount();
   });
 });

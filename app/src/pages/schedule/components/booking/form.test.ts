@@ -9,6 +9,7 @@ import {
   buildSubmission,
   countOptions,
   hiddenCustomerFields,
+  isPeriodTaken,
   leaveTarget,
   loadBooking,
   parseOpeningData,
@@ -305,5 +306,32 @@ describe('buttons, salesperson and leaving', () => {
     });
     expect(leaveTarget('edit', 'Schedule')).toEqual({ kind: 'back' });
     expect(leaveTarget('new', '')).toEqual({ kind: 'back' });
+  });
+});
+
+describe('a place taken meanwhile', () => {
+  const entry = (scheduleId: number, status: 0 | 1 | 2 | 3) => ({ scheduleId, consumerName: '', type: '婚宴', status, saleId: 1, saleName: '' });
+  const hall = (morning: ReturnType<typeof entry>[], afternoon: ReturnType<typeof entry>[], wholeDay: ReturnType<typeof entry>[]) => [
+    {
+      hallId: 3,
+      timePeriodDetails: [
+        { timePeriod: 0, data: morning },
+        { timePeriod: 1, data: afternoon },
+        { timePeriod: 2, data: wholeDay },
+      ] as never,
+    },
+  ];
+
+  it.each([
+    ['a booking in the same period', hall([], [entry(7, 1)], []), 1, undefined, true],
+    ['a lock in the same period', hall([], [entry(7, 3)], []), 1, undefined, true],
+    ['a hold in the same period', hall([], [entry(7, 0)], []), 1, undefined, false],
+    ['a booking of the other half day', hall([entry(7, 1)], [], []), 1, undefined, false],
+    ['a whole-day booking', hall([], [], [entry(7, 1)]), 0, undefined, true],
+    ['a morning booking, for the whole day', hall([entry(7, 1)], [], []), 2, undefined, true],
+    ['the booking being moved', hall([], [entry(7, 1)], []), 1, 7, false],
+  ])('is told for %s: %s', (_, halls, timePeriod, ownScheduleId, taken) => {
+    expect(isPeriodTaken(halls, { hallId: 3, timePeriod, ownScheduleId })).toBe(taken);
+    expect(isPeriodTaken(halls, { hallId: 4, timePeriod, ownScheduleId })).toBe(false);
   });
 });

@@ -3,12 +3,14 @@ import type {
   CompanyRecord,
   DepositLine,
   FeastScheduleRecord,
+  HallRecord,
   HallType,
   MeetingScheduleRecord,
   ServiceLine,
   SlotStatus,
   TimePeriod,
 } from '@contract/schedule';
+import { OCCUPYING_STATUSES } from '@contract/schedule';
 import type { PermissionCode } from '@contract/codes';
 import { BOOKING_KINDS, type ScheduleFields } from '@contract/rules/kinds';
 import { firstFailure, isPositiveAmount, type RowRule } from '@/common/checks';
@@ -245,4 +247,27 @@ export function resolveSaleUser(stored: unknown, sessionUser: SaleUser): { user:
     return { user: { accountId, name }, store: false };
   }
   return { user: { accountId: sessionUser.accountId, name: sessionUser.name }, store: true };
+}
+
+export const PERIOD_TAKEN_TEXT = '该时段刚被预定';
+
+/** Half days (0 morning, 1 afternoon) a period code covers. */
+const halvesOf = (period: number): number[] => (period === 2 ? [0, 1] : [period]);
+
+/**
+ * Whether the hall's answer shows a booked or locked entry, other than the booking being moved, on a half
+ * day of the period: the place the form would take is gone.
+ */
+export function isPeriodTaken(
+  halls: readonly Pick<HallRecord, 'hallId' | 'timePeriodDetails'>[],
+  place: { hallId: number; timePeriod: number; ownScheduleId?: number },
+): boolean {
+  const hall = halls.find((entry) => entry.hallId === place.hallId);
+  if (!hall) return false;
+  const wanted = halvesOf(place.timePeriod);
+  return hall.timePeriodDetails.some(
+    (detail) =>
+      halvesOf(Number(detail.timePeriod)).some((half) => wanted.includes(half)) &&
+      detail.data.some((entry) => OCCUPYING_STATUSES.includes(entry.status) && entry.scheduleId !== place.ownScheduleId),
+  );
 }

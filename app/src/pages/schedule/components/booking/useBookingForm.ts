@@ -1,10 +1,11 @@
-import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import type { ComboEntry, ConfigEntry, DepositLine, DeskTypeEntry, DictEntry, HallListEntry } from '@contract/schedule';
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
+import type { ComboEntry, ConfigEntry, DepositLine, DeskTypeEntry, DictEntry, HallListEntry, HallRecord } from '@contract/schedule';
 import { BOOKING_KINDS } from '@contract/rules/kinds';
 import type { ParamsOf } from '@/common/operationTypes';
 import { toScheduleId } from '../details/details';
 import { app } from '@/common/app';
 import { useDraft } from '@/common/draft';
+import { useLiveChanges } from '@/common/live';
 import { getRole } from '@/common/role';
 import { session } from '@/common/session';
 import { useRequest } from '@/common/useRequest';
@@ -16,6 +17,8 @@ import {
   applyOpeningData,
   buildSubmission,
   countOptions,
+  isPeriodTaken,
+  PERIOD_TAKEN_TEXT,
   hiddenCustomerFields,
   loadBooking,
   modeOf,
@@ -50,6 +53,8 @@ export interface UseBookingFormReturn {
   action: ComputedRef<{ label: string; status: number }>;
   /** Customer rows of a stored booking that this account is not shown. */
   hiddenFields: ComputedRef<readonly string[]>;
+  /** A colleague has just booked the hall, day and period the form would take. */
+  isPeriodTaken: Ref<boolean>;
   onConfirmHall: (hall: Pick<HallListEntry, 'hallId' | 'hallName'>) => void;
   /** Without a hall, tapping the desk-type row says so. */
   onTapDeskTypeRow: () => void;
@@ -120,6 +125,38 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
       contracts.value = kept.contracts;
       if (config.rows.deskType && kept.record.hallId !== undefined && kept.record.hallId !== null) loadDeskTypes(kept.record.hallId);
     },
+  });
+
+  let isSaved = false;
+
+  // A colleague's booking of the same place is told as it happens, not only when this one is refused.
+  const periodTaken = ref(false);
+  const placeRequest = useRequest('hallScheduleList', { initial: [] as HallRecord[], select: (answer) => listOf<HallRecord>(answer) });
+  const place = () => {
+    const { hallId, scheduleDate, timePeriod } = record.value;
+    if (mode.value === 'edit' || typeof hallId !== 'number' || !scheduleDate || timePeriod === undefined || timePeriod === '') return null;
+    return { hallId, scheduleDate, timePeriod: Number(timePeriod), ownScheduleId: mode.value === 'move' ? Number(record.value.scheduleId) : undefined };
+  };
+  watch(
+    () => JSON.stringify(place()),
+    () => (periodTaken.value = false),
+  );
+  async function checkPlace(): Promise<void> {
+    const wanted = place();
+    if (!wanted || isSubmitting || isSaved || !getRole('THE_BANQUET')) return;
+    if (!(await placeRequest.execute({ hotelId: session().hotelId, date: wanted.scheduleDate, timePeriod: '-1' }))) return;
+    if (isSubmitting || isSaved || JSON.stringify(place()) !== JSON.stringify(wanted)) return;
+    const isTaken = isPeriodTaken(placeRequest.data.value, wanted);
+    if (isTaken && !periodTaken.value) toast(PERIOD_TAKEN_TEXT);
+    periodTaken.value = isTaken;
+  }
+  useLiveChanges({
+    kinds: ['schedule'],
+    matches: (notice) => {
+      const wanted = place();
+      return wanted !== null && notice.hallId === wanted.hallId && notice.date === wanted.scheduleDate;
+    },
+    onChange: () => void checkPlace(),
   });
 
   // A failed list call was reported by the request client; the list stays as it was.
@@ -236,12 +273,13 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     if (isSubmitting) return;
     isSubmitting = true;
     // The row checks have passed, so the record carries every field the operation takes.
-    const isSaved =
+    const saved =
       submission.operation === config.operations.edit
         ? await editRequest.execute(submission.payload as ParamsOf<BookingFormConfig['operations']['edit']>)
         : await saveRequest.execute(submission.payload as ParamsOf<BookingFormConfig['operations']['save']>);
     isSubmitting = false;
-    if (!isSaved) return;
+    if (!saved) return;
+    isSaved = true;
     draft.discard();
     handovers.leave();
   }
@@ -257,6 +295,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     hasServices: handovers.hasServices,
     action,
     hiddenFields,
+    isPeriodTaken: periodTaken,
     onConfirmHall,
     onTapDeskTypeRow,
     onTapServices,

@@ -1,0 +1,21 @@
+import type { Kysely } from 'kysely';
+import type { Migration } from './index';
+
+export const changeEvents: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('change_counters')
+      .addColumn('hotel_id', 'integer', (c) => c.primaryKey())
+      .addColumn('last_seq', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('change_events')
+      .addColumn('hotel_id', 'integer', (c) => c.notNull())
+      .addColumn('seq', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('data', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('change_events_key', ['hotel_id', 'seq'])
+      .execute();
+    await db.schema.createIndex('change_events_age').on('change_events').columns(['hotel_id', 'created_at']).execute();
+  },
+};
