@@ -4,7 +4,7 @@ import { lunarTable } from './build/lunar-table.ts';
 import { defineConfig } from 'vite';
 import { precompress } from './build/precompress.ts';
 import { screenChunks } from './build/screen-chunks.ts';
-import { vantIconFont, vantStyles } from './build/vant-styles.ts';
+import { vantComponents, vantIconFont } from './build/vant.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const inSrc = (file: string): string => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
@@ -25,7 +25,7 @@ const frameChunks = screenChunks([
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), lunarTable(), vantStyles({ include: src }), vantIconFont(), frameChunks.plugin, precompress()],
+  plugins: [vue(), lunarTable(), vantComponents(), vantIconFont(), frameChunks.plugin, precompress()],
   // Every component is written with setup(): the Options API and the devtools hooks stay out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',
