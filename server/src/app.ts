@@ -15,7 +15,7 @@ import type { Database } from './db/schema';
 import { ServiceError } from './errors';
 import { UPLOADS_PREFIX } from './routes/handler';
 import { operationImpls } from './routes';
-import { registerOperations } from './routes/register';
+import { registerOperations, SERIALIZER_OPTIONS } from './routes/register';
 import { registerShowcase } from './routes/showcase';
 
 export const API_PREFIX = '/sass_hotel_app/';
@@ -92,6 +92,7 @@ export async function buildApp({ db, config, logger = false }: BuildOptions): Pr
     logger,
     requestTimeout: REQUEST_TIMEOUT_MS,
     bodyLimit: BODY_LIMIT_BYTES,
+    serializerOpts: SERIALIZER_OPTIONS,
   });
 
   // External plugins.
