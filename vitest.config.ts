@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { lunarTable } from './app/build/lunar-table.js';
+import { vantComponents } from './app/build/vant.js';
 import { defineConfig } from 'vitest/config';
 
 const alias = {
@@ -12,13 +13,15 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), lunarTable()],
+        plugins: [vue(), lunarTable(), vantComponents()],
         resolve: { alias },
         test: {
           name: 'app',
           environment: 'jsdom',
           include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'contract/**/*.test.ts'],
           setupFiles: ['app/src/test-setup.ts'],
+          // Vant's style modules import sheets, which only the bundler reads.
+          server: { deps: { inline: [/vant\/es\/.*style/] } },
         },
       },
       // The service tests run on SQLite and again on PostgreSQL.

@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress.ts';
 import { screenChunks } from './build/screen-chunks.ts';
-import { vantIconFont, vantStyles } from './build/vant-styles.ts';
+import { vantComponents, vantIconFont } from './build/vant.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const inSrc = (file: string): string => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
@@ -29,7 +29,7 @@ export default defineConfig({
   plugins: [
     vue(),
     lunarTable(),
-    vantStyles({ include: src }),
+    vantComponents(),
     vantIconFont(),
     frameChunks.plugin,
     precompress(),

@@ -2,6 +2,9 @@ import Format from 'typebox/format';
 import { isCalendarDate, isCalendarDateTime, isCalendarMonth } from './values';
 
 /** The calendar formats the schemas name; registered wherever the schemas check values. */
-Format.Set('calendar-date', isCalendarDate);
-Format.Set('calendar-month', isCalendarMonth);
-Format.Set('calendar-date-time', isCalendarDateTime);
+export const CALENDAR_FORMATS = {
+  'calendar-date': isCalendarDate,
+  'calendar-month': isCalendarMonth,
+  'calendar-date-time': isCalendarDateTime,
+};
+for (const [name, check] of Object.entries(CALENDAR_FORMATS)) Format.Set(name, check);

@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { lunarTable } from '../../app/build/lunar-table.js';
+import { vantComponents } from '../../app/build/vant.js';
 import { defineConfig } from 'vite';
 
 // Builds the page that renders the day board's real hall cards for the benchmark.
@@ -8,7 +9,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   logLevel: 'warn',
-  plugins: [vue(), lunarTable()],
+  plugins: [vue(), lunarTable(), vantComponents()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('../../app/src', import.meta.url)),

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { brotliCompressSync, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib';
 
 /** How many compressed answers are kept, and the largest answer kept. */
@@ -13,19 +14,14 @@ type Compress<O> = (payload: Buffer, options?: O) => Buffer;
  * it was made from, so no caller receives another caller's data.
  */
 function remembering<O>(compress: Compress<O>, size: number, largest: number): Compress<O> {
-  const kept = new Map<string, Buffer>();
+  const kept = new LRUCache<string, Buffer>({ max: size });
   return (payload, options) => {
     if (payload.length > largest) return compress(payload, options);
     const key = payload.toString('latin1');
     const hit = kept.get(key);
-    if (hit) {
-      kept.delete(key);
-      kept.set(key, hit);
-      return hit;
-    }
+    if (hit) return hit;
     const packed = compress(payload, options);
     kept.set(key, packed);
-    if (kept.size > size) kept.delete(kept.keys().next().value!);
     return packed;
   };
 }

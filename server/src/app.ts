@@ -15,7 +15,7 @@ import type { Database } from './db/schema';
 import { ServiceError } from './errors';
 import { UPLOADS_PREFIX } from './routes/handler';
 import { operationImpls } from './routes';
-import { registerOperations } from './routes/register';
+import { registerOperations, SERIALIZER_OPTIONS } from './routes/register';
 import { registerShowcase } from './routes/showcase';
 import { registerCalendarFeed } from './routes/calendar';
 import { createSmsSender, type SmsSender } from './sms/sender';
@@ -123,6 +123,7 @@ export async function buildApp({ db, config, logger = false, readiness = { migra
     logger,
     requestTimeout: REQUEST_TIMEOUT_MS,
     bodyLimit: BODY_LIMIT_BYTES,
+    serializerOpts: SERIALIZER_OPTIONS,
     // Our own request lines, without the query (see request-log.ts).
     logController: new LogController({ disableRequestLogging: true }),
     // A request that reaches a closing instance on an open connection is served: the database stays open until

@@ -121,6 +121,18 @@ describe('MyPicker date and time modes', () => {
     expect(days[0]).toBe('20日');
   });
 
+  it('offers every month and day of a later year, and years up to ten ahead, in date mode', async () => {
+    const { wrapper } = mountPicker({ mode: 'date' });
+    await open(wrapper);
+    await moveWheels(wrapper, ['2025', '02', '01']);
+    const [years, months, days] = columnTexts();
+    expect([years[0], years.at(-1)]).toEqual(['2024年', '2034年']);
+    expect([months[0], months.at(-1)]).toEqual(['01月', '12月']);
+    expect([days[0], days.at(-1)]).toEqual(['01日', '28日']);
+    await tapToolbar('确认');
+    expect(wrapper.emitted('onConfirm')).toEqual([['2025-02-01']]);
+  });
+
   it('keeps the creation moment as the earliest time even when opened later', async () => {
     const { wrapper } = mountPicker({ mode: 'datetime', format: 'YYYY-MM-DD HH:mm:ss' });
     vi.setSystemTime(new Date(2024, 4, 20, 13, 40));

@@ -1,2 +1,3 @@
 // Loaded on the first dialog, so the first screen's code and styles do without it.
-export { showConfirmDialog, showDialog } from 'vant';
+import 'vant/es/dialog/style/index';
+export { showConfirmDialog, showDialog } from 'vant/es/dialog';

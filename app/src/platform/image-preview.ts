@@ -1,2 +1,3 @@
 // Loaded on the first picture preview, so the first screen's code and styles do without it.
-export { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style/index';
+export { showImagePreview } from 'vant/es/image-preview';

@@ -1,5 +1,7 @@
 // Toasts stay in the first screen's code: the network error toast must show when fetching code fails.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast';
+// Widgets called from code are in no template, so their folder and styles are named by hand.
+import 'vant/es/toast/style/index';
 import type { Feedback, ProgressDialog } from './types';
 
 const DEFAULT_TOAST_DURATION = 1500;

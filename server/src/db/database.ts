@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3';
+import { LRUCache } from 'lru-cache';
 import { Kysely, Migrator, PostgresDialect, type MigrationProvider, type SqliteDatabase, type Transaction } from 'kysely';
 import pg from 'pg';
 import { ServiceError } from '../errors';
@@ -55,7 +56,7 @@ export const STATEMENT_CACHE_SIZE = 1000;
  * least recently used ones go past the limit.
  */
 export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
+  const statements = new LRUCache<string, SQLite.Statement>({ max: size });
   return {
     close: () => {
       statements.clear();
@@ -63,10 +64,10 @@ export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CAC
     },
     prepare: (text: string) => {
       let statement = statements.get(text);
-      if (statement) statements.delete(text);
-      else statement = sqlite.prepare(text);
-      statements.set(text, statement);
-      if (statements.size > size) statements.delete(statements.keys().next().value!);
+      if (!statement) {
+        statement = sqlite.prepare(text);
+        statements.set(text, statement);
+      }
       return statement;
     },
   };

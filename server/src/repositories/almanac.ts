@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { Solar } from 'lunar-typescript';
 
 /** What the calendar shows of one day: the almanac's texts and the lunar day's name. */
@@ -14,7 +15,7 @@ const almanacText = (items: string[]): string => (items.length === 0 ? '无,' : 
 /** About three years of days: the month calendar and the year board ask for the same few hundred again and again. */
 export const ALMANAC_CACHE_DAYS = 1200;
 
-const days = new Map<string, AlmanacDay>();
+const days = new LRUCache<string, AlmanacDay>({ max: ALMANAC_CACHE_DAYS });
 
 /**
  * The almanac of a "YYYY-MM-DD" day. The lunar library takes a while for each day and its answer never
@@ -22,16 +23,11 @@ const days = new Map<string, AlmanacDay>();
  */
 export function almanacOf(date: string): AlmanacDay {
   const known = days.get(date);
-  if (known) {
-    days.delete(date);
-    days.set(date, known);
-    return known;
-  }
+  if (known) return known;
   const [year, month, day] = date.split('-').map(Number);
   const lunar = Solar.fromYmd(year, month, day).getLunar();
   const found: AlmanacDay = { lunarYi: almanacText(lunar.getDayYi()), lunarJi: almanacText(lunar.getDayJi()), dayInChinese: lunar.getDayInChinese() };
   days.set(date, found);
-  if (days.size > ALMANAC_CACHE_DAYS) days.delete(days.keys().next().value!);
   return found;
 }
 

@@ -4,6 +4,7 @@ import { Type, type TObject, type TSchema } from 'typebox';
 import type { Kysely } from 'kysely';
 import { SUCCESS_CODE } from '../../../contract/envelope';
 import { pageRequest } from '../../../contract/fields';
+import { CALENDAR_FORMATS } from '../../../contract/formats';
 import { OPERATIONS, WRITE_OPERATIONS, type Operation, type OperationName } from '../../../contract/operations';
 import { schemasOf } from '../../../contract/schemas';
 import { authorize } from '../auth/session';
@@ -13,7 +14,7 @@ import type { Database } from '../db/schema';
 import { ServiceError } from '../errors';
 import type { HandlerTable, OperationImpl, Session } from './handler';
 import { idempotencyKeyOf, runOnce } from './idempotency';
-import { compileSerializer, compileValidator } from './validation';
+import { cleanedJson, compileAnswerCheck, compileValidator } from './validation';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -28,8 +29,11 @@ export const NOT_OPEN_MESSAGE = '该功能暂未开放';
 
 const anyRecord = Type.Object({}, { title: '请求内容' });
 
+/** Fastify's answer serialiser picks a union's variant by checking it, so it knows the contract's formats. */
+export const SERIALIZER_OPTIONS = { ajv: { formats: CALENDAR_FORMATS } };
+
 /** The envelope of a success answer, its `data` as the contract declares it. */
-const envelopeSchema = (data: TSchema) => Type.Object({ code: Type.Integer(), message: Type.Optional(Type.String()), data: Type.Optional(data) });
+export const envelopeSchema = (data: TSchema) => Type.Object({ code: Type.Integer(), message: Type.Optional(Type.String()), data: Type.Optional(data) });
 
 /** An operation's input schema: the page request around its filter for page operations. */
 function inputSchema(op: Operation): TSchema {
@@ -65,7 +69,17 @@ export function registerOperations(server: FastifyInstance, deps: { db: Kysely<D
     const input = inputSchema(op);
     const answer = schemasOf(op.name as OperationName)?.data;
     const schema: FastifySchema = op.method === 'GET' ? { querystring: input } : op.variant === 'upload' ? {} : { body: input };
-    if (answer && !passThrough) schema.response = { 200: envelopeSchema(answer) };
+    const answerSchema = answer && !passThrough ? envelopeSchema(answer) : null;
+    // Fastify serialises the answer from this schema, dropping what it does not name.
+    if (answerSchema) schema.response = { 200: answerSchema };
+    const checkAnswer =
+      answerSchema &&
+      compileAnswerCheck(answerSchema, (message) => {
+        // Under test an answer outside its contract fails the request, so the test that caused it fails.
+        if (config.strictAnswers) throw new Error(`${op.name}: answer outside its contract: ${message}`);
+        app.log.error({ operation: op.name, message }, 'answer outside its contract');
+      });
+    const cleanAnswer = answerSchema && cleanedJson(answerSchema);
     // Form bodies and querystrings carry every value as text.
     const kind = (part: string | undefined) => (part === 'querystring' || op.variant === 'form' ? 'text' : 'json');
 
@@ -75,11 +89,11 @@ export function registerOperations(server: FastifyInstance, deps: { db: Kysely<D
       config: { operation: op.name as OperationName },
       schema,
       validatorCompiler: ({ schema: partSchema, httpPart }) => compileValidator(partSchema as TSchema, kind(httpPart)),
-      serializerCompiler: ({ schema: answerSchema }) =>
-        compileSerializer(answerSchema as TSchema, (message) => {
-          if (config.strictAnswers) throw new Error(`${op.name}: answer outside its contract: ${message}`);
-          app.log.error({ operation: op.name, message }, 'answer outside its contract');
-        }),
+      preSerialization: async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+        // An answer outside its contract goes out as TypeBox cleans it, its values neither refused nor reshaped.
+        if (checkAnswer && cleanAnswer && reply.statusCode === 200 && !checkAnswer(payload)) reply.serializer(cleanAnswer);
+        return payload;
+      },
       onRequest: async (request: FastifyRequest) => {
         request.session = await authorize(db, config, op, request.headers.authorization);
         if (request.session) request.log = request.log.child({ accountId: request.session.accountId, hotelId: request.session.hotelId });

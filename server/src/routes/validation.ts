@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox';
+import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { Value } from 'typebox/value';
 import '../../../contract/formats';
@@ -212,79 +212,19 @@ export function compileValidator(schema: TSchema, kind: InputKind) {
   };
 }
 
-/** Makes a copy of a value with only the fields its schema names. */
-type Cleaner = (value: unknown) => unknown;
-
-const keepAsIs: Cleaner = (value) => value;
-const isPlainRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
- * A cleaner built once from the schema, which drops exactly what `Value.Clean` drops (keeping the value's key order)
- * without cloning the value first or checking union variants uncompiled; null for schemas it does not cover
- * (references, intersections, records, schema-valued additional properties), which keep the general cleaner.
+ * A check of an answer against its contract, run before Fastify serialises it from the same schema: the serialiser
+ * drops fields the schema does not name, but it would turn a value of the wrong type into one of the right type, or
+ * refuse the whole answer, so a handler's fault would go unseen or cost the user the answer. True when it fits.
  */
-export function compileCleaner(schema: TSchema): Cleaner | null {
-  if (Type.IsArray(schema)) {
-    const item = compileCleaner(schema.items);
-    return item && ((value) => (Array.isArray(value) ? value.map(item) : value));
-  }
-  if (Type.IsCyclic(schema) || Type.IsIntersect(schema) || Type.IsRecord(schema) || Type.IsRef(schema)) return null;
-  if (Type.IsObject(schema)) {
-    const additional = (schema as { additionalProperties?: unknown }).additionalProperties;
-    if (additional !== undefined && typeof additional !== 'boolean') return null;
-    const fields = new Map<string, Cleaner>();
-    for (const [key, field] of Object.entries(schema.properties as Record<string, TSchema>)) {
-      const cleaner = compileCleaner(field);
-      if (!cleaner) return null;
-      fields.set(key, cleaner);
-    }
-    const keepOthers = additional === true;
-    return (value) => {
-      if (!isPlainRecord(value)) return value;
-      const out: Record<string, unknown> = {};
-      for (const key of Object.keys(value)) {
-        const field = fields.get(key);
-        if (field) out[key] = field(value[key]);
-        else if (keepOthers) out[key] = value[key];
-      }
-      return out;
-    };
-  }
-  if (Type.IsTuple(schema)) {
-    const items: Cleaner[] = [];
-    for (const item of (schema.items ?? []) as TSchema[]) {
-      const cleaner = compileCleaner(item);
-      if (!cleaner) return null;
-      items.push(cleaner);
-    }
-    return (value) => (Array.isArray(value) ? value.slice(0, items.length).map((item, i) => items[i](item)) : value);
-  }
-  if (Type.IsUnion(schema)) {
-    const variants: Array<{ clean: Cleaner; fits: (value: unknown) => boolean }> = [];
-    for (const variant of schema.anyOf as TSchema[]) {
-      const clean = compileCleaner(variant);
-      if (!clean) return null;
-      const check = Compile(variant);
-      variants.push({ clean, fits: (value) => check.Check(value) });
-    }
-    return (value) => {
-      for (const { clean, fits } of variants) {
-        const cleaned = clean(value);
-        if (fits(cleaned)) return cleaned;
-      }
-      return value;
-    };
-  }
-  return keepAsIs;
-}
-
-/** Answers serialised to the contract: fields outside the answer schema are dropped. */
-export function compileSerializer(schema: TSchema, onMismatch: (message: string) => void) {
+export function compileAnswerCheck(schema: TSchema, onMismatch: (message: string) => void) {
   const check = Compile(schema);
-  const clean = compileCleaner(schema) ?? ((data: unknown) => Value.Clean(schema, Value.Clone(data)));
-  return (data: unknown): string => {
-    const cleaned = clean(data);
-    if (!check.Check(cleaned)) onMismatch(explain(schema as Node, cleaned, '应答'));
-    return JSON.stringify(cleaned);
+  return (answer: unknown): boolean => {
+    if (check.Check(answer)) return true;
+    onMismatch(explain(schema as Node, answer, '应答'));
+    return false;
   };
 }
+
+/** The answer as JSON with only the fields its schema names, its values as they are. */
+export const cleanedJson = (schema: TSchema) => (answer: unknown): string => JSON.stringify(Value.Clean(schema, Value.Clone(answer)));

@@ -1,0 +1,71 @@
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentInfo } from 'unplugin-vue-components/types';
+import Components from 'unplugin-vue-components/vite';
+import type { Plugin } from 'vite';
+
+const vantEs = path.join(path.dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es');
+
+const vant = VantResolver();
+
+/**
+ * Where a widget a template names comes from: Vant's resolver, with the widget's own folder in place of Vant's
+ * index, which imports every widget and so would put all of Vant into the first chunk that reaches it.
+ */
+export function resolveVant(name: string): ComponentInfo | undefined {
+  const found = vant.resolve(name) as ComponentInfo | undefined;
+  const folder = found?.sideEffects?.toString().match(/^(vant\/es\/[\w-]+)\/style\/index$/)?.[1];
+  return found && folder ? { ...found, from: folder } : found;
+}
+
+/**
+ * Imports each Vant widget a template names (`<VanField>`) from its folder with its style sheet, so a screen's
+ * chunk carries only the code and styles it uses. Our own components are imported by hand.
+ */
+export const vantComponents = (): Plugin =>
+  Components({ dirs: [], dts: false, resolvers: [{ type: 'component', resolve: resolveVant }] }) as Plugin;
+
+const INLINE_WOFF2 = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("[\w-]+"\))*/;
+
+/**
+ * The font a style sheet carries inline, and the sheet with a file address as the font's only source; null without
+ * one. The fallback sources on a foreign server go too: the file is always there, and the foreign address would
+ * only be refused by the content policy.
+ */
+export function inlineFontOf(css: string): { bytes: Buffer; withUrl: (url: string) => string } | null {
+  const found = css.match(INLINE_WOFF2);
+  if (!found) return null;
+  return {
+    bytes: Buffer.from(found[1], 'base64'),
+    withUrl: (url) => css.replace(found[0], `src:url(${JSON.stringify(url)}) format("woff2")`),
+  };
+}
+
+/**
+ * Vant's icon sheet carries its font inline: 25 KB in the style sheet that every screen waits for. As a file of its
+ * own the font loads beside the screen instead of before it.
+ */
+export function vantIconFont(): Plugin {
+  const iconCss = path.join(vantEs, 'icon', 'index.css');
+  let dir = '';
+  return {
+    name: 'kestrano:vant-icon-font',
+    enforce: 'pre',
+    configResolved(config) {
+      dir = path.join(config.cacheDir, 'kestrano');
+    },
+    async load(id) {
+      if (id !== iconCss) return null;
+      const font = inlineFontOf(await readFile(id, 'utf8'));
+      if (!font) return null;
+      const file = path.join(dir, `vant-icon-${createHash('sha256').update(font.bytes).digest('hex').slice(0, 8)}.woff2`);
+      await mkdir(dir, { recursive: true });
+      await writeFile(file, font.bytes);
+      // Relative to the sheet, so the bundler finds the file and emits it as an asset.
+      return font.withUrl(path.relative(path.dirname(id), file).split(path.sep).join('/'));
+    },
+  };
+}
