@@ -150,16 +150,18 @@ export function afterCommit<DB>(trx: Transaction<DB>, hook: CommitHook<DB>): voi
  * Runs `fn` in one serializable transaction. When the database aborts it for a concurrent one,
  * it runs again from the start, up to MAX_TRANSACTION_ATTEMPTS times, then refuses with BUSY_MESSAGE.
  * `fn` must not have effects outside the database, since it may run more than once: `afterCommit`
- * holds them until the commit.
+ * holds them until the commit. `readCommitted` is for a transaction that orders itself by a row lock
+ * (the change sequencer) and must wait behind another rather than fail; on SQLite every write
+ * transaction takes the one write lock anyway.
  */
-export async function transact<DB, T>(db: Kysely<DB>, fn: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
+export async function transact<DB, T>(db: Kysely<DB>, fn: (trx: Transaction<DB>) => Promise<T>, options: { readCommitted?: boolean } = {}): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     const hooks: Array<CommitHook<DB>> = [];
     let result: T;
     try {
       result = await db
         .transaction()
-        .setIsolationLevel('serializable')
+        .setIsolationLevel(options.readCommitted ? 'read committed' : 'serializable')
         .execute((trx) => {
           commitHooks.set(trx, hooks);
           return fn(trx);

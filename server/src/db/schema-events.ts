@@ -1,4 +1,6 @@
-/** The last event number of a venue: updated in every transaction that records a change, so numbers follow commits. */
+import type { Generated } from 'kysely';
+
+/** The last event number of a venue; the sequencer that numbers committed changes holds its row while it does. */
 export interface ChangeCounterTable {
   hotel_id: number;
   last_seq: number;
@@ -14,7 +16,16 @@ export interface ChangeEventTable {
   data: string;
 }
 
+/** A committed change not numbered yet. */
+export interface ChangeOutboxTable {
+  id: Generated<number>;
+  hotel_id: number;
+  created_at: number;
+  data: string;
+}
+
 export interface EventTables {
   change_counters: ChangeCounterTable;
   change_events: ChangeEventTable;
+  change_outbox: ChangeOutboxTable;
 }

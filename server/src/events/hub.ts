@@ -5,7 +5,7 @@ import { loadSession } from '../auth/session';
 import type { Config } from '../config';
 import { engineOf } from '../db/dialect';
 import type { Database } from '../db/schema';
-import { CHANGES_CHANNEL, changeBus } from './changes';
+import { CHANGES_CHANNEL, changeBus, sequencePending } from './changes';
 
 /** One open event stream of a session. */
 export interface LiveStream {
@@ -64,7 +64,12 @@ export class ChangeHub {
     changeBus(this.#db).on('venue', this.#onVenue);
     this.#heartbeat = setInterval(() => void this.#beat(), this.#config.eventHeartbeatMs);
     this.#heartbeat.unref();
-    if (engineOf(this.#db) === 'postgres') await this.#listen();
+    if (engineOf(this.#db) !== 'postgres') return;
+    // A database that is not there yet (a start that waits for it) is listened to once it is.
+    await this.#listen().catch((error: Error) => {
+      this.#log(`event listener could not connect: ${error.message}`);
+      this.#scheduleListen();
+    });
   }
 
   /** Starts a stream: sends what the client missed since `lastSeq`, or one reset when that is no longer kept. */
@@ -169,6 +174,11 @@ export class ChangeHub {
 
   async #beat(): Promise<void> {
     const now = this.#config.now();
+    try {
+      await sequencePending(this.#db, now);
+    } catch (error) {
+      this.#log(`numbering pending changes failed: ${(error as Error).message}`);
+    }
     for (const state of [...this.#streams]) {
       state.stream.write(': keep-alive\n\n');
       try {

@@ -215,10 +215,21 @@ describe('feast booking form', () => {
 
 describe('booking form drafts', () => {
   const drafts = () => [...kit.platform.storedData.keys()].filter((key) => key.startsWith('DRAFT:'));
+  // A reload ends the page: its screens are unmounted, so none of them hears later events.
+  const mounted: VueWrapper[] = [];
+  const openForm = async (...args: Parameters<typeof open>) => {
+    const wrapper = await open(...args);
+    mounted.push(wrapper);
+    return wrapper;
+  };
   const reload = () => {
+    for (const wrapper of mounted.splice(0)) wrapper.unmount();
     document.body.innerHTML = '';
     kit = installTestPlatform({ storeOf: kit.platform });
   };
+  afterEach(() => {
+    for (const wrapper of mounted.splice(0)) wrapper.unmount();
+  });
   // A changed booking shows the customer's name only with its row code.
   beforeEach(() => setRole([BOOKING_KINDS.feast.codes.rows.name]));
 
@@ -227,23 +238,23 @@ describe('booking form drafts', () => {
     ['a booking being changed', { scheduleId: '40', type: 'edit', source: 'Schedule' }, { scheduleId: '41', type: 'edit', source: 'Schedule' }],
   ])('brings back what was typed in %s after a reload, for that record only, and drops it on leaving', async (_title, options, otherOptions) => {
     kit.service.answer('getScheduleFeastDetail', storedFeast({ timePeriod: 0, scheduleCompanyInfo: {} }));
-    await input(await open(FeastBooking, options), '请输入客户姓名').setValue('草稿客户');
+    await input(await openForm(FeastBooking, options), '请输入客户姓名').setValue('草稿客户');
     reload();
     kit.service.answer('getScheduleFeastDetail', storedFeast({ timePeriod: 0, scheduleCompanyInfo: {} }));
-    const restored = await open(FeastBooking, options);
+    const restored = await openForm(FeastBooking, options);
     expect(input(restored, '请输入客户姓名').element.value).toBe('草稿客户');
     expect(kit.platform.ui.toast).toHaveBeenCalledWith('已恢复上次未保存的内容', { icon: 'none' });
 
     reload();
     kit.service.answer('getScheduleFeastDetail', storedFeast({ timePeriod: 0, scheduleCompanyInfo: {} }));
-    const other = await open(FeastBooking, otherOptions);
+    const other = await openForm(FeastBooking, otherOptions);
     expect(input(other, '请输入客户姓名').element.value).not.toBe('草稿客户');
     expect(kit.platform.ui.toast).not.toHaveBeenCalledWith('已恢复上次未保存的内容', expect.anything());
     kit.platform.pages.systemBack();
     reload();
     expect(drafts()).toHaveLength(1);
     kit.service.answer('getScheduleFeastDetail', storedFeast({ timePeriod: 0, scheduleCompanyInfo: {} }));
-    await open(FeastBooking, options);
+    await openForm(FeastBooking, options);
     kit.platform.pages.systemBack();
     expect(drafts()).toEqual([]);
   });
