@@ -9,6 +9,11 @@ describe('without network', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // Chromium would offer to install the app: manifest, icons and worker meet its criteria (a test context is a
+    // private window, where Chromium installs nothing).
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
     await page.getByRole('tab', { name: '档期' }).click();
     await visible(page.getByText('档期管理'));
     const firstHall = page.getByRole('article').filter({ visible: true }).first();

@@ -59,7 +59,7 @@ export async function recordHistory(trx: Trx, who: HistoryActor, kind: HistoryTy
 }
 
 /** A booking and the ones it was moved from, newest first: a move makes a new record that carries the old one's id. */
-async function moveChain(db: Db, hotelId: number, bookingId: number): Promise<number[]> {
+export async function moveChain(db: Db, hotelId: number, bookingId: number): Promise<number[]> {
   const chain: number[] = [];
   let id: number | null = bookingId;
   for (let hops = 0; id !== null && hops < 100; hops++) {

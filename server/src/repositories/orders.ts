@@ -10,7 +10,7 @@ import type { Db } from './accounts';
 import { countOf, pageOf, pageWindow, type Paging } from './paging';
 import { stampIn } from '../time-zone';
 import { halvesOf, scheduleStatusText, writeLog, type Actor, type LogSubject } from './schedule';
-import { changedFields, HISTORY_ACTIONS, recordHistory } from './history';
+import { changedFields, HISTORY_ACTIONS, moveChain, recordHistory } from './history';
 import { findVenueAccount, toYuan } from './schedule-catalog';
 
 type Trx = Transaction<Database>;
@@ -339,18 +339,7 @@ export async function takenOrderCount(db: Db, hotelId: number) {
 /** Completes the online order behind a booking (or behind one it was moved from) once its turnover is first recorded. */
 export async function completeOrderOf(trx: Trx, actor: Actor, scheduleId: number): Promise<void> {
   const change = ORDER_TRANSITIONS.complete;
-  const chain: number[] = [];
-  let id: number | null = scheduleId;
-  for (let hops = 0; id !== null && hops < 100; hops++) {
-    chain.push(id);
-    const row: { old_schedule_id: number | null } | undefined = await trx
-      .selectFrom('schedules')
-      .select('old_schedule_id')
-      .where('hotel_id', '=', actor.hotelId)
-      .where('id', '=', id)
-      .executeTakeFirst();
-    id = row?.old_schedule_id ?? null;
-  }
+  const chain = await moveChain(trx, actor.hotelId, scheduleId);
   const completed = await trx
     .updateTable('online_orders')
     .set({ status: change.to, updated_at: actor.now })
