@@ -11,6 +11,7 @@ import type {
 } from '@contract/schedule';
 import type { PermissionCode } from '@contract/codes';
 import { BOOKING_KINDS, type ScheduleFields } from '@contract/rules/kinds';
+import { CUSTOMER_RULES as CUSTOMER_ROW_RULES, HOLD_EXPIRY_MESSAGES } from '@contract/rules/booking-fields';
 import { firstFailure, isPositiveAmount, type RowRule } from '@/common/checks';
 import { checkCompany, companyLineFrom, companyRecordOf, type CompanyLine } from './company';
 import { checkEnteredDepositLines } from './deposits';
@@ -68,14 +69,7 @@ export interface BookingFormConfig {
 }
 
 /** The checks of the customer and sales rows, alike in both forms; they follow the form's own hall rows. */
-export const CUSTOMER_RULES: readonly RowRule<BookingRecord>[] = [
-  { field: 'customerName', kind: 'required', message: '请输入客户姓名' },
-  { field: 'customerSex', kind: 'numeric', message: '请选择客户性别' },
-  { field: 'customerPhone', kind: 'required', message: '请输入联系方式' },
-  { field: 'customerPhone', kind: 'mobile', message: '请输入正确格式的手机号' },
-  { field: 'saleName', kind: 'required', message: '请选择销售人员' },
-  { field: 'sourceId', kind: 'numeric', message: '请选择获客渠道' },
-];
+export const CUSTOMER_RULES: readonly RowRule<BookingRecord>[] = CUSTOMER_ROW_RULES;
 
 export function modeOf(type: string | undefined): FormMode {
   return type === 'edit' || type === 'move' ? type : 'new';
@@ -159,7 +153,7 @@ export function loadBooking(config: BookingFormConfig, answer: BookingRecord, mo
 }
 
 /** The button of the form and the status it sends. */
-export const HOLD_AFTER_BOOKING = '保留日期不能晚于档期日期';
+export const HOLD_AFTER_BOOKING = HOLD_EXPIRY_MESSAGES.afterBooking;
 
 export function submitAction(mode: FormMode, depositCount: number): { label: string; status: SlotStatus } {
   if (mode !== 'new') return { label: '保存', status: 1 };
