@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { firstFailure, messageOf, type FieldRule } from './fields';
+import { firstFailure, messageOf, type FieldCheck, type FieldCondition, type FieldRule } from './fields';
 
 type Row = Record<string, unknown>;
-const one = (rule: Omit<FieldRule<Row>, 'field' | 'label' | 'message'> & { when?: FieldRule['when'] }) =>
-  [{ field: 'value', label: '值', message: 'refused', ...rule }] as FieldRule<Row>[];
+const one = (check: FieldCheck & { when?: FieldCondition }): FieldRule<Row>[] => [{ field: 'value', label: '值', message: 'refused', ...check }];
 
 describe('firstFailure', () => {
   it.each<[string, FieldRule<Row>[], Row, string | null]>([
     ['a required blank text', one({ kind: 'required' }), { value: '  ' }, 'refused'],
     ['a required 0', one({ kind: 'required' }), { value: 0 }, null],
+    ['blanks where anything typed is asked', one({ kind: 'entered' }), { value: ' ' }, null],
+    ['nothing typed where anything is asked', one({ kind: 'entered' }), { value: '' }, 'refused'],
+    ['blanks off a pattern', one({ kind: 'pattern', pattern: '^\\d+$' }), { value: ' ' }, 'refused'],
     ['a code that is no number', one({ kind: 'numeric' }), { value: 'x' }, 'refused'],
     ['an empty code', one({ kind: 'numeric' }), { value: '' }, 'refused'],
     ['an empty amount', one({ kind: 'amount' }), { value: '' }, null],

@@ -7,11 +7,14 @@ import { isAmount, isMobile, isPositiveAmount } from '../values';
  */
 
 /**
- * How a value is judged. `required` and `numeric` ask for a value (a chosen code may be 0);
- * every other check judges a value that is there and lets an empty one pass.
+ * How a value is judged. `required`, `entered` and `numeric` ask for a value (a chosen code may be 0);
+ * every other check judges a value that is there and lets a missing one or the empty text pass.
  */
 export type FieldCheck =
+  /** Something besides blanks. */
   | { kind: 'required' }
+  /** Anything typed, blanks included: they are judged by the checks that follow. */
+  | { kind: 'entered' }
   | { kind: 'numeric' }
   | { kind: 'mobile' }
   | { kind: 'amount' }
@@ -45,6 +48,8 @@ export function isPresent(value: unknown): boolean {
   return true;
 }
 
+const isMissing = (value: unknown): boolean => value === undefined || value === null || value === '';
+
 export function isNumeric(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value);
   return typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim());
@@ -61,12 +66,14 @@ function passes(check: FieldCheck, value: unknown, record: Record<string, unknow
   switch (check.kind) {
     case 'required':
       return isPresent(value);
+    case 'entered':
+      return !isMissing(value);
     case 'numeric':
       return isPresent(value) && isNumeric(value);
     case 'listed':
       return Array.isArray(value) && value.length > 0;
     default:
-      if (!isPresent(value)) return true;
+      if (isMissing(value)) return true;
   }
   switch (check.kind) {
     case 'mobile':

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COMPANY_RULES, ENTERED_DEPOSIT_LINE_RULES } from '../../contract/rules/booking-fields';
 import { firstFailure } from '../../contract/rules/fields';
+import { TURNOVER_RULES } from '../../contract/rules/turnover';
 import { build, loginAs } from './helper';
 import { call, DEPOSIT, makeFeast } from './schedule-helpers';
 
@@ -36,6 +37,22 @@ describe('the app and the service refuse a form alike', () => {
     const { app } = await build();
     const manager = await loginAs(app, 'manager');
     const res = await call(app, manager, 'saveScheduleFeat', makeFeast({ orderMoneyList: [line] }));
+    expect(res.body.message).toBe(expected);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a banquet turnover without tables', { realCost: '100' }],
+    ['a banquet turnover of seven-digit tables', { realDeskNumber: '1234567', realCost: '1' }],
+    ['a turnover above the ceiling', { realDeskNumber: '3', realCost: '99999999999' }],
+    ['a turnover of twelve digits', { realDeskNumber: '3', realCost: '999999999999' }],
+  ])('refuses %s', async (_case, figures) => {
+    const expected = firstFailure(TURNOVER_RULES, { type: 'feast', ...figures });
+    expect(expected).not.toBeNull();
+    const { app } = await build();
+    const manager = await loginAs(app, 'manager');
+    const entries = (await call(app, manager, 'getTurnoverFeastPage', { paging: { pageNumber: 1, pageSize: 100 } })).body.data.results;
+    const entry = entries.find((e: { type: string; status: number }) => e.type === 'feast' && e.status === 0);
+    const res = await call(app, manager, 'saveTurnover', { scheduleId: entry.scheduleId, type: 'feast', ...figures });
     expect(res.body.message).toBe(expected);
   });
 
