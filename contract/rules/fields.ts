@@ -7,7 +7,7 @@ import { isAmount, isMobile, isPositiveAmount } from '../values';
  */
 
 /**
- * How a value is judged. `required`, `entered` and `numeric` ask for a value (a chosen code may be 0);
+ * How a value is judged. `required`, `entered`, `accepted` and `numeric` ask for a value (a chosen code may be 0);
  * every other check judges a value that is there and lets a missing one or the empty text pass.
  */
 export type FieldCheck =
@@ -15,6 +15,8 @@ export type FieldCheck =
   | { kind: 'required' }
   /** Anything typed, blanks included: they are judged by the checks that follow. */
   | { kind: 'entered' }
+  /** A box ticked: the value true. */
+  | { kind: 'accepted' }
   | { kind: 'numeric' }
   | { kind: 'mobile' }
   | { kind: 'amount' }
@@ -24,11 +26,13 @@ export type FieldCheck =
   | { kind: 'pattern'; pattern: string }
   | { kind: 'maxLength'; max: number }
   /** Later than another field of the same fixed-width form ("YYYY-MM-DD HH:mm:ss"), so text order is time order. */
-  | { kind: 'after'; than: string };
+  | { kind: 'after'; than: string }
+  /** The same as another field, e.g. a password typed twice. */
+  | { kind: 'same'; as: string };
 
 export type FieldCheckKind = FieldCheck['kind'];
 
-type PlainCheckKind = Exclude<FieldCheckKind, 'pattern' | 'maxLength' | 'after'>;
+type PlainCheckKind = Exclude<FieldCheckKind, 'pattern' | 'maxLength' | 'after' | 'same'>;
 
 /** When a rule applies: the other field holds one of the values, or holds a value that passes a check. */
 export type FieldCondition = { field: string; is: readonly (string | number)[] } | { field: string; passes: PlainCheckKind };
@@ -68,6 +72,8 @@ function passes(check: FieldCheck, value: unknown, record: Record<string, unknow
       return isPresent(value);
     case 'entered':
       return !isMissing(value);
+    case 'accepted':
+      return value === true;
     case 'numeric':
       return isPresent(value) && isNumeric(value);
     case 'listed':
@@ -86,6 +92,8 @@ function passes(check: FieldCheck, value: unknown, record: Record<string, unknow
       return matches(check.pattern, value);
     case 'maxLength':
       return String(value).length <= check.max;
+    case 'same':
+      return value === record[check.as];
     case 'after': {
       const other = record[check.than];
       return !isPresent(other) || String(value) > String(other);
