@@ -9,6 +9,7 @@ import type {
   SlotStatus,
   TimePeriod,
 } from '@contract/schedule';
+import { SLOT_STATUS } from '@contract/schedule';
 import type { PermissionCode } from '@contract/codes';
 import { BOOKING_KINDS, type ScheduleFields } from '@contract/rules/kinds';
 import { CUSTOMER_RULES as CUSTOMER_ROW_RULES, HOLD_EXPIRY_MESSAGES } from '@contract/rules/booking-fields';
@@ -156,8 +157,8 @@ export function loadBooking(config: BookingFormConfig, answer: BookingRecord, mo
 export const HOLD_AFTER_BOOKING = HOLD_EXPIRY_MESSAGES.afterBooking;
 
 export function submitAction(mode: FormMode, depositCount: number): { label: string; status: SlotStatus } {
-  if (mode !== 'new') return { label: '保存', status: 1 };
-  return depositCount > 0 ? { label: '预定并短信', status: 1 } : { label: '预留', status: 0 };
+  if (mode !== 'new') return { label: '保存', status: SLOT_STATUS.BOOKED };
+  return depositCount > 0 ? { label: '预定并短信', status: SLOT_STATUS.BOOKED } : { label: '预留', status: SLOT_STATUS.HELD };
 }
 
 export interface SubmissionInput {
@@ -207,8 +208,8 @@ export function buildSubmission(config: BookingFormConfig, input: SubmissionInpu
       : input.storedServices.filter((line) => isPositiveAmount(line.price)).map((line) => ({ ...line }));
   }
 
-  if (status === 0 && payload.expireDate && payload.scheduleDate && payload.expireDate > payload.scheduleDate) return { ok: false, message: HOLD_AFTER_BOOKING };
-  if (status !== 0) delete payload.expireDate;
+  if (status === SLOT_STATUS.HELD && payload.expireDate && payload.scheduleDate && payload.expireDate > payload.scheduleDate) return { ok: false, message: HOLD_AFTER_BOOKING };
+  if (status !== SLOT_STATUS.HELD) delete payload.expireDate;
 
   const depositFailure = checkEnteredDepositLines(input.deposits);
   if (depositFailure) return { ok: false, message: depositFailure };
