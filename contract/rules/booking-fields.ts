@@ -22,6 +22,9 @@ export const HALL_ROW_RULES = {
   ],
 } as const satisfies Record<'feast' | 'meeting', readonly FieldRule<Row>[]>;
 
+/** The meeting form's desk types belong to a hall: they are asked for once one is chosen. */
+export const DESK_TYPES_NEED_HALL = '请先选择会议厅';
+
 /** The customer and sales rows, alike in the banquet and the meeting form. */
 export const CUSTOMER_RULES = [
   { field: 'customerName', label: '客户姓名', kind: 'required', message: '请输入客户姓名' },
