@@ -22,6 +22,7 @@ import {
   yuan,
 } from './fields';
 import { ORDER_STATUSES } from './rules/orders';
+import { TURNOVER_COST_CEILING_MESSAGE, TURNOVER_LIMITS } from './rules/turnover';
 export * from './rules/orders';
 
 const PERIODS = [TIME_PERIOD.MORNING, TIME_PERIOD.AFTERNOON, TIME_PERIOD.WHOLE_DAY] as const;
@@ -102,14 +103,12 @@ export const TurnoverEntrySchema = Type.Object({
 });
 export type TurnoverEntry = Static<typeof TurnoverEntrySchema>;
 
+export { TURNOVER_COST_CEILING_MESSAGE, TURNOVER_LIMITS };
+
 /**
  * Figures as typed in the entry dialog, checked by the same rules as there. `realDeskNumber` is
  * required for a banquet and ignored otherwise; the service refuses a banquet without it.
  */
-export const TURNOVER_LIMITS = { deskNumberLength: 6, costLength: 11 } as const;
-/** The turnover of one event stays under the same ceiling as a deposit (`MAX_YUAN`, 1亿 yuan). */
-export const TURNOVER_COST_CEILING_MESSAGE = '总消费额不能超过1亿元';
-
 export const TurnoverSaveSchema = Type.Object({
   scheduleId: id('档期'),
   type: textCodes(TURNOVER_KINDS, '档期类型'),

@@ -8,10 +8,10 @@ interface Row {
 }
 
 const rules: RowRule<Row>[] = [
-  { field: 'hallId', kind: 'numeric', message: 'hall' },
-  { field: 'timePeriod', kind: 'numeric', message: 'period' },
-  { field: 'customerPhone', kind: 'required', message: 'phone' },
-  { field: 'customerPhone', kind: 'mobile', message: 'phone format' },
+  { field: 'hallId', label: '宴会厅', kind: 'numeric', message: 'hall' },
+  { field: 'timePeriod', label: '宴会时段', kind: 'numeric', message: 'period' },
+  { field: 'customerPhone', label: '联系方式', kind: 'required', message: 'phone' },
+  { field: 'customerPhone', label: '联系方式', kind: 'mobile', message: 'phone format' },
 ];
 
 describe('firstFailure', () => {

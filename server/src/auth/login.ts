@@ -21,6 +21,8 @@ import { loginCodeSms } from '../sms/messages';
 import type { SmsSender } from '../sms/sender';
 import { countSmsTry, live, scheduleDeviceTry, schedulePasswordTry, SIGNIN_LIMITS, type PasswordTry } from './limits';
 import { decodePassword, DUMMY_PASSWORD, isMobileNumber, newSmsCode, newToken, sameHash, sha256, verifyPassword } from './tokens';
+import { SMS_CODE_RULES } from '../../../contract/rules/account-fields';
+import { messageOf } from '../../../contract/rules/fields';
 
 export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
@@ -29,7 +31,7 @@ export const SMS_MAX_TRIES = 5;
 export const MESSAGES = {
   wrongPassword: '账号或密码错误',
   tooFrequent: '登录尝试过于频繁，请稍后再试',
-  badPhone: '请输入正确格式的手机号码!',
+  badPhone: messageOf(SMS_CODE_RULES, 'first', 'mobile'),
   smsTooFrequent: '验证码发送过于频繁，请稍后再试',
   wrongCode: '验证码错误',
   noCode: '验证码已失效，请重新获取',

@@ -1,4 +1,15 @@
 import type { Insertable, Transaction, Updateable } from 'kysely';
+import {
+  BOOKED_DEPOSITS_RULES,
+  DEPOSIT_LINE_RULES,
+  ENTERED_DEPOSIT_LINE_RULES,
+  HALL_ROW_RULES,
+  HOLD_EXPIRY_MESSAGES,
+  COMPANY_RULES,
+  CUSTOMER_RULES,
+} from '../../../contract/rules/booking-fields';
+import { firstFailure, messageOf } from '../../../contract/rules/fields';
+import { fenToYuan } from '../../../contract/values';
 import { BOOKING_KINDS, isChangeableFrom, SCHEDULE_CHANGES, type ScheduleChange, type ScheduleChangeName } from '../../../contract/rules';
 import { CANCELLED_STATUS_TEXT, SCHEDULE_STATUS_TEXTS } from '../../../contract/mine';
 import { OCCUPYING_STATUSES, SLOT_STATUS, timePeriodLabel, type LogKind, type SlotStatus } from '../../../contract/schedule';
@@ -179,13 +190,17 @@ const subjectOf = (hallName: string, row: SubjectRow, status: number | 'cancelle
 const KIND_LABEL: Record<Kind, string> = { feast: '宴会', meeting: '会议' };
 const placeText = (hallName: string, date: string, period: number) => `${hallName} ${date} ${timePeriodLabel(period)}`;
 
+/** A parsed deposit line as the form rules read it: yuan, or the empty text for no amount. */
+const yuanLine = (line: DepositInput) => ({ ...line, orderMoney: line.orderMoney === null ? '' : fenToYuan(line.orderMoney) });
+
 /** Checks every reference of the input against the venue; answers the hall's name. */
 async function checkReferences(trx: Trx, hotelId: number, kind: Kind, input: BookingInput): Promise<{ hallName: string }> {
+  const hallRules = HALL_ROW_RULES[kind];
   const hall = await findHall(trx, hotelId, input.hallId);
-  if (!hall || hall.hall_type !== kind) fail(kind === 'feast' ? '请选择宴会厅' : '请选择会议厅');
-  if (!(await findConfig(trx, hotelId, 0, input.typeId))) fail(kind === 'feast' ? '请选择宴会类型' : '请选择会议类型');
-  if (!(await findConfig(trx, hotelId, 1, input.sourceId))) fail('请选择获客渠道');
-  if (!(await findVenueAccount(trx, hotelId, input.saleId))) fail('请选择销售人员');
+  if (!hall || hall.hall_type !== kind) fail(messageOf(hallRules, 'hallId', 'numeric'));
+  if (!(await findConfig(trx, hotelId, 0, input.typeId))) fail(messageOf(hallRules, BOOKING_KINDS[kind].fields.type, 'numeric'));
+  if (!(await findConfig(trx, hotelId, 1, input.sourceId))) fail(messageOf(CUSTOMER_RULES, 'sourceId', 'numeric'));
+  if (!(await findVenueAccount(trx, hotelId, input.saleId))) fail(messageOf(CUSTOMER_RULES, 'saleName'));
   if (input.comboId !== null && !(await findCombo(trx, hotelId, input.comboId))) fail('餐标不存在');
   if (input.deskTypeId !== null) {
     const desk = await trx
@@ -200,14 +215,12 @@ async function checkReferences(trx: Trx, hotelId: number, kind: Kind, input: Boo
   const payTypes = await dictNames(trx, 'pay_type');
   const moneyTypes = await dictNames(trx, 'order_money_type');
   for (const line of input.deposits) {
-    if (line.orderMoneyTypeCode && !moneyTypes.has(line.orderMoneyTypeCode)) fail('请选择订金类型');
-    if (line.payTypeCode && !payTypes.has(line.payTypeCode)) fail('请选择支付方式');
-    if (line.orderMoney !== null && line.orderMoney > 0) {
-      if (!line.orderMoneyTypeCode) fail('请选择订金类型');
-      if (!line.payTypeCode) fail('请选择支付方式');
-    }
+    if (line.orderMoneyTypeCode && !moneyTypes.has(line.orderMoneyTypeCode)) fail(messageOf(DEPOSIT_LINE_RULES, 'orderMoneyTypeCode'));
+    if (line.payTypeCode && !payTypes.has(line.payTypeCode)) fail(messageOf(DEPOSIT_LINE_RULES, 'payTypeCode'));
+    const failure = firstFailure(ENTERED_DEPOSIT_LINE_RULES, yuanLine(line));
+    if (failure) fail(failure);
   }
-  if (input.company && !payTypes.has(input.company.payTypeCode)) fail('请输入布展公司支付方式');
+  if (input.company && !payTypes.has(input.company.payTypeCode)) fail(messageOf(COMPANY_RULES, 'payTypeCode'));
   for (const line of input.additionals) {
     if (!(await findConfig(trx, hotelId, 2, line.additionalId))) fail('附加服务不存在');
   }
@@ -388,10 +401,7 @@ export const addDays = (day: string, days: number): string => {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 };
 
-export const HOLD_EXPIRY_MESSAGES = {
-  beforeToday: '保留日期不能早于今天',
-  afterBooking: '保留日期不能晚于档期日期',
-} as const;
+export { HOLD_EXPIRY_MESSAGES };
 
 /**
  * The last day a new hold is kept: the day chosen, or the venue's hold period from today; never after
@@ -490,7 +500,8 @@ export async function createSchedule(db: Db, sms: SmsSender, actor: Actor, kind:
   const input = access.choosesSalesperson ? sent : { ...sent, saleId: actor.accountId };
   refusePastDay(actor, kind, input.scheduleDate);
   // A booked entry is made with its deposits, as the form and the conversion of a hold make it.
-  if (input.status === SLOT_STATUS.BOOKED && input.deposits.length === 0) fail('请添加订金');
+  const depositsFailure = firstFailure(BOOKED_DEPOSITS_RULES, input);
+  if (depositsFailure) fail(depositsFailure);
   const booked = await transact(db, async (trx) => {
     const { hallName } = await checkReferences(trx, actor.hotelId, kind, input);
     if (input.status === SLOT_STATUS.HELD) await refuseHoldOverOccupied(trx, actor.hotelId, input);
@@ -517,13 +528,14 @@ export function convertHold(db: Db, actor: Actor, kind: Kind, scheduleId: number
   return transact(db, async (trx) => {
     const row = await guardedSchedule(trx, actor, kind, scheduleId, guard, 'convert');
     const before = await snapshotSchedule(trx, actor.hotelId, kind, row.id);
-    if (deposits.length === 0) fail('请添加订金');
-    if (deposits.some((d) => d.orderMoney === null || d.orderMoney <= 0)) fail('请输入订金金额');
+    const listFailure = firstFailure(BOOKED_DEPOSITS_RULES, { status: SLOT_STATUS.BOOKED, deposits });
+    if (listFailure) fail(listFailure);
+    if (deposits.some((d) => d.orderMoney === null || d.orderMoney <= 0)) fail(messageOf(DEPOSIT_LINE_RULES, 'orderMoney'));
     const payTypes = await dictNames(trx, 'pay_type');
     const moneyTypes = await dictNames(trx, 'order_money_type');
     for (const d of deposits) {
-      if (!moneyTypes.has(d.orderMoneyTypeCode)) fail('请选择订金类型');
-      if (!payTypes.has(d.payTypeCode)) fail('请选择支付方式');
+      if (!moneyTypes.has(d.orderMoneyTypeCode)) fail(messageOf(DEPOSIT_LINE_RULES, 'orderMoneyTypeCode'));
+      if (!payTypes.has(d.payTypeCode)) fail(messageOf(DEPOSIT_LINE_RULES, 'payTypeCode'));
     }
     const updated = await changeState(trx, actor, row, 'convert');
     await occupy(trx, updated);

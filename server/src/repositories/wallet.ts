@@ -1,16 +1,12 @@
 import { maskCardNumber } from '../../../contract/mine';
+import { WALLET_MESSAGES } from '../../../contract/rules/wallet-fields';
 import { fail } from '../errors';
 import { transact } from '../db/database';
 import { recordChange } from '../events/changes';
 import type { Db } from './accounts';
 import { DEFAULT_MIN_DRAW_FEN, lockWallet } from './wallet-lock';
 
-export const WALLET_MESSAGES = {
-  belowMinimum: (minYuan: number) => `提现金额不小于${minYuan}`,
-  overBalance: '提现金额不能大于可用余额',
-  noCard: '请先绑定银行卡',
-  badAmount: '请输入正确的提现金额',
-} as const;
+export { WALLET_MESSAGES };
 
 /** Yuan as typed ("12.3") to integer fen, without binary fractions; null for anything else. */
 export function yuanTextToFen(text: string): number | null {

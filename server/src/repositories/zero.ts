@@ -16,6 +16,8 @@ import { loungeBookedSms } from '../sms/messages';
 import type { SmsSender } from '../sms/sender';
 import { HISTORY_ACTIONS, recordHistory } from './history';
 import { factChanges, snapshotZero } from './schedule-history';
+import { DEPOSIT_LINE_RULES, ZERO_RULES } from '../../../contract/rules/booking-fields';
+import { messageOf } from '../../../contract/rules/fields';
 
 type Trx = Transaction<Database>;
 
@@ -59,10 +61,10 @@ const zeroSubject = (loungeName: string, date: string, meal: number, status: num
 /** Checks every reference of the input against the venue; answers the lounge's name. */
 async function checkReferences(trx: Trx, hotelId: number, input: ZeroInput): Promise<string> {
   const lounge = await findLounge(trx, hotelId, input.loungeId);
-  if (!lounge) return fail('请选择餐厅');
-  if (!(await findVenueAccount(trx, hotelId, input.saleId))) fail('请选择销售人员');
-  if (!(await findConfig(trx, hotelId, 1, input.sourceId))) fail('请选择获客渠道');
-  if (input.payTypeCode && !(await dictNames(trx, 'pay_type')).has(input.payTypeCode)) fail('请选择支付方式');
+  if (!lounge) return fail(messageOf(ZERO_RULES, 'loungeName'));
+  if (!(await findVenueAccount(trx, hotelId, input.saleId))) fail(messageOf(ZERO_RULES, 'saleName'));
+  if (!(await findConfig(trx, hotelId, 1, input.sourceId))) fail(messageOf(ZERO_RULES, 'sourceId', 'numeric'));
+  if (input.payTypeCode && !(await dictNames(trx, 'pay_type')).has(input.payTypeCode)) fail(messageOf(DEPOSIT_LINE_RULES, 'payTypeCode'));
   for (const line of input.additionals) {
     if (!(await findConfig(trx, hotelId, 2, line.additionalId))) fail('附加服务不存在');
   }

@@ -13,6 +13,7 @@ import {
   toYuan,
 } from '../repositories/schedule-catalog';
 import type { AnswerOf } from '../../../contract/schemas';
+import { DESK_TYPES_NEED_HALL } from '../../../contract/rules/booking-fields';
 import type { Config } from '../config';
 import { venueAccountList } from './account';
 import { defineOperations, UPLOADS_PREFIX, venueOf, type HandlerContext } from './handler';
@@ -112,7 +113,7 @@ export const catalogOperations = defineOperations({
     handler: async (ctx) => {
       const hotelId = venueOf(ctx);
       const hall = await findHall(ctx.db, hotelId, ctx.params.hallId);
-      if (!hall) fail('请先选择会议厅');
+      if (!hall) fail(DESK_TYPES_NEED_HALL);
       return (await listDeskTypes(ctx.db, hotelId, ctx.params.hallId)).map((d) => ({ config_id: d.id, name: d.name }));
     },
   },

@@ -7,10 +7,12 @@ import { changePassword, phoneTakenByOther, updateProfile } from '../repositorie
 import type { Config } from '../config';
 import { fileUrl } from './catalog';
 import { defineOperations, requireSession } from './handler';
+import { PROFILE_RULES } from '../../../contract/rules/account-fields';
+import { messageOf } from '../../../contract/rules/fields';
 
 export const PROFILE_MESSAGES = {
   phoneTaken: '该手机号已被其他账号使用',
-  foreignAvatar: '请上传头像!',
+  foreignAvatar: messageOf(PROFILE_RULES, 'icon', 'entered'),
 } as const;
 
 /** True when `address` names a file this service stored from an upload, as `uploadImage` answered it. */

@@ -1,4 +1,6 @@
 import type { ParamsOf } from '../../../contract/schemas';
+import { COMPANY_RULES, CUSTOMER_RULES } from '../../../contract/rules/booking-fields';
+import { firstFailure, messageOf } from '../../../contract/rules/fields';
 import { yuanToFen } from '../../../contract/values';
 import { fail } from '../errors';
 import type { AdditionalInput, BookingInput, CompanyInput, DepositInput } from '../repositories/schedule';
@@ -35,24 +37,15 @@ const parseAdditionals = (lines: ServiceParams[] | undefined): AdditionalInput[]
 function parseCompany(c: CompanyParams | undefined): CompanyInput | null {
   // A received record without any field counts as no company.
   if (!c || Object.keys(c).length === 0) return null;
-  const companyName = (c.companyName ?? '').trim();
-  if (!companyName) fail('请输入布展公司名称');
-  if (!c.companyPhone) fail('请输入布展公司联系方式');
-  const orderMoney = toFen(c.orderMoney, '请输入正确的布展公司押金');
-  if (orderMoney === null) return fail('请输入布展公司押金');
-  if (!c.payTypeCode) fail('请输入布展公司支付方式');
-  const startDate = given(c.startDate);
-  if (startDate === null) return fail('请输入布展公司入场时间');
-  const endDate = given(c.endDate);
-  // Both texts have the same fixed-width form, so text order is time order.
-  if (endDate !== null && endDate <= startDate) fail('结束时间必须大于入场时间');
+  const failure = firstFailure(COMPANY_RULES, c);
+  if (failure) fail(failure);
   return {
-    companyName,
+    companyName: c.companyName!.trim(),
     companyPhone: c.companyPhone!,
-    orderMoney,
+    orderMoney: toFen(c.orderMoney, messageOf(COMPANY_RULES, 'orderMoney', 'amount'))!,
     payTypeCode: c.payTypeCode!,
-    startDate,
-    endDate,
+    startDate: c.startDate!,
+    endDate: given(c.endDate),
     isRefund: given(c.isRefund),
     certificateUrlList: c.certificateUrlList ?? [],
   };
@@ -113,14 +106,22 @@ export function parseMeeting(p: MeetingParams): BookingInput {
   };
 }
 
+/** The customer rows the service reads as texts; the salesperson and the source are checked against the venue. */
+const CUSTOMER_TEXT_RULES = CUSTOMER_RULES.filter((rule) => rule.kind === 'required');
+
 /**
  * The customer's name and phone are required, except those an account without their row code cannot see:
  * the stored ones stay (`rows` absent for a new booking, where both are always asked).
  */
 export function requireCustomer(input: BookingInput, rows?: { name: boolean; phone: boolean }): BookingInput {
-  if ((!rows || rows.name) && !input.customerName) fail('请输入客户姓名');
-  if ((!rows || rows.phone) && !input.customerPhone) fail('请输入联系方式');
-  return input;
+  const asked = new Set<string>();
+  if (!rows || rows.name) asked.add('customerName');
+  if (!rows || rows.phone) asked.add('customerPhone');
+  const failure = firstFailure(
+    CUSTOMER_TEXT_RULES.filter((rule) => asked.has(rule.field)),
+    input,
+  );
+  return failure ? fail(failure) : input;
 }
 
 /** Each kind's reading of its record. */

@@ -1,6 +1,7 @@
 import { fail } from '../errors';
 import { saveTurnover, turnoverHallDetail, turnoverHallPage, turnoverZeroDetail, turnoverZeroPage } from '../repositories/hotel';
-import { TURNOVER_COST_CEILING_MESSAGE } from '../../../contract/orders';
+import { firstFailure } from '../../../contract/rules/fields';
+import { TURNOVER_ENTRY_CODES, TURNOVER_RULES } from '../../../contract/rules/turnover';
 import { yuanToFen } from '../../../contract/values';
 import { defineOperations, requireSession, venueOf } from './handler';
 import { pageRequest, todayOf } from './home';
@@ -32,13 +33,14 @@ export const turnoverOperations = defineOperations({
     handler: (ctx) => {
       const session = requireSession(ctx);
       const { type, scheduleId, realDeskNumber, realCost } = ctx.params;
-      if (type === 'feast' && (realDeskNumber === undefined || realDeskNumber === '')) fail('请输入实际桌数');
+      const failure = firstFailure(TURNOVER_RULES, ctx.params);
+      if (failure) fail(failure);
       return saveTurnover(
         ctx.db,
         actorOf(ctx),
         todayOf(ctx),
-        { kind: type, scheduleId, realDeskNumber: type === 'feast' ? Number(realDeskNumber) : null, realCost: yuanToFen(realCost) ?? fail(TURNOVER_COST_CEILING_MESSAGE) },
-        { mayRecord: session.codes.has('RECORD_TURNOVER'), mayRevise: session.codes.has('REVISE_TURNOVER_ENTRY') },
+        { kind: type, scheduleId, realDeskNumber: type === 'feast' ? Number(realDeskNumber) : null, realCost: yuanToFen(realCost)! },
+        { mayRecord: session.codes.has(TURNOVER_ENTRY_CODES.record), mayRevise: session.codes.has(TURNOVER_ENTRY_CODES.revise) },
       );
     },
   },

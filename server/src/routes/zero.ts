@@ -9,6 +9,8 @@ import { actorDay } from '../repositories/schedule';
 import { NO_VIEW_MESSAGE, requireAnyCode } from './schedule-access';
 import { isCalendarDate, yuanToFen } from '../../../contract/values';
 import { isGiven } from './schedule-input';
+import { ZERO_RULES } from '../../../contract/rules/booking-fields';
+import { messageOf } from '../../../contract/rules/fields';
 
 const { codes: CODES } = ZERO_KIND;
 
@@ -51,16 +53,16 @@ function parseAdditionals(value: unknown): ZeroInput['additionals'] {
 /** The checked reservation; the schema has already checked the shape of each field. */
 export function parseZero(p: Record<string, unknown>, rule: { today: string | null; hidden?: { name: boolean; phone: boolean } }): ZeroInput {
   const arrivalDate = text(p.arrivalDate);
-  if (!isCalendarDate(arrivalDate)) fail('请选择到店日期');
+  if (!isCalendarDate(arrivalDate)) fail(messageOf(ZERO_RULES, 'arrivalDate'));
   // Same fixed-width form, so text order is day order.
   if (rule.today !== null && arrivalDate < rule.today) fail('到店日期不能早于今天');
   const arrivalTime = gridTime(p.arrivalTime) ?? fail('请选择10:00到21:30之间的整点或半点到店时间');
   const peopleNumber = Number(p.peopleNumber);
   if (!Number.isInteger(peopleNumber) || peopleNumber < MIN_GUESTS || peopleNumber > MAX_GUESTS) fail('预计人数应为1到200位');
-  const customerName = text(p.customerName).trim() || (rule.hidden?.name ? '' : fail('请输入客户姓名'));
-  const customerPhone = text(p.customerPhone) || (rule.hidden?.phone ? '' : fail('请输入联系方式'));
+  const customerName = text(p.customerName).trim() || (rule.hidden?.name ? '' : fail(messageOf(ZERO_RULES, 'customerName')));
+  const customerPhone = text(p.customerPhone) || (rule.hidden?.phone ? '' : fail(messageOf(ZERO_RULES, 'customerPhone')));
   return {
-    loungeId: positiveId(p.loungeId, '请选择餐厅'),
+    loungeId: positiveId(p.loungeId, messageOf(ZERO_RULES, 'loungeName')),
     arrivalDate,
     arrivalTime,
     meal: mealOf(arrivalTime),
@@ -69,8 +71,8 @@ export function parseZero(p: Record<string, unknown>, rule: { today: string | nu
     customerName,
     customerSex: Number(p.customerSex),
     customerPhone,
-    saleId: positiveId(p.saleId, '请选择销售人员'),
-    sourceId: positiveId(p.sourceId, '请选择获客渠道'),
+    saleId: positiveId(p.saleId, messageOf(ZERO_RULES, 'saleName')),
+    sourceId: positiveId(p.sourceId, messageOf(ZERO_RULES, 'sourceId', 'numeric')),
     orderMoney: fen(p.orderMoney, '请输入正确的订金金额'),
     payTypeCode: text(p.payTypeCode),
     remake: text(p.remake),

@@ -1,15 +1,20 @@
 import type { PermissionCode } from '@contract/codes';
-import { allowsOrderChange, ORDER_STATUS_NAMES, type OrderStatus } from '@contract/rules/orders';
+import { allowsOrderChange, ORDER_STATUS, ORDER_STATUS_NAMES, ORDER_STATUSES, ORDER_TRANSITIONS, type OrderChange, type OrderStatus } from '@contract/rules/orders';
 import type { OrderRecord } from '@contract/orders';
-import { timePeriodLabel } from '@contract/schedule';
+import { SLOT_STATUS, timePeriodLabel } from '@contract/schedule';
 
-export const ORDER_TABS: ReadonlyArray<{ title: string; value: OrderStatus }> = [
-  { title: '待付款', value: 0 },
-  { title: '待服务', value: 1 },
-  { title: '已完成', value: 2 },
-  { title: '已取消', value: -1 },
-  { title: '已失效', value: -2 },
-];
+export const ORDER_TABS: ReadonlyArray<{ title: string; value: OrderStatus }> = ORDER_STATUSES.map((value) => ({ title: ORDER_STATUS_NAMES[value], value }));
+
+/** Whether the order's status allows the change and the user holds its codes. */
+const mayChange = (change: OrderChange, status: number, has: (code: PermissionCode) => boolean): boolean =>
+  allowsOrderChange(change, status) && ORDER_TRANSITIONS[change].codes.every(has);
+
+/** The closed states and whether the card marks them as a success. */
+const CLOSED_MARKS: Partial<Record<OrderStatus, boolean>> = {
+  [ORDER_STATUS.COMPLETED]: true,
+  [ORDER_STATUS.CANCELLED]: false,
+  [ORDER_STATUS.EXPIRED]: false,
+};
 
 /** What the order card and the schedule search card both read. */
 export interface OrderLike {
@@ -57,20 +62,18 @@ export type CardCorner =
 
 /** The bottom right of the card in mode "order". */
 export function cornerOf(r: OrderLike, has: (code: PermissionCode) => boolean): CardCorner {
-  if (r.status === 0 || r.status === 1) {
+  if (allowsOrderChange('setOrderAssign', r.status)) {
     if (r.accountName) return { kind: 'assigned', text: `已指派给${r.accountName}` };
-    return has('ASSIGN_ONLINE__ORDERS') ? { kind: 'assign' } : { kind: 'none' };
+    return mayChange('setOrderAssign', r.status, has) ? { kind: 'assign' } : { kind: 'none' };
   }
-  if (r.status === 2) return { kind: 'mark', text: '已完成', success: true };
-  if (r.status === -1) return { kind: 'mark', text: '已取消', success: false };
-  if (r.status === -2) return { kind: 'mark', text: '已失效', success: false };
-  return { kind: 'none' };
+  const success = CLOSED_MARKS[r.status as OrderStatus];
+  return success === undefined ? { kind: 'none' } : { kind: 'mark', text: statusName(r.status), success };
 }
 
 /** The status badge of a search result. */
 export function searchBadgeOf(status: number): { text: string; color: string } | null {
-  if (status === 0) return { text: '已预留', color: '#FAAD14' };
-  if (status === 1) return { text: '已预定', color: '#52C41A' };
+  if (status === SLOT_STATUS.HELD) return { text: '已预留', color: '#FAAD14' };
+  if (status === SLOT_STATUS.BOOKED) return { text: '已预定', color: '#52C41A' };
   return null;
 }
 
@@ -104,10 +107,10 @@ export type DetailAction = { text: string; confirm: string; success: string; ope
 
 /** The one button the detail offers, from the order's status and the user's codes. */
 export function detailAction(status: number, has: (code: PermissionCode) => boolean): DetailAction | null {
-  if (allowsOrderChange('offlinePay', status) && has('OFFLINE_ONLINE__ORDERS')) {
+  if (mayChange('offlinePay', status, has)) {
     return { text: '线下收款', confirm: '确定线下收到订金？', success: '线下收款成功!', operation: 'offlinePay' };
   }
-  if (allowsOrderChange('cancelOrder', status) && has('CANCEL_ONLINE_ORDERS')) {
+  if (mayChange('cancelOrder', status, has)) {
     return { text: '取消订单', confirm: '确定取消订单删除档期吗？', success: '订单取消成功!', operation: 'cancelOrder' };
   }
   return null;

@@ -1,4 +1,6 @@
 import { TEXT_LIMITS } from '@contract/limits';
+import { LOGIN_RULES, SMS_CODE_RULES } from '@contract/rules/account-fields';
+import { firstFailure } from '@contract/rules/fields';
 import { isMobile } from '@contract/values';
 
 /** The two ways of signing in. */
@@ -56,19 +58,12 @@ export const isMainlandMobile = (phone: string): boolean => isMobile(phone);
 
 /** The first failing rule's message before a code is requested, or null. */
 export function checkSendCode(fields: Pick<LoginFields, 'consent' | 'first'>): string | null {
-  if (!fields.consent) return '请勾选隐私协议!';
-  if (!fields.first) return '请输入手机号码!';
-  if (!isMainlandMobile(fields.first)) return '请输入正确格式的手机号码!';
-  return null;
+  return firstFailure(SMS_CODE_RULES, fields);
 }
 
 /** The first failing rule's message before signing in, or null. The SMS way leaves the number's form to the service. */
 export function checkLogin(fields: LoginFields): string | null {
-  const isSms = fields.way === 'sms';
-  if (!fields.consent) return '请勾选隐私协议!';
-  if (!fields.first) return isSms ? '请输入手机号码!' : '请输入账号!';
-  if (!fields.second) return isSms ? '请输入短信验证码' : '请输入密码!';
-  return null;
+  return firstFailure(LOGIN_RULES, fields);
 }
 
 /** Base64 of the UTF-8 bytes; the service decodes it the same way. */

@@ -1,4 +1,5 @@
-import { BANK_CARD_PATTERN } from '@contract/values';
+import { BANK_CARD_RULES, WALLET_MESSAGES, WITHDRAWAL_RULES } from '@contract/rules/wallet-fields';
+import { firstFailure } from '@contract/rules/fields';
 import type { BankCard } from '@contract/mine';
 
 export { maskCardNumber } from '@contract/rules/mine';
@@ -8,9 +9,10 @@ export const cardTail = (account: string | undefined): string => (account ?? '')
 
 /** The first failing rule of the withdrawal form, or null; amounts are compared as numbers. */
 export function checkWithdrawal(amount: string, minDrawCash: string | number): string | null {
-  if (amount.trim() === '') return '请输入提现金额';
+  const failure = firstFailure(WITHDRAWAL_RULES, { amount });
+  if (failure) return failure;
   const min = Number(minDrawCash);
-  if (!(Number(amount) >= (Number.isFinite(min) ? min : 0))) return `提现金额不小于${minDrawCash}`;
+  if (!(Number(amount) >= (Number.isFinite(min) ? min : 0))) return WALLET_MESSAGES.belowMinimum(minDrawCash);
   return null;
 }
 
@@ -21,16 +23,9 @@ export interface CardForm {
   account: string;
 }
 
-const BANK_CARD = new RegExp(BANK_CARD_PATTERN);
-
 /** The first failing rule of the bank card form, in screen order, or null. */
 export function checkCard(form: CardForm): string | null {
-  if (!form.bank.trim()) return '请输入银行';
-  if (!form.accountName.trim()) return '请输入户名';
-  if (!form.branch.trim()) return '请输入开户网点';
-  if (!form.account.trim()) return '请输入银行卡号';
-  if (!BANK_CARD.test(form.account.trim())) return '请输入正确格式的银行卡号';
-  return null;
+  return firstFailure(BANK_CARD_RULES, { ...form, account: form.account.trim() });
 }
 
 /** Page parameters of the withdrawal screen: the balance, the first card's fields (masked already) and the minimum. */

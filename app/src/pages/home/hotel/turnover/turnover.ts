@@ -1,8 +1,6 @@
-import { PLAIN_AMOUNT_PATTERN, POSITIVE_INTEGER_PATTERN, yuanToFen } from '@contract/values';
-import { TURNOVER_COST_CEILING_MESSAGE, TURNOVER_LIMITS, type TurnoverKind } from '@contract/orders';
-
-const POSITIVE_INTEGER = new RegExp(POSITIVE_INTEGER_PATTERN);
-const AMOUNT = new RegExp(PLAIN_AMOUNT_PATTERN);
+import type { TurnoverKind } from '@contract/orders';
+import { TURNOVER_RULES, turnoverEntryCode, type TurnoverEntryCode } from '@contract/rules/turnover';
+import { firstFailure } from '@/common/checks';
 
 export interface TurnoverInput {
   type: TurnoverKind;
@@ -12,17 +10,7 @@ export interface TurnoverInput {
 
 /** The first failing rule's message, in the dialog's order, or null when the entry may be sent. */
 export function checkTurnover(input: TurnoverInput): string | null {
-  if (input.type === 'feast') {
-    if (input.realDeskNumber === '') return '请输入实际桌数';
-    if (!POSITIVE_INTEGER.test(input.realDeskNumber)) return '实际桌数请输入正整数';
-    // Refused, never cut: a cut figure would be saved as another number.
-    if (input.realDeskNumber.length > TURNOVER_LIMITS.deskNumberLength) return `实际桌数不能超过${TURNOVER_LIMITS.deskNumberLength}个字`;
-  }
-  if (input.realCost === '') return '请输入总消费额';
-  if (!AMOUNT.test(input.realCost)) return '请输入正确的金额';
-  if (input.realCost.length > TURNOVER_LIMITS.costLength) return `总消费额不能超过${TURNOVER_LIMITS.costLength}个字`;
-  if (yuanToFen(input.realCost) === null) return TURNOVER_COST_CEILING_MESSAGE;
-  return null;
+  return firstFailure(TURNOVER_RULES, input);
 }
 
 export const TURNOVER_TABS = [
@@ -32,9 +20,9 @@ export const TURNOVER_TABS = [
 
 export type EntryButton = '录入' | '修改' | null;
 
-export function entryButton(status: number, has: (code: 'RECORD_TURNOVER' | 'REVISE_TURNOVER_ENTRY') => boolean): EntryButton {
-  if (status === 0) return has('RECORD_TURNOVER') ? '录入' : null;
-  return has('REVISE_TURNOVER_ENTRY') ? '修改' : null;
+export function entryButton(status: number, has: (code: TurnoverEntryCode) => boolean): EntryButton {
+  if (!has(turnoverEntryCode(status))) return null;
+  return status === 0 ? '录入' : '修改';
 }
 
 export interface TurnoverDetailLike {

@@ -30,6 +30,9 @@ describe('checkCompany', () => {
     ['no pay way', { payTypeCode: '' }, '请输入布展公司支付方式'],
     ['no entry time', { startDate: '' }, '请输入布展公司入场时间'],
     ['no name and no phone, name first', { companyName: '', companyPhone: '' }, '请输入布展公司名称'],
+    // Refused here as the service refuses them, so the form is not sent to be turned away.
+    ['a deposit beyond the ceiling', { orderMoney: '100000000.01' }, '请输入正确的布展公司押金'],
+    ['an end time equal to the entry time', { endDate: '2030-05-01 08:00:00' }, '结束时间必须大于入场时间'],
   ])('answers for %s', (_case, overrides, message) => {
     expect(checkCompany(makeCompany(overrides))).toBe(message);
   });

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { CompanyRecord } from '@contract/schedule';
-import { isMobile, isPresent } from '@/common/checks';
+import { COMPANY_RULES } from '@contract/rules/booking-fields';
+import { firstFailure, isPresent } from '@/common/checks';
 
 /** The company line as the form edits it; pictures are addresses. */
 export interface CompanyLine {
@@ -34,16 +35,10 @@ export const REFUND_OPTIONS = [
 ] as const;
 
 export function checkCompany(line: CompanyLine): string | null {
-  if (!isPresent(line.companyName)) return '请输入布展公司名称';
-  if (!isPresent(line.companyPhone)) return '请输入布展公司联系方式';
-  if (!isMobile(line.companyPhone)) return '请正确输入布展公司的电话号码';
-  if (!isPresent(line.orderMoney)) return '请输入布展公司押金';
-  if (!isPresent(line.payTypeCode)) return '请输入布展公司支付方式';
-  if (!isPresent(line.startDate)) return '请输入布展公司入场时间';
-  return null;
+  return firstFailure(COMPANY_RULES, line);
 }
 
-export const TIME_ORDER_MESSAGE = '结束时间必须大于入场时间';
+export const TIME_ORDER_MESSAGE = COMPANY_RULES.find((rule) => rule.kind === 'after')!.message;
 
 // Both times are local "YYYY-MM-DD HH:mm:ss" texts, compared to the second.
 function isLater(later: string, earlier: string): boolean {

@@ -10,9 +10,10 @@ import type {
   SlotStatus,
   TimePeriod,
 } from '@contract/schedule';
-import { OCCUPYING_STATUSES } from '@contract/schedule';
+import { OCCUPYING_STATUSES, SLOT_STATUS } from '@contract/schedule';
 import type { PermissionCode } from '@contract/codes';
 import { BOOKING_KINDS, type ScheduleFields } from '@contract/rules/kinds';
+import { CUSTOMER_RULES as CUSTOMER_ROW_RULES, HOLD_EXPIRY_MESSAGES } from '@contract/rules/booking-fields';
 import { firstFailure, isPositiveAmount, type RowRule } from '@/common/checks';
 import { checkCompany, companyLineFrom, companyRecordOf, type CompanyLine } from './company';
 import { checkEnteredDepositLines } from './deposits';
@@ -70,14 +71,7 @@ export interface BookingFormConfig {
 }
 
 /** The checks of the customer and sales rows, alike in both forms; they follow the form's own hall rows. */
-export const CUSTOMER_RULES: readonly RowRule<BookingRecord>[] = [
-  { field: 'customerName', kind: 'required', message: '请输入客户姓名' },
-  { field: 'customerSex', kind: 'numeric', message: '请选择客户性别' },
-  { field: 'customerPhone', kind: 'required', message: '请输入联系方式' },
-  { field: 'customerPhone', kind: 'mobile', message: '请输入正确格式的手机号' },
-  { field: 'saleName', kind: 'required', message: '请选择销售人员' },
-  { field: 'sourceId', kind: 'numeric', message: '请选择获客渠道' },
-];
+export const CUSTOMER_RULES: readonly RowRule<BookingRecord>[] = CUSTOMER_ROW_RULES;
 
 export function modeOf(type: string | undefined): FormMode {
   return type === 'edit' || type === 'move' ? type : 'new';
@@ -161,11 +155,11 @@ export function loadBooking(config: BookingFormConfig, answer: BookingRecord, mo
 }
 
 /** The button of the form and the status it sends. */
-export const HOLD_AFTER_BOOKING = '保留日期不能晚于档期日期';
+export const HOLD_AFTER_BOOKING = HOLD_EXPIRY_MESSAGES.afterBooking;
 
 export function submitAction(mode: FormMode, depositCount: number): { label: string; status: SlotStatus } {
-  if (mode !== 'new') return { label: '保存', status: 1 };
-  return depositCount > 0 ? { label: '预定并短信', status: 1 } : { label: '预留', status: 0 };
+  if (mode !== 'new') return { label: '保存', status: SLOT_STATUS.BOOKED };
+  return depositCount > 0 ? { label: '预定并短信', status: SLOT_STATUS.BOOKED } : { label: '预留', status: SLOT_STATUS.HELD };
 }
 
 export interface SubmissionInput {
@@ -215,8 +209,8 @@ export function buildSubmission(config: BookingFormConfig, input: SubmissionInpu
       : input.storedServices.filter((line) => isPositiveAmount(line.price)).map((line) => ({ ...line }));
   }
 
-  if (status === 0 && payload.expireDate && payload.scheduleDate && payload.expireDate > payload.scheduleDate) return { ok: false, message: HOLD_AFTER_BOOKING };
-  if (status !== 0) delete payload.expireDate;
+  if (status === SLOT_STATUS.HELD && payload.expireDate && payload.scheduleDate && payload.expireDate > payload.scheduleDate) return { ok: false, message: HOLD_AFTER_BOOKING };
+  if (status !== SLOT_STATUS.HELD) delete payload.expireDate;
 
   const depositFailure = checkEnteredDepositLines(input.deposits);
   if (depositFailure) return { ok: false, message: depositFailure };

@@ -1,6 +1,7 @@
 import { computed, ref, watch, type ComputedRef, type Ref } from 'vue';
 import type { ComboEntry, ConfigEntry, DepositLine, DeskTypeEntry, DictEntry, HallListEntry, HallRecord } from '@contract/schedule';
 import { BOOKING_KINDS } from '@contract/rules/kinds';
+import { DESK_TYPES_NEED_HALL } from '@contract/rules/booking-fields';
 import type { ParamsOf } from '@/common/operationTypes';
 import { toScheduleId } from '../details/details';
 import { app } from '@/common/app';
@@ -180,7 +181,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
   function loadDeskTypes(hallId: number | null | undefined): void {
     if (!config.rows.deskType) return;
     if (hallId === undefined || hallId === null) {
-      toast('请先选择会议厅');
+      toast(DESK_TYPES_NEED_HALL);
       return;
     }
     fill('deskTypes', deskTypesRequest, deskTypesRequest.execute({ hallId }));

@@ -1,6 +1,8 @@
 import type { PermissionCode } from '@contract/codes';
 import { BOOKING_KINDS, isChangeableFrom, mayChange } from '@contract/rules';
 import { SLOT_STATUS, type CompanyRecord, type DepositLine } from '@contract/schedule';
+import { BOOKED_DEPOSITS_RULES } from '@contract/rules/booking-fields';
+import { firstFailure } from '@/common/checks';
 import { checkDepositLines } from '../booking/deposits';
 import type { DetailsConfig, DetailsRecord } from './config';
 
@@ -90,8 +92,7 @@ export function refundText(isRefund: unknown): string {
 }
 
 export function convertFailure(lines: readonly DepositLine[]): string | null {
-  if (lines.length === 0) return '请添加订金';
-  return checkDepositLines(lines);
+  return firstFailure(BOOKED_DEPOSITS_RULES, { status: SLOT_STATUS.BOOKED, deposits: lines }) ?? checkDepositLines(lines);
 }
 
 /** The held booking as it is sent to become a booking: status 1, the venue, the company as one record or left out. */

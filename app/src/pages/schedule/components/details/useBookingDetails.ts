@@ -1,6 +1,7 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
 import type { PermissionCode } from '@contract/codes';
 import type { CompanyRecord, DepositLine, DictEntry } from '@contract/schedule';
+import { SCHEDULE_CHANGES } from '@contract/rules/schedule-changes';
 import type { ParamsOf } from '@/common/operationTypes';
 import { app } from '@/common/app';
 import { getRole } from '@/common/role';
@@ -185,7 +186,7 @@ export function useBookingDetails(config: DetailsConfig): UseBookingDetailsRetur
     if (record.value && isBooked(record.value)) {
       app.openWindow('/pages/schedule/feast/standard', { scheduleId: scheduleId.value });
     } else {
-      toast('请先修改订单,选择餐标');
+      toast(SCHEDULE_CHANGES.tasting.refusal);
     }
   }
 

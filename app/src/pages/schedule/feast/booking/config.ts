@@ -1,4 +1,5 @@
 import { BOOKING_KINDS } from '@contract/rules/kinds';
+import { HALL_ROW_RULES } from '@contract/rules/booking-fields';
 import { CUSTOMER_RULES, type BookingFormConfig } from '../../components/booking/form';
 
 export const feastBooking: BookingFormConfig = {
@@ -11,14 +12,7 @@ export const feastBooking: BookingFormConfig = {
   companyNeedsName: true,
   initialRecord: () => ({ name: '', customerSex: 0, additionalList: [], orderMoneyList: [], contractList: [] }),
   keepEmptyServiceLines: false,
-  rules: [
-    { field: 'hallId', kind: 'numeric', message: '请选择宴会厅' },
-    { field: 'typeId', kind: 'numeric', message: '请选择宴会类型' },
-    { field: 'scheduleDate', kind: 'required', message: '请选择宴会日期' },
-    { field: 'timePeriod', kind: 'numeric', message: '请选择宴会时段' },
-    { field: 'deskNumber', kind: 'numeric', message: '请输入宴会桌数' },
-    ...CUSTOMER_RULES,
-  ],
+  rules: [...HALL_ROW_RULES.feast, ...CUSTOMER_RULES],
   operations: { detail: 'getScheduleFeastDetail', save: 'saveScheduleFeat', edit: 'editFeast' },
   rows: { spareDesks: true, combo: true, deskType: false },
 };

@@ -1,4 +1,5 @@
 import { BOOKING_KINDS } from '@contract/rules/kinds';
+import { HALL_ROW_RULES } from '@contract/rules/booking-fields';
 import { CUSTOMER_RULES, type BookingFormConfig } from '../../components/booking/form';
 
 export const meetingBooking: BookingFormConfig = {
@@ -12,14 +13,7 @@ export const meetingBooking: BookingFormConfig = {
   // No gender is chosen at first.
   initialRecord: () => ({ scheduleAdditionalList: [], scheduleOrderMoneyList: [], contractUrlList: [] }),
   keepEmptyServiceLines: true,
-  rules: [
-    { field: 'hallId', kind: 'numeric', message: '请选择会议厅' },
-    { field: 'configId', kind: 'numeric', message: '请选择会议类型' },
-    { field: 'scheduleDate', kind: 'required', message: '请选择会议日期' },
-    { field: 'timePeriod', kind: 'numeric', message: '请选择会议时段' },
-    { field: 'peopleNumber', kind: 'numeric', message: '请选择会议人数' },
-    ...CUSTOMER_RULES,
-  ],
+  rules: [...HALL_ROW_RULES.meeting, ...CUSTOMER_RULES],
   operations: { detail: 'getScheduleMeetingDetail', save: 'saveScheduleMeeting', edit: 'editMeeting' },
   rows: { spareDesks: false, combo: false, deskType: true },
 };

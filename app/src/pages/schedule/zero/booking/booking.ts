@@ -2,6 +2,7 @@ import type { PermissionCode } from '@contract/codes';
 import { ARRIVAL_TIMES, LAST_NOON_ARRIVAL, MEAL_SLOTS, ZERO_KIND, type MealSlot } from '@contract/rules/lounge';
 import type { ZeroReservationInput } from '@contract/lounge';
 import type { ServiceLine } from '@contract/schedule';
+import { ZERO_RULES as ZERO_FIELD_RULES } from '@contract/rules/booking-fields';
 import { firstFailure, type RowRule } from '@/common/checks';
 import type { PageAddress } from '@/pages';
 
@@ -99,17 +100,7 @@ export function arrivalSlots(rule: ArrivalRule): ArrivalSlot[] {
 
 // ---- submitting ----
 
-export const ZERO_RULES: readonly RowRule<ZeroFormRecord>[] = [
-  { field: 'loungeName', kind: 'required', message: '请选择餐厅' },
-  { field: 'arrivalDate', kind: 'required', message: '请选择到店日期' },
-  { field: 'arrivalTime', kind: 'required', message: '请选择到店时间' },
-  { field: 'peopleNumber', kind: 'numeric', message: '请选择预计人数' },
-  { field: 'customerName', kind: 'required', message: '请输入客户姓名' },
-  { field: 'customerSex', kind: 'numeric', message: '请选择客户性别' },
-  { field: 'customerPhone', kind: 'required', message: '请输入联系方式' },
-  { field: 'saleName', kind: 'required', message: '请选择销售人员' },
-  { field: 'sourceId', kind: 'numeric', message: '请选择获客渠道' },
-];
+export const ZERO_RULES: readonly RowRule<ZeroFormRecord>[] = ZERO_FIELD_RULES;
 
 export type HiddenField = 'customerName' | 'customerPhone' | 'remake';
 

@@ -1,5 +1,6 @@
 import type { PermissionCode } from '@contract/codes';
-import { MOBILE_PATTERN } from '@contract/values';
+import { CUSTOMER_FILE_RULES } from '@contract/rules/account-fields';
+import { firstFailure } from '@contract/rules/fields';
 import { CUSTOMER_VIEWS, type CustomerType } from '@contract/rules/statistics';
 import type { CustomerFile, CustomerFileEdit, GuestOrder } from '@contract/statistics';
 import type { PickerOption } from 'vant';
@@ -96,15 +97,9 @@ export function formOf(file: Partial<CustomerFile>): FileForm {
   };
 }
 
-const mobile = new RegExp(MOBILE_PATTERN);
-
 /** The first failing rule's message, in screen order; null when the file may be saved. */
 export function checkFile(form: FileForm): string | null {
-  if (!form.customerName.trim()) return '请输入客户姓名';
-  if (!form.customerPhone) return '请输入联系方式';
-  if (!mobile.test(form.customerPhone)) return '请输入正确格式的手机号';
-  if (!form.birthday) return '请选择出生日期';
-  return null;
+  return firstFailure(CUSTOMER_FILE_RULES, form);
 }
 
 /** An empty text is one empty note, as the service keeps it. */
