@@ -4,6 +4,7 @@ import { onPageUnload, PAGE_CONTEXT } from '@/platform/page';
 import type { PageContext } from '@/platform/stack';
 import { api } from './api';
 import { whenAbandoned } from './axios';
+import { takePrefetched } from './prefetch';
 import type { AnswerOf, ParamsOf } from './operationTypes';
 
 /** An operation whose parameters may all be left out is executed with nothing, as its call is. */
@@ -67,13 +68,11 @@ export function useRequest<N extends OperationName, T>(operation: N, options: Us
     error.value = null;
     const counts = (): boolean => !isGone && mine === turn;
     return new Promise<boolean>((settle) => {
-      const answer = whenAbandoned(
-        () => call(params),
-        () => {
-          if (counts()) loading.value = false;
-          settle(false);
-        },
-      );
+      const onAbandoned = (): void => {
+        if (counts()) loading.value = false;
+        settle(false);
+      };
+      const answer = (takePrefetched(operation, params, onAbandoned) as Promise<AnswerOf<N>> | undefined) ?? whenAbandoned(() => call(params), onAbandoned);
       answer.then(
         (value) => {
           if (!counts()) return settle(false);
