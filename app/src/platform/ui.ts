@@ -1,5 +1,6 @@
 // Toasts stay in the first screen's code: the network error toast must show when fetching code fails.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { createApp, h, reactive } from 'vue';
+import { allowMultipleToast, showToast, Toast, type ToastWrapperInstance } from 'vant';
 import type { Feedback, ProgressDialog } from './types';
 
 const DEFAULT_TOAST_DURATION = 1500;
@@ -19,7 +20,17 @@ export function createWebFeedback(doc: Document = document): Feedback {
   // The loading indicator and the message toast are separate, so hiding one never removes the other.
   allowMultipleToast(true);
   let message: ToastWrapperInstance | null = null;
-  let loading: ToastWrapperInstance | null = null;
+  // One loading indicator, built at its first use and then only shown and hidden: building a toast for each call
+  // cost more than many a screen's own update.
+  const loading = reactive({ show: false, message: '' });
+  let isLoadingBuilt = false;
+  const buildLoading = (): void => {
+    isLoadingBuilt = true;
+    const host = doc.createElement('div');
+    doc.body.append(host);
+    const props = { type: 'loading' as const, forbidClick: true, duration: 0, transition: AT_ONCE, ...STATUS_ROLE };
+    createApp({ render: () => h(Toast, { ...props, show: loading.show, message: loading.message }) }).mount(host);
+  };
   const feedback: Feedback = {
     toast(text, options = {}) {
       message?.close();
@@ -37,12 +48,12 @@ export function createWebFeedback(doc: Document = document): Feedback {
       );
     },
     showLoading(text = '加载中...') {
-      loading?.close();
-      loading = showLoadingToast(Object.assign({ message: text, forbidClick: true, duration: 0, transition: AT_ONCE }, STATUS_ROLE));
+      loading.message = text;
+      loading.show = true;
+      if (!isLoadingBuilt) buildLoading();
     },
     hideLoading() {
-      loading?.close();
-      loading = null;
+      loading.show = false;
     },
     async confirm(options) {
       const { onConfirm } = options;
