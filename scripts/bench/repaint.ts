@@ -32,7 +32,9 @@ const CACHE_SCRIPT = `(() => {
 })()`;
 
 /** Installs the answer cache and the long-task record; call before the page loads the app. */
-export const prepareRepaint = (page: Page): Promise<void> => page.addInitScript(CACHE_SCRIPT);
+export async function prepareRepaint(page: Page): Promise<void> {
+  await page.addInitScript(CACHE_SCRIPT);
+}
 
 export interface Board {
   /** Names the board in the figures. */
@@ -43,8 +45,10 @@ export interface Board {
   reference: string;
   /** What the reference stands for, in the figure. */
   referenceName: string;
-  /** Taps in the page that move the board to the `step`th day (0 or 1); runs in the page, answers nothing. */
+  /** Statements run in the page that move the board to its `step`th day (0 or 1). */
   tap: string;
+  /** Run in the page once before the first tap. */
+  prepare?: string;
 }
 
 interface Round {
