@@ -24,7 +24,7 @@ export interface ShownScreen {
 }
 
 const SHOWN_SCREEN = `(() => {
-  const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+  const tab = document.querySelector('.tab-bar [role="tab"][aria-selected="true"]');
   return {
     tab: tab ? tab.textContent.trim() : '',
     halls: document.querySelectorAll('article.hall-card').length,

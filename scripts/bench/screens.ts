@@ -11,7 +11,7 @@ export interface SignedInScreen {
   shown: (page: Page) => Promise<void>;
 }
 
-const selectedTab = (page: Page, name: string) => page.locator('[role="tab"][aria-selected="true"]', { hasText: name }).waitFor();
+const selectedTab = (page: Page, name: string) => page.locator('.tab-bar [role="tab"][aria-selected="true"]', { hasText: name }).waitFor();
 
 async function openStatistics(page: Page): Promise<void> {
   await selectedTab(page, '统计');
