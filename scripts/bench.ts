@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { DEMO_PASSWORD, launchBrowser, startService } from '../e2e/harness';
-import { dayBoard } from './bench/board';
+import { dayBoard, loungeBoard } from './bench/board';
 import { dashboardLatency, databaseFigures, HALLS } from './bench/databases';
 import { frontFigures } from './bench/front';
 import { liveFigures } from './bench/live';
@@ -28,7 +28,8 @@ async function main(): Promise<void> {
   try {
     const fresh = await startService();
     try {
-      section('first screens (Lighthouse 12 mobile, Pixel 7 screen, simulated throttling, median of 3)', await frontFigures(fresh, browser));
+      section('signed-in screens (Lighthouse 12 mobile, Pixel 7 screen, simulated throttling, median of 3)', await frontFigures(fresh, browser));
+      section('lounge board (demo venue)', await loungeBoard(fresh, browser));
     } finally {
       await fresh.close();
     }

@@ -10,6 +10,7 @@ import { phoneContext, signIn, storedSession, type Service } from '../../e2e/har
 import { DEMO_HOTEL } from '../../server/src/db/seed/core';
 import { HALLS } from './databases';
 import { median, ms, type Figure } from './report';
+import { DAY_BOARD, LOUNGE_BOARD, prepareRepaint, repaintFigures, type Board } from './repaint';
 
 const RUNS = 15;
 
@@ -126,9 +127,30 @@ export async function dayBoard(service: Service, browser: Browser): Promise<Figu
   await context.close();
 
   const cards = await renderCards(browser, halls.data);
+  const repaint = await boardRepaint(browser, service, 'manager', '/?current=schedule', DAY_BOARD);
   return [
     ...cards,
+    ...repaint,
     { name: `schedule tab opened to first paint (calendar, counts, ${HALLS} cards; answers from memory)`, value: ms(median(appTimes)) },
     { name: 'switch to another day (real service, median)', value: ms(median(switchTimes)) },
   ];
 }
+
+/** A board's repaint on a day change, in a page of its own signed in as `username` and opened at `launch`. */
+export async function boardRepaint(browser: Browser, service: Service, username: string, launch: string, board: Board): Promise<Figure[]> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await prepareRepaint(page);
+    await signIn(page, service, username);
+    await page.goto(`${service.url}${launch}`);
+    await page.locator(board.board).first().waitFor();
+    return await repaintFigures(page, board);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The lounge board of the demo venue. */
+export const loungeBoard = (service: Service, browser: Browser): Promise<Figure[]> =>
+  boardRepaint(browser, service, 'manager', '/?current=schedule&show=zeroIndex', LOUNGE_BOARD);

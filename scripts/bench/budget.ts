@@ -1,4 +1,5 @@
-// Every screen's JavaScript from the build manifest: the entry with its static imports, plus the screen's chunk with its own.
+// Every screen's JavaScript from the build manifest: the entry and the main frame with their static imports, plus the
+// screen's chunk with its own.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -52,7 +53,9 @@ export function screenWeights(): ScreenWeight[] | undefined {
   const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
   const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="\.?\/?([^"]+)"/g)].map((m) => m[1]));
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry || loaded.has(manifest[key].file));
-  const base = new Set(entries.flatMap((key) => [...closure(manifest, key)]));
+  // Users reach every screen from the main frame, which has loaded its home tab by then.
+  const frame = Object.keys(manifest).filter((key) => /(^|\/)frame-[^/]*\.js$/.test(manifest[key].file));
+  const base = new Set([...entries, ...frame].flatMap((key) => [...closure(manifest, key)]));
   // Screens: every page component loaded on demand, and the chunks that gather several of them (no source of their own).
   const lazy = new Set(Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []));
   const screens = [...lazy].filter((key) => manifest[key] && (/(^|\/)src\/pages\/.+\.vue$/.test(key) || (!manifest[key].src && /\.m?js$/.test(manifest[key].file))));

@@ -6,10 +6,12 @@ import { launchDebugChromium } from './chromium';
 import { measureScreen, metrics, type Run, type ScreenResult, type ShownScreen } from './lighthouse';
 import { serveBarePage } from './reference';
 import { KIB, kib, type Figure } from './report';
+import { openScreen, SIGNED_IN_SCREENS } from './screens';
 import { loadScreen, recordLoad, total, type Load } from './weight';
 
 const SCORE_GOAL = 97;
 const JS_BUDGET = 100 * KIB;
+const LOADED_RATIO = 3;
 
 const accept = (page: Page) => page.getByRole('button', { name: '同意并继续' }).click();
 const loginShown = (page: Page) => page.getByRole('button', { name: '立即登录' }).waitFor();
@@ -82,13 +84,28 @@ async function lighthouseScreens(service: Service, bareUrl: string): Promise<{ f
     await control.goto('about:blank');
     const main = await measureScreen(chrome, control, `${service.url}/`);
     const board = await measureScreen(chrome, control, `${service.url}/?current=schedule`);
+    const lounge = await measureScreen(chrome, control, `${service.url}/?current=schedule&show=zeroIndex`);
+    const statistics = await measureScreen(chrome, control, `${service.url}/?current=statistics`);
+    // The reference again after the app's screens, so that a change of the machine's load shows beside them.
+    const referenceAfter = await measureScreen(chrome, control, bareUrl);
 
     const screens: Screen[] = [
       { name: 'login screen', landed: (shown) => shown.login, result: login },
-      { name: 'main frame (signed in)', landed: (shown) => shown.tab !== '', result: main },
-      { name: 'main frame with the day board (?current=schedule)', landed: (shown) => shown.tab === '档期' && shown.halls > 0, result: board },
+      { name: 'main frame (signed in), home tab', landed: (shown) => shown.tab === '首页', result: main },
+      { name: 'main frame with the day board (?current=schedule)', landed: (shown) => shown.tab === '档期' && shown.halls > 0 && !shown.lounges, result: board },
+      { name: 'main frame with the lounge board (?current=schedule&show=zeroIndex)', landed: (shown) => shown.tab === '档期' && shown.lounges, result: lounge },
+      { name: 'main frame with the statistics tab (?current=statistics)', landed: (shown) => shown.tab === '统计', result: statistics },
     ];
-    return { figures: screens.map((screen) => scoreFigure(screen, reference)), screens };
+    const figures = screens.map((screen) => scoreFigure(screen, reference));
+    figures.push({ name: 'Lighthouse performance, bare Vue + Vant page measured again after the app', value: `${referenceAfter.score} (${metrics(referenceAfter)})` });
+    for (const name of ['dashboard', 'customers', 'feast form']) {
+      figures.push({
+        name: `Lighthouse performance, ${name}`,
+        value: 'not measured: the screen opens by a tap in the main frame, and Lighthouse scores page loads; its JavaScript as loaded is below',
+        goal: `>= ${SCORE_GOAL}`,
+      });
+    }
+    return { figures, screens };
   } finally {
     await chrome.close();
   }
@@ -109,6 +126,8 @@ async function signedInContext(browser: Browser, from: BrowserContext): Promise<
 }
 
 interface Weights {
+  /** What each signed-in screen loads, reached as users reach it, each in a context of its own (empty cache). */
+  screens: Array<{ name: string; load: Load }>;
   first: Load;
   board: Load;
   boardLanded: boolean;
@@ -128,6 +147,13 @@ async function weights(service: Service, browser: Browser, bareUrl: string): Pro
     await loginShown(page);
   });
   await signInOn(firstPage);
+  const screens: Weights['screens'] = [];
+  for (const screen of SIGNED_IN_SCREENS) {
+    const context = await signedInContext(browser, firstContext);
+    const page = await context.newPage();
+    screens.push({ name: screen.name, load: await recordLoad(page, service.url, () => openScreen(page, service.url, screen)) });
+    await context.close();
+  }
   const boardContext = await signedInContext(browser, firstContext);
   await firstContext.close();
 
@@ -146,12 +172,12 @@ async function weights(service: Service, browser: Browser, bareUrl: string): Pro
   });
   await boardContext.close();
   const dashboardAdds = new Map([...dashboard.js].filter(([url]) => !board.js.has(url)));
-  return { first, board, boardLanded, dashboardAdds, bare };
+  return { screens, first, board, boardLanded, dashboardAdds, bare };
 }
 
 function budgetFigure(): Figure {
   const screens = screenWeights();
-  const name = 'every screen within the JavaScript budget (entry + screen chunk + their static imports, gzip, from the build manifest)';
+  const name = 'every screen\'s JavaScript reached through the main frame, from the build manifest (entry, main frame with its home tab, the screen\'s chunks, gzip)';
   const goal = `<= ${kib(JS_BUDGET)} each`;
   if (!screens) return { name, value: 'not measured: the build wrote no manifest (app/dist/.vite/manifest.json)', goal };
   const over = screens.filter((screen) => screen.js > JS_BUDGET);
@@ -163,6 +189,19 @@ function budgetFigure(): Figure {
       : `all ${screens.length} screens within it (largest ${largest.screen.replace(/^src\/pages\//, '')} ${kib(largest.js)})`,
     goal,
     met: over.length === 0,
+  };
+}
+
+/** A signed-in screen's JavaScript as the browser fetched it, against the budget and the bare page. */
+function loadedFigure(name: string, load: Load, bare: Load): Figure {
+  const js = total(load.js);
+  const ratio = js / Math.max(total(bare.js), 1);
+  return {
+    name: `JavaScript the browser loads for the ${name}, reached as users reach it (gzip)`,
+    value: `${sizes(load.js)}, ${ratio.toFixed(2)}x the bare page`,
+    reference: `bare page ${sizes(bare.js)}`,
+    goal: `<= ${kib(JS_BUDGET)} and <= ${LOADED_RATIO}x the bare page`,
+    met: js <= JS_BUDGET && ratio <= LOADED_RATIO,
   };
 }
 
@@ -205,6 +244,7 @@ export async function frontFigures(service: Service, browser: Browser): Promise<
         goal: 'compressed',
         met: uncompressed.length === 0,
       },
+      ...w.screens.map(({ name, load }) => loadedFigure(name, load, w.bare)),
       budgetFigure(),
     ];
   } finally {

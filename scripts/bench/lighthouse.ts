@@ -17,15 +17,18 @@ export interface ShownScreen {
   tab: string;
   /** Hall cards of the day board. */
   halls: number;
+  /** Lounge cards of the lounge board show. */
+  lounges: boolean;
   /** The login form's account field is there. */
   login: boolean;
 }
 
 const SHOWN_SCREEN = `(() => {
-  const tab = document.querySelector('[role="tab"][aria-selected="true"]');
+  const tab = document.querySelector('.tab-bar [role="tab"][aria-selected="true"]');
   return {
     tab: tab ? tab.textContent.trim() : '',
-    halls: document.querySelectorAll('article[aria-label]').length,
+    halls: document.querySelectorAll('article.hall-card').length,
+    lounges: !!document.querySelector('.card-booking'),
     login: !!document.querySelector('input[placeholder="请输入登录账号"]'),
   };
 })()`;
@@ -86,7 +89,9 @@ async function runOnce(chrome: DebugChromium, control: Page, url: string): Promi
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
   const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error' };
-  const result = await lighthouse(url, flags, config);
+  let result = await lighthouse(url, flags, config);
+  // A trace without its navigation start happens on a busy machine; Lighthouse itself says to run again.
+  for (let retry = 0; retry < 2 && result?.lhr.runtimeError?.code === 'NO_NAVSTART'; retry++) result = await lighthouse(url, flags, config);
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
@@ -105,7 +110,7 @@ async function runOnce(chrome: DebugChromium, control: Page, url: string): Promi
     bytes: value('total-byte-weight'),
     unusedCss: items('unused-css-rules').reduce((sum, item) => sum + (Number(item.wastedBytes) || 0), 0),
     blockingCss: items('render-blocking-resources').map((item) => String(item.url)).filter((url) => /\.css(\?|$)/.test(url)),
-    shown: details?.shown ?? { tab: '', halls: 0, login: false },
+    shown: details?.shown ?? { tab: '', halls: 0, lounges: false, login: false },
   };
 }
 

@@ -60,8 +60,18 @@ function json(value: unknown): string {
   }
 }
 
-function trace(line: string): void {
-  if (import.meta.env.MODE !== 'test') console.debug(line);
+// The trace is written after the answer has reached its screen: copying and writing a large answer took longer
+// than the screen's own update.
+const traceLines: Array<() => string> = [];
+
+function trace(line: string | (() => string)): void {
+  if (import.meta.env.MODE === 'test') return;
+  if (!traceLines.length) setTimeout(writeTrace);
+  traceLines.push(typeof line === 'string' ? () => line : line);
+}
+
+function writeTrace(): void {
+  for (const line of traceLines.splice(0)) console.debug(line());
 }
 
 /** The download query: every field in order, names and values URI-escaped. */
@@ -278,7 +288,9 @@ async function send<T>(desc: RequestDescription, options: RequestOptions, listen
     body = parseBody(response.text);
   }
   trace('--------');
-  trace(`出参：${desc.responseType ? `[${response.bytes?.byteLength ?? response.text.length} bytes]` : json(body)}`);
+  // Read again from the text when written: the screen may change the records it was given.
+  const { text, bytes } = response;
+  trace(() => `出参：${desc.responseType ? `[${bytes?.byteLength ?? text.length} bytes]` : json(parseBody(text.replace(/\uFEFF/g, '')))}`);
   if (unreadable) return abandoned(listener);
 
   if (desc.responseType) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { dropPrefetched, prefetch } from './prefetch';
 import { useRequest } from './useRequest';
 import { makeHallEntry } from '@contract/fixtures';
 
@@ -107,5 +108,40 @@ describe('useRequest', () => {
     expect(await taken).toBe(true);
     await flushPromises();
     expect(wrapper.text()).toBe('牡丹厅');
+  });
+});
+
+describe('useRequest with a call sent ahead', () => {
+  afterEach(() => dropPrefetched());
+
+  it.each([
+    ['equal parameters take the answer sent ahead, once', { hotelId: 3 }, [{ hotelId: 3 }, { hotelId: 3 }]],
+    ['other parameters ask again', { hotelId: 4 }, [{ hotelId: 3 }, { hotelId: 4 }, { hotelId: 4 }]],
+  ])('%s', async (_title, params, sent) => {
+    kit.service.answer('getHallList', (asked: { hotelId: number }) => [makeHallEntry({ hallName: `厅${asked.hotelId}` })]);
+    prefetch('getHallList', { hotelId: 3 });
+    const { wrapper, halls } = open();
+    await halls.execute(params);
+    expect(wrapper.text()).toBe(`厅${params.hotelId}`);
+    await halls.execute(params);
+    expect(kit.service.paramsOf('getHallList')).toEqual(sent);
+  });
+
+  it('keeps the failure of a call sent ahead for the screen that takes it', async () => {
+    kit.service.fail('getHallList', { message: '暂无权限' });
+    prefetch('getHallList', { hotelId: 3 });
+    const { halls } = open();
+    expect(await halls.execute({ hotelId: 3 })).toBe(false);
+    expect(halls.error.value).toMatchObject({ message: '暂无权限' });
+    expect(kit.service.paramsOf('getHallList')).toHaveLength(1);
+  });
+
+  it('asks again once the answers sent ahead are dropped', async () => {
+    kit.service.answer('getHallList', []);
+    prefetch('getHallList', { hotelId: 3 });
+    dropPrefetched();
+    const { halls } = open();
+    await halls.execute({ hotelId: 3 });
+    expect(kit.service.paramsOf('getHallList')).toHaveLength(2);
   });
 });

@@ -4,6 +4,8 @@ import { onPageUnload, PAGE_CONTEXT } from '@/platform/page';
 import type { PageContext } from '@/platform/stack';
 import { api } from './api';
 import { whenAbandoned } from './axios';
+import { takePrefetched } from './prefetch';
+import { shareUnchanged } from './shareUnchanged';
 import type { AnswerOf, ParamsOf } from './operationTypes';
 
 /** An operation whose parameters may all be left out is executed with nothing, as its call is. */
@@ -29,6 +31,8 @@ export interface UseRequestOptions<N extends OperationName, T> {
   select?: (answer: AnswerOf<N>, params: ParamsOf<N>) => T;
   /** Shown before the first answer. */
   initial?: T;
+  /** Keeps each part of the shown data that a new answer leaves equal, so a list re-renders only what changed. */
+  keepUnchanged?: boolean;
 }
 
 export function pageContext(): PageContext | null {
@@ -67,17 +71,16 @@ export function useRequest<N extends OperationName, T>(operation: N, options: Us
     error.value = null;
     const counts = (): boolean => !isGone && mine === turn;
     return new Promise<boolean>((settle) => {
-      const answer = whenAbandoned(
-        () => call(params),
-        () => {
-          if (counts()) loading.value = false;
-          settle(false);
-        },
-      );
+      const onAbandoned = (): void => {
+        if (counts()) loading.value = false;
+        settle(false);
+      };
+      const answer = (takePrefetched(operation, params, onAbandoned) as Promise<AnswerOf<N>> | undefined) ?? whenAbandoned(() => call(params), onAbandoned);
       answer.then(
         (value) => {
           if (!counts()) return settle(false);
-          data.value = options.select ? options.select(value, params) : (value as unknown as T);
+          const taken = options.select ? options.select(value, params) : (value as unknown as T);
+          data.value = options.keepUnchanged ? shareUnchanged(data.value, taken) : taken;
           error.value = null;
           ready.value = true;
           loading.value = false;

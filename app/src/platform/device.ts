@@ -31,7 +31,12 @@ function screenWidth(): number {
 export function createWebDevice(ui: Feedback, version: string): Device {
   const doc = document;
   const system = systemOf(navigator.userAgent, navigator.maxTouchPoints);
-  const publishUnit = (): void => doc.documentElement.style.setProperty('--rpx', `${screenWidth() / 750}px`);
+  // The width is read once and on each resize: a read while a screen is being built forces a layout.
+  let width = screenWidth();
+  const publishUnit = (): void => {
+    width = screenWidth();
+    doc.documentElement.style.setProperty('--rpx', `${width / 750}px`);
+  };
   publishUnit();
   window.addEventListener('resize', publishUnit);
 
@@ -50,7 +55,7 @@ export function createWebDevice(ui: Feedback, version: string): Device {
 
   return {
     info: () => ({ system, safeAreaInsets: readSafeAreaInsets(doc), screenWidth: screenWidth(), version }),
-    rpx: (value) => (value * screenWidth()) / 750,
+    rpx: (value) => (value * width) / 750,
     makeCall(phone) {
       const number = String(phone ?? '').replace(/[^0-9+*#,;]/g, '');
       if (number) follow(`tel:${number}`, undefined);

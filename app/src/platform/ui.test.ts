@@ -52,3 +52,25 @@ describe('web feedback dialogs', () => {
     await vi.waitFor(() => expect(answer).toBe(true));
   });
 });
+
+describe('web feedback loading indicator', () => {
+  const shown = () => [...document.body.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((toast) => toast.style.display !== 'none');
+
+  it('shows one indicator with its text, hides it, and shows the same one again', async () => {
+    const ui = createWebFeedback();
+    ui.showLoading();
+    await flushPromises();
+    expect(shown().map((toast) => toast.textContent)).toEqual(['加载中...']);
+    const first = shown()[0];
+    ui.hideLoading();
+    await vi.waitFor(() => expect(shown()).toEqual([]));
+    ui.showLoading('提交中...');
+    ui.showLoading('提交中...');
+    await flushPromises();
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0]).toBe(first);
+    expect(first.textContent).toBe('提交中...');
+    expect(first.getAttribute('role')).toBe('status');
+    ui.hideLoading();
+  });
+});

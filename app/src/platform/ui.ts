@@ -1,7 +1,10 @@
 // Toasts stay in the first screen's code: the network error toast must show when fetching code fails.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast';
+import { createApp, h, reactive } from 'vue';
+import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant/es/toast';
+import { Loading } from 'vant/es/loading';
 // Widgets called from code are in no template, so their folder and styles are named by hand.
 import 'vant/es/toast/style/index';
+import 'vant/es/loading/style/index';
 import type { Feedback, ProgressDialog } from './types';
 
 const DEFAULT_TOAST_DURATION = 1500;
@@ -12,16 +15,33 @@ export const WIDGET_UNAVAILABLE = '网络连接不稳定,请稍后再试';
 // Vant draws a toast as a dialog; it is a passing status message, so screen readers announce it without a name.
 const STATUS_ROLE = { role: 'status', 'aria-live': 'polite' };
 
-// A transition without styles: the loading indicator shows and goes at once. Faded half in or out, its white
-// text stands on a pale grey that fails contrast, and its spinner never lets the fade count as finished.
-const AT_ONCE = 'k-at-once';
 
 /** Toasts, the loading indicator and dialogs on Vant. */
 export function createWebFeedback(doc: Document = document): Feedback {
   // The loading indicator and the message toast are separate, so hiding one never removes the other.
   allowMultipleToast(true);
   let message: ToastWrapperInstance | null = null;
-  let loading: ToastWrapperInstance | null = null;
+  // One loading indicator in Vant's toast look, built at its first use and then only shown and hidden. Vant's own
+  // toast builds a component tree per call and its transition forces a layout each time it shows or goes, in the
+  // middle of the screen's update.
+  const loading = reactive({ show: false, message: '' });
+  let isLoadingBuilt = false;
+  const buildLoading = (): void => {
+    isLoadingBuilt = true;
+    const host = doc.createElement('div');
+    doc.body.append(host);
+    const display = () => ({ display: loading.show ? '' : 'none' });
+    createApp({
+      render: () => [
+        // Takes every tap while the indicator shows.
+        h('div', { class: 'k-loading-mask', style: display() }),
+        h('div', { class: 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading k-loading', style: display(), ...STATUS_ROLE }, [
+          h(Loading, { class: 'van-toast__loading', type: 'circular' }),
+          h('div', { class: 'van-toast__text' }, loading.message),
+        ]),
+      ],
+    }).mount(host);
+  };
   const feedback: Feedback = {
     toast(text, options = {}) {
       message?.close();
@@ -39,12 +59,12 @@ export function createWebFeedback(doc: Document = document): Feedback {
       );
     },
     showLoading(text = '加载中...') {
-      loading?.close();
-      loading = showLoadingToast(Object.assign({ message: text, forbidClick: true, duration: 0, transition: AT_ONCE }, STATUS_ROLE));
+      loading.message = text;
+      loading.show = true;
+      if (!isLoadingBuilt) buildLoading();
     },
     hideLoading() {
-      loading?.close();
-      loading = null;
+      loading.show = false;
     },
     async confirm(options) {
       const { onConfirm } = options;

@@ -1,6 +1,7 @@
 import type { PermissionCode } from '@contract/codes';
 import type { PageAddress } from '@/pages';
 import type { HomeFigures, HotelBasic, OrderCounters } from '@contract/home';
+import type { ParamsOf } from '@/common/operationTypes';
 
 export interface Shortcut {
   /** Position in the full table: a tap reports it, so hidden entries never shift the targets. */
@@ -35,6 +36,18 @@ export function shortcutTarget(position: number, vrAddress: string | null | unde
     default:
       return { open: '/pages/home/hotel/turnover/index' };
   }
+}
+
+export type WorkbenchOperation = 'getHotelBasic' | 'orderOnlineData' | 'statisticalData' | 'getNoticeList';
+
+/** The four calls the workbench makes when it is built, with their parameters. */
+export function workbenchCalls(hotelId: number): { [N in WorkbenchOperation]: ParamsOf<N> } {
+  return {
+    getHotelBasic: { hotelId },
+    orderOnlineData: { hotelId },
+    statisticalData: { hotelId },
+    getNoticeList: { paging: { pageNumber: 1, pageSize: 10 }, parameters: {} },
+  };
 }
 
 /** The venue record before its answer: no title, no tour. */

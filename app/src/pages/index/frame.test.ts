@@ -34,9 +34,11 @@ describe('visibleView', () => {
 
 describe('framePartsAtOpening', () => {
   it.each([
-    [{ current: 'home', show: 'Schedule' }, holding('THE_BANQUET', 'ZERO'), ['home', 'Schedule2', 'zeroIndex']],
-    [{ current: 'schedule', show: 'Schedule' }, holding('THE_BANQUET'), ['Schedule', 'Schedule2']],
+    [{ current: 'home', show: 'Schedule' }, holding('THE_BANQUET', 'ZERO'), ['home']],
+    [{ current: 'home', show: 'zeroIndex' }, holding('ZERO'), ['home']],
+    [{ current: 'schedule', show: 'Schedule' }, holding('THE_BANQUET', 'ZERO'), ['Schedule']],
     [{ current: 'schedule', show: 'Schedule2' }, holding('THE_BANQUET'), ['Schedule2']],
+    [{ current: 'schedule', show: 'zeroIndex' }, holding('THE_BANQUET'), []],
     [{ current: 'schedule', show: 'zeroIndex' }, holding('ZERO'), ['zeroIndex']],
     [{ current: 'schedule', show: 'Schedule' }, holding(), []],
     [{ current: 'mine', show: 'Schedule' }, holding(), ['mine']],

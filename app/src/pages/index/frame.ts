@@ -40,16 +40,13 @@ export function openingState(options: Record<string, string | undefined>, has: H
 export type FramePart = Exclude<TabKey, 'schedule'> | ScheduleView;
 
 /**
- * What a newly opened main frame builds at once: the opening tab's content (the day board only when it is the
- * visible view), and the year board and the lounge board, which live as long as the frame for their holders.
+ * What a newly opened main frame builds at once: the opening tab's content, or on the schedule tab the visible
+ * board. Every other tab and board is built the first time it is shown.
  */
 export function framePartsAtOpening(state: FrameState, has: HasCode): FramePart[] {
-  const parts: FramePart[] = [];
-  if (state.current !== 'schedule') parts.push(state.current);
-  else if (visibleView(state, has) === 'Schedule') parts.push('Schedule');
-  if (has('THE_BANQUET')) parts.push('Schedule2');
-  if (has('ZERO')) parts.push('zeroIndex');
-  return parts;
+  if (state.current !== 'schedule') return [state.current];
+  const view = visibleView(state, has);
+  return view ? [view] : [];
 }
 
 /** Code each schedule view needs before it is offered at all. */

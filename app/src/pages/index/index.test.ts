@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { OperationName } from '@contract/operations';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import MainFrame from './index.vue';
 
@@ -37,7 +38,7 @@ function visibleBoards(wrapper: Awaited<ReturnType<typeof openFrame>>['wrapper']
 }
 
 /** Calls a board makes when it is built (day board, year board) or refreshed. */
-const asked = (name: 'queryScheduleByMonth' | 'getHallList' | 'hallScheduleList') => kit.service.paramsOf(name).length;
+const asked = (name: OperationName) => kit.service.paramsOf(name).length;
 
 describe('main frame schedule tab', () => {
   it.each([
@@ -52,11 +53,11 @@ describe('main frame schedule tab', () => {
     expect(wrapper.get('main').text().includes('抱歉! 暂无权限~')).toBe(expected.length === 0);
   });
 
-  it('builds the kept boards once and the day board afresh, and follows changeSchedule', async () => {
+  it('builds each board when first shown, keeps the year and lounge boards, and builds the day board afresh', async () => {
     const { wrapper } = await openFrame(['THE_BANQUET', 'ZERO'], { current: 'schedule' });
-    expect([asked('queryScheduleByMonth'), asked('getHallList')]).toEqual([1, 1]);
-    expect(wrapper.find('.year-board').isVisible()).toBe(false);
-    expect(wrapper.text()).toContain('选择档期');
+    expect([asked('queryScheduleByMonth'), asked('getHallList'), asked('getZeroLoungeList')]).toEqual([1, 0, 0]);
+    expect(wrapper.find('.year-board').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('选择档期');
 
     await wrapper.get('[aria-label="按宴会厅查看"]').trigger('click');
     await settle();
@@ -66,7 +67,38 @@ describe('main frame schedule tab', () => {
     await wrapper.get('[aria-label="按日期查看"]').trigger('click');
     await settle();
     expect(visibleBoards(wrapper)).toEqual(['Schedule']);
-    expect([asked('queryScheduleByMonth'), asked('getHallList')]).toEqual([2, 1]);
+    expect(wrapper.find('.year-board').exists()).toBe(true);
+
+    await wrapper.get('[aria-label="按宴会厅查看"]').trigger('click');
+    await settle();
+    expect(visibleBoards(wrapper)).toEqual(['Schedule2']);
+    expect([asked('queryScheduleByMonth'), asked('getHallList'), asked('getZeroLoungeList')]).toEqual([2, 1, 0]);
+  });
+
+  it.each([
+    ['home', {}],
+    ['statistics', { current: 'statistics' }],
+  ])('asks nothing for the boards when opened on the %s tab', async (_tab, options) => {
+    const { wrapper } = await openFrame(['THE_BANQUET', 'ZERO'], options);
+    const boardCalls: OperationName[] = ['queryScheduleByMonth', 'getHallList', 'hallScheduleList', 'getZeroLoungeList', 'getZeroCondition'];
+    expect(boardCalls.filter((name) => asked(name) > 0)).toEqual([]);
+    expect(wrapper.find('.year-board').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('选择档期');
+  });
+
+  it('builds the lounge board on the first visit of the schedule tab and keeps it across tabs', async () => {
+    const { wrapper } = await openFrame(['ZERO']);
+    expect(asked('getZeroCondition')).toBe(0);
+    const tabs = () => wrapper.findAll('[role="tab"]');
+    await tabs()[1].trigger('click');
+    await settle();
+    expect(visibleBoards(wrapper)).toEqual(['zeroIndex']);
+    await tabs()[0].trigger('click');
+    await settle();
+    await tabs()[1].trigger('click');
+    await settle();
+    expect(visibleBoards(wrapper)).toEqual(['zeroIndex']);
+    expect([asked('getZeroCondition'), asked('getZeroLoungeList')]).toEqual([1, 1]);
   });
 
   it('refreshes the visible board when shown again, and nothing on the first showing or on another tab', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { constant } from '@/common/constant';
+import { dropPrefetched } from '@/common/prefetch';
 import { store } from '@/common/store';
 import { installTestPlatform, mountScreen, type TestKit } from '@/testing';
 import type { SavedPage } from '@/platform/types';
@@ -20,6 +21,7 @@ const asked = () => kit.service.paramsOf('getUserInfo');
 
 afterEach(() => {
   vi.useRealTimers();
+  dropPrefetched();
 });
 
 describe('start screen', () => {
@@ -146,5 +148,18 @@ describe('start screen', () => {
     vi.advanceTimersByTime(1000);
     await flushPromises();
     expect(platform.nav.stack().map((page) => page.address)).toEqual(['/pages/login/login']);
+  });
+
+  it.each([
+    ['the home tab', {}, ['getHotelBasic', 'orderOnlineData', 'statisticalData', 'getNoticeList']],
+    ['the schedule tab', { current: 'schedule' }, []],
+  ])('sends the calls of %s with the main frame once the session holds', async (_title, options, expected) => {
+    store.setItem(constant.USER_INFO, { token: 'abc', userId: 7, hotelId: 3 });
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 7, hotelId: 3 }));
+    mountScreen(StartScreen, { address: '/pages/start', options });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(kit.service.calls.map((call) => call.name).filter((name) => name !== 'getUserInfo')).toEqual(expected);
+    expect(platform.nav.replace).toHaveBeenCalled();
   });
 });

@@ -10,6 +10,8 @@ import type { PageOptions } from '@/platform/types';
 import { framePartsAtOpening, isScheduleView, isTabKey, openingState } from '../index/frame';
 import { FRAME_PARTS } from '../index/parts';
 import { mergeAccount } from '../login/login/login';
+import { prefetch } from '@/common/prefetch';
+import { workbenchCalls } from '../home/workbench';
 
 export const LOGIN_ADDRESS: PageAddress = '/pages/login/login';
 export const MAIN_ADDRESS: PageAddress = '/pages/index';
@@ -42,16 +44,26 @@ export function restoreTask(pages: readonly RestorablePage[]): void {
  * the main frame once the stored record is refreshed with the account record.
  * Never settles when the call is abandoned (the request client has told the user).
  */
-export async function startAddress(): Promise<PageAddress> {
+export async function startAddress(mainOptions: PageOptions = {}): Promise<PageAddress> {
   const stored = store.getItem(constant.USER_INFO);
   if (!stored) return LOGIN_ADDRESS;
   try {
     const account = await api.getUserInfo({ accountId: session().userId });
     store.setItem(constant.USER_INFO, mergeAccount(stored, account));
+    if (openingState(mainOptions, getRole).current === 'home') prefetchWorkbench();
     return MAIN_ADDRESS;
   } catch {
     return LOGIN_ADDRESS;
   }
+}
+
+/** The home tab's calls go out with the main frame instead of after its code has loaded and built the tab. */
+function prefetchWorkbench(): void {
+  const calls = workbenchCalls(session().hotelId);
+  prefetch('getHotelBasic', calls.getHotelBasic);
+  prefetch('orderOnlineData', calls.orderOnlineData);
+  prefetch('statisticalData', calls.statisticalData);
+  prefetch('getNoticeList', calls.getNoticeList);
 }
 
 /**

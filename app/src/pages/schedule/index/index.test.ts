@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { LIVE_SETTLE_MS, startLiveChanges, stopLiveChanges } from '@/common/live';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import { makeEntry, makeHall } from './fixtures';
+import Card from '../components/card/index.vue';
 import Schedule from './index.vue';
 
 let kit: TestKit;
@@ -130,6 +131,18 @@ describe('day board', () => {
     (await ninth).answer([makeHall(undefined, { hallId: 4, hallName: '九日厅' })]);
     await flushPromises();
     expect(cardNames(wrapper)).toEqual(['十日厅']);
+  });
+
+  it('gives a card whose hall did not change on another day the very same record, so only changed cards render', async () => {
+    const wrapper = await mountBoard();
+    const before = wrapper.findAllComponents(Card).map((card) => card.props('data'));
+    kit.service.answer('hallScheduleList', [makeHall([[], [], []], { hallId: 1, hallName: '牡丹厅' }), hallB]);
+    await dayButton(wrapper, 9).trigger('click');
+    await flushPromises();
+    const after = wrapper.findAllComponents(Card).map((card) => card.props('data'));
+    expect(after.map((data, i) => data === before[i])).toEqual([false, true]);
+    expect(after[0].periods[0].lines[0].name).toBe('空闲');
+    expect(wrapper.findAllComponents(Card).map((card) => card.props('scheduleDate'))).toEqual(['2024-03-09', '2024-03-09']);
   });
 
   it('hides and shows all cards and says when the day has no halls', async () => {

@@ -4,6 +4,7 @@ import type { PermissionCode } from '@contract/codes';
 import { constant } from '@/common/constant';
 import { store } from '@/common/store';
 import { installTestPlatform, mountScreen, signIn, skippedHeadings, type TestKit } from '@/testing';
+import CardBooking from './CardBooking.vue';
 import ZeroBoard from './ZeroBoard.vue';
 
 let kit: TestKit;
@@ -55,6 +56,17 @@ describe('lounge board', () => {
       ['二楼包厢区', '二楼包厢区已订 0 / 共 2'],
     ]);
     expect(skippedHeadings(wrapper.element)).toEqual([]);
+  });
+
+  it('gives a lounge whose slots did not change on the next day the very same record', async () => {
+    const wrapper = await mountBoard();
+    const before = wrapper.findAllComponents(CardBooking).map((card) => card.props('data'));
+    kit.service.answer('getZeroLoungeList', [{ areaId: 4, areaName: '一楼大厅', hotelBoxList: [{ ...lounge, nightSchedule: null }], hotelPrivateList: [room] }]);
+    await button(wrapper, '后一天').trigger('click');
+    await flushPromises();
+    const after = wrapper.findAllComponents(CardBooking).map((card) => card.props('data'));
+    expect(after.map((data, i) => data === before[i])).toEqual([false, true]);
+    expect(wrapper.findAll('article')[0].findAll('button').map((b) => b.text())).toEqual(['中午', '晚上']);
   });
 
   it('keeps the filters across days and sends nothing for the entry already chosen', async () => {
