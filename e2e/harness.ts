@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { SUCCESS_CODE } from '../contract/envelope';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -287,7 +288,7 @@ export async function apiLogin(service: Service, username: string): Promise<stri
     body: new URLSearchParams({ username, password: Buffer.from(DEMO_PASSWORD, 'utf8').toString('base64'), type: '1' }),
   });
   const answer = await res.json();
-  if (answer.code !== 10000) throw new Error(`login of ${username} failed: ${JSON.stringify(answer)}`);
+  if (answer.code !== SUCCESS_CODE) throw new Error(`login of ${username} failed: ${JSON.stringify(answer)}`);
   return answer.data.token;
 }
 

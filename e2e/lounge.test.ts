@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiLogin, gone, pickInList, storedSession, useStack, visible, type Service } from './harness';
+import { SUCCESS_CODE } from '../contract/envelope';
 
 interface Lounge {
   loungeId: number;
@@ -136,7 +137,7 @@ describe.sequential('lounge reservations', () => {
       saleId: me?.accountId,
       sourceId: 9,
     });
-    expect(made.code).toBe(10000);
+    expect(made.code).toBe(SUCCESS_CODE);
 
     // The board opens on today and keeps the slots it loaded; a day away and back loads them afresh.
     await page.getByRole('tab', { name: '档期' }).click();
@@ -227,7 +228,7 @@ describe.sequential('lounge reservations', () => {
       saleId: me?.accountId,
       sourceId: 9,
     });
-    expect(again.code).toBe(10000);
+    expect(again.code).toBe(SUCCESS_CODE);
 
     // The board keeps its day while the main frame lives; stepping away and back loads the slots afresh.
     await openBoard();

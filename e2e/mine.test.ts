@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phoneContext, signIn, storedSession, useStack, visible } from './harness';
+import { SUCCESS_CODE } from '../contract/envelope';
 
 const stack = useStack();
 
@@ -129,7 +130,7 @@ describe('the account', () => {
     await visible(first.getByText('密码修改成功!'));
 
     const token = (await storedSession(first))!.token as string;
-    expect((await stack.service.call('/sass_hotel_app/sys/account/menu/tree', { token })).code).toBe(10000);
+    expect((await stack.service.call('/sass_hotel_app/sys/account/menu/tree', { token })).code).toBe(SUCCESS_CODE);
 
     await second.getByRole('tab', { name: '我的' }).click();
     await visible(second.getByRole('button', { name: '立即登录' }));

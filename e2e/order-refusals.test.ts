@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makeFeastRecord, makeMeetingRecord } from '../contract/fixtures';
 import { apiLogin, gone, useStack, visible } from './harness';
+import { SUCCESS_CODE } from '../contract/envelope';
 
 const stack = useStack();
 let page: Page;
@@ -35,7 +36,7 @@ async function takePeriodOf(order: { type: number; hallName: string; orderDate: 
     order.type === 0
       ? await send('/sass_hotel_app/schedule-feast', 'POST', makeFeastRecord(place))
       : await send('/sass_hotel_app/schedule-meeting', 'POST', makeMeetingRecord(place));
-  expect(booked).toMatchObject({ code: 10000 });
+  expect(booked).toMatchObject({ code: SUCCESS_CODE });
 }
 
 describe('online order refusals', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { acceptConsent, audit, DEMO_PASSWORD, expectOneLine, expectTouchArea, gone, phoneContext, signIn, storedSession, useStack, visible } from './harness';
+import { SUCCESS_CODE } from '../contract/envelope';
 
 const stack = useStack();
 
@@ -125,7 +126,7 @@ describe('sign-in and the main frame', () => {
       token: session!.token,
       query: { accountId: String(session!.userId) },
     });
-    expect(answer.code).toBe(10000);
+    expect(answer.code).toBe(SUCCESS_CODE);
 
     await page.getByRole('tab', { name: '档期' }).click();
     await visible(page.getByRole('button', { name: '立即登录' }));

@@ -1,11 +1,12 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { answerCompressors } from './answer-compression';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 describe('answerCompressors', () => {
   it('gives a repeated answer the bytes it compressed before, and only for the very same bytes', () => {
     const { gzipSync } = answerCompressors(2, 1024);
-    const month = Buffer.from(JSON.stringify({ code: 10000, data: ['2030-05-01', '2030-05-02'] }));
+    const month = Buffer.from(JSON.stringify({ code: SUCCESS_CODE, data: ['2030-05-01', '2030-05-02'] }));
     const first = gzipSync(month);
     expect(gzipSync(Buffer.from(month))).toBe(first);
     expect(gunzipSync(first).equals(month)).toBe(true);

@@ -10,6 +10,7 @@ import { openDatabase } from '../src/db/database';
 import { newDatabase, TEST_ENGINE } from './databases';
 import { startInstance } from './instances';
 import { freeDay, makeFeast } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -43,7 +44,7 @@ describe.runIf(TEST_ENGINE === 'sqlite')('backups of the SQLite database', () =>
     const worker = async (w: number) => {
       for (let i = 0; i < 2000 && !done; i++) {
         const answer = await instance.call('saveScheduleFeat', token, makeFeast({ status: 0, timePeriod: 2, scheduleDate: freeDay(30 + w * 2000 + i), customerName: `客户${w}-${i}` }));
-        if (answer.body.code === 10000) acknowledged.push(answer.body.data.scheduleId as number);
+        if (answer.body.code === SUCCESS_CODE) acknowledged.push(answer.body.data.scheduleId as number);
       }
     };
     const workers = Promise.all(Array.from({ length: 4 }, (_, w) => worker(w)));
@@ -83,7 +84,7 @@ describe.runIf(TEST_ENGINE === 'sqlite')('backups of the SQLite database', () =>
     onTestFinished(async () => void (await instance.stop()));
     const token = await instance.login('manager');
     const made = await instance.call('saveScheduleFeat', token, makeFeast({ status: 0, timePeriod: 2, customerName: '恢复前' }));
-    expect(made.body.code).toBe(10000);
+    expect(made.body.code).toBe(SUCCESS_CODE);
 
     const refused = await script('restore', copy, created.location);
     expect(refused.code).not.toBe(0);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build, loginAs } from './helper';
 import { call, DEPOSIT, freeDay, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
+import { OPERATION_BY_NAME } from '../../contract/operations';
 
 async function setup() {
   const ctx = await build();
@@ -11,7 +13,7 @@ async function setup() {
 
 async function feedAddress(app: FastifyInstance, token: string, renew = false) {
   const res = await call(app, token, renew ? 'renewCalendarFeed' : 'getCalendarFeed');
-  expect(res.body.code).toBe(10000);
+  expect(res.body.code).toBe(SUCCESS_CODE);
   return res.body.data.url as string;
 }
 
@@ -101,7 +103,7 @@ describe('function sheet', () => {
     const chosen = dishes.flatMap((c) => c.dishesList).filter((d) => d.checked).map((d) => d.dishesName);
     expect(chosen.length).toBeGreaterThan(0);
 
-    const res = await app.inject({ method: 'GET', url: '/sass_hotel_app/schedule-feast/sheet', query: { scheduleId: String(id) }, headers: { authorization: manager } });
+    const res = await app.inject({ method: 'GET', url: OPERATION_BY_NAME.getFeastSheet.path, query: { scheduleId: String(id) }, headers: { authorization: manager } });
     expect(res.headers['content-type']).toBe('application/pdf');
     expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     const text = await pdfText(res.rawPayload);
@@ -109,7 +111,7 @@ describe('function sheet', () => {
 
     await setCodes(db, seeded.accounts.sales.id, ['VIEW_ALL_BANQUETS']);
     const sales = await loginAs(app, 'sales');
-    const hidden = await app.inject({ method: 'GET', url: '/sass_hotel_app/schedule-feast/sheet', query: { scheduleId: String(id) }, headers: { authorization: sales } });
+    const hidden = await app.inject({ method: 'GET', url: OPERATION_BY_NAME.getFeastSheet.path, query: { scheduleId: String(id) }, headers: { authorization: sales } });
     const hiddenText = await pdfText(hidden.rawPayload);
     expect(hiddenText).toContain('金色大厅');
     expect(hiddenText).not.toContain('吴女士');
@@ -120,11 +122,11 @@ describe('function sheet', () => {
     const id = (await call(app, manager, 'saveScheduleFeat', makeFeast({ status: 1, orderMoneyList: [DEPOSIT], saleId: seeded.accounts.manager.id }))).body.data.scheduleId;
     await setCodes(db, seeded.accounts.sales.id, ['VIEWING_INDIVIDUAL_PARTIES']);
     const sales = await loginAs(app, 'sales');
-    const refused = await app.inject({ method: 'GET', url: '/sass_hotel_app/schedule-feast/sheet', query: { scheduleId: String(id) }, headers: { authorization: sales } });
+    const refused = await app.inject({ method: 'GET', url: OPERATION_BY_NAME.getFeastSheet.path, query: { scheduleId: String(id) }, headers: { authorization: sales } });
     expect(refused.json()).toMatchObject({ message: '暂无权限查看' });
 
     const meeting = (await call(app, manager, 'saveScheduleMeeting', makeMeeting({ status: 1, scheduleOrderMoneyList: [DEPOSIT], peopleNumber: 60 }))).body.data.scheduleId;
-    const sheet = await app.inject({ method: 'GET', url: '/sass_hotel_app/schedule-meeting/sheet', query: { scheduleId: String(meeting) }, headers: { authorization: manager } });
+    const sheet = await app.inject({ method: 'GET', url: OPERATION_BY_NAME.getMeetingSheet.path, query: { scheduleId: String(meeting) }, headers: { authorization: manager } });
     expect(await pdfText(sheet.rawPayload)).toContain('60人');
   });
 });

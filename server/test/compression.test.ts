@@ -6,6 +6,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { OPERATION_BY_NAME } from '../../contract/operations';
 import { COMPRESS_THRESHOLD_BYTES } from '../src/app';
 import { build, loginAs } from './helper';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const MONTH = OPERATION_BY_NAME.queryScheduleByMonth.path;
 const VERSION = OPERATION_BY_NAME.getVersion.path;
@@ -72,7 +73,7 @@ describe('compressed answers', () => {
       headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload,
     });
-    expect(upload.json().code).toBe(10000);
+    expect(upload.json().code).toBe(SUCCESS_CODE);
     const served = await app.inject({ url: upload.json().data.storageUrl, headers: { 'accept-encoding': 'br' } });
     expect(served.headers['content-encoding']).toBeUndefined();
     expect(served.rawPayload.equals(png)).toBe(true);

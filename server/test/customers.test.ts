@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build, loginAs, venueDay } from './helper';
 import { call, freeDay, makeFeast, makeMeeting, OTHER_FEAST_HALL, setCodes } from './schedule-helpers';
 import { makeZero } from './zero-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const PAGE = { pageNumber: 1, pageSize: 50 };
 const NEW_PHONE = '13712340001';
@@ -21,12 +22,12 @@ describe('customer files from bookings', () => {
   it('creates the customer from a banquet for a new number and files a later meeting under it', async () => {
     const { app, manager, ids, findByPhone } = await setup();
     const feast = await call(app, manager, 'saveScheduleFeat', makeFeast({ customerPhone: NEW_PHONE, customerName: '钱多多', customerSex: 1, saleId: ids.sales }));
-    expect(feast.body.code).toBe(10000);
+    expect(feast.body.code).toBe(SUCCESS_CODE);
     const customer = await findByPhone(manager, NEW_PHONE);
     expect(customer).toMatchObject({ customerName: '钱多多', customerSex: 1, orderTotal: 1, saleId: ids.sales, saleName: '李销售' });
 
     const meeting = await call(app, manager, 'saveScheduleMeeting', makeMeeting({ customerPhone: NEW_PHONE, customerName: '钱总', timePeriod: 1 }));
-    expect(meeting.body.code).toBe(10000);
+    expect(meeting.body.code).toBe(SUCCESS_CODE);
     const again = await findByPhone(manager, NEW_PHONE);
     expect(again).toMatchObject({ customerId: customer.customerId, customerName: '钱多多', orderTotal: 2 });
 
@@ -42,7 +43,7 @@ describe('customer files from bookings', () => {
   it('keeps lounge customers apart: a reservation for a new number makes a lounge customer with that reservation', async () => {
     const { app, manager, guests } = await setup();
     const saved = await call(app, manager, 'saveScheduleZero', makeZero({ customerPhone: NEW_PHONE, customerName: '孙女士' }));
-    expect(saved.body.code).toBe(10000);
+    expect(saved.body.code).toBe(SUCCESS_CODE);
     const lounge = (await guests(manager, { customerType: 1 })).body.data.results.find((r: { customerPhone: string }) => r.customerPhone === NEW_PHONE);
     expect(lounge).toMatchObject({ customerName: '孙女士', orderTotal: 1 });
     expect((await guests(manager, { customerType: 0 })).body.data.results.map((r: { customerPhone: string }) => r.customerPhone)).not.toContain(NEW_PHONE);
@@ -56,7 +57,7 @@ describe('customer files from bookings', () => {
     const { app, manager, findByPhone } = await setup();
     const first = await call(app, manager, 'saveScheduleFeat', makeFeast({ customerPhone: NEW_PHONE }));
     const moved = await call(app, manager, 'saveScheduleFeat', makeFeast({ customerPhone: NEW_PHONE, oldScheduleId: first.body.data.scheduleId, hallId: OTHER_FEAST_HALL, hallName: '水晶宴会厅' }));
-    expect(moved.body.code).toBe(10000);
+    expect(moved.body.code).toBe(SUCCESS_CODE);
     const customer = await findByPhone(manager, NEW_PHONE);
     const page = await call(app, manager, 'getGuestOrderList', { customerId: customer.customerId, customerType: 0 });
     expect(page.body.data.orderList).toEqual([expect.objectContaining({ scheduleId: moved.body.data.scheduleId, hallName: '水晶宴会厅' })]);
@@ -117,7 +118,7 @@ describe('customer file edits', () => {
     const { app, manager, findByPhone } = await setup();
     await call(app, manager, 'saveScheduleFeat', makeFeast({ customerPhone: NEW_PHONE }));
     const { customerId } = await findByPhone(manager, NEW_PHONE);
-    expect((await call(app, manager, 'editGuestDetail', file(customerId, { customerPhone: '13712349999' }))).body.code).toBe(10000);
+    expect((await call(app, manager, 'editGuestDetail', file(customerId, { customerPhone: '13712349999' }))).body.code).toBe(SUCCESS_CODE);
     const saved = await call(app, manager, 'getGuestDetail', { customerId });
     expect(saved.body.data).toEqual({
       customerId, customerName: '钱多多', customerSex: 1, customerPhone: '13712349999', birthday: '1990-05-01',
@@ -142,7 +143,7 @@ describe('customer file edits', () => {
     const { customerId } = await findByPhone(manager, NEW_PHONE);
     const before = (await call(app, manager, 'getGuestDetail', { customerId })).body.data;
     const answer = await call(app, manager, 'editGuestDetail', file(customerId, overrides));
-    expect(answer.body.code).not.toBe(10000);
+    expect(answer.body.code).not.toBe(SUCCESS_CODE);
     expect(answer.body.message).toContain(message);
     expect((await call(app, manager, 'getGuestDetail', { customerId })).body.data).toEqual(before);
   });
@@ -151,7 +152,7 @@ describe('customer file edits', () => {
     const { app, db, manager, sales, ids, findByPhone } = await setup();
     await call(app, manager, 'saveScheduleFeat', makeFeast({ customerPhone: NEW_PHONE, saleId: ids.manager }));
     const { customerId } = await findByPhone(manager, NEW_PHONE);
-    expect((await call(app, sales, 'editGuestDetail', file(customerId))).body.code).not.toBe(10000);
+    expect((await call(app, sales, 'editGuestDetail', file(customerId))).body.code).not.toBe(SUCCESS_CODE);
     await setCodes(db, ids.sales, ['VIEW_INDIVIDUAL_BANQUET_CLIENTS', 'MODIFY_CUSTOMERS']);
     expect((await call(app, sales, 'editGuestDetail', file(customerId))).body.message).toBe('暂无权限查看');
   });

@@ -5,6 +5,7 @@ import { TEST_ENGINE } from './databases';
 import { startInstance, type Answer, type Instance } from './instances';
 import { createDatabase, databaseUrl, startCluster, type Cluster } from './postgres-cluster';
 import { freeDay, makeFeast } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const until = async (condition: () => boolean | Promise<boolean>, what: string, tries = 600) => {
   for (let i = 0; i < tries; i++) {
@@ -49,7 +50,7 @@ describe.runIf(TEST_ENGINE === 'postgres')('a service whose PostgreSQL server go
           gone++;
           return;
         }
-        if (answer.body.code === 10000) {
+        if (answer.body.code === SUCCESS_CODE) {
           acknowledged.push(answer.body.data.scheduleId as number);
           if (phase === 'after') acknowledgedAfter++;
         } else {

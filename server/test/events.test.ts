@@ -7,6 +7,7 @@ import { build, loginAs, type TestContext } from './helper';
 import { startInstance } from './instances';
 import { openStream } from './event-stream';
 import { call, FEAST_HALL, freeDay, makeFeast } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 async function listening(overrides: Parameters<typeof build>[0] = {}) {
   const ctx = await build(overrides);
@@ -34,7 +35,7 @@ describe(`the event stream (${TEST_ENGINE})`, () => {
 
     const day = freeDay(3);
     const made = await book(ctx, manager, { scheduleDate: day, customerName: '王小姐', customerPhone: '13912345678' });
-    expect(made.body).toMatchObject({ code: 10000 });
+    expect(made.body).toMatchObject({ code: SUCCESS_CODE });
     const event = await colleague.next();
     expect(event.event).toBe(CHANGE_EVENT);
     expect(JSON.parse(event.data)).toEqual({ kind: 'schedule', hotelId: 1, date: day, hallId: FEAST_HALL, recordId: made.body.data.scheduleId });
@@ -68,7 +69,7 @@ describe(`the event stream (${TEST_ENGINE})`, () => {
     const ctx = await listening();
     const token = await loginAs(ctx.app, 'manager');
     const first = track(await openStream(ctx.url, token));
-    for (const offset of [0, 1, 2]) expect((await book(ctx, token, { scheduleDate: freeDay(offset) })).body.code).toBe(10000);
+    for (const offset of [0, 1, 2]) expect((await book(ctx, token, { scheduleDate: freeDay(offset) })).body.code).toBe(SUCCESS_CODE);
     await first.next((e) => JSON.parse(e.data).date === freeDay(2));
     const ids = first.events.map((e) => e.id);
     first.close();
@@ -82,7 +83,7 @@ describe(`the event stream (${TEST_ENGINE})`, () => {
 
     // An hour later the next change expires the old ones.
     ctx.clock.advance(EVENT_RETENTION_MS + 1000);
-    expect((await book(ctx, token, { scheduleDate: freeDay(6) })).body.code).toBe(10000);
+    expect((await book(ctx, token, { scheduleDate: freeDay(6) })).body.code).toBe(SUCCESS_CODE);
     const latest = (await resumed.next((e) => JSON.parse(e.data).date === freeDay(6))).id;
     for (const stale of [ids[0], String(Number(latest) + 50)]) {
       const late = track(await openStream(ctx.url, token, stale));
@@ -112,7 +113,7 @@ describe(`the event stream (${TEST_ENGINE})`, () => {
     const token = await loginAs(ctx.app, 'manager');
     const stream = track(await openStream(ctx.url, token));
     while (!stream.comments.includes('keep-alive')) await new Promise((r) => setTimeout(r, 20));
-    expect((await call(ctx.app, token, 'logout', { accountId: ctx.seeded.accounts.manager.id })).body.code).toBe(10000);
+    expect((await call(ctx.app, token, 'logout', { accountId: ctx.seeded.accounts.manager.id })).body.code).toBe(SUCCESS_CODE);
     await stream.ended;
   });
 
@@ -141,7 +142,7 @@ describe.runIf(TEST_ENGINE === 'postgres')('the event stream across two instance
     const stream = await openStream(b.url, token);
     onTestFinished(() => stream.close());
     const made = await a.call('saveScheduleFeat', token, makeFeast({ scheduleDate: freeDay(8) }));
-    expect(made.body.code).toBe(10000);
+    expect(made.body.code).toBe(SUCCESS_CODE);
     const event = await stream.next();
     expect(JSON.parse(event.data)).toMatchObject({ kind: 'schedule', recordId: made.body.data.scheduleId });
   });

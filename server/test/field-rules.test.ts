@@ -4,6 +4,7 @@ import { firstFailure } from '../../contract/rules/fields';
 import { TURNOVER_RULES } from '../../contract/rules/turnover';
 import { build, loginAs } from './helper';
 import { call, DEPOSIT, makeFeast } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 // The app checks a form with these rules before it sends it; the service must refuse the same record
 // with the same first message, so the user reads one text whichever side stops the form.
@@ -63,6 +64,6 @@ describe('the app and the service refuse a form alike', () => {
     const { app } = await build();
     const manager = await loginAs(app, 'manager');
     const res = await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleCompanyCreateDTO: company, orderMoneyList: [DEPOSIT] }));
-    expect(res.body.code).toBe(10000);
+    expect(res.body.code).toBe(SUCCESS_CODE);
   });
 });

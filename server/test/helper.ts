@@ -13,6 +13,7 @@ import { SEED_ACCOUNTS, type SeedAccountName } from '../src/db/seed/core';
 import { DEMO_TIME_ZONE, dayIn, momentIn } from '../src/time-zone';
 import { DEMO_PASSWORD } from './constants';
 import { newDatabase, seededContext } from './databases';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 export { SEED_ACCOUNTS };
 export { DEMO_PASSWORD };
@@ -115,7 +116,7 @@ export async function loginAs(app: FastifyInstance, name: SeedAccountName, passw
     ...form({ type: '1', username: SEED_ACCOUNTS[name].username, password: encodePassword(password) }),
   });
   const body = res.json();
-  if (body.code !== 10000) throw new Error(`login of ${name} failed: ${res.body}`);
+  if (body.code !== SUCCESS_CODE) throw new Error(`login of ${name} failed: ${res.body}`);
   return body.data.token as string;
 }
 

@@ -6,6 +6,7 @@ import type { Database } from '../src/db/schema';
 import { build, loginAs } from './helper';
 import { FEAST_HALL, freeDay, makeFeast, makeMeeting } from './schedule-helpers';
 import { makeZero } from './zero-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const DEEP_ARRAY = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
 const DEEP = '__deep_array__';
@@ -155,7 +156,7 @@ describe('hostile input', () => {
   ])('takes %s as the venue of a query', async (_what, hotelId) => {
     const { app } = await build();
     const res = await send(app, await loginAs(app, 'manager'), 'getComboList', { hotelId });
-    expect(res.json().code).toBe(10000);
+    expect(res.json().code).toBe(SUCCESS_CODE);
   });
 
   it.each<[string, Partial<InjectOptions>]>([
@@ -174,7 +175,7 @@ describe('hostile input', () => {
     const { app, db } = await build();
     const token = await loginAs(app, 'manager');
     const res = await send(app, token, 'saveScheduleFeat', makeFeast({ scheduleDate: freeDay(3), closed: 'cancelled', created_by: 99, tryDish: uncallable }));
-    expect(res.json().code).toBe(10000);
+    expect(res.json().code).toBe(SUCCESS_CODE);
     const row = await db.selectFrom('schedules').selectAll().where('id', '=', res.json().data.scheduleId).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ closed: null, hall_id: FEAST_HALL, try_dish: 0 });
   });

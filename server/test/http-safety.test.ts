@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { build, DEMO_PASSWORD, encodePassword, form, loginAs } from './helper';
+import { OPERATION_BY_NAME } from '../../contract/operations';
 
 const LOGIN = '/sass_hotel_app/login';
 
@@ -49,7 +50,7 @@ describe('security headers', () => {
     const login = await app.inject({ method: 'POST', url: LOGIN, ...form({ type: '1', username: 'manager', password: encodePassword(DEMO_PASSWORD) }) });
     expect(login.json().data.token).toBeTruthy();
     const token = await loginAs(app, 'manager');
-    const profile = await app.inject({ url: '/sass_hotel_app/sys/account', query: { accountId: String(seeded.accounts.manager.id) }, headers: { authorization: token } });
+    const profile = await app.inject({ url: OPERATION_BY_NAME.getUserInfo.path, query: { accountId: String(seeded.accounts.manager.id) }, headers: { authorization: token } });
     const refused = await app.inject({ method: 'POST', url: LOGIN, ...form({ type: '1', username: 'manager', password: 'x' }) });
     for (const res of [login, profile, refused]) expect(res.headers['cache-control']).toBe('no-store');
     expect((await app.inject({ url: '/' })).headers['cache-control']).not.toBe('no-store');

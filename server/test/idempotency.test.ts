@@ -5,6 +5,7 @@ import { ServiceError } from '../src/errors';
 import { IN_PROGRESS_MESSAGE, KEY_LIFETIME_MS, KEY_REUSED_MESSAGE, MALFORMED_KEY_MESSAGE, runOnce, WAIT_STEPS } from '../src/routes/idempotency';
 import { build, loginAs } from './helper';
 import { call, FEAST_HALL, freeDay, makeFeast } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const KEY = '"8e1f0c2a-5b7d-4c3e-9a61-2f4d8b0e7c15"';
 const withKey = (key: string) => ({ 'idempotency-key': key });
@@ -25,7 +26,7 @@ describe('writes sent with an Idempotency-Key', () => {
     const record = makeFeast({ scheduleDate: day, timePeriod: 2 });
     const answers = await Promise.all(Array.from({ length: 20 }, () => call(app, manager, 'saveScheduleFeat', record, withKey(KEY))));
 
-    expect(answers[0].body.code).toBe(10000);
+    expect(answers[0].body.code).toBe(SUCCESS_CODE);
     expect(new Set(answers.map((a) => JSON.stringify(a)))).toEqual(new Set([JSON.stringify(answers[0])]));
     expect(await bookingsOn(day)).toBe(1);
 
@@ -43,7 +44,7 @@ describe('writes sent with an Idempotency-Key', () => {
     const first = await attempt();
     expect(first.body.message).toBe('该时段已被预定');
     const moved = await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleId: blocking, oldScheduleId: blocking, scheduleDate: freeDay(16) }));
-    expect(moved.body.code).toBe(10000);
+    expect(moved.body.code).toBe(SUCCESS_CODE);
     expect(await attempt()).toEqual(first);
     expect(await db.selectFrom('schedules').select('id').where('customer_name', '=', '后来的客户').execute()).toEqual([]);
   });
@@ -54,13 +55,13 @@ describe('writes sent with an Idempotency-Key', () => {
     const day = freeDay(7);
     const mine = await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: day, timePeriod: 0 }), withKey(KEY));
     const theirs = await call(app, sales, 'saveScheduleFeat', makeFeast({ scheduleDate: day, timePeriod: 1 }), withKey(KEY));
-    expect([mine.body.code, theirs.body.code]).toEqual([10000, 10000]);
+    expect([mine.body.code, theirs.body.code]).toEqual([SUCCESS_CODE, SUCCESS_CODE]);
     expect(theirs.body.data.scheduleId).not.toBe(mine.body.data.scheduleId);
 
     const unkeyed = makeFeast({ scheduleDate: freeDay(8) });
     const once = await call(app, manager, 'saveScheduleFeat', unkeyed);
     const again = await call(app, manager, 'saveScheduleFeat', unkeyed);
-    expect([once.body.code, again.body.message]).toEqual([10000, '该时段已被预定']);
+    expect([once.body.code, again.body.message]).toEqual([SUCCESS_CODE, '该时段已被预定']);
     expect(await bookingsOn(day)).toBe(2);
   });
 
@@ -77,7 +78,7 @@ describe('writes sent with an Idempotency-Key', () => {
     const { app, manager, bookingsOn } = await setup();
     const day = freeDay(9);
     const answer = await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: day }), withKey(key));
-    if (isTaken) expect(answer.body.code).toBe(10000);
+    if (isTaken) expect(answer.body.code).toBe(SUCCESS_CODE);
     else expect(answer).toEqual({ status: 400, body: { code: 500, message: MALFORMED_KEY_MESSAGE } });
     expect(await bookingsOn(day)).toBe(isTaken ? 1 : 0);
   });
@@ -85,7 +86,7 @@ describe('writes sent with an Idempotency-Key', () => {
 
 describe('running a write once per key', () => {
   const scope = { accountId: 1, operation: 'saveTurnover', key: 'k1' };
-  const ok = { status: 200, body: { code: 10000, data: 1, message: 'success' } };
+  const ok = { status: 200, body: { code: SUCCESS_CODE, data: 1, message: 'success' } };
 
   it.each([
     ['a failure of the service', new Error('disk full')],

@@ -8,6 +8,7 @@ import { newDatabase, TEST_ENGINE } from './databases';
 import { SEED_ACCOUNTS } from './helper';
 import { startInstance, type Instance } from './instances';
 import { FEAST_HALL, freeDay, makeFeast } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const DEPOSIT = [{ orderMoney: '500', orderMoneyTypeCode: 'deposit', orderMoneyTypeName: '定金', payTypeCode: 'cash' }];
 
@@ -45,14 +46,14 @@ describe(`two service instances on one ${TEST_ENGINE} database`, () => {
     expect((await b.call('getUserInfo', token, { accountId: manager.id })).body.data).toMatchObject({ accountId: manager.id });
 
     const phone = SEED_ACCOUNTS.sales.phone;
-    expect((await a.call('getMsgCode', '', { phone })).body.code).toBe(10000);
+    expect((await a.call('getMsgCode', '', { phone })).body.code).toBe(SUCCESS_CODE);
     const [, code] = await a.waitForLog(new RegExp(`SMS code for ${phone}: (\\d{6})`));
     const smsLogin = await fetch(new URL('/sass_hotel_app/login', b.url), {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ type: '2', phone, identifyCode: code }),
     });
-    expect(await smsLogin.json()).toMatchObject({ code: 10000 });
+    expect(await smsLogin.json()).toMatchObject({ code: SUCCESS_CODE });
 
     // A third start finds the seed done.
     const c = await startInstance(location, uploads);
@@ -72,7 +73,7 @@ describe(`two service instances on one ${TEST_ENGINE} database`, () => {
       ),
     );
     expect(results.map((r) => r.status).filter((s) => s !== 200)).toEqual([]);
-    expect(results.filter((r) => r.body.code === 10000)).toHaveLength(1);
+    expect(results.filter((r) => r.body.code === SUCCESS_CODE)).toHaveLength(1);
     expect(results.filter((r) => r.body.message === '该时段已被预定')).toHaveLength(49);
     const rows = await db.selectFrom('schedules').select('id').where('schedule_date', '=', day).where('hall_id', '=', FEAST_HALL).execute();
     expect(rows).toHaveLength(1);
@@ -149,6 +150,6 @@ describe(`a service killed in the middle of writes (${TEST_ENGINE})`, () => {
 
     // The restarted service books as before.
     const after = await second.call('saveScheduleFeat', await second.login('manager'), makeFeast({ scheduleDate: freeDay(40), orderMoneyList: DEPOSIT }));
-    expect(after.body.code).toBe(10000);
+    expect(after.body.code).toBe(SUCCESS_CODE);
   });
 });

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { OPERATION_BY_NAME, type OperationName } from '../../contract/operations';
 import { isPostgresUrl } from '../src/db/database';
 import { DEMO_PASSWORD } from './constants';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -58,7 +59,7 @@ export function serviceClient(url: string) {
       body: new URLSearchParams({ type: '1', username, password: Buffer.from(DEMO_PASSWORD).toString('base64') }),
     });
     const body = (await res.json()) as Answer['body'];
-    if (body.code !== 10000) throw new Error(`login of ${username} failed: ${JSON.stringify(body)}`);
+    if (body.code !== SUCCESS_CODE) throw new Error(`login of ${username} failed: ${JSON.stringify(body)}`);
     return { token: body.data.token as string, accountId: body.data.userId as number };
   };
   return { call, signIn };

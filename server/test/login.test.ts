@@ -7,6 +7,7 @@ import { hashPassword, sha256 } from '../src/auth/tokens';
 import { openDatabase } from '../src/db/database';
 import type { Database } from '../src/db/schema';
 import { build, DEMO_PASSWORD, encodePassword, form, loginAs, SEED_ACCOUNTS } from './helper';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const LOGIN = '/sass_hotel_app/login';
 const MSG_CODE = '/sass_hotel_app/sys/account/identifyCode';
@@ -39,7 +40,7 @@ describe('password login', () => {
     const { app, seeded } = await build();
     const res = await passwordLogin(app, 'manager', DEMO_PASSWORD);
     const body = res.json();
-    expect(body).toMatchObject({ code: 10000, message: 'success' });
+    expect(body).toMatchObject({ code: SUCCESS_CODE, message: 'success' });
     expect(body.data).toMatchObject({
       userId: seeded.accounts.manager.id,
       accountId: seeded.accounts.manager.id,
@@ -76,7 +77,7 @@ describe('password login', () => {
     const { app, db } = await build();
     const hash = await hashPassword('宴会密码2026');
     await db.updateTable('accounts').set({ password_hash: hash.hash, password_salt: hash.salt }).where('username', '=', 'host').execute();
-    expect((await passwordLogin(app, 'host', '宴会密码2026')).json().code).toBe(10000);
+    expect((await passwordLogin(app, 'host', '宴会密码2026')).json().code).toBe(SUCCESS_CODE);
   });
 
   it('answers the right password after the wait a guesser earned, from its address as from the owner\'s', async () => {
@@ -86,10 +87,10 @@ describe('password login', () => {
     expect(sleeps.at(-1)).toBe(30_000);
     expect(sleeps).toEqual([...sleeps].sort((a, b) => a - b));
 
-    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.0.9')).json().code).toBe(10000);
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.0.9')).json().code).toBe(SUCCESS_CODE);
     expect(sleeps.at(-1)).toBe(30_000);
     const waited = sleeps.length;
-    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.0.1')).json().code).toBe(10000);
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.0.1')).json().code).toBe(SUCCESS_CODE);
     expect(sleeps.length).toBe(waited);
   });
 
@@ -97,7 +98,7 @@ describe('password login', () => {
     const { app, clock, sleeps } = await build();
     for (let i = 0; i < 6; i++) await passwordLogin(app, 'sales', 'wrong');
     clock.advance(60_000);
-    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD)).json().code).toBe(10000);
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD)).json().code).toBe(SUCCESS_CODE);
     clock.advance(60_000);
     sleeps.length = 0;
     for (let i = 0; i < 3; i++) expect((await passwordLogin(app, 'sales', 'wrong')).json().message).toBe('账号或密码错误');
@@ -123,7 +124,7 @@ describe('password login', () => {
   it('slows no other account behind an address that guessed many names', async () => {
     const { app, sleeps } = await build();
     for (let i = 0; i < 25; i++) await passwordLogin(app, `guess${i}`, 'wrong', '10.0.0.9');
-    expect((await passwordLogin(app, 'manager', DEMO_PASSWORD, '10.0.0.9')).json().code).toBe(10000);
+    expect((await passwordLogin(app, 'manager', DEMO_PASSWORD, '10.0.0.9')).json().code).toBe(SUCCESS_CODE);
     expect(sleeps).toEqual([]);
   });
 
@@ -135,11 +136,11 @@ describe('password login', () => {
       await second.close();
       await otherDb.destroy();
     });
-    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.5.7', OWNER_MARK)).json().code).toBe(10000);
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.5.7', OWNER_MARK)).json().code).toBe(SUCCESS_CODE);
     for (let round = 0; round < 2; round++) for (let i = 0; i < 3; i++) await passwordLogin(app, 'sales', 'wrong', `10.0.5.${i}`);
     expect((await passwordLogin(second, 'sales', 'wrong', '10.0.5.0')).json().message).toBe('账号或密码错误');
     expect(sleeps).toEqual([15_000]);
-    expect((await passwordLogin(second, 'sales', DEMO_PASSWORD, '10.0.5.1', OWNER_MARK)).json().code).toBe(10000);
+    expect((await passwordLogin(second, 'sales', DEMO_PASSWORD, '10.0.5.1', OWNER_MARK)).json().code).toBe(SUCCESS_CODE);
     expect(sleeps).toEqual([15_000]);
     expect(await db.selectFrom('signin_limits').select(['scope', 'failures']).where('subject', '=', 'sales').orderBy('address').execute()).toEqual([
       { scope: 'account', failures: 0 },
@@ -164,7 +165,7 @@ describe('known devices', () => {
     expect((await passwordLogin(app, 'sales', 'wrong', '10.0.0.1', OWNER_MARK)).json().message).toBe('账号或密码错误');
     expect((await smsLogin(app, SEED_ACCOUNTS.sales.phone, '000000', OWNER_MARK)).json().code).toBe(500);
     expect(await devices()).toEqual([]);
-    expect((await signIn(app, smsCodeFor)).json().code).toBe(10000);
+    expect((await signIn(app, smsCodeFor)).json().code).toBe(SUCCESS_CODE);
     expect(await devices()).toEqual([{ account_id: seeded.accounts.sales.id, mark_hash: sha256(OWNER_MARK) }]);
   });
 
@@ -172,11 +173,11 @@ describe('known devices', () => {
     const { app, db, clock } = await build();
     const marks = Array.from({ length: 11 }, (_, i) => `device-mark-${String(i).padStart(4, '0')}`);
     for (const mark of marks) {
-      expect((await passwordLogin(app, 'host', DEMO_PASSWORD, '10.0.0.1', mark)).json().code).toBe(10000);
+      expect((await passwordLogin(app, 'host', DEMO_PASSWORD, '10.0.0.1', mark)).json().code).toBe(SUCCESS_CODE);
       clock.advance(1_000);
     }
     // Signing in again counts as the newest use.
-    expect((await passwordLogin(app, 'host', DEMO_PASSWORD, '10.0.0.1', marks[0])).json().code).toBe(10000);
+    expect((await passwordLogin(app, 'host', DEMO_PASSWORD, '10.0.0.1', marks[0])).json().code).toBe(SUCCESS_CODE);
     const kept = await db.selectFrom('known_devices').select('mark_hash').execute();
     expect(kept.map((row) => row.mark_hash).sort()).toEqual([marks[0], ...marks.slice(2)].map(sha256).sort());
   });
@@ -197,8 +198,8 @@ describe('the owner while guessers hold the account', () => {
     const held: (() => void)[] = [];
     const context = await build({ sleep: () => new Promise<void>((done) => held.push(done)) });
     const { app } = context;
-    expect((await passwordLogin(app, 'manager', DEMO_PASSWORD, '10.0.9.1', OWNER_MARK)).json().code).toBe(10000);
-    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.9.1', SALES_MARK)).json().code).toBe(10000);
+    expect((await passwordLogin(app, 'manager', DEMO_PASSWORD, '10.0.9.1', OWNER_MARK)).json().code).toBe(SUCCESS_CODE);
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.9.1', SALES_MARK)).json().code).toBe(SUCCESS_CODE);
     const messages: string[] = [];
     const guesses = Array.from({ length: 40 }, (_, i) =>
       passwordLogin(app, 'manager', 'wrong', `10.0.8.${i % 8}`, `guesser-mark-${String(i).padStart(4, '0')}`).then((res) => messages.push(res.json().message)),
@@ -220,7 +221,7 @@ describe('the owner while guessers hold the account', () => {
     const { app, held, seeded } = await underAttack();
     const waiting = held.length;
     const answer = (await passwordLogin(app, 'manager', DEMO_PASSWORD, address, mark)).json();
-    expect(answer).toMatchObject({ code: 10000, data: { accountId: seeded.accounts.manager.id } });
+    expect(answer).toMatchObject({ code: SUCCESS_CODE, data: { accountId: seeded.accounts.manager.id } });
     expect(held.length).toBe(waiting);
   });
 
@@ -241,21 +242,21 @@ describe('SMS login', () => {
 
   it('signs in once with the code the log gateway wrote', async () => {
     const { app, seeded, logs, smsCodeFor } = await build();
-    expect((await requestCode(app, phone)).json()).toMatchObject({ code: 10000 });
+    expect((await requestCode(app, phone)).json()).toMatchObject({ code: SUCCESS_CODE });
     const code = smsCodeFor(phone)!;
     expect(code).toMatch(/^\d{6}$/);
     // On a line of its own, never inside the JSON log.
     expect(logs.filter((line) => line.includes(code))).toEqual([`SMS code for ${phone}: ${code}`]);
 
     const first = (await smsLogin(app, phone, code)).json();
-    expect(first.code).toBe(10000);
+    expect(first.code).toBe(SUCCESS_CODE);
     expect(first.data.accountId).toBe(seeded.accounts.sales.id);
     expect((await smsLogin(app, phone, code)).json()).toEqual({ code: 500, message: '验证码已失效，请重新获取' });
   });
 
   it('sends nothing to the log with the gateway "none"', async () => {
     const { app, smsCodeFor } = await build({ smsGateway: 'none' });
-    expect((await requestCode(app, phone)).json().code).toBe(10000);
+    expect((await requestCode(app, phone)).json().code).toBe(SUCCESS_CODE);
     expect(smsCodeFor(phone)).toBeUndefined();
   });
 
@@ -274,7 +275,7 @@ describe('SMS login', () => {
       return [first, again, tried];
     };
     const staff = await answers(phone);
-    expect(staff.map((a) => a.code)).toEqual([10000, 500, 500]);
+    expect(staff.map((a) => a.code)).toEqual([SUCCESS_CODE, 500, 500]);
     expect(await answers('13700000000')).toEqual(staff);
     expect(logs.filter((line) => line.startsWith('SMS code for')).map((line) => line.slice(0, 25))).toEqual([`SMS code for ${phone}:`]);
   });
@@ -303,17 +304,17 @@ describe('SMS login', () => {
     // The day is over and the code is still young, but it reached the cap: it stays ended.
     clock.advance(2 * 60_000);
     expect((await smsLogin(app, phone, last)).json()).toEqual({ code: 500, message: '验证码已失效，请重新获取' });
-    expect((await requestCode(app, phone)).json().code).toBe(10000);
-    expect((await smsLogin(app, phone, smsCodeFor(phone)!)).json().code).toBe(10000);
+    expect((await requestCode(app, phone)).json().code).toBe(SUCCESS_CODE);
+    expect((await smsLogin(app, phone, smsCodeFor(phone)!)).json().code).toBe(SUCCESS_CODE);
   });
 
   it('sends at most one code per phone every 60 seconds', async () => {
     const { app, clock } = await build();
-    expect((await requestCode(app, phone)).json().code).toBe(10000);
+    expect((await requestCode(app, phone)).json().code).toBe(SUCCESS_CODE);
     clock.advance(59_000);
     expect((await requestCode(app, phone)).json()).toEqual({ code: 500, message: '验证码发送过于频繁，请稍后再试' });
     clock.advance(1_000);
-    expect((await requestCode(app, phone)).json().code).toBe(10000);
+    expect((await requestCode(app, phone)).json().code).toBe(SUCCESS_CODE);
   });
 
   it('refuses a code older than 5 minutes', async () => {
@@ -340,7 +341,7 @@ describe('SMS login', () => {
     await requestCode(app, phone);
     const fresh = smsCodeFor(phone)!;
     if (old !== fresh) expect((await smsLogin(app, phone, old)).json().code).toBe(500);
-    expect((await smsLogin(app, phone, fresh)).json().code).toBe(10000);
+    expect((await smsLogin(app, phone, fresh)).json().code).toBe(SUCCESS_CODE);
   });
 
   it('does not take a code issued for another phone', async () => {
@@ -368,7 +369,7 @@ describe('tries sent in parallel', () => {
     expect(waits.sort((a, b) => a - b)).toEqual([15_000, 30_000]);
 
     clock.advance(45_000);
-    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.1.0')).json().code).toBe(10000);
+    expect((await passwordLogin(app, 'sales', DEMO_PASSWORD, '10.0.1.0')).json().code).toBe(SUCCESS_CODE);
   });
 
   it('lets only the first of parallel tries from a clean address pass outside the account schedule', async () => {

@@ -7,6 +7,8 @@ import { logSubjects } from '../src/db/migrations/015_log_subjects';
 import { build, loginAs } from './helper';
 import { call, freeDay, makeFeast, setCodes } from './schedule-helpers';
 import { makeZero } from './zero-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
+import { OPERATION_BY_NAME } from '../../contract/operations';
 
 const EXPORT_URL = '/sass_hotel_app/hotel/basic/schedule/export';
 
@@ -30,14 +32,14 @@ describe('schedule export', () => {
     const hostile = ['=HYPERLINK("http://x")', '+1', '-2', '@SUM(A1)', '=1+1'];
     for (const [i, name] of hostile.entries()) {
       const res = await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ hallId: i + 1, scheduleDate: day, customerName: name }));
-      expect(res.body.code).toBe(10000);
+      expect(res.body.code).toBe(SUCCESS_CODE);
     }
     const zero = await call(ctx.app, manager, 'saveScheduleZero', makeZero({ arrivalDate: day, arrivalTime: '18:30', customerName: '=CMD()', orderMoney: '88.5' }));
-    expect(zero.body.code).toBe(10000);
+    expect(zero.body.code).toBe(SUCCESS_CODE);
     const withdrawn = await call(ctx.app, manager, 'saveScheduleZero', makeZero({ arrivalDate: day, customerName: '退订客' }));
     const scheduleId = (await ctx.db.selectFrom('zero_schedules').select('id').where('customer_name', '=', '退订客').executeTakeFirstOrThrow()).id;
-    expect(withdrawn.body.code).toBe(10000);
-    expect((await call(ctx.app, manager, 'changeZeroStatus', { scheduleId, status: 0 })).body.code).toBe(10000);
+    expect(withdrawn.body.code).toBe(SUCCESS_CODE);
+    expect((await call(ctx.app, manager, 'changeZeroStatus', { scheduleId, status: 0 })).body.code).toBe(SUCCESS_CODE);
     const res = await exportAs(ctx, manager, { hotelId: '1', scheduleStartDate: day, scheduleEndDate: day });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('spreadsheetml');
@@ -176,7 +178,7 @@ describe('operation log and share poster', () => {
       'a lounge reservation',
       async (ctx, token) => {
         const day = freeDay(3);
-        expect((await call(ctx.app, token, 'saveScheduleZero', makeZero({ arrivalDate: day, arrivalTime: '18:30', customerName: '孙女士' }))).body.code).toBe(10000);
+        expect((await call(ctx.app, token, 'saveScheduleZero', makeZero({ arrivalDate: day, arrivalTime: '18:30', customerName: '孙女士' }))).body.code).toBe(SUCCESS_CODE);
         return { operatorType: 0, hallName: 'A1卡座', status: '预定', scheduleDate: day, timeInterval: '晚上', customerName: '孙女士', customerPhone: '13712345678' };
       },
     ],
@@ -184,9 +186,9 @@ describe('operation log and share poster', () => {
       'a withdrawn lounge reservation',
       async (ctx, token) => {
         const day = freeDay(3);
-        expect((await call(ctx.app, token, 'saveScheduleZero', makeZero({ arrivalDate: day, customerName: '退订客' }))).body.code).toBe(10000);
+        expect((await call(ctx.app, token, 'saveScheduleZero', makeZero({ arrivalDate: day, customerName: '退订客' }))).body.code).toBe(SUCCESS_CODE);
         const { id } = await ctx.db.selectFrom('zero_schedules').select('id').where('customer_name', '=', '退订客').executeTakeFirstOrThrow();
-        expect((await call(ctx.app, token, 'changeZeroStatus', { scheduleId: id, status: 0 })).body.code).toBe(10000);
+        expect((await call(ctx.app, token, 'changeZeroStatus', { scheduleId: id, status: 0 })).body.code).toBe(SUCCESS_CODE);
         return { operatorType: 2, hallName: 'A1卡座', status: '退订', scheduleDate: day, timeInterval: '中午', customerName: '退订客', customerPhone: '13712345678' };
       },
     ],
@@ -194,10 +196,10 @@ describe('operation log and share poster', () => {
       'an offline payment and a cancelled order',
       async (ctx, token) => {
         const order = await ctx.db.selectFrom('online_orders').selectAll().where('hotel_id', '=', 1).where('status', '=', 0).orderBy('id').executeTakeFirstOrThrow();
-        expect((await call(ctx.app, token, 'offlinePay', { orderId: order.id })).body.code).toBe(10000);
+        expect((await call(ctx.app, token, 'offlinePay', { orderId: order.id })).body.code).toBe(SUCCESS_CODE);
         const first = (await call(ctx.app, token, 'getLogList', { paging: { pageNumber: 1, pageSize: 1 }, parameters: {} })).body.data.results[0];
         expect(first).toMatchObject({ operatorType: 0, status: '预定', scheduleDate: order.order_date, customerName: order.name, customerPhone: order.phone });
-        expect((await call(ctx.app, token, 'cancelOrder', { orderId: order.id })).body.code).toBe(10000);
+        expect((await call(ctx.app, token, 'cancelOrder', { orderId: order.id })).body.code).toBe(SUCCESS_CODE);
         return { operatorType: 2, hallName: first.hallName, status: '已取消', scheduleDate: order.order_date, timeInterval: first.timeInterval, customerName: order.name, customerPhone: order.phone };
       },
     ],
@@ -228,7 +230,7 @@ describe('operation log and share poster', () => {
   it('answers a JPEG poster', async () => {
     const ctx = await build();
     const manager = await loginAs(ctx.app, 'manager');
-    const res = await ctx.app.inject({ method: 'GET', url: '/sass_hotel_app/sys/homepage/share/poster', headers: { authorization: manager } });
+    const res = await ctx.app.inject({ method: 'GET', url: OPERATION_BY_NAME.getShare.path, headers: { authorization: manager } });
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect([...res.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });

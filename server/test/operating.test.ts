@@ -5,6 +5,8 @@ import { UNAVAILABLE_MESSAGE } from '../src/runtime/health';
 import { newDatabase, TEST_ENGINE } from './databases';
 import { build, DEMO_PASSWORD, encodePassword, form, loginAs, SEED_ACCOUNTS } from './helper';
 import { call } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
+import { OPERATION_BY_NAME } from '../../contract/operations';
 
 const TOKEN = 'metrics-secret-1';
 
@@ -37,7 +39,7 @@ describe(`health addresses (${TEST_ENGINE})`, () => {
     });
     expect((await app.inject({ method: 'GET', url: '/readyz' })).statusCode).toBe(503);
     expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
-    const answer = await app.inject({ method: 'GET', url: '/sass_hotel_app/sys/account', headers: { authorization: 'x' } });
+    const answer = await app.inject({ method: 'GET', url: OPERATION_BY_NAME.getUserInfo.path, headers: { authorization: 'x' } });
     expect(answer.statusCode).toBe(503);
     expect(answer.headers['retry-after']).toBe('5');
     expect(answer.json()).toEqual({ code: 500, message: UNAVAILABLE_MESSAGE });
@@ -77,8 +79,8 @@ describe(`metrics (${TEST_ENGINE})`, () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
     const text = res.body;
-    expect.soft(sample(text, 'kestrano_requests_total{operation="login",code="10000"}')).toBe(1);
-    expect.soft(sample(text, 'kestrano_requests_total{operation="getUserInfo",code="10000"}')).toBe(1);
+    expect.soft(sample(text, 'kestrano_requests_total{operation="login",code="SUCCESS_CODE"}')).toBe(1);
+    expect.soft(sample(text, 'kestrano_requests_total{operation="getUserInfo",code="SUCCESS_CODE"}')).toBe(1);
     expect.soft(sample(text, 'kestrano_requests_total{operation="getUserInfo",code="401"}')).toBe(1);
     expect.soft(sample(text, 'kestrano_request_duration_seconds_count{operation="getUserInfo"}')).toBe(2);
     expect.soft(sample(text, 'kestrano_request_duration_seconds_bucket{le="+Inf",operation="getGuestDetail"}')).toBe(1);
@@ -118,9 +120,9 @@ describe(`request logs (${TEST_ENGINE})`, () => {
     const phone = SEED_ACCOUNTS.sales.phone;
     await call(app, '', 'getMsgCode', { phone });
     const code = smsCodeFor(phone)!;
-    const signIn = await app.inject({ method: 'POST', url: '/sass_hotel_app/login', ...form({ type: '2', phone, identifyCode: code }) });
+    const signIn = await app.inject({ method: 'POST', url: OPERATION_BY_NAME.login.path, ...form({ type: '2', phone, identifyCode: code }) });
     const token = signIn.json().data.token as string;
-    await app.inject({ method: 'POST', url: '/sass_hotel_app/login', ...form({ type: '1', username: 'manager', password: encodePassword(DEMO_PASSWORD) }) });
+    await app.inject({ method: 'POST', url: OPERATION_BY_NAME.login.path, ...form({ type: '1', username: 'manager', password: encodePassword(DEMO_PASSWORD) }) });
     await call(app, token, 'getUserInfo', { accountId: seeded.accounts.sales.id, phone });
 
     const lines = logs.filter((l) => l.startsWith('{')).map((l) => JSON.parse(l) as Record<string, unknown>);
@@ -128,7 +130,7 @@ describe(`request logs (${TEST_ENGINE})`, () => {
     expect(requestLines.length).toBeGreaterThan(0);
     const completed = requestLines.filter((l) => l.msg === 'request completed');
     expect(completed.map((l) => l.operation)).toEqual(['getMsgCode', 'login', 'login', 'getUserInfo']);
-    expect(completed.at(-1)).toMatchObject({ accountId: seeded.accounts.sales.id, hotelId: 1, statusCode: 200, code: 10000 });
+    expect(completed.at(-1)).toMatchObject({ accountId: seeded.accounts.sales.id, hotelId: 1, statusCode: 200, code: SUCCESS_CODE });
     for (const line of lines.filter((l) => l.msg === 'incoming request')) expect(line.reqId).toEqual(expect.any(String));
 
     const text = logs.filter((l) => l.startsWith('{')).join('\n');

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PERMISSION_CODES } from '../../contract/codes';
 import { build, form, loginAs, SEED_ACCOUNTS } from './helper';
+import { SUCCESS_CODE } from '../../contract/envelope';
+import { OPERATION_BY_NAME } from '../../contract/operations';
 
 const ACCOUNT = '/sass_hotel_app/sys/account';
 const LOGOUT = '/sass_hotel_app/sys/account/loginOut';
@@ -31,7 +33,7 @@ describe('sessions', () => {
     const { app, clock, config } = await build();
     const token = await loginAs(app, 'manager');
     clock.advance(config.tokenTtlHours * 3_600_000 - 1);
-    expect((await app.inject({ url: MENU, headers: { authorization: token } })).json().code).toBe(10000);
+    expect((await app.inject({ url: MENU, headers: { authorization: token } })).json().code).toBe(SUCCESS_CODE);
     clock.advance(1);
     expect((await app.inject({ url: MENU, headers: { authorization: token } })).json().code).toBe(401);
   });
@@ -41,9 +43,9 @@ describe('sessions', () => {
     const token = await loginAs(app, 'manager');
     const other = await loginAs(app, 'manager');
     const res = await app.inject({ url: LOGOUT, query: { accountId: String(seeded.accounts.manager.id) }, headers: { authorization: token } });
-    expect(res.json()).toMatchObject({ code: 10000 });
+    expect(res.json()).toMatchObject({ code: SUCCESS_CODE });
     expect((await app.inject({ url: MENU, headers: { authorization: token } })).json().code).toBe(401);
-    expect((await app.inject({ url: MENU, headers: { authorization: other } })).json().code).toBe(10000);
+    expect((await app.inject({ url: MENU, headers: { authorization: other } })).json().code).toBe(SUCCESS_CODE);
   });
 
   it('checks the token before the parameters', async () => {
@@ -77,7 +79,7 @@ describe('account records', () => {
     const token = await loginAs(app, 'sales');
     const res = await app.inject({ url: LOGOUT, query: { accountId: String(seeded.accounts.manager.id) }, headers: { authorization: token } });
     expect(res.json().code).toBe(500);
-    expect((await app.inject({ url: MENU, headers: { authorization: token } })).json().code).toBe(10000);
+    expect((await app.inject({ url: MENU, headers: { authorization: token } })).json().code).toBe(SUCCESS_CODE);
   });
 });
 
@@ -114,7 +116,7 @@ describe('menu trees and permission codes', () => {
   it.each([
     ['viewer', 500],
     ['host', 500],
-    ['sales', 10000],
+    ['sales', SUCCESS_CODE],
   ] as const)('the operation codes decide whether %s may call a THE_BANQUET operation', async (name, code) => {
     const { app } = await build();
     const res = await app.inject({ url: MONTH_BOARD, headers: { authorization: await loginAs(app, name) } });
@@ -127,12 +129,12 @@ describe('bad input', () => {
   it.each([
     ['a missing field', { url: ACCOUNT }, '请填写账号'],
     ['a wrong type', { url: ACCOUNT, query: { accountId: 'abc' } }, '账号格式不正确'],
-    ['a missing login field', { method: 'POST', url: '/sass_hotel_app/login', ...form({ type: '1', username: 'manager' }) }, '请填写密码'],
-    ['an unknown login way', { method: 'POST', url: '/sass_hotel_app/login', ...form({ type: '3' }) }, '登录方式不正确'],
-    ['a page below 1', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: { paging: { pageNumber: 0, pageSize: 10 } } }, '页码不能小于1'],
-    ['a page too large', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: { paging: { pageNumber: 1, pageSize: 500 } } }, '每页条数应在1到100之间'],
-    ['a body that is not an object', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: [1, 2] }, '请求内容格式不正确'],
-    ['a body that is not JSON', { method: 'POST', url: '/sass_hotel_app/sys/homepage/notice/page', payload: '{', headers: { 'content-type': 'application/json' } }, '请求内容不是有效的 JSON'],
+    ['a missing login field', { method: 'POST', url: OPERATION_BY_NAME.login.path, ...form({ type: '1', username: 'manager' }) }, '请填写密码'],
+    ['an unknown login way', { method: 'POST', url: OPERATION_BY_NAME.login.path, ...form({ type: '3' }) }, '登录方式不正确'],
+    ['a page below 1', { method: 'POST', url: OPERATION_BY_NAME.getNoticeList.path, payload: { paging: { pageNumber: 0, pageSize: 10 } } }, '页码不能小于1'],
+    ['a page too large', { method: 'POST', url: OPERATION_BY_NAME.getNoticeList.path, payload: { paging: { pageNumber: 1, pageSize: 500 } } }, '每页条数应在1到100之间'],
+    ['a body that is not an object', { method: 'POST', url: OPERATION_BY_NAME.getNoticeList.path, payload: [1, 2] }, '请求内容格式不正确'],
+    ['a body that is not JSON', { method: 'POST', url: OPERATION_BY_NAME.getNoticeList.path, payload: '{', headers: { 'content-type': 'application/json' } }, '请求内容不是有效的 JSON'],
   ] as const)('refuses %s with a message naming it', async (_case, request, message) => {
     const { app } = await build();
     const token = await loginAs(app, 'manager');
@@ -172,7 +174,7 @@ describe('getVersion', () => {
     const { app, db } = await build();
     await db.insertInto('app_versions').values(rows).execute();
     const res = await app.inject({ url: VERSION, query });
-    expect(res.json()).toEqual({ code: 10000, data, message: 'success' });
+    expect(res.json()).toEqual({ code: SUCCESS_CODE, data, message: 'success' });
   });
 
   it('offers no upgrade on the seeded database', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, loginAs } from './helper';
 import { call, freeDay, makeFeast } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 // Where SQLite and PostgreSQL behave differently by default, the service answers the same on both.
 describe(`answers that depend on the database engine`, () => {
@@ -38,6 +39,6 @@ describe(`answers that depend on the database engine`, () => {
     expect(res.status).toBeLessThan(500);
     expect(res.body.message).not.toBe('系统异常');
     const stored = await db.selectFrom('schedules').select('id').where('schedule_date', '=', day).execute();
-    expect(stored).toHaveLength(res.body.code === 10000 ? 1 : 0);
+    expect(stored).toHaveLength(res.body.code === SUCCESS_CODE ? 1 : 0);
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { build, encodePassword, form, loginAs } from './helper';
 import { call } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
+import { OPERATION_BY_NAME } from '../../contract/operations';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fe0def46b80000000049454e44ae426082', 'hex');
 
@@ -29,7 +31,7 @@ describe('profile', () => {
     const sales = await loginAs(ctx.app, 'sales');
     const icon = await upload(ctx, sales);
     const res = await call(ctx.app, sales, 'editUserInfo', { accountId: ctx.seeded.accounts.east.id, hotelId: ctx.seeded.otherHotelId, icon, name: '李新', phone: '13700000009' });
-    expect(res.body.code).toBe(10000);
+    expect(res.body.code).toBe(SUCCESS_CODE);
     expect(await profileOf(ctx, ctx.seeded.accounts.sales.id)).toMatchObject({ name: '李新', phone: '13700000009', icon });
     expect(await profileOf(ctx, ctx.seeded.accounts.east.id)).toMatchObject({ name: '陈店长', phone: '13900000001' });
   });
@@ -46,7 +48,7 @@ describe('profile', () => {
     const icon = await upload(ctx, sales);
     const before = await profileOf(ctx, ctx.seeded.accounts.sales.id);
     const res = await call(ctx.app, sales, 'editUserInfo', { icon, name: '李销售', phone: '13800000002', ...change });
-    expect(res.body.code).not.toBe(10000);
+    expect(res.body.code).not.toBe(SUCCESS_CODE);
     if (message) expect(res.body.message).toBe(message);
     expect(await profileOf(ctx, ctx.seeded.accounts.sales.id)).toEqual(before);
   });
@@ -54,7 +56,7 @@ describe('profile', () => {
 
 describe('password', () => {
   const login = (ctx: Awaited<ReturnType<typeof build>>, password: string) =>
-    ctx.app.inject({ method: 'POST', url: '/sass_hotel_app/login', ...form({ type: '1', username: 'sales', password: encodePassword(password) }) });
+    ctx.app.inject({ method: 'POST', url: OPERATION_BY_NAME.login.path, ...form({ type: '1', username: 'sales', password: encodePassword(password) }) });
 
   it('changes the caller’s password, keeps the changing session and ends the others', async () => {
     const ctx = await build();
@@ -64,14 +66,14 @@ describe('password', () => {
     const managerHash = (await profileOf(ctx, ctx.seeded.accounts.manager.id)).password_hash;
 
     const res = await call(ctx.app, first, 'resetPassword', { accountId: ctx.seeded.accounts.manager.id, password: 'New#Pass1' });
-    expect(res.body.code).toBe(10000);
-    expect((await call(ctx.app, first, 'getRole')).body.code).toBe(10000);
+    expect(res.body.code).toBe(SUCCESS_CODE);
+    expect((await call(ctx.app, first, 'getRole')).body.code).toBe(SUCCESS_CODE);
     expect((await call(ctx.app, second, 'getRole')).body.code).toBe(401);
-    expect((await call(ctx.app, manager, 'getRole')).body.code).toBe(10000);
+    expect((await call(ctx.app, manager, 'getRole')).body.code).toBe(SUCCESS_CODE);
     expect((await profileOf(ctx, ctx.seeded.accounts.manager.id)).password_hash).toBe(managerHash);
 
-    expect((await login(ctx, 'New#Pass1')).json().code).toBe(10000);
-    expect((await login(ctx, 'Kestrano@2026-test')).json().code).not.toBe(10000);
+    expect((await login(ctx, 'New#Pass1')).json().code).toBe(SUCCESS_CODE);
+    expect((await login(ctx, 'Kestrano@2026-test')).json().code).not.toBe(SUCCESS_CODE);
     expect((await profileOf(ctx, ctx.seeded.accounts.sales.id)).password_hash).not.toContain('New#Pass1');
   });
 
@@ -89,7 +91,7 @@ describe('password', () => {
     const sales = await loginAs(ctx.app, 'sales');
     const before = await profileOf(ctx, ctx.seeded.accounts.sales.id);
     const res = await call(ctx.app, sales, 'resetPassword', { password });
-    expect(res.body.code === 10000).toBe(ok);
+    expect(res.body.code === SUCCESS_CODE).toBe(ok);
     if (!ok) expect((await profileOf(ctx, ctx.seeded.accounts.sales.id)).password_hash).toBe(before.password_hash);
   });
 });

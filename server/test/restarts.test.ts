@@ -11,6 +11,7 @@ import { newDatabase, TEST_ENGINE } from './databases';
 import { build } from './helper';
 import { startInstance, type Answer, type Instance } from './instances';
 import { freeDay, makeFeast } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 async function database() {
   const created = await newDatabase();
@@ -132,7 +133,7 @@ describe(`a rolling restart of one of two instances on one ${TEST_ENGINE} databa
           const answer = await target.call('saveScheduleFeat', token, write).catch(() => null);
           if (!answer) continue;
           answers.push(answer);
-          if (answer.body.code === 10000) acknowledged.push(answer.body.data.scheduleId as number);
+          if (answer.body.code === SUCCESS_CODE) acknowledged.push(answer.body.data.scheduleId as number);
           break;
         }
       }
@@ -155,7 +156,7 @@ describe(`a rolling restart of one of two instances on one ${TEST_ENGINE} databa
     await workers;
 
     expect(answers.filter((a) => a.status >= 500)).toEqual([]);
-    expect(answers.filter((a) => a.body.code !== 10000 && a.body.message !== '该时段已被预定')).toEqual([]);
+    expect(answers.filter((a) => a.body.code !== SUCCESS_CODE && a.body.message !== '该时段已被预定')).toEqual([]);
     expect(acknowledged.length).toBeGreaterThanOrEqual(120);
     const db = await openDatabase(location);
     try {

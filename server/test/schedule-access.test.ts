@@ -3,6 +3,7 @@ import type { PermissionCode } from '../../contract/codes';
 import type { OperationName } from '../../contract/operations';
 import { build, loginAs } from './helper';
 import { call, DEPOSIT, freeDay, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 type Kind = 'feast' | 'meeting';
 
@@ -37,16 +38,16 @@ describe.each<Kind>(['feast', 'meeting'])('%s salesperson', (kind) => {
     const { app, manager, as, seeded } = await setup();
     const sales = as(await loginAs(app, 'sales'));
     const created = await sales.save(kind, { saleId: seeded.accounts.manager.id });
-    expect(created.body.code).toBe(10000);
+    expect(created.body.code).toBe(SUCCESS_CODE);
     const id = idOf(created);
     expect((await manager.detail(kind, id)).body.data).toMatchObject({ saleId: seeded.accounts.sales.id, saleName: '李销售' });
 
     const edited = await sales.edit(kind, { scheduleId: id, saleId: seeded.accounts.manager.id, saleName: '王经理' });
-    expect(edited.body.code).toBe(10000);
+    expect(edited.body.code).toBe(SUCCESS_CODE);
     expect((await manager.detail(kind, id)).body.data.saleId).toBe(seeded.accounts.sales.id);
 
     const moved = await sales.save(kind, { scheduleId: id, oldScheduleId: id, scheduleDate: freeDay(1), saleId: seeded.accounts.manager.id });
-    expect(moved.body.code).toBe(10000);
+    expect(moved.body.code).toBe(SUCCESS_CODE);
     expect((await manager.detail(kind, idOf(moved))).body.data.saleId).toBe(seeded.accounts.sales.id);
   });
 
@@ -71,7 +72,7 @@ describe('new-booking codes', () => {
     const { withCodes, manager, seeded } = await setup();
     const res = await (await withCodes(codes)).save(kind);
     if (!allowed) return expect(res.body.message).toBe('暂无权限');
-    expect(res.body.code).toBe(10000);
+    expect(res.body.code).toBe(SUCCESS_CODE);
     expect((await manager.detail(kind, idOf(res))).body.data.saleId).toBe(seeded.accounts.viewer.id);
   });
 });
@@ -86,7 +87,7 @@ describe.each<Kind>(['feast', 'meeting'])('%s cancel', (kind) => {
     expect((await manager.save(kind, { scheduleDate: day, timePeriod: 2 })).body.message).toBe('该时段已被预定');
 
     const hold = idOf(await manager.save(kind, { scheduleDate: freeDay(1), status: 0, [KINDS[kind].deposits]: [] }));
-    expect((await manager.cancel(kind, hold)).body.code).toBe(10000);
+    expect((await manager.cancel(kind, hold)).body.code).toBe(SUCCESS_CODE);
     expect((await manager.detail(kind, hold)).body.message).toBe('该档期已取消');
   });
 });
@@ -100,9 +101,9 @@ describe('changes of one hold sent at once', () => {
       call(app, token, 'saveScheduleFeat', makeFeast({ scheduleId: hold, saleId: seeded.accounts.manager.id })),
       manager.cancel('feast', hold),
     ]);
-    expect([converted.body.code, cancelled.body.code].filter((code) => code === 10000)).toHaveLength(1);
+    expect([converted.body.code, cancelled.body.code].filter((code) => code === SUCCESS_CODE)).toHaveLength(1);
     const after = await manager.detail('feast', hold);
-    if (converted.body.code === 10000) expect(after.body.data.status).toBe(1);
+    if (converted.body.code === SUCCESS_CODE) expect(after.body.data.status).toBe(1);
     else expect(after.body.message).toBe('该档期已取消');
   });
 });
@@ -122,15 +123,15 @@ describe.each<Kind>(['feast', 'meeting'])('new %s booking', (kind) => {
     const hold = status === 0 ? { [KINDS[kind].deposits]: [] } : {};
     const past = await manager.save(kind, { scheduleDate: yesterday, status, ...hold });
     expect(past.body.message).toBe(kind === 'feast' ? '宴会日期不能早于今天' : '会议日期不能早于今天');
-    expect((await manager.save(kind, { scheduleDate: today, status, ...hold })).body.code).toBe(10000);
+    expect((await manager.save(kind, { scheduleDate: today, status, ...hold })).body.code).toBe(SUCCESS_CODE);
   });
 
   it('refuses a booked entry without a deposit line and takes a hold without one', async () => {
     const { manager } = await setup();
     const none = { [KINDS[kind].deposits]: [] };
     expect((await manager.save(kind, { ...none, status: 1 })).body.message).toBe('请添加订金');
-    expect((await manager.save(kind, { ...none, status: 0 })).body.code).toBe(10000);
-    expect((await manager.save(kind, { [KINDS[kind].deposits]: [DEPOSIT], status: 1 })).body.code).toBe(10000);
+    expect((await manager.save(kind, { ...none, status: 0 })).body.code).toBe(SUCCESS_CODE);
+    expect((await manager.save(kind, { [KINDS[kind].deposits]: [DEPOSIT], status: 1 })).body.code).toBe(SUCCESS_CODE);
   });
 });
 
@@ -156,7 +157,7 @@ describe.each<Kind>(['feast', 'meeting'])('%s customer rows', (kind) => {
     expect(answer.customerSex).toBeDefined();
 
     const changed = { customerName: '孙小小', customerPhone: '13600002222', remake: '改了' };
-    expect((await account.edit(kind, { scheduleId: id, ...changed })).body.code).toBe(10000);
+    expect((await account.edit(kind, { scheduleId: id, ...changed })).body.code).toBe(SUCCESS_CODE);
     const after = (await manager.detail(kind, id)).body.data;
     for (const field of Object.keys(stored) as (keyof typeof stored)[]) {
       expect(after[field]).toBe(hidden.includes(field) ? stored[field] : changed[field]);
@@ -177,7 +178,7 @@ describe.each<Kind>(['feast', 'meeting'])('%s record sent back without hidden ro
     const viewer = await loginAs(app, 'viewer');
     const { customerName: _name, customerPhone: _phone, remake: _notes, ...shown } = KINDS[kind].make({ scheduleId: id });
     const res = await call(app, viewer, KINDS[kind].edit, shown);
-    expect(res.body.code).toBe(10000);
+    expect(res.body.code).toBe(SUCCESS_CODE);
     expect((await manager.detail(kind, id)).body.data).toMatchObject({ customerName: '钱多多', customerPhone: '13700001111' });
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, loginAs } from './helper';
 import { call, FEAST_HALL, freeDay, makeFeast, makeMeeting, MEETING_HALL, OTHER_FEAST_HALL } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 async function setup() {
   const ctx = await build();
@@ -24,19 +25,19 @@ describe('occupancy rules', () => {
     const day = freeDay();
     const results = [];
     for (const step of steps) results.push((await book({ hallId: step.hallId ?? FEAST_HALL, scheduleDate: day, timePeriod: step.timePeriod, status: step.status })).body);
-    expect(results.map((r) => r.code === 10000)).toEqual(expected);
-    for (const r of results.filter((r) => r.code !== 10000)) expect(r.message).toBe('该时段已被预定');
+    expect(results.map((r) => r.code === SUCCESS_CODE)).toEqual(expected);
+    for (const r of results.filter((r) => r.code !== SUCCESS_CODE)) expect(r.message).toBe('该时段已被预定');
   });
 
   it('refuses a meeting in a hall period a banquet holds, through the shared occupancy', async () => {
     const { app, manager, book, db } = await setup();
     const day = freeDay();
-    expect((await book({ scheduleDate: day, timePeriod: 0 })).body.code).toBe(10000);
+    expect((await book({ scheduleDate: day, timePeriod: 0 })).body.code).toBe(SUCCESS_CODE);
     // A venue may turn a banquet hall into a meeting hall; its bookings keep holding it.
     await db.updateTable('halls').set({ hall_type: 'meeting' }).where('id', '=', FEAST_HALL).execute();
     const meeting = await call(app, manager, 'saveScheduleMeeting', makeMeeting({ hallId: FEAST_HALL, scheduleDate: day, timePeriod: 2 }));
     expect(meeting.body.message).toBe('该时段已被预定');
-    expect((await call(app, manager, 'saveScheduleMeeting', makeMeeting({ hallId: FEAST_HALL, scheduleDate: day, timePeriod: 1 }))).body.code).toBe(10000);
+    expect((await call(app, manager, 'saveScheduleMeeting', makeMeeting({ hallId: FEAST_HALL, scheduleDate: day, timePeriod: 1 }))).body.code).toBe(SUCCESS_CODE);
   });
 
   it('converts a hold only while its period is free, once', async () => {
@@ -47,7 +48,7 @@ describe('occupancy rules', () => {
     const deposit = [{ orderMoney: '500', orderMoneyTypeCode: 'deposit', orderMoneyTypeName: '定金', payTypeCode: 'cash' }];
     const convert = () => call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleId: hold, scheduleDate: day, timePeriod: 0, orderMoneyList: deposit }));
 
-    expect((await convert()).body.code).toBe(10000);
+    expect((await convert()).body.code).toBe(SUCCESS_CODE);
     expect((await convert()).body.message).toBe('该档期不是预留状态');
     const detail = await call(app, manager, 'getScheduleFeastDetail', { scheduleId: hold });
     expect(detail.body.data).toMatchObject({ status: 1, orderMoneyList: [{ orderMoney: 500, orderMoneyTypeName: '定金', payTypeName: '现金' }] });
@@ -73,13 +74,13 @@ describe('occupancy rules', () => {
     const day = freeDay();
     const id = (await book({ scheduleDate: day, timePeriod: 2 })).body.data.scheduleId;
     const moved = await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleId: id, oldScheduleId: id, scheduleDate: day, timePeriod: 0 }));
-    expect(moved.body.code).toBe(10000);
+    expect(moved.body.code).toBe(SUCCESS_CODE);
     const newId = moved.body.data.scheduleId;
     const detail = (await call(app, manager, 'getScheduleFeastDetail', { scheduleId: newId })).body.data;
     expect(detail).toMatchObject({ timePeriod: 0, oldHallName: '金色大厅', oldScheduleDate: day, oldTimePeriod: 2, status: 1 });
     expect((await call(app, manager, 'getScheduleFeastDetail', { scheduleId: id })).body.message).toBe('该档期已转移');
     // The afternoon was released by the move.
-    expect((await book({ scheduleDate: day, timePeriod: 1 })).body.code).toBe(10000);
+    expect((await book({ scheduleDate: day, timePeriod: 1 })).body.code).toBe(SUCCESS_CODE);
     const log = await db.selectFrom('operation_log').select(['kind', 'text']).where('kind', '=', 'move').execute();
     expect(log).toHaveLength(1);
   });
@@ -100,7 +101,7 @@ describe('occupancy rules', () => {
     const { app, manager, book } = await setup();
     const id = (await book({ timePeriod: 2 })).body.data.scheduleId;
     const res = await call(app, manager, 'editFeast', makeFeast({ scheduleId: id, timePeriod: 2, deskNumber: 33, customerName: '张三丰' }));
-    expect(res.body).toMatchObject({ code: 10000, data: { scheduleId: id } });
+    expect(res.body).toMatchObject({ code: SUCCESS_CODE, data: { scheduleId: id } });
     expect((await call(app, manager, 'getScheduleFeastDetail', { scheduleId: id })).body.data).toMatchObject({ deskNumber: 33, customerName: '张三丰' });
   });
 
@@ -111,9 +112,9 @@ describe('occupancy rules', () => {
     const seededLog = await db.selectFrom('operation_log').select('id').execute();
     const seededMax = Math.max(0, ...seededLog.map((r) => r.id));
     const id = (await book({ scheduleDate: day, status: 0 })).body.data.scheduleId;
-    expect((await call(app, manager, 'cancelScheduleFeast', { scheduleId: id })).body.code).toBe(10000);
+    expect((await call(app, manager, 'cancelScheduleFeast', { scheduleId: id })).body.code).toBe(SUCCESS_CODE);
     expect((await call(app, manager, 'cancelScheduleFeast', { scheduleId: id })).body.message).toBe('该档期已取消');
-    expect((await book({ scheduleDate: day })).body.code).toBe(10000);
+    expect((await book({ scheduleDate: day })).body.code).toBe(SUCCESS_CODE);
     const kinds = (await db.selectFrom('operation_log').select('kind').where('id', '>', seededMax).orderBy('id').execute()).map((r) => r.kind);
     expect(kinds).toEqual(['new', 'cancel', 'new']);
   });
@@ -126,8 +127,8 @@ describe('concurrent bookings', () => {
     const results = await Promise.all(
       Array.from({ length: 50 }, (_, i) => call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: day, timePeriod: 2, customerName: `客户${i}` }))),
     );
-    expect(results.filter((r) => r.body.code === 10000)).toHaveLength(1);
-    const refused = results.filter((r) => r.body.code !== 10000);
+    expect(results.filter((r) => r.body.code === SUCCESS_CODE)).toHaveLength(1);
+    const refused = results.filter((r) => r.body.code !== SUCCESS_CODE);
     expect(refused).toHaveLength(49);
     for (const r of refused) {
       expect(r.status).toBe(200);
@@ -163,7 +164,7 @@ describe('rights and venues', () => {
     const mine = (await call(app, manager, 'saveScheduleFeat', makeFeast())).body.data.scheduleId;
     expect((await call(app, east, 'getScheduleFeastDetail', { scheduleId: mine })).body.message).toBe('档期不存在');
     expect((await call(app, east, 'cancelScheduleFeast', { scheduleId: mine })).body.message).toBe('档期不存在');
-    expect((await call(app, manager, 'hallScheduleList', { hotelId: 2, date: freeDay(), timePeriod: '-1' })).body.code).not.toBe(10000);
+    expect((await call(app, manager, 'hallScheduleList', { hotelId: 2, date: freeDay(), timePeriod: '-1' })).body.code).not.toBe(SUCCESS_CODE);
     // A hall of the demo venue cannot be booked from the other venue.
     expect((await call(app, east, 'saveScheduleFeat', makeFeast({ hotelId: 2, saleId: 5 }))).body.message).toBe('请选择宴会厅');
   });
@@ -186,7 +187,7 @@ describe('bad input', () => {
     const { book, db } = await setup();
     const before = await db.selectFrom('schedules').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     const res = await book(overrides);
-    expect(res.body.code).not.toBe(10000);
+    expect(res.body.code).not.toBe(SUCCESS_CODE);
     expect(res.body.message).toMatch(message);
     const after = await db.selectFrom('schedules').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     expect(after.n).toBe(before.n);
@@ -224,7 +225,7 @@ describe('feast record', () => {
     const held = (await book({ status: 0 })).body.data.scheduleId;
     const booked = (await book({ scheduleDate: freeDay(1) })).body.data.scheduleId;
     expect((await call(app, manager, 'changeFeastTryDishes', { scheduleId: held, tryDish: true })).body.message).toBe('请先修改订单,选择餐标');
-    expect((await call(app, manager, 'changeFeastTryDishes', { scheduleId: booked, tryDish: true })).body.code).toBe(10000);
+    expect((await call(app, manager, 'changeFeastTryDishes', { scheduleId: booked, tryDish: true })).body.code).toBe(SUCCESS_CODE);
     expect((await call(app, manager, 'getScheduleFeastDetail', { scheduleId: booked })).body.data.tryDish).toBe(true);
   });
 
@@ -233,7 +234,7 @@ describe('feast record', () => {
     const id = (await book({})).body.data.scheduleId;
     const initial = (await call(app, manager, 'getDishesSchedule', { scheduleId: id })).body.data;
     expect(initial.flatMap((c: any) => c.dishesList).some((d: any) => d.checked)).toBe(true);
-    expect((await call(app, manager, 'changeDishes', { scheduleId: id, dishesIds: [1, 5], comboRealMoney: 3888 })).body.code).toBe(10000);
+    expect((await call(app, manager, 'changeDishes', { scheduleId: id, dishesIds: [1, 5], comboRealMoney: 3888 })).body.code).toBe(SUCCESS_CODE);
     const chosen = (await call(app, manager, 'getDishesSchedule', { scheduleId: id })).body.data.flatMap((c: any) => c.dishesList).filter((d: any) => d.checked);
     expect(chosen.map((d: any) => d.dishesId)).toEqual([1, 5]);
     expect((await call(app, manager, 'getComboSchedule', { scheduleId: id })).body.data).toMatchObject({ comboName: '经典婚宴套餐', comboMoney: 3888, comboRealMoney: 3888 });
@@ -269,16 +270,16 @@ describe('meeting record', () => {
       status: 0,
     });
     expect(detail).not.toHaveProperty('tryDish');
-    expect((await call(app, manager, 'cancelScheduleMeeting', { scheduleId: id })).body.code).toBe(10000);
+    expect((await call(app, manager, 'cancelScheduleMeeting', { scheduleId: id })).body.code).toBe(SUCCESS_CODE);
   });
 
   it('edits and moves a meeting under the meeting codes', async () => {
     const { app, manager } = await setup();
     const sales = await loginAs(app, 'sales');
     const id = (await call(app, sales, 'saveScheduleMeeting', makeMeeting({ saleId: 2 }))).body.data.scheduleId;
-    expect((await call(app, sales, 'editMeeting', makeMeeting({ scheduleId: id, saleId: 2, peopleNumber: 80 }))).body.code).toBe(10000);
+    expect((await call(app, sales, 'editMeeting', makeMeeting({ scheduleId: id, saleId: 2, peopleNumber: 80 }))).body.code).toBe(SUCCESS_CODE);
     const moved = await call(app, sales, 'editMeeting', makeMeeting({ scheduleId: id, saleId: 2, timePeriod: 1 }));
-    expect(moved.body.code).toBe(10000);
+    expect(moved.body.code).toBe(SUCCESS_CODE);
     const detail = (await call(app, manager, 'getScheduleMeetingDetail', { scheduleId: moved.body.data.scheduleId })).body.data;
     expect(detail).toMatchObject({ peopleNumber: 50, timePeriod: 1, oldTimePeriod: 0, oldHallName: '一号会议室' });
     expect((await call(app, manager, 'getScheduleFeastDetail', { scheduleId: id })).body.message).toBe('档期不存在');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OPERATION_BY_NAME } from '../../contract/operations';
 import { build, loginAs } from './helper';
 import { call, FEAST_HALL, freeDay, makeFeast } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -49,7 +50,7 @@ describe('uploadImage', () => {
     const token = await loginAs(app, 'manager');
     const res = await app.inject({ method: 'POST', url: OPERATION_BY_NAME.uploadImage.path, headers: { authorization: token, ...multipart('image', '../../evil.png', PNG).headers }, payload: multipart('image', '../../evil.png', PNG).payload });
     const body = res.json();
-    expect(body.code).toBe(10000);
+    expect(body.code).toBe(SUCCESS_CODE);
     expect(body.data.fileName).toMatch(/^[0-9a-f-]{36}\.png$/);
     const path = body.data.storageUrl;
     const served = await app.inject({ url: path });
@@ -81,7 +82,7 @@ describe('uploadImage', () => {
     const token = await loginAs(app, 'manager');
     const { payload, headers } = multipart(field, fileName, content);
     const res = await app.inject({ method: 'POST', url: OPERATION_BY_NAME.uploadImage.path, headers: { authorization: token, ...headers }, payload });
-    expect(res.json().code).not.toBe(10000);
+    expect(res.json().code).not.toBe(SUCCESS_CODE);
     expect(res.json().message).toBeTruthy();
     expect(res.statusCode).toBeLessThan(500);
   });
@@ -100,7 +101,7 @@ describe('boards', () => {
     }
     const thisMonth = (await call(app, token, 'queryScheduleByMonth', { month: seeded.today.slice(0, 7) })).body.data;
     expect(thisMonth.some((m: any) => m.haveSchedule === 1)).toBe(true);
-    expect((await call(app, token, 'queryScheduleByMonth', { month: '2026-13' })).body.code).not.toBe(10000);
+    expect((await call(app, token, 'queryScheduleByMonth', { month: '2026-13' })).body.code).not.toBe(SUCCESS_CODE);
   });
 
   it('marks exactly the days of the month with an active booking, its first and last day included', async () => {
@@ -108,7 +109,7 @@ describe('boards', () => {
     const token = await loginAs(app, 'manager');
     const book = async (scheduleDate: string, status = 1) => {
       const answer = (await call(app, token, 'saveScheduleFeat', makeFeast({ scheduleDate, status }))).body;
-      expect(answer.code).toBe(10000);
+      expect(answer.code).toBe(SUCCESS_CODE);
       return answer.data.scheduleId as number;
     };
     await book('2099-03-01');
@@ -138,7 +139,7 @@ describe('boards', () => {
       expect(filtered.map((h: any) => h.hallId)).toEqual(halls.slice(1).map((h: any) => h.hallId));
       expect(filtered[0].timePeriodDetails[1].data).toHaveLength(1);
     }
-    expect((await call(app, token, 'hallScheduleList', { date: day, timePeriod: '5' })).body.code).not.toBe(10000);
+    expect((await call(app, token, 'hallScheduleList', { date: day, timePeriod: '5' })).body.code).not.toBe(SUCCESS_CODE);
   });
 
   it('groups the bookings of a hall to the end of the year by month', async () => {

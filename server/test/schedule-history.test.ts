@@ -6,6 +6,7 @@ import { lapseAllVenues } from '../src/jobs/hold-lapsing';
 import { build, loginAs, SEED_ACCOUNTS, venueDay } from './helper';
 import { call, DEPOSIT, FEAST_HALL, freeDay, makeFeast, OTHER_FEAST_HALL, setCodes } from './schedule-helpers';
 import { makeZero } from './zero-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -23,11 +24,11 @@ describe('change history of a booking', () => {
     const { app, manager, book, history } = await setup();
     const day = freeDay();
     const hold = (await book({ scheduleDate: day, timePeriod: 0, status: 0, customerName: '张先生', deskNumber: 10, orderMoneyList: [] })).body.data.scheduleId;
-    expect((await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleId: hold, scheduleDate: day, timePeriod: 0, orderMoneyList: [DEPOSIT] }))).body.code).toBe(10000);
+    expect((await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleId: hold, scheduleDate: day, timePeriod: 0, orderMoneyList: [DEPOSIT] }))).body.code).toBe(SUCCESS_CODE);
     const edited = await call(app, manager, 'editFeast', makeFeast({ scheduleId: hold, scheduleDate: day, timePeriod: 0, status: 1, customerName: '张伟', deskNumber: 12, orderMoneyList: [DEPOSIT] }));
-    expect(edited.body.code).toBe(10000);
+    expect(edited.body.code).toBe(SUCCESS_CODE);
     const moved = await call(app, manager, 'saveScheduleFeat', makeFeast({ oldScheduleId: hold, hallId: OTHER_FEAST_HALL, scheduleDate: freeDay(1), timePeriod: 1, status: 1, customerName: '张伟', deskNumber: 12, orderMoneyList: [DEPOSIT] }));
-    expect(moved.body.code).toBe(10000);
+    expect(moved.body.code).toBe(SUCCESS_CODE);
 
     const entries = (await history(manager, moved.body.data.scheduleId)).body.data as Array<{ action: string; operatorName: string; time: string; changes: Array<{ label: string; before: string; after: string }> }>;
     expect(entries.map((e) => e.action)).toEqual(['转移档期', '修改档期', '预留转为预定', '新建预留']);
@@ -76,7 +77,7 @@ describe('change history of a booking', () => {
     const { app, manager, history } = await setup();
     const id = (await call(app, manager, 'saveScheduleZero', makeZero())).body.data.scheduleId;
     await call(app, manager, 'editScheduleZero', { ...makeZero({ peopleNumber: 6 }), scheduleId: id });
-    expect((await call(app, manager, 'changeZeroStatus', { scheduleId: id, status: 0 })).body.code).toBe(10000);
+    expect((await call(app, manager, 'changeZeroStatus', { scheduleId: id, status: 0 })).body.code).toBe(SUCCESS_CODE);
     const entries = (await history(manager, id, 'zero')).body.data as Array<{ action: string; changes: Array<{ label: string; before: string; after: string }> }>;
     expect(entries.map((e) => e.action)).toEqual(['退订', '修改零点预定', '新建零点预定']);
     expect(entries[1].changes).toEqual([{ label: '用餐人数', before: '4人', after: '6人' }]);
@@ -93,7 +94,7 @@ describe('holds that expire and rank', () => {
     const day = freeDay();
     const res = await book({ scheduleDate: day, status: 0, expireDate: expire(day) });
     if (refusal) expect(res.body.message).toBe(refusal);
-    else expect(res.body.code).toBe(10000);
+    else expect(res.body.code).toBe(SUCCESS_CODE);
   });
 
   it('keeps a new hold for the venue hold period, never past the booking day', async () => {
@@ -116,7 +117,7 @@ describe('holds that expire and rank', () => {
       return Object.fromEntries(hall.timePeriodDetails.flatMap((p) => p.data).map((e) => [e.scheduleId, e.holdRank]));
     };
     expect(await ranks()).toEqual({ [ids[0]]: 1, [ids[1]]: 2, [ids[2]]: 3, [morning]: 4 });
-    expect((await call(app, manager, 'cancelScheduleFeast', { scheduleId: ids[0] })).body.code).toBe(10000);
+    expect((await call(app, manager, 'cancelScheduleFeast', { scheduleId: ids[0] })).body.code).toBe(SUCCESS_CODE);
     expect(await ranks()).toEqual({ [ids[1]]: 1, [ids[2]]: 2, [morning]: 3 });
     expect((await call(app, manager, 'getScheduleFeastDetail', { scheduleId: ids[2] })).body.data.holdRank).toBe(2);
   });

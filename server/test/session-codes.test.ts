@@ -12,6 +12,7 @@ import { busyDays } from '../src/repositories/schedule-read';
 import { build, loginAs } from './helper';
 import { newDatabase, TEST_ENGINE } from './databases';
 import { call, setCodes } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const month = '2030-05';
 
@@ -21,12 +22,12 @@ describe("a session's permission codes", () => {
     const sales = await loginAs(app, 'sales');
     const accountId = seeded.accounts.sales.id;
     const board = () => call(app, sales, 'queryScheduleByMonth', { hotelId: 1, month });
-    expect((await board()).body.code).toBe(10000);
+    expect((await board()).body.code).toBe(SUCCESS_CODE);
 
     await setCodes(db, accountId, ['ZERO']);
     expect((await board()).body.message).toBe('暂无权限');
     await db.insertInto('role_menus').values({ role_id: (await roleOf(db, accountId)), parent_id: null, code: 'THE_BANQUET', name: '宴会', sort: 9 }).execute();
-    expect((await board()).body.code).toBe(10000);
+    expect((await board()).body.code).toBe(SUCCESS_CODE);
     await db.updateTable('role_menus').set({ code: null }).where('code', '=', 'THE_BANQUET').where('role_id', '=', await roleOf(db, accountId)).execute();
     expect((await board()).body.message).toBe('暂无权限');
 
@@ -35,7 +36,7 @@ describe("a session's permission codes", () => {
     await db.updateTable('accounts').set({ role_id: viewerRole }).where('id', '=', accountId).execute();
     expect((await call(app, sales, 'getRole')).body.data).toEqual([]);
     await db.updateTable('accounts').set({ role_id: await roleOf(db, seeded.accounts.manager.id) }).where('id', '=', accountId).execute();
-    expect((await board()).body.code).toBe(10000);
+    expect((await board()).body.code).toBe(SUCCESS_CODE);
   });
 
   it("keeps every role's stored codes equal to its menu's distinct codes through inserts, moves and deletes", async () => {

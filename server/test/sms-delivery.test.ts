@@ -10,6 +10,8 @@ import { build, form, loginAs, SEED_ACCOUNTS, type TestContext } from './helper'
 import { call, DEPOSIT, freeDay, makeFeast } from './schedule-helpers';
 import { startGateway, type GatewayReply, type TestGateway } from './sms-gateway';
 import { TEST_ENGINE } from './databases';
+import { SUCCESS_CODE } from '../../contract/envelope';
+import { OPERATION_BY_NAME } from '../../contract/operations';
 
 const phone = SEED_ACCOUNTS.sales.phone;
 
@@ -19,9 +21,9 @@ async function setup() {
   return { ...ctx, gateway };
 }
 
-const requestCode = async (app: FastifyInstance) => (await app.inject({ url: '/sass_hotel_app/sys/account/identifyCode', query: { phone } })).json();
+const requestCode = async (app: FastifyInstance) => (await app.inject({ url: OPERATION_BY_NAME.getMsgCode.path, query: { phone } })).json();
 const smsLogin = async (app: FastifyInstance, identifyCode: string) =>
-  (await app.inject({ method: 'POST', url: '/sass_hotel_app/login', ...form({ type: '2', phone, identifyCode }) })).json();
+  (await app.inject({ method: 'POST', url: OPERATION_BY_NAME.login.path, ...form({ type: '2', phone, identifyCode }) })).json();
 
 const remaining = async (ctx: TestContext, token: string): Promise<number> =>
   (await call(ctx.app, token, 'getMessageList', { paging: { pageNumber: 1, pageSize: 7 }, parameters: { hotelId: ctx.seeded.hotelId } })).body.data.results[0].msgBalance;
@@ -41,9 +43,9 @@ describe(`login codes through the HTTP gateway on ${TEST_ENGINE}`, () => {
     expect(gateway.received).toHaveLength(requests);
     expect(await smsLogin(app, gateway.received[0].body.params.code)).toEqual({ code: 500, message: MESSAGES.noCode });
 
-    expect((await requestCode(app)).code).toBe(10000);
+    expect((await requestCode(app)).code).toBe(SUCCESS_CODE);
     const delivered = gateway.received.at(-1)!.body.params.code;
-    expect((await smsLogin(app, delivered)).code).toBe(10000);
+    expect((await smsLogin(app, delivered)).code).toBe(SUCCESS_CODE);
     expect(logs.join('\n')).not.toContain(gateway.settings.secret);
   });
 
@@ -53,18 +55,18 @@ describe(`login codes through the HTTP gateway on ${TEST_ENGINE}`, () => {
   ])('posts the code signed and lets it sign in after %s', async (_case, replies) => {
     const { app, gateway, logs } = await setup();
     gateway.answer(...replies);
-    expect((await requestCode(app)).code).toBe(10000);
+    expect((await requestCode(app)).code).toBe(SUCCESS_CODE);
     const sent = gateway.received.at(-1)!;
     expect(gateway.received.every((r) => r.signed)).toBe(true);
     expect(sent.body).toEqual({ phone, template: 'login_code', params: { code: expect.stringMatching(/^\d{6}$/), minutes: '5' }, text: expect.stringContaining(sent.body.params.code) });
     expect(logs.join('\n')).not.toContain(sent.body.params.code);
-    expect((await smsLogin(app, sent.body.params.code)).code).toBe(10000);
+    expect((await smsLogin(app, sent.body.params.code)).code).toBe(SUCCESS_CODE);
   });
 
   it('sends nothing to a phone without an account, and answers it as a staff phone', async () => {
     const { app, gateway } = await setup();
-    const answer = (await app.inject({ url: '/sass_hotel_app/sys/account/identifyCode', query: { phone: '13700000000' } })).json();
-    expect(answer.code).toBe(10000);
+    const answer = (await app.inject({ url: OPERATION_BY_NAME.getMsgCode.path, query: { phone: '13700000000' } })).json();
+    expect(answer.code).toBe(SUCCESS_CODE);
     expect(gateway.received).toEqual([]);
   });
 });
@@ -99,7 +101,7 @@ describe(`booking messages through the HTTP gateway on ${TEST_ENGINE}`, () => {
     const token = await loginAs(ctx.app, 'manager');
     const before = await remaining(ctx, token);
     ctx.gateway.answer(...replies);
-    expect((await book(ctx, token)).body.code).toBe(10000);
+    expect((await book(ctx, token)).body.code).toBe(SUCCESS_CODE);
     const [{ id }] = await messageRows(ctx);
 
     expect(await runRetries(ctx, id)).toMatchObject({ status, attempts });
@@ -114,7 +116,7 @@ describe(`booking messages through the HTTP gateway on ${TEST_ENGINE}`, () => {
     const ctx = await setup();
     const token = await loginAs(ctx.app, 'manager');
     ctx.gateway.answer('hold');
-    expect((await book(ctx, token)).body.code).toBe(10000);
+    expect((await book(ctx, token)).body.code).toBe(SUCCESS_CODE);
     await ctx.gateway.arrived(1);
     expect(await messageRows(ctx)).toMatchObject([{ status: 'pending', attempts: 1 }]);
     ctx.gateway.release();
@@ -127,7 +129,7 @@ describe(`booking messages through the HTTP gateway on ${TEST_ENGINE}`, () => {
     const ctx = await setup();
     const token = await loginAs(ctx.app, 'manager');
     const answers = await Promise.all([book(ctx, token), book(ctx, token)]);
-    expect(answers.map((a) => a.body.code).sort((x, y) => x - y)).toEqual([500, 10000]);
+    expect(answers.map((a) => a.body.code).sort((x, y) => x - y)).toEqual([500, SUCCESS_CODE]);
     await ctx.app.sms.idle();
     expect(ctx.gateway.received).toHaveLength(1);
     expect(await messageRows(ctx)).toHaveLength(1);
@@ -137,7 +139,7 @@ describe(`booking messages through the HTTP gateway on ${TEST_ENGINE}`, () => {
     const ctx = await setup();
     const token = await loginAs(ctx.app, 'manager');
     await ctx.db.deleteFrom('sms_packages').execute();
-    expect((await book(ctx, token)).body.code).toBe(10000);
+    expect((await book(ctx, token)).body.code).toBe(SUCCESS_CODE);
     await ctx.app.sms.idle();
     expect(ctx.gateway.received).toEqual([]);
     expect(await messageRows(ctx)).toEqual([]);

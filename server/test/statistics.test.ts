@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { build, loginAs, venueDay } from './helper';
 import { call, FEAST_HALL, freeDay, makeFeast, OTHER_FEAST_HALL } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
@@ -19,7 +20,7 @@ async function setup() {
     [3, 2, ids.sales, 0],
   ]) {
     const saved = await call(ctx.app, manager, 'saveScheduleFeat', makeFeast({ hallId, timePeriod, saleId, status, scheduleDate: day, orderMoneyList: status ? makeFeast().orderMoneyList : [] }));
-    expect(saved.body.code).toBe(10000);
+    expect(saved.body.code).toBe(SUCCESS_CODE);
   }
   const pie = (token: string, op: 'getFeastTypeStatistics' | 'getSourceStatistics', accountId: number) =>
     call(ctx.app, token, op, { accountId, hotelId: 1, queryTime: month, range: 'month' });
@@ -61,7 +62,7 @@ describe('banquet figures', () => {
   ])('refuses a pie query with %s', async (_case, overrides) => {
     const { app, manager, month } = await setup();
     const answer = await call(app, manager, 'getFeastTypeStatistics', { accountId: 0, hotelId: 1, queryTime: month, range: 'month', ...overrides });
-    expect(answer.body.code).not.toBe(10000);
+    expect(answer.body.code).not.toBe(SUCCESS_CODE);
   });
 
   it('ranks by the measure asked, counting the booked feasts of the last days', async () => {

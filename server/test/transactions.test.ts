@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { BUSY_MESSAGE, MAX_TRANSACTION_ATTEMPTS, transact } from '../src/db/database';
 import { build, SEED_ACCOUNTS } from './helper';
+import { OPERATION_BY_NAME } from '../../contract/operations';
 
 const aborted = (code: string) => Object.assign(new Error(`aborted (${code})`), { code });
 
@@ -43,7 +44,7 @@ describe('transactions', () => {
     const phone = SEED_ACCOUNTS.sales.phone;
     // Open the connections first, so the requests do overlap.
     await Promise.all(Array.from({ length: 10 }, () => sql`select 1`.execute(db)));
-    const answers = await Promise.all(Array.from({ length: 10 }, () => app.inject({ url: '/sass_hotel_app/sys/account/identifyCode', query: { phone } })));
+    const answers = await Promise.all(Array.from({ length: 10 }, () => app.inject({ url: OPERATION_BY_NAME.getMsgCode.path, query: { phone } })));
     const messages = answers.map((a) => a.json().message as string);
     expect(messages.filter((m) => m === 'success')).toHaveLength(1);
     expect(messages.filter((m) => m === '验证码发送过于频繁，请稍后再试')).toHaveLength(9);

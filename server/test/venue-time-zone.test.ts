@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build, loginAs } from './helper';
 import { call, makeFeast } from './schedule-helpers';
 import { makeZero } from './zero-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 /** 20:00 UTC on 1 March: already 2 March in Shanghai. */
 const EVENING_UTC = Date.UTC(2098, 2, 1, 20, 0);
@@ -28,7 +29,7 @@ describe("the venue's time zone", () => {
     ['UTC', '2098-03-02', { todayReserveCount: 0, todaySeatCount: 0 }, '只能在预订当天入座', '2098-03-01 20:00:00'],
   ])('in %s counts a reservation for %s as today’s and seats it accordingly', async (zone, arrivalDate, figures, seated, stamp) => {
     const { app, manager, db } = await venueIn(zone);
-    expect((await call(app, manager, 'saveScheduleZero', makeZero({ arrivalDate }))).body.code).toBe(10000);
+    expect((await call(app, manager, 'saveScheduleZero', makeZero({ arrivalDate }))).body.code).toBe(SUCCESS_CODE);
     const { id } = await db.selectFrom('zero_schedules').select('id').where('arrival_date', '=', arrivalDate).where('hotel_id', '=', 1).executeTakeFirstOrThrow();
     expect((await call(app, manager, 'changeZeroStatus', { scheduleId: id, status: 2 })).body.message).toBe(seated);
     expect((await call(app, manager, 'statisticalData')).body.data.resultZeroCurrentVO).toMatchObject(figures);
@@ -40,7 +41,7 @@ describe("the venue's time zone", () => {
     ['Asia/Shanghai', []],
   ])('in %s shows the year board from the venue’s today on', async (zone, days) => {
     const { app, manager, db } = await venueIn('UTC');
-    expect((await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: '2098-03-01' }))).body.code).toBe(10000);
+    expect((await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: '2098-03-01' }))).body.code).toBe(SUCCESS_CODE);
     await db.updateTable('hotels').set({ time_zone: zone }).where('id', '=', 1).execute();
     const again = await loginAs(app, 'manager');
     const months = (await call(app, again, 'orderDetailsToYearEnd', { hallId: 1 })).body.data as Array<{ month: string; days: Array<{ day: number }> }>;

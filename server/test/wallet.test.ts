@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build, loginAs } from './helper';
 import { call, DEPOSIT, FEAST_HALL, freeDay, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
 import { makeZero } from './zero-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 async function setup() {
   const ctx = await build();
@@ -32,7 +33,7 @@ describe('withdrawal', () => {
     const ctx = await setup();
     await setBalance(ctx, 300);
     const res = await ctx.draw(amount);
-    expect(res.body.code).not.toBe(10000);
+    expect(res.body.code).not.toBe(SUCCESS_CODE);
     if (message) expect(res.body.message).toBe(message);
     expect((await ctx.balance()).balance).toBe(300);
   });
@@ -40,7 +41,7 @@ describe('withdrawal', () => {
   it('lowers the balance by exactly the amount, in fen', async () => {
     const ctx = await setup();
     await setBalance(ctx, 300);
-    expect((await ctx.draw('100.1')).body.code).toBe(10000);
+    expect((await ctx.draw('100.1')).body.code).toBe(SUCCESS_CODE);
     expect((await ctx.balance()).balance).toBe(199.9);
     const entry = await ctx.db.selectFrom('wallet_entries').selectAll().where('kind', '=', 'withdrawal').executeTakeFirstOrThrow();
     expect(entry).toMatchObject({ amount_fen: -10010, status: 'pending' });
@@ -50,7 +51,7 @@ describe('withdrawal', () => {
     const ctx = await setup();
     await setBalance(ctx, 150);
     const results = await Promise.all([ctx.draw('100'), ctx.draw('100')]);
-    expect(results.map((r) => r.body.code === 10000).sort()).toEqual([false, true]);
+    expect(results.map((r) => r.body.code === SUCCESS_CODE).sort()).toEqual([false, true]);
     expect((await ctx.balance()).balance).toBe(50);
   });
 
@@ -66,7 +67,7 @@ describe('withdrawal', () => {
   it('refuses another venue', async () => {
     const ctx = await setup();
     const res = await call(ctx.app, ctx.manager, 'towithdraw', { drawAmount: '100', hotelId: ctx.seeded.otherHotelId });
-    expect(res.body.code).not.toBe(10000);
+    expect(res.body.code).not.toBe(SUCCESS_CODE);
   });
 });
 
@@ -76,7 +77,7 @@ describe('bank card', () => {
   it('answers the bound card masked and keeps a replaced one in the history', async () => {
     const ctx = await setup();
     const res = await call(ctx.app, ctx.manager, 'addBankCard', { ...card, account: '6217000012345678901', hotelId: ctx.seeded.hotelId });
-    expect(res.body.code).toBe(10000);
+    expect(res.body.code).toBe(SUCCESS_CODE);
     const { bankCardList } = await ctx.balance();
     expect(bankCardList).toEqual([{ ...card, account: '6217  ****  ****  8901' }]);
     expect(JSON.stringify(await ctx.balance())).not.toContain('6217000012345678901');
@@ -90,7 +91,7 @@ describe('bank card', () => {
     const ctx = await setup();
     const before = await ctx.balance();
     const res = await call(ctx.app, ctx.manager, 'addBankCard', { ...card, account });
-    expect(res.body.code).not.toBe(10000);
+    expect(res.body.code).not.toBe(SUCCESS_CODE);
     expect(await ctx.balance()).toEqual(before);
   });
 });
@@ -113,14 +114,14 @@ describe('text messages', () => {
     const before = (await remaining(ctx)).results[0].msgBalance;
     const book = (status: number, timePeriod: number) =>
       call(ctx.app, ctx.manager, 'saveScheduleFeat', makeFeast({ hallId: FEAST_HALL, scheduleDate: freeDay(), timePeriod, status, orderMoneyList: status === 1 ? [DEPOSIT] : [] }));
-    expect((await book(1, 0)).body.code).toBe(10000);
-    expect((await book(0, 1)).body.code).toBe(10000);
-    expect((await call(ctx.app, ctx.manager, 'saveScheduleMeeting', makeMeeting({ scheduleDate: freeDay(1) }))).body.code).toBe(10000);
+    expect((await book(1, 0)).body.code).toBe(SUCCESS_CODE);
+    expect((await book(0, 1)).body.code).toBe(SUCCESS_CODE);
+    expect((await call(ctx.app, ctx.manager, 'saveScheduleMeeting', makeMeeting({ scheduleDate: freeDay(1) }))).body.code).toBe(SUCCESS_CODE);
     expect((await remaining(ctx)).results[0].msgBalance).toBe(before - 2);
 
     await ctx.db.deleteFrom('sms_packages').execute();
     const sentBefore = await ctx.db.selectFrom('sms_messages').select('id').execute();
-    expect((await book(1, 1)).body.code).toBe(10000);
+    expect((await book(1, 1)).body.code).toBe(SUCCESS_CODE);
     expect(await ctx.db.selectFrom('sms_messages').select('id').execute()).toHaveLength(sentBefore.length);
   });
 
@@ -129,17 +130,17 @@ describe('text messages', () => {
     const before = (await remaining(ctx)).results[0].msgBalance;
     const day = freeDay(3);
     const saved = await call(ctx.app, ctx.manager, 'saveScheduleZero', makeZero({ arrivalDate: day }));
-    expect(saved.body.code).toBe(10000);
+    expect(saved.body.code).toBe(SUCCESS_CODE);
     const sent = await ctx.db.selectFrom('sms_messages').select(['phone', 'content']).orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(sent.phone).toBe('13712345678');
     expect(sent.content).toContain(`${day} 12:00 A1卡座`);
     const [{ id }] = await ctx.db.selectFrom('zero_schedules').select('id').where('arrival_date', '=', day).execute();
-    expect((await call(ctx.app, ctx.manager, 'editScheduleZero', makeZero({ scheduleId: id, arrivalDate: day, peopleNumber: 6 }))).body.code).toBe(10000);
+    expect((await call(ctx.app, ctx.manager, 'editScheduleZero', makeZero({ scheduleId: id, arrivalDate: day, peopleNumber: 6 }))).body.code).toBe(SUCCESS_CODE);
     expect((await remaining(ctx)).results[0].msgBalance).toBe(before - 1);
 
     await ctx.db.deleteFrom('sms_packages').execute();
     const sentBefore = await ctx.db.selectFrom('sms_messages').select('id').execute();
-    expect((await call(ctx.app, ctx.manager, 'saveScheduleZero', makeZero({ arrivalDate: day, arrivalTime: '18:00' }))).body.code).toBe(10000);
+    expect((await call(ctx.app, ctx.manager, 'saveScheduleZero', makeZero({ arrivalDate: day, arrivalTime: '18:00' }))).body.code).toBe(SUCCESS_CODE);
     expect(await ctx.db.selectFrom('zero_schedules').select('id').where('arrival_date', '=', day).execute()).toHaveLength(2);
     expect(await ctx.db.selectFrom('sms_messages').select('id').execute()).toHaveLength(sentBefore.length);
   });

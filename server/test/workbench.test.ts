@@ -3,12 +3,13 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
 import { build, loginAs, venueDay } from './helper';
 import { call, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 const page = (parameters: Record<string, unknown> = {}, pageSize = 50) => ({ paging: { pageNumber: 1, pageSize }, parameters });
 
 async function ordersIn(app: Parameters<typeof call>[0], token: string, status: number) {
   const { body } = await call(app, token, 'getOrderPage', page({ status }));
-  expect(body.code).toBe(10000);
+  expect(body.code).toBe(SUCCESS_CODE);
   return body.data.results as Array<{ orderId: number; status: number; accountName: string; hallName: string; orderDate: string }>;
 }
 
@@ -33,14 +34,14 @@ describe('online orders', () => {
     const before = (await call(app, token, 'orderOnlineData')).body.data;
     const [order] = await ordersIn(app, token, 0);
 
-    expect((await call(app, token, 'offlinePay', { orderId: order.orderId })).body.code).toBe(10000);
+    expect((await call(app, token, 'offlinePay', { orderId: order.orderId })).body.code).toBe(SUCCESS_CODE);
     const paid = (await call(app, token, 'getOrderInfo', { orderId: order.orderId })).body.data;
     expect(paid.status).toBe(1);
     expect(await occupancyOf(db, order.orderId)).not.toHaveLength(0);
     const after = (await call(app, token, 'orderOnlineData')).body.data;
     expect(after).toEqual({ ...before, dsestineCount: before.dsestineCount - 1, reserveCount: before.reserveCount + 1 });
 
-    expect((await call(app, token, 'cancelOrder', { orderId: order.orderId })).body.code).toBe(10000);
+    expect((await call(app, token, 'cancelOrder', { orderId: order.orderId })).body.code).toBe(SUCCESS_CODE);
     expect((await call(app, token, 'getOrderInfo', { orderId: order.orderId })).body.data.status).toBe(-1);
     expect(await occupancyOf(db, order.orderId)).toHaveLength(0);
     const { closed } = await db
@@ -93,7 +94,7 @@ describe('online orders', () => {
     const booked = feast
       ? await call(app, token, 'saveScheduleFeat', makeFeast({ ...place, typeId: stored.type_id }))
       : await call(app, token, 'saveScheduleMeeting', makeMeeting({ ...place, configId: stored.type_id }));
-    expect(booked.body.code).toBe(10000);
+    expect(booked.body.code).toBe(SUCCESS_CODE);
     const schedulesBefore = await db.selectFrom('schedules').select('id').execute();
 
     const { body } = await call(app, token, 'offlinePay', { orderId: order.orderId });
@@ -107,7 +108,7 @@ describe('online orders', () => {
     const [manager, other] = [await loginAs(app, 'manager'), await loginAs(app, 'manager')];
     const [order] = await ordersIn(app, manager, 0);
     const answers = await Promise.all([call(app, manager, 'offlinePay', { orderId: order.orderId }), call(app, other, 'offlinePay', { orderId: order.orderId })]);
-    expect(answers.map((a) => a.body.code).sort((a, b) => a - b)).toEqual([500, 10000]);
+    expect(answers.map((a) => a.body.code).sort((a, b) => a - b)).toEqual([500, SUCCESS_CODE]);
     const bookings = await db.selectFrom('schedules').select('id').where('customer_phone', '=', (await db.selectFrom('online_orders').select('phone').where('id', '=', order.orderId).executeTakeFirstOrThrow()).phone).execute();
     expect(bookings).toHaveLength(1);
   });
@@ -117,7 +118,7 @@ describe('online orders', () => {
     const token = await loginAs(app, 'manager');
     const order = (await ordersIn(app, token, 1)).find((o) => o.accountName === '')!;
     expect((await call(app, token, 'setOrderAssign', { orderId: order.orderId, accountId: seeded.accounts.east.id })).body.message).toBe('指派人员不存在');
-    expect((await call(app, token, 'setOrderAssign', { orderId: order.orderId, accountId: seeded.accounts.sales.id })).body.code).toBe(10000);
+    expect((await call(app, token, 'setOrderAssign', { orderId: order.orderId, accountId: seeded.accounts.sales.id })).body.code).toBe(SUCCESS_CODE);
     expect((await call(app, token, 'setOrderAssign', { orderId: order.orderId, accountId: seeded.accounts.manager.id })).body.message).toBe('该订单已指派');
 
     const info = (await call(app, token, 'getOrderInfo', { orderId: order.orderId })).body.data;
@@ -139,7 +140,7 @@ describe('online orders', () => {
     clock.advance(120 * 24 * 3_600_000);
     const token = await loginAs(app, 'manager');
     const saved = await call(app, token, 'saveTurnover', { scheduleId: schedule_id, type: kind, realCost: '8000', ...(kind === 'feast' ? { realDeskNumber: '20' } : {}) });
-    expect(saved.body.code).toBe(10000);
+    expect(saved.body.code).toBe(SUCCESS_CODE);
     expect((await call(app, token, 'getOrderInfo', { orderId: order.orderId })).body.data.status).toBe(2);
   });
 
@@ -169,7 +170,7 @@ describe('figures from the records', () => {
 
     // A new entry moves the turnover by exactly its amount.
     const [entry] = (await call(app, token, 'getTurnoverFeastPage', page({}, 100))).body.data.results.filter((e: { status: number }) => e.status === 0);
-    expect((await call(app, token, 'saveTurnover', { scheduleId: entry.scheduleId, type: entry.type, realDeskNumber: '12', realCost: '1234.5' })).body.code).toBe(10000);
+    expect((await call(app, token, 'saveTurnover', { scheduleId: entry.scheduleId, type: entry.type, realDeskNumber: '12', realCost: '1234.5' })).body.code).toBe(SUCCESS_CODE);
     const next = (await call(app, token, 'statisticalData')).body.data.feastAccumulationVO;
     expect(Math.round((next.turnover - figures.turnover) * 100)).toBe(123450);
   });
@@ -201,7 +202,7 @@ describe('figures from the records', () => {
     const entries = (await call(app, token, 'getTurnoverZeroPage', page({}, 100))).body.data.results;
     const entry = entries.find((e: { status: number }) => e.status === 0);
     expect(entries.every((e: { type: string }) => e.type === 'zero')).toBe(true);
-    expect((await call(app, token, 'saveTurnover', { scheduleId: entry.scheduleId, type: 'zero', realCost: '688.5' })).body.code).toBe(10000);
+    expect((await call(app, token, 'saveTurnover', { scheduleId: entry.scheduleId, type: 'zero', realCost: '688.5' })).body.code).toBe(SUCCESS_CODE);
     const detail = (await call(app, token, 'getTurnoverZeroDetail', { scheduleId: entry.scheduleId })).body.data;
     expect(detail).toMatchObject({ realCost: 688.5, timeInterval: expect.stringMatching(/^(noon|night)$/) });
     const again = (await call(app, token, 'getTurnoverZeroPage', page({}, 100))).body.data.results.find((e: { scheduleId: number }) => e.scheduleId === entry.scheduleId);
@@ -225,7 +226,7 @@ describe('visits, turnover and reviews', () => {
     const token = await loginAs(app, 'manager');
     const [visit] = (await call(app, token, 'getVisitList', page({ link: 0 }))).body.data.results;
     const sent = { ...visit, username: '改名', phone: '13000000000', appointmentTime: '2000-01-01 00:00:00', createTime: 'x', link: 1, remark: '已电话确认' };
-    expect((await call(app, token, 'editVisit', sent)).body.code).toBe(10000);
+    expect((await call(app, token, 'editVisit', sent)).body.code).toBe(SUCCESS_CODE);
     expect((await call(app, token, 'getVisitDetail', { appointmentId: visit.appointmentId })).body.data).toEqual({ ...visit, link: 1, remark: '已电话确认' });
     const pending = (await call(app, token, 'getVisitList', page({ link: 0 }))).body.data.results;
     expect(pending.map((v: { appointmentId: number }) => v.appointmentId)).not.toContain(visit.appointmentId);
@@ -258,10 +259,10 @@ describe('visits, turnover and reviews', () => {
     expect((await save('0')).body.message).toBe('暂无录入营业额的权限');
     await db.updateTable('role_menus').set({ code: 'RECORD_TURNOVER' }).where('name', '=', '录入').execute();
     await withhold(db, 'manager', 'REVISE_TURNOVER_ENTRY');
-    expect((await save('0')).body.code).toBe(10000);
+    expect((await save('0')).body.code).toBe(SUCCESS_CODE);
     expect((await save('99.5')).body.message).toBe('暂无修改营业额的权限');
     await db.updateTable('role_menus').set({ code: 'REVISE_TURNOVER_ENTRY' }).where('name', '=', '修改').execute();
-    expect((await save('99.5')).body.code).toBe(10000);
+    expect((await save('99.5')).body.code).toBe(SUCCESS_CODE);
 
     const detail = (await call(app, token, 'getTurnoverFeastDetail', { scheduleId: entry.scheduleId })).body.data;
     expect(detail.realCost).toBe(99.5);
@@ -284,7 +285,7 @@ describe('visits, turnover and reviews', () => {
     const open = reviews.find((r: { respondContent: string }) => r.respondContent === '');
     expect((await call(app, token, 'replyComment', { commentId: open.commentId, respondContent: '   ' })).body.code).toBe(500);
     expect((await call(app, token, 'replyComment', { commentId: open.commentId, respondContent: 'x'.repeat(501) })).body.code).toBe(500);
-    expect((await call(app, token, 'replyComment', { commentId: open.commentId, respondContent: '感谢光临' })).body.code).toBe(10000);
+    expect((await call(app, token, 'replyComment', { commentId: open.commentId, respondContent: '感谢光临' })).body.code).toBe(SUCCESS_CODE);
     expect((await call(app, token, 'replyComment', { commentId: open.commentId, respondContent: '再次感谢' })).body.message).toBe('该评论已回复');
     const again = (await call(app, token, 'hotelCommentPage', page({ grade: '' }))).body.data.results.find((r: { commentId: number }) => r.commentId === open.commentId);
     expect(again.respondContent).toBe('感谢光临');

@@ -3,6 +3,7 @@ import { build, loginAs, setVenueNoon, venueDay } from './helper';
 import type { ZeroCondition } from '../../contract/lounge';
 import { call, freeDay } from './schedule-helpers';
 import { BOOTH, makeZero, OTHER_VENUE_LOUNGE, ROOM, SERVICE, setCodes } from './zero-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
 
 /** A service whose today is the day reservations are booked for unless a test names another. */
 async function setup() {
@@ -37,13 +38,13 @@ describe('status transitions', () => {
   ])('from %i to %i: %s', async (from, to, refusal) => {
     const { app, db, manager, book, status } = await setup();
     const { scheduleId } = (await book()).data;
-    for (const step of PATHS[from] ?? []) expect((await call(app, manager, 'changeZeroStatus', { scheduleId, status: step })).body.code).toBe(10000);
+    for (const step of PATHS[from] ?? []) expect((await call(app, manager, 'changeZeroStatus', { scheduleId, status: step })).body.code).toBe(SUCCESS_CODE);
     if (from === 4) await db.updateTable('zero_schedules').set({ status: 4 }).where('id', '=', scheduleId).execute();
     const logsBefore = (await db.selectFrom('operation_log').select('id').execute()).length;
 
     const res = (await call(app, manager, 'changeZeroStatus', { scheduleId, status: to })).body;
     if (refusal === null) {
-      expect(res.code).toBe(10000);
+      expect(res.code).toBe(SUCCESS_CODE);
       expect(await status(scheduleId)).toBe(to);
       expect((await db.selectFrom('operation_log').select('id').execute()).length).toBe(logsBefore + 1);
     } else {
@@ -68,7 +69,7 @@ describe('status transitions', () => {
     const { app, manager, book } = await setup();
     const { scheduleId } = (await book()).data;
     const edit = () => call(app, manager, 'editScheduleZero', makeZero({ scheduleId, peopleNumber: 6 }));
-    expect((await edit()).body.code).toBe(10000);
+    expect((await edit()).body.code).toBe(SUCCESS_CODE);
     await call(app, manager, 'changeZeroStatus', { scheduleId, status: 2 });
     expect((await edit()).body.message).toBe('只能修改已预定的零点档期');
   });
@@ -82,7 +83,7 @@ describe('status transitions', () => {
     const { scheduleId } = (await book({ arrivalDate: day })).data;
     await call(app, manager, 'changeZeroStatus', { scheduleId, status: to });
     const again = await book({ arrivalDate: day, arrivalTime: '13:30', customerName: '新客' });
-    expect(again.code === 10000).toBe(free);
+    expect(again.code === SUCCESS_CODE).toBe(free);
     if (!free) expect(again.message).toBe('该餐段已被预定，请选择其他档期');
     const board = (await call(app, manager, 'getZeroLoungeList', { hotelId: 1, scheduleDate: day, areaId: '', loungeType: '', intervalId: '' })).body.data;
     const booth = board[0].hotelBoxList.find((l: { loungeId: number }) => l.loungeId === BOOTH);
@@ -99,7 +100,7 @@ describe('meal slots', () => {
   ])('books %s into the %s slot', async (time, meal) => {
     const { app, manager, book } = await setup();
     const day = freeDay(2);
-    expect((await book({ arrivalDate: day, arrivalTime: time })).code).toBe(10000);
+    expect((await book({ arrivalDate: day, arrivalTime: time })).code).toBe(SUCCESS_CODE);
     const board = (await call(app, manager, 'getZeroLoungeList', { scheduleDate: day })).body.data;
     const booth = board[0].hotelBoxList[0];
     expect(booth.noonSchedule !== null).toBe(meal === 'noon');
@@ -116,9 +117,9 @@ describe('meal slots', () => {
     expect((await db.selectFrom('zero_schedules').select('arrival_time').where('id', '=', noon).executeTakeFirstOrThrow()).arrival_time).toBe('12:00:00');
 
     await call(app, manager, 'changeZeroStatus', { scheduleId: night, status: 0 });
-    expect((await call(app, manager, 'editScheduleZero', makeZero({ scheduleId: noon, arrivalDate: day, arrivalTime: '19:00' }))).body.code).toBe(10000);
+    expect((await call(app, manager, 'editScheduleZero', makeZero({ scheduleId: noon, arrivalDate: day, arrivalTime: '19:00' }))).body.code).toBe(SUCCESS_CODE);
     // The noon slot it left is free again.
-    expect((await book({ arrivalDate: day, arrivalTime: '11:30' })).code).toBe(10000);
+    expect((await book({ arrivalDate: day, arrivalTime: '11:30' })).code).toBe(SUCCESS_CODE);
   });
 
   it('lets exactly one of 30 simultaneous bookings of one slot succeed', async () => {
@@ -127,8 +128,8 @@ describe('meal slots', () => {
     const results = await Promise.all(
       Array.from({ length: 30 }, (_, i) => call(app, manager, 'saveScheduleZero', makeZero({ arrivalDate: day, arrivalTime: i % 2 ? '11:00' : '14:30', customerName: `客${i}` }))),
     );
-    expect(results.filter((r) => r.body.code === 10000)).toHaveLength(1);
-    for (const r of results.filter((r) => r.body.code !== 10000)) expect(r.body.message).toBe('该餐段已被预定，请选择其他档期');
+    expect(results.filter((r) => r.body.code === SUCCESS_CODE)).toHaveLength(1);
+    for (const r of results.filter((r) => r.body.code !== SUCCESS_CODE)) expect(r.body.message).toBe('该餐段已被预定，请选择其他档期');
     const rows = await db.selectFrom('lounge_occupancy').select('schedule_id').where('date', '=', day).execute();
     expect(rows).toHaveLength(1);
     // Refused bookings leave no reservation behind.
@@ -154,7 +155,7 @@ describe('bad input', () => {
     const { book, count } = await setup();
     const before = await count();
     const res = await book(overrides);
-    expect(res.code).not.toBe(10000);
+    expect(res.code).not.toBe(SUCCESS_CODE);
     expect(res.message).toMatch(message);
     expect(await count()).toBe(before);
   });
@@ -168,9 +169,9 @@ describe('bad input', () => {
     const results = [];
     for (const loungeId of [1, 2, 3, 4, 6, 7]) {
       results.push(await book({ arrivalDate: today, loungeId, arrivalTime: '21:30' }));
-      if (results.at(-1)!.code === 10000) break;
+      if (results.at(-1)!.code === SUCCESS_CODE) break;
     }
-    expect(results.some((r) => r.code === 10000)).toBe(true);
+    expect(results.some((r) => r.code === SUCCESS_CODE)).toBe(true);
   });
 });
 
@@ -229,7 +230,7 @@ describe('rights, redaction and the record', () => {
     ] as const) {
       expect((await call(app, host, name, params)).body.message).toBe('暂无权限查看');
     }
-    expect((await call(app, host, 'changeZeroStatus', { scheduleId: own, status: 2 })).body.code).toBe(10000);
+    expect((await call(app, host, 'changeZeroStatus', { scheduleId: own, status: 2 })).body.code).toBe(SUCCESS_CODE);
   });
 
   it('books for the caller and keeps the salesperson on edit without the code to choose one', async () => {
@@ -240,7 +241,7 @@ describe('rights, redaction and the record', () => {
     expect((await call(app, manager, 'getZeroDetails', { scheduleId: mine })).body.data).toMatchObject({ saleId: hostId, saleName: '赵迎宾' });
     // The manager hands a reservation to another salesperson; the host's edit cannot take it over.
     const handed = (await book({ loungeId: ROOM, saleId: seeded.accounts.sales.id })).data.scheduleId;
-    expect((await call(app, host, 'editScheduleZero', makeZero({ scheduleId: handed, loungeId: ROOM, saleId: hostId, peopleNumber: 8 }))).body.code).toBe(10000);
+    expect((await call(app, host, 'editScheduleZero', makeZero({ scheduleId: handed, loungeId: ROOM, saleId: hostId, peopleNumber: 8 }))).body.code).toBe(SUCCESS_CODE);
     expect((await call(app, manager, 'getZeroDetails', { scheduleId: handed })).body.data).toMatchObject({ saleId: seeded.accounts.sales.id, peopleNumber: 8 });
   });
 
@@ -254,7 +255,7 @@ describe('rights, redaction and the record', () => {
     expect((await call(app, manager, 'getZeroDetails', { scheduleId })).body.data).toMatchObject({ customerName: '陈女士', customerPhone: '13712345678', remake: '生日', peopleNumber: 5 });
     // The form leaves the rows out that it does not show; the edit still saves.
     const { customerName: _name, customerPhone: _phone, remake: _remake, ...shown } = makeZero({ scheduleId, peopleNumber: 7 });
-    expect((await call(app, host, 'editScheduleZero', shown)).body.code).toBe(10000);
+    expect((await call(app, host, 'editScheduleZero', shown)).body.code).toBe(SUCCESS_CODE);
     expect((await call(app, manager, 'getZeroDetails', { scheduleId })).body.data).toMatchObject({ customerName: '陈女士', peopleNumber: 7 });
     // A new reservation still needs them.
     expect((await call(app, manager, 'saveScheduleZero', { ...shown, scheduleId: undefined, loungeId: ROOM })).body.message).toBe('请输入客户姓名');
@@ -277,7 +278,7 @@ describe('rights, redaction and the record', () => {
     const { scheduleId } = (await book()).data;
     expect((await call(app, east, 'getZeroInfo', { scheduleId })).body.message).toBe('零点档期不存在');
     expect((await call(app, east, 'changeZeroStatus', { scheduleId, status: 0 })).body.message).toBe('零点档期不存在');
-    expect((await call(app, east, 'getZeroLoungeList', { hotelId: 1, scheduleDate: freeDay() })).body.code).not.toBe(10000);
+    expect((await call(app, east, 'getZeroLoungeList', { hotelId: 1, scheduleDate: freeDay() })).body.code).not.toBe(SUCCESS_CODE);
   });
 });
 
