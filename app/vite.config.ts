@@ -18,6 +18,8 @@ const frameChunks = screenChunks([
     name: 'frame',
     roots: ['pages/index/index.vue', 'pages/home/index/index.vue', 'pages/schedule/index2/index.vue'].map(inSrc),
   },
+  // The choice row serves the boards and many other screens: its own small file, not the boards' shared one.
+  { name: null, roots: [inSrc('components/Selector.vue')] },
   { name: 'lounge', roots: [inSrc('pages/schedule/zeroIndex/index.vue')] },
   { name: 'board', roots: [inSrc('pages/schedule/index/index.vue')] },
 ]);
