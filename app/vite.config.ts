@@ -16,10 +16,9 @@ const frameChunks = screenChunks([
   { name: null, roots: [inSrc('pages/login/login/index.vue')] },
   {
     name: 'frame',
-    roots: ['pages/index/index.vue', 'pages/home/index/index.vue', 'pages/schedule/index2/index.vue'].map(inSrc),
+    // The choice row, which both boards show and many screens share, comes with the frame's shared file.
+    roots: ['pages/index/index.vue', 'pages/home/index/index.vue', 'pages/schedule/index2/index.vue', 'components/Selector.vue'].map(inSrc),
   },
-  // The choice row serves the boards and many other screens: its own small file, not the boards' shared one.
-  { name: null, roots: [inSrc('components/Selector.vue')] },
   { name: 'lounge', roots: [inSrc('pages/schedule/zeroIndex/index.vue')] },
   { name: 'board', roots: [inSrc('pages/schedule/index/index.vue')] },
 ]);
