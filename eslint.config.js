@@ -3,6 +3,10 @@ import pluginVue from 'eslint-plugin-vue';
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'history', 'location', 'navigator', 'fetch', 'XMLHttpRequest'];
 
+const platformImports = [
+  { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showImagePreview', 'showNotify'], message: 'Use the platform layer (app/src/platform).' },
+];
+
 export default [
   { ignores: ['**/node_modules/**', 'app/dist/**', 'data/**', '.tmp/**', 'coverage/**'] },
   ...tseslint.configs.recommended,
@@ -25,9 +29,18 @@ export default [
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Use the platform layer (app/src/platform).' }))],
       'no-restricted-properties': ['error', { object: 'window', message: 'Use the platform layer (app/src/platform).' }],
-      'no-restricted-imports': ['error', { paths: [
-        { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showImagePreview', 'showNotify'], message: 'Use the platform layer (app/src/platform).' },
-      ] }],
+      'no-restricted-imports': ['error', { paths: platformImports }],
+    },
+  },
+  {
+    // Shared widgets serve every screen, so they depend on none.
+    files: ['app/src/components/**/*.ts', 'app/src/components/**/*.vue'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: platformImports,
+        patterns: [{ group: ['@/pages/**', '**/pages/**'], message: 'Move what a shared widget needs into app/src/components.' }],
+      }],
     },
   },
   {

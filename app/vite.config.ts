@@ -15,7 +15,11 @@ const inSrc = (file: string): string => fileURLToPath(new URL(`./src/${file}`, i
 const frameChunks = screenChunks([
   { name: 'index', roots: ['main.ts', 'pages/start/index.vue'].map(inSrc) },
   { name: null, roots: [inSrc('pages/login/login/index.vue')] },
-  { name: 'frame', roots: ['pages/index/index.vue', 'pages/home/index/index.vue'].map(inSrc) },
+  {
+    name: 'frame',
+    // The choice row, which both boards show and many screens share, comes with the frame's shared file.
+    roots: ['pages/index/index.vue', 'pages/home/index/index.vue', 'pages/schedule/index2/index.vue', 'components/Selector.vue'].map(inSrc),
+  },
   { name: 'lounge', roots: [inSrc('pages/schedule/zeroIndex/index.vue')] },
   { name: 'board', roots: [inSrc('pages/schedule/index/index.vue')] },
   { name: 'year', roots: [inSrc('pages/schedule/index2/index.vue')] },

@@ -60,3 +60,43 @@ describe('Selector', () => {
     expect(wrapper.emitted('update:value')).toEqual([['C']]);
   });
 });
+
+describe('Selector variants', () => {
+  const items = [
+    { areaName: '全部', value: '-1' },
+    { areaName: '上午', value: '0' },
+    { areaName: '下午', value: '1' },
+  ];
+
+  it.each(['filter', 'check'] as const)('%s starts on the first entry and reports only a change of entry', async (variant) => {
+    const wrapper = mount(Selector, { props: { options: items, keyName: 'areaName', variant, value: '1' } });
+    const radios = () => wrapper.findAll('[role="radiogroup"] [role="radio"]');
+    expect(radios().map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false', 'false']);
+    await radios()[0].trigger('click');
+    expect(wrapper.emitted('tapItem')).toBeUndefined();
+    await radios()[2].trigger('click');
+    await radios()[2].trigger('click');
+    await radios()[1].trigger('click');
+    expect(wrapper.emitted('tapItem')).toEqual([[items[2]], [items[1]]]);
+    expect(radios().map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true', 'false']);
+  });
+
+  it('ticks only the chosen entry of a check row', async () => {
+    const wrapper = mount(Selector, { props: { options: items, keyName: 'areaName', variant: 'check', label: '人数' } });
+    expect(wrapper.get('[role="radiogroup"]').attributes('aria-label')).toBe('人数');
+    await wrapper.findAll('[role="radio"]')[1].trigger('click');
+    expect(wrapper.findAll('[role="radio"]').map((r) => r.find('.van-icon-success').exists())).toEqual([false, true, false]);
+  });
+
+  it('marks the tab of the bound value and reports every tap', async () => {
+    const tabs = [{ title: '待付款', value: 0 }, { title: '待服务', value: 1 }];
+    const wrapper = mount(Selector, { props: { options: tabs, keyName: 'title', variant: 'tabs', label: '订单状态', value: 1 } });
+    expect(wrapper.get('[role="tablist"]').attributes('aria-label')).toBe('订单状态');
+    const tab = () => wrapper.findAll('[role="tab"]');
+    expect(tab().map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true']);
+    await tab()[1].trigger('click');
+    await tab()[0].trigger('click');
+    expect(wrapper.emitted('tapItem')).toEqual([[tabs[1]], [tabs[0]]]);
+    expect(tab().map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true']);
+  });
+});

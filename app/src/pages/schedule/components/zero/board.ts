@@ -3,12 +3,17 @@ import { canView } from '@contract/rules';
 import { MEAL_SLOTS, ZERO_KIND, ZERO_STATUS_COLORS, ZERO_STATUS_TAGS, type MealSlot } from '@contract/rules/lounge';
 import type { LoungeRecord, LoungeTypeEntry, PeopleIntervalEntry, ZeroAreaBoard, ZeroAreaEntry, ZeroSlotSummary } from '@contract/lounge';
 import type { PageAddress } from '@/pages';
-import type { FilterItem } from '../FilterBar.vue';
 import type { StatusLook } from '../../schedule';
 
 // ---- filters ----
 
 export const ALL_LABEL = '全部';
+
+/** One entry of the area row; `value` is what the board query sends, the empty text for "全部". */
+export interface FilterItem {
+  areaName: string;
+  value: string;
+}
 
 /** One entry of a check row; `value` is what the board query sends, the empty text for "全部". */
 export interface CheckEntry {

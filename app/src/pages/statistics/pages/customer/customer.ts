@@ -1,9 +1,9 @@
 import type { PermissionCode } from '@contract/codes';
 import { CUSTOMER_FILE_RULES } from '@contract/rules/account-fields';
 import { firstFailure } from '@contract/rules/fields';
+import { ALL, type SalesFilter } from '@/components/filterValues';
 import { CUSTOMER_VIEWS, type CustomerType } from '@contract/rules/statistics';
 import type { CustomerFile, CustomerFileEdit, GuestOrder } from '@contract/statistics';
-import type { PickerOption } from 'vant';
 
 type Has = (code: PermissionCode) => boolean;
 
@@ -14,12 +14,6 @@ export const CUSTOMER_TABS: ReadonlyArray<{ caption: '宴会客户' | '零点客
 
 /** The customer tabs the user's codes allow, in their order. */
 export const customerTabs = (has: Has) => CUSTOMER_TABS.filter(({ type }) => has(CUSTOMER_VIEWS[type].all) || has(CUSTOMER_VIEWS[type].own));
-
-export interface SalesFilter {
-  accountId: number;
-  name: string;
-}
-export const ALL: SalesFilter = { accountId: 0, name: '全部' };
 
 /**
  * The tab's salesperson each time the list is shown: left as chosen with both all codes, else the
@@ -121,9 +115,3 @@ export function payloadOf(form: FileForm, loaded: Partial<CustomerFile>, custome
     diets: splitNotes(form.diets),
   };
 }
-
-/** Date picker captions: "2024年", "3月", "5日". */
-export const dayFormatter = (type: string, option: PickerOption): PickerOption => {
-  const unit = type === 'year' ? '年' : type === 'month' ? '月' : type === 'day' ? '日' : '';
-  return { ...option, text: `${type === 'year' ? option.text : Number(option.text)}${unit}` };
-};

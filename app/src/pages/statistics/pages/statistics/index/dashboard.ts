@@ -1,6 +1,7 @@
 import type { LoungeTypeCount, NamedCount, OrderTrend, SalesPersonFigure, SourceCount, TurnoverTrend } from '@contract/statistics';
 import { DATA_VIEWS } from '@contract/rules/statistics';
 import type { PermissionCode } from '@contract/codes';
+import { ALL, type SalesFilter } from '@/components/filterValues';
 
 export type TabCaption = '宴会数据' | '零点数据';
 export type DataTab = 'feast' | 'zero';
@@ -10,23 +11,17 @@ export const TABS: ReadonlyArray<{ caption: TabCaption; tab: DataTab }> = [
 ];
 
 export const MONTHS = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
-export const ALL_SALESPEOPLE = { name: '全部', accountId: 0 } as const;
 
 type Has = (code: PermissionCode) => boolean;
 
 /** The tabs the user's codes allow, in their order. */
 export const dashboardTabs = (has: Has) => TABS.filter(({ tab }) => has(DATA_VIEWS[tab].all) || has(DATA_VIEWS[tab].own));
 
-export interface SalesFilter {
-  accountId: number;
-  name: string;
-}
-
 /** Each tab's salesperson at creation: the user's own with only the personal code, else everyone. */
 export function initialFilter(has: Has, tab: DataTab, me: { accountId: number; name: string }): SalesFilter {
   const rule = DATA_VIEWS[tab];
-  if (has(DATA_VIEWS.feast.all) && has(DATA_VIEWS.zero.all)) return { ...ALL_SALESPEOPLE };
-  return !has(rule.all) && has(rule.own) ? { accountId: me.accountId, name: me.name } : { ...ALL_SALESPEOPLE };
+  if (has(DATA_VIEWS.feast.all) && has(DATA_VIEWS.zero.all)) return { ...ALL };
+  return !has(rule.all) && has(rule.own) ? { accountId: me.accountId, name: me.name } : { ...ALL };
 }
 
 /** Only the tab's all code lets the user choose whose figures the pies show. */
