@@ -79,8 +79,8 @@ describe(`metrics (${TEST_ENGINE})`, () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
     const text = res.body;
-    expect.soft(sample(text, 'kestrano_requests_total{operation="login",code="SUCCESS_CODE"}')).toBe(1);
-    expect.soft(sample(text, 'kestrano_requests_total{operation="getUserInfo",code="SUCCESS_CODE"}')).toBe(1);
+    expect.soft(sample(text, `kestrano_requests_total{operation="login",code="${SUCCESS_CODE}"}`)).toBe(1);
+    expect.soft(sample(text, `kestrano_requests_total{operation="getUserInfo",code="${SUCCESS_CODE}"}`)).toBe(1);
     expect.soft(sample(text, 'kestrano_requests_total{operation="getUserInfo",code="401"}')).toBe(1);
     expect.soft(sample(text, 'kestrano_request_duration_seconds_count{operation="getUserInfo"}')).toBe(2);
     expect.soft(sample(text, 'kestrano_request_duration_seconds_bucket{le="+Inf",operation="getGuestDetail"}')).toBe(1);
