@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { containsText } from '../db/dialect';
 import type { HallType } from '../../../contract/schedule';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
@@ -17,26 +18,18 @@ export async function hotelBasic(db: Db, hotelId: number) {
   return { hotelName: row.name, vrAddress: row.vr_address ?? null };
 }
 
-/** Banquet and meeting figures, counted from the bookings and the recorded turnover. */
+/** Banquet and meeting figures: the booked ones and the turnover of every open one, from the running sums. */
 export async function banquetFigures(db: Db, hotelId: number) {
-  const booked = await db
-    .selectFrom('schedules')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+  const sums = await db
+    .selectFrom('booking_figures')
+    .select([sql<number>`coalesce(sum(booked), 0)`.as('booked'), sql<number>`coalesce(sum(open_fen), 0)`.as('fen')])
     .where('hotel_id', '=', hotelId)
-    .where('closed', 'is', null)
-    .where('status', '=', SLOT_STATUS.BOOKED)
-    .executeTakeFirst();
-  const turnover = await db
-    .selectFrom('turnovers')
-    .innerJoin('schedules', (join) => join.onRef('schedules.id', '=', 'turnovers.booking_id').on('schedules.closed', 'is', null))
-    .select((eb) => eb.fn.sum<number>('turnovers.real_cost').as('fen'))
-    .where('turnovers.hotel_id', '=', hotelId)
-    .where('turnovers.kind', 'in', ['feast', 'meeting'])
+    .where('kind', 'in', ['feast', 'meeting'])
     .executeTakeFirst();
   return {
-    destineCount: countOf(booked),
+    destineCount: Number(sums?.booked ?? 0),
     orderCount: await takenOrderCount(db, hotelId),
-    turnover: toYuan(Number(turnover?.fen ?? 0)),
+    turnover: toYuan(Number(sums?.fen ?? 0)),
   };
 }
 

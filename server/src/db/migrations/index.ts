@@ -12,6 +12,7 @@ import { bookingHistory } from './010_booking_history';
 import { calendarFeeds } from './011_calendar_feeds';
 import { knownDevices } from './012_known_devices';
 import { smsDelivery } from './013_sms_delivery';
+import { bookingFigures } from './014_booking_figures';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '011_calendar_feeds': calendarFeeds,
   '012_known_devices': knownDevices,
   '013_sms_delivery': smsDelivery,
+  '014_booking_figures': bookingFigures,
 };
