@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, type MigrationProvider, type SqliteDatabase, type Transaction } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type MigrationProvider, type PostgresPool, type PostgresPoolClient, type SqliteDatabase, type Transaction } from 'kysely';
 import pg from 'pg';
 import { ServiceError } from '../errors';
 import { ImmediateSqliteDialect, isRetryable, PortableDdlPlugin } from './dialect';
@@ -13,6 +13,66 @@ export const isPostgresUrl = (location: string): boolean => /^postgres(ql)?:\/\/
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
 
+/** How many query texts get a prepared statement; the service builds a few hundred distinct queries. */
+export const PREPARED_TEXTS = 500;
+
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
+
+// PostgreSQL refuses a prepared statement whose table changed its columns since it was prepared.
+const isStalePlan = (error: unknown) => (error as { code?: unknown })?.code === '0A000' && /cached plan/.test(String((error as Error).message));
+
+/**
+ * The pool with each query prepared once per connection under a name derived from its text, so a query
+ * that every request runs (the token check) is parsed and planned once, not on every call. Names are kept
+ * per process for the first PREPARED_TEXTS texts; later texts run unnamed. A connection whose statement
+ * went stale (a migration of another instance changed a table) is closed instead of going back to the pool.
+ */
+export function preparingPool(pool: pg.Pool, limit = PREPARED_TEXTS): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < limit && PREPARABLE.test(text)) {
+      name = `k${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    let stale = false;
+    const run = async (text: string, values: readonly unknown[]) => {
+      const name = nameOf(text);
+      try {
+        return await client.query(name === undefined ? { text, values: [...values] } : { name, text, values: [...values] });
+      } catch (error) {
+        if (isStalePlan(error)) stale = true;
+        throw error;
+      }
+    };
+    // The service streams no query, so a cursor is never passed.
+    const query = ((text: string, values: readonly unknown[]) => run(text, values)) as unknown as PostgresPoolClient['query'];
+    return {
+      query,
+      release: (destroy?: boolean) => {
+        if (stale) clients.delete(client);
+        client.release(destroy || stale);
+      },
+    };
+  };
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let wrapped = clients.get(client);
+      if (!wrapped) {
+        wrapped = wrap(client);
+        clients.set(client, wrapped);
+      }
+      return wrapped;
+    },
+    end: () => pool.end(),
+  };
+}
+
 function postgresDialect(url: string): PostgresDialect {
   // 64-bit integers and sums come back as numbers, as better-sqlite3 answers them.
   const types = {
@@ -22,7 +82,7 @@ function postgresDialect(url: string): PostgresDialect {
   const pool = new pg.Pool({ connectionString: url, types });
   // An idle connection that the server drops must not end the process; the next query opens another.
   pool.on('error', (error) => console.error('database connection lost:', error.message));
-  return new PostgresDialect({ pool });
+  return new PostgresDialect({ pool: preparingPool(pool) });
 }
 
 /** How many prepared statements a SQLite connection keeps; the service builds a few hundred distinct queries. */
