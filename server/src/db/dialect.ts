@@ -37,7 +37,8 @@ import {
  * - A key written explicitly (seed rows with fixed ids) leaves PostgreSQL's key generator behind:
  *   call `syncGeneratedKeys` after such an insert.
  * - Constraint and conflict errors have different codes: use `isUniqueViolation` and `isRetryable`.
- * - Text search goes through `containsText` (SQLite's LIKE ignores ASCII case, PostgreSQL's does not).
+ * - Text search goes through `containsText` (SQLite's LIKE ignores ASCII case, PostgreSQL's does not). A search
+ *   of the bookings' customers first narrows to `customerSearchCandidates` (a trigram index on each engine).
  * - PostgreSQL is stricter: `in` needs a non-empty list, every selected column is grouped or aggregated,
  *   `distinct` orders only by selected columns, nulls sort last there (first in SQLite): order only by
  *   columns that are not null, or say `nulls first` / `nulls last`.
@@ -85,6 +86,21 @@ const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) =>
 /** The column contains the text, ASCII letters in either case: the same on both engines. */
 export const containsText = (column: Expression<string>, text: string) =>
   sql<SqlBool>`lower(${column}) like lower(${likePattern(text)}) escape '\\'`;
+
+/** The shortest text a trigram index can look up; shorter ones are compared booking by booking. */
+export const TRIGRAM_LENGTH = 3;
+
+/**
+ * The bookings whose customer name or phone may contain the text, as a condition on `id`: on SQLite from the
+ * FTS5 trigram table, whose matching folds case beyond ASCII, so it only narrows what containsText then
+ * decides. Nothing (undefined) on PostgreSQL, whose trigram index serves containsText directly, and for
+ * texts shorter than a trigram.
+ */
+export function customerSearchCandidates(db: Kysely<any>, id: Expression<number>, text: string): Expression<SqlBool> | undefined {
+  if (engineOf(db) === 'postgres' || [...text].length < TRIGRAM_LENGTH) return undefined;
+  const phrase = `"${text.replace(/"/g, '""')}"`;
+  return sql<SqlBool>`${id} in (select rowid from schedule_search where schedule_search match ${phrase})`;
+}
 
 /** Moves PostgreSQL's key generator of `table.id` past the largest key written; nothing to do on SQLite. */
 export async function syncGeneratedKeys(db: Kysely<any>, table: string): Promise<void> {

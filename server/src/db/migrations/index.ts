@@ -13,6 +13,7 @@ import { calendarFeeds } from './011_calendar_feeds';
 import { knownDevices } from './012_known_devices';
 import { smsDelivery } from './013_sms_delivery';
 import { bookingFigures } from './014_booking_figures';
+import { scheduleSearch } from './015_schedule_search';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '012_known_devices': knownDevices,
   '013_sms_delivery': smsDelivery,
   '014_booking_figures': bookingFigures,
+  '015_schedule_search': scheduleSearch,
 };
