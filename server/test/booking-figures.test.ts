@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
+import { localDay } from '../src/repositories/paging';
 import { lapseExpiredHolds } from '../src/repositories/schedule';
 import { build, loginAs } from './helper';
 import { call, freeDay, makeFeast, makeMeeting, OTHER_FEAST_HALL } from './schedule-helpers';
@@ -43,6 +44,20 @@ async function stored(db: Kysely<Database>) {
 
 const DAY = 24 * 3_600_000;
 
+/** The workbench totals and the turnover list's count, against the same figures counted from the rows. */
+async function expectTotalsOfRows(app: Parameters<typeof call>[0], token: string, db: Kysely<Database>, today: string) {
+  const open = await db.selectFrom('schedules').select(['id', 'kind', 'status', 'schedule_date']).where('hotel_id', '=', 1).where('closed', 'is', null).execute();
+  const turnovers = await db.selectFrom('turnovers').select(['kind', 'booking_id', 'real_cost']).where('kind', '!=', 'zero').execute();
+  const openIds = new Set(open.map((s) => `${s.kind}:${s.id}`));
+  const fen = turnovers.filter((t) => openIds.has(`${t.kind}:${t.booking_id}`)).reduce((sum, t) => sum + t.real_cost, 0);
+  const booked = open.filter((s) => s.status === 1);
+
+  const figures = (await call(app, token, 'statisticalData', {})).body.data.feastAccumulationVO;
+  expect({ destineCount: figures.destineCount, turnover: Number(figures.turnover) }).toEqual({ destineCount: booked.length, turnover: fen / 100 });
+  const page = (await call(app, token, 'getTurnoverFeastPage', { paging: { pageNumber: 1, pageSize: 5 }, parameters: {} })).body.data;
+  expect(page.total).toBe(booked.filter((s) => s.schedule_date <= today).length);
+}
+
 describe('running sums of the statistics', () => {
   it('match a full recount after the seed and after bookings, turnovers, orders and lounge changes through the service', async () => {
     const { app, db, clock, seeded } = await build();
@@ -80,10 +95,12 @@ describe('running sums of the statistics', () => {
     await ok('saveTurnover', turnover('1234.5'));
     await ok('saveTurnover', turnover('99'));
     expect(await stored(db)).toEqual(await recount(db));
+    await expectTotalsOfRows(app, token, db, seeded.today);
 
     clock.advance(30 * DAY);
     expect(await lapseExpiredHolds(db, 1, clock.now())).toBeGreaterThan(0);
     expect(await stored(db)).toEqual(await recount(db));
+    await expectTotalsOfRows(app, await loginAs(app, 'manager'), db, localDay(clock.now()));
   });
 
   // Whoever writes the rows, the sums follow: each change of a counted column on its own.
