@@ -320,13 +320,14 @@ export async function zeroFigures(db: Db, hotelId: number, today: string, yester
         .where('status', 'in', [...statuses])
         .executeTakeFirst(),
     );
+  // From yesterday's reservations to their turnover, so the read does not grow with the venue's history.
   const turnover = await db
-    .selectFrom('turnovers as t')
-    .innerJoin('zero_schedules as z', 'z.id', 't.booking_id')
+    .selectFrom('zero_schedules as z')
+    .innerJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'z.id').on('t.kind', '=', 'zero'))
     .select((eb) => eb.fn.sum<number>('t.real_cost').as('fen'))
-    .where('t.hotel_id', '=', hotelId)
-    .where('t.kind', '=', 'zero')
+    .where('z.hotel_id', '=', hotelId)
     .where('z.arrival_date', '=', yesterday)
+    .where('t.hotel_id', '=', hotelId)
     .executeTakeFirst();
   return {
     todayReserveCount: await count([ZERO_STATUS.RESERVED, ...SEATED_STATUSES]),
