@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { containsText, customerSearchCandidates } from '../db/dialect';
+import { containsText, customerSearchMatches } from '../db/dialect';
 import type { HallType } from '../../../contract/schedule';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { ScheduleSearchResult } from '../../../contract/home';
@@ -67,13 +67,14 @@ export async function searchSchedules(db: Db, hotelId: number, accountId: number
   const text = keyWord.trim();
   const kinds = (Object.keys(views) as HallType[]).filter((k) => views[k].records !== 'none');
   if (text === '' || kinds.length === 0) return pageOf<ScheduleSearchResult>([], 0, paging);
-  const candidates = DAY.test(text) ? undefined : customerSearchCandidates(db, sql.ref<number>('s.id'), text);
-  const base = db
-    .selectFrom('schedules as s')
+  const matches = DAY.test(text) ? undefined : customerSearchMatches(db, text);
+  const bookings = () => db.selectFrom('schedules as s');
+  // The matches only add rows to read first; the columns and conditions below are those of the bookings alone.
+  const from = matches ? (db.selectFrom(matches).crossJoin('schedules as s').whereRef('s.id', '=', 'm.id') as unknown as ReturnType<typeof bookings>) : bookings();
+  const base = from
     .innerJoin('halls as h', 'h.id', 's.hall_id')
     .innerJoin('hotel_configs as c', 'c.id', 's.type_id')
     .where('s.hotel_id', '=', hotelId)
-    .$if(candidates !== undefined, (q) => q.where(candidates!))
     .where('s.closed', 'is', null)
     .where('s.status', 'in', [SLOT_STATUS.HELD, SLOT_STATUS.BOOKED])
     .where((eb) =>
