@@ -79,7 +79,9 @@ async function addHistory(location: string, years: number): Promise<number> {
           where s.hotel_id = ${hotelId} and s.schedule_date < ${today.format('YYYY-MM-DD')} and s.status = 1 and s.closed is null and s.id % 2 = 0
             and not exists (select 1 from turnovers t where t.kind = s.kind and t.booking_id = s.id)`.execute(trx),
     );
-    if (isPostgresUrl(location)) await sql`analyze`.execute(db);
+    // Years of writes arrive here in seconds: let PostgreSQL clear the running sums' old row versions, as
+    // autovacuum does over the years in service, before they are read.
+    if (isPostgresUrl(location)) await sql`vacuum analyze`.execute(db);
     return written;
   } finally {
     await db.destroy();
