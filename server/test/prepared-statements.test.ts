@@ -8,6 +8,8 @@ import { newDatabase, TEST_ENGINE } from './databases';
 async function singleConnection(limit?: number) {
   const database = await newDatabase({ empty: true });
   const pool = new pg.Pool({ connectionString: database.location, max: 1 });
+  // Removing the database ends connections that may still be closing; the service's pool ignores that alike.
+  pool.on('error', () => undefined);
   const db = new Kysely<any>({ dialect: new PostgresDialect({ pool: preparingPool(pool, limit) }) });
   onTestFinished(async () => {
     await db.destroy();
