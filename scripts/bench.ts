@@ -8,7 +8,9 @@ import { dayBoard, loungeBoard } from './bench/board';
 import { dashboardLatency, databaseFigures, HALLS } from './bench/databases';
 import { frontFigures } from './bench/front';
 import { liveFigures } from './bench/live';
+import { historyGrowth } from './bench/history';
 import { serviceLatency } from './bench/latency';
+import { everyRead } from './bench/reads';
 import { printFigures, type Figure } from './bench/report';
 import { largeVenueDatabase } from './bench/venue';
 
@@ -35,6 +37,8 @@ async function main(): Promise<void> {
     }
     section('service latency (autocannon on loopback, SQLite, the browser\'s Accept-Encoding)', await serviceLatency(dir));
     section('statistics dashboard (demo venue, five years of records)', await dashboardLatency(dir));
+    section('every read of the operation table (demo venue, one at a time, SQLite and PostgreSQL)', await everyRead(dir));
+    section('reads that once grew with history (halls x years, SQLite and PostgreSQL)', await historyGrowth(dir));
     section(`databases (${HALLS} halls)`, await databaseFigures(dir));
     section('live changes (commit to the other phone\'s board repainted)', await liveFigures(dir, browser));
     const large = await startService({ dbFile: await largeVenueDatabase(mkdtempSync(path.join(dir, 'board-')), HALLS, DEMO_PASSWORD) });

@@ -76,7 +76,7 @@ async function readLatency(service: QuietInstance, token: string): Promise<Omit<
   };
 }
 
-const WRITERS = 16;
+const WRITERS = 10;
 const WRITES = 480;
 /** Each round books days of its own, so rounds on one database do not meet. */
 let writeRound = 0;
@@ -164,8 +164,11 @@ export async function databaseFigures(dir: string): Promise<Figure[]> {
         `PostgreSQL ${ms(pg[key])} (${(pg[key] / pg.cheapest).toFixed(1)}x getVersion) | PostgreSQL / SQLite ${(pg[key] / sqlite[key]).toFixed(2)}x`,
     })),
     {
-      name: `booking writes, ${WRITERS} clients at once`,
-      value: `SQLite ${sqlite.writes.toFixed(0)}/s | PostgreSQL ${pg.writes.toFixed(0)}/s | PostgreSQL, two instances ${pgPair.writes.toFixed(0)}/s`,
+      name: `booking writes, ${WRITERS} clients at once on distinct days`,
+      value: `SQLite ${sqlite.writes.toFixed(0)}/s | PostgreSQL ${pg.writes.toFixed(0)}/s (${(pg.writes / sqlite.writes).toFixed(2)}x SQLite) | PostgreSQL, two instances ${pgPair.writes.toFixed(0)}/s`,
+      reference: `SQLite ${sqlite.writes.toFixed(0)}/s`,
+      goal: 'PostgreSQL (one instance) at least half of SQLite',
+      met: pg.writes >= sqlite.writes / 2,
     },
   ];
 }

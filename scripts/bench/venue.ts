@@ -1,7 +1,8 @@
 // Databases of the demo venue grown to many halls with a month of bookings, on SQLite or PostgreSQL.
 import path from 'node:path';
 import dayjs from 'dayjs';
-import { openDatabase, transact } from '../../server/src/db/database';
+import { sql } from 'kysely';
+import { isPostgresUrl, openDatabase, transact } from '../../server/src/db/database';
 import { DEMO_PASSWORD } from '../../server/test/constants';
 import { createDatabase, databaseUrl, dropDatabase, startCluster } from '../../server/test/postgres-cluster';
 import { seedCore, DEMO_HOTEL } from '../../server/src/db/seed/core';
@@ -9,7 +10,7 @@ import { seedDicts, seedLargeVenue } from '../../server/src/db/seed/schedule';
 import { markAllSeeded } from '../../server/src/db/seed/index';
 
 /** Fills a migrated database: the demo venue's accounts and `halls` halls with a month of bookings. */
-async function fillLargeVenue(location: string, halls: number, demoPassword: string): Promise<void> {
+export async function fillLargeVenue(location: string, halls: number, demoPassword = DEMO_PASSWORD): Promise<void> {
   const db = await openDatabase(location);
   try {
     const ctx = await transact(db, async (trx) => {
@@ -19,6 +20,8 @@ async function fillLargeVenue(location: string, halls: number, demoPassword: str
       return core;
     });
     await seedLargeVenue(db, halls, { hotelId: DEMO_HOTEL.id, sellerId: ctx.accounts.manager.id, today: dayjs().format('YYYY-MM-DD') });
+    // As the service's own seed does: PostgreSQL plans by statistics that a fresh database lacks.
+    if (isPostgresUrl(location)) await sql`analyze`.execute(db);
   } finally {
     await db.destroy();
   }

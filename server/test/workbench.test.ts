@@ -372,3 +372,29 @@ describe('venue isolation', () => {
     expect(body.message).toBe('无权访问其他酒店的数据');
   });
 });
+
+describe('customer search', () => {
+  const NAMES = ['Zoë Ångström', 'ZOË CHEN', 'O"Brien 100%', '李小明', 'abc_def', 'ß-Straße'];
+  const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+  it.each(['zoë', 'ZO', 'ångström', 'ÅNGSTRÖM', 'o"b', '100%', '0%', 'c_d', 'bc_', '李小', '小明', '李', 'STRASSE', 'ß-s', '1380', '00', 'chen'])(
+    'finds exactly the open bookings whose customer name or phone contains "%s", ASCII letters in either case',
+    async (keyWord) => {
+      const { app, db } = await build();
+      const open = await db.selectFrom('schedules').select('id').where('hotel_id', '=', 1).where('closed', 'is', null).where('status', 'in', [0, 1]).orderBy('id').limit(NAMES.length).execute();
+      for (const [i, { id }] of open.entries()) await db.updateTable('schedules').set({ customer_name: NAMES[i] }).where('id', '=', id).execute();
+      const rows = await db.selectFrom('schedules').select(['id', 'customer_name', 'customer_phone']).where('hotel_id', '=', 1).where('closed', 'is', null).where('status', 'in', [0, 1]).execute();
+      const expected = rows.filter((r) => [r.customer_name, r.customer_phone].some((t) => asciiLower(t).includes(asciiLower(keyWord)))).map((r) => r.id);
+
+      const manager = await loginAs(app, 'manager');
+      const found: number[] = [];
+      for (let pageNumber = 1; ; pageNumber++) {
+        const { data } = (await call(app, manager, 'querySchedule', { paging: { pageNumber, pageSize: 100 }, parameters: { keyWord } })).body;
+        expect(data.total).toBe(expected.length);
+        found.push(...data.results.map((r: { scheduleId: number }) => r.scheduleId));
+        if (data.results.length < 100) break;
+      }
+      expect(found.sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
+    },
+  );
+});

@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { LRUCache } from 'lru-cache';
-import { Kysely, Migrator, PostgresDialect, type MigrationProvider, type SqliteDatabase, type Transaction } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type MigrationProvider, type PostgresPool, type PostgresPoolClient, type SqliteDatabase, type Transaction } from 'kysely';
 import pg from 'pg';
 import { ServiceError } from '../errors';
 import { ImmediateSqliteDialect, isRetryable, PortableDdlPlugin } from './dialect';
@@ -13,6 +13,66 @@ export const isPostgresUrl = (location: string): boolean => /^postgres(ql)?:\/\/
 
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
+
+/** How many query texts get a prepared statement; the service builds a few hundred distinct queries. */
+export const PREPARED_TEXTS = 500;
+
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
+
+// PostgreSQL refuses a prepared statement whose table changed its columns since it was prepared.
+const isStalePlan = (error: unknown) => (error as { code?: unknown })?.code === '0A000' && /cached plan/.test(String((error as Error).message));
+
+/**
+ * The pool with each query prepared once per connection under a name derived from its text, so a query
+ * that every request runs (the token check) is parsed and planned once, not on every call. Names are kept
+ * per process for the first PREPARED_TEXTS texts; later texts run unnamed. A connection whose statement
+ * went stale (a migration of another instance changed a table) is closed instead of going back to the pool.
+ */
+export function preparingPool(pool: pg.Pool, limit = PREPARED_TEXTS): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < limit && PREPARABLE.test(text)) {
+      name = `k${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    let stale = false;
+    const run = async (text: string, values: readonly unknown[]) => {
+      const name = nameOf(text);
+      try {
+        return await client.query(name === undefined ? { text, values: [...values] } : { name, text, values: [...values] });
+      } catch (error) {
+        if (isStalePlan(error)) stale = true;
+        throw error;
+      }
+    };
+    // The service streams no query, so a cursor is never passed.
+    const query = ((text: string, values: readonly unknown[]) => run(text, values)) as unknown as PostgresPoolClient['query'];
+    return {
+      query,
+      release: (destroy?: boolean) => {
+        if (stale) clients.delete(client);
+        client.release(destroy || stale);
+      },
+    };
+  };
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let wrapped = clients.get(client);
+      if (!wrapped) {
+        wrapped = wrap(client);
+        clients.set(client, wrapped);
+      }
+      return wrapped;
+    },
+    end: () => pool.end(),
+  };
+}
 
 /** How long a new PostgreSQL connection may take before the request is answered as unavailable. */
 export const CONNECT_TIMEOUT_MS = 5000;
@@ -88,7 +148,7 @@ function sqliteDialect(file: string): ImmediateSqliteDialect {
 export function connectDatabase(location: string, lost: ConnectionLost = logLostConnection): Kysely<Database> {
   if (!isPostgresUrl(location)) return new Kysely<Database>({ dialect: sqliteDialect(location) });
   const pool = postgresPool(location, lost);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new PortableDdlPlugin()] });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }), plugins: [new PortableDdlPlugin()] });
   pools.set(db, pool);
   return db;
 }

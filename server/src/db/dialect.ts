@@ -38,7 +38,8 @@ import {
  *   call `syncGeneratedKeys` after such an insert.
  * - Constraint and conflict errors have different codes: use `isUniqueViolation` and `isRetryable`; a
  *   database that cannot be reached (PostgreSQL down or restarting) is `isDatabaseUnavailable`.
- * - Text search goes through `containsText` (SQLite's LIKE ignores ASCII case, PostgreSQL's does not).
+ * - Text search goes through `containsText` (SQLite's LIKE ignores ASCII case, PostgreSQL's does not). A search
+ *   of the bookings' customers first narrows to `customerSearchMatches` (a trigram index on each engine).
  * - PostgreSQL is stricter: `in` needs a non-empty list, every selected column is grouped or aggregated,
  *   `distinct` orders only by selected columns, nulls sort last there (first in SQLite): order only by
  *   columns that are not null, or say `nulls first` / `nulls last`.
@@ -100,6 +101,22 @@ const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) =>
 /** The column contains the text, ASCII letters in either case: the same on both engines. */
 export const containsText = (column: Expression<string>, text: string) =>
   sql<SqlBool>`lower(${column}) like lower(${likePattern(text)}) escape '\\'`;
+
+/** The shortest text a trigram index can look up; shorter ones are compared booking by booking. */
+export const TRIGRAM_LENGTH = 3;
+
+/**
+ * The bookings whose customer name or phone may contain the text, as a table `m` of their `id`s: on SQLite
+ * from the FTS5 trigram table, whose matching folds case beyond ASCII, so it only narrows what containsText
+ * then decides. Nothing (undefined) on PostgreSQL, whose trigram index serves containsText directly, and for
+ * texts shorter than a trigram. Join it first (`cross join`, which SQLite never reorders): probing it from
+ * the venue's bookings would read every booking.
+ */
+export function customerSearchMatches(db: Kysely<any>, text: string) {
+  if (engineOf(db) === 'postgres' || [...text].length < TRIGRAM_LENGTH) return undefined;
+  const phrase = `"${text.replace(/"/g, '""')}"`;
+  return sql<{ id: number }>`(select rowid as id from schedule_search where schedule_search match ${phrase})`.as('m');
+}
 
 /** Moves PostgreSQL's key generator of `table.id` past the largest key written; nothing to do on SQLite. */
 export async function syncGeneratedKeys(db: Kysely<any>, table: string): Promise<void> {

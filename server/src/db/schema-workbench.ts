@@ -67,6 +67,21 @@ export interface TurnoverTable {
   updated_at: number;
 }
 
+/**
+ * Running sums of the statistics per venue, kind, month ("YYYY-MM"), salesperson and slot, kept by triggers
+ * on the bookings and turnovers: counted bookings, their turnover, and the turnover of every open banquet and meeting.
+ */
+export interface BookingFigureTable {
+  hotel_id: number;
+  kind: 'feast' | 'meeting' | 'zero';
+  month: string;
+  sale_id: number;
+  slot: number;
+  booked: number;
+  fen: number;
+  open_fen: number;
+}
+
 export interface ReviewTable {
   id: Generated<number>;
   hotel_id: number;
@@ -89,5 +104,6 @@ export interface WorkbenchTables {
   online_orders: OnlineOrderTable;
   visit_appointments: VisitAppointmentTable;
   turnovers: TurnoverTable;
+  booking_figures: BookingFigureTable;
   reviews: ReviewTable;
 }

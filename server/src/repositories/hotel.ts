@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { GRADE_SUM_FLOOR, type ReviewGrade, type ReviewRecord, type VisitRecord } from '../../../contract/orders';
 import { ZERO_STATUS } from '../../../contract/lounge';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
@@ -57,6 +58,31 @@ export async function editVisit(db: Db, hotelId: number, edit: { appointmentId: 
 
 export type HallKind = 'feast' | 'meeting';
 
+/**
+ * How many booked banquets and meetings have their day on or before today: the running sums of the months
+ * before this one, and this month's days counted one by one.
+ */
+async function pastBookedCount(db: Db, hotelId: number, today: string): Promise<number> {
+  const month = today.slice(0, 7);
+  const before = await db
+    .selectFrom('booking_figures')
+    .select(sql<number>`coalesce(sum(booked), 0)`.as('n'))
+    .where('hotel_id', '=', hotelId)
+    .where('kind', 'in', ['feast', 'meeting'])
+    .where('month', '<', month)
+    .executeTakeFirst();
+  const thisMonth = await db
+    .selectFrom('schedules')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('hotel_id', '=', hotelId)
+    .where('schedule_date', '>=', `${month}-01`)
+    .where('schedule_date', '<=', today)
+    .where('closed', 'is', null)
+    .where('status', '=', SLOT_STATUS.BOOKED)
+    .executeTakeFirst();
+  return countOf(before) + countOf(thisMonth);
+}
+
 /** Booked banquets and meetings whose day has come, the latest first, with whether turnover is recorded. */
 export async function turnoverHallPage(db: Db, hotelId: number, today: string, paging: Paging) {
   const base = db
@@ -68,7 +94,7 @@ export async function turnoverHallPage(db: Db, hotelId: number, today: string, p
     .where('s.closed', 'is', null)
     .where('s.status', '=', SLOT_STATUS.BOOKED)
     .where('s.schedule_date', '<=', today);
-  const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
+  const total = await pastBookedCount(db, hotelId, today);
   const { limit, offset } = pageWindow(paging);
   const rows = await base
     .select(['s.id', 's.kind', 's.customer_name', 's.schedule_date', 's.time_period', 'h.name as hall_name', 'c.name as config_name', 't.id as turnover_id'])
@@ -301,13 +327,14 @@ export async function zeroFigures(db: Db, hotelId: number, today: string, yester
         .where('status', 'in', [...statuses])
         .executeTakeFirst(),
     );
+  // From yesterday's reservations to their turnover, so the read does not grow with the venue's history.
   const turnover = await db
-    .selectFrom('turnovers as t')
-    .innerJoin('zero_schedules as z', 'z.id', 't.booking_id')
+    .selectFrom('zero_schedules as z')
+    .innerJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'z.id').on('t.kind', '=', 'zero'))
     .select((eb) => eb.fn.sum<number>('t.real_cost').as('fen'))
-    .where('t.hotel_id', '=', hotelId)
-    .where('t.kind', '=', 'zero')
+    .where('z.hotel_id', '=', hotelId)
     .where('z.arrival_date', '=', yesterday)
+    .where('t.hotel_id', '=', hotelId)
     .executeTakeFirst();
   return {
     todayReserveCount: await count([ZERO_STATUS.RESERVED, ...SEATED_STATUSES]),

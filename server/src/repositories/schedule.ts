@@ -227,9 +227,15 @@ async function checkReferences(trx: Trx, hotelId: number, kind: Kind, input: Boo
   return { hallName: hall!.name };
 }
 
+/*
+ * `fresh`: the booking was inserted in this transaction and has no child rows yet. Deleting them anyway would
+ * read index pages that concurrent new bookings write into, which PostgreSQL's serializable check counts as
+ * a conflict between them.
+ */
+
 /** Replaces the booking's deposit lines, kept in the order sent. */
-async function writeDeposits(trx: Trx, scheduleId: number, deposits: DepositInput[]) {
-  await trx.deleteFrom('schedule_deposits').where('schedule_id', '=', scheduleId).execute();
+async function writeDeposits(trx: Trx, scheduleId: number, deposits: DepositInput[], fresh = false) {
+  if (!fresh) await trx.deleteFrom('schedule_deposits').where('schedule_id', '=', scheduleId).execute();
   if (deposits.length === 0) return;
   await trx
     .insertInto('schedule_deposits')
@@ -237,10 +243,12 @@ async function writeDeposits(trx: Trx, scheduleId: number, deposits: DepositInpu
     .execute();
 }
 
-async function writeChildren(trx: Trx, hotelId: number, scheduleId: number, input: BookingInput) {
-  await writeDeposits(trx, scheduleId, input.deposits);
-  await trx.deleteFrom('schedule_additionals').where('schedule_id', '=', scheduleId).execute();
-  await trx.deleteFrom('schedule_companies').where('schedule_id', '=', scheduleId).execute();
+async function writeChildren(trx: Trx, hotelId: number, scheduleId: number, input: BookingInput, fresh = false) {
+  await writeDeposits(trx, scheduleId, input.deposits, fresh);
+  if (!fresh) {
+    await trx.deleteFrom('schedule_additionals').where('schedule_id', '=', scheduleId).execute();
+    await trx.deleteFrom('schedule_companies').where('schedule_id', '=', scheduleId).execute();
+  }
   if (input.additionals.length > 0) {
     const names = new Map(
       (await trx.selectFrom('hotel_configs').select(['id', 'name']).where('hotel_id', '=', hotelId).where('list_type', '=', 2).execute()).map((c) => [c.id, c.name]),
@@ -279,8 +287,8 @@ async function writeChildren(trx: Trx, hotelId: number, scheduleId: number, inpu
 }
 
 /** A new menu package starts the banquet's dishes from the package's own. */
-async function resetDishes(trx: Trx, scheduleId: number, comboId: number | null) {
-  await trx.deleteFrom('schedule_dishes').where('schedule_id', '=', scheduleId).execute();
+async function resetDishes(trx: Trx, scheduleId: number, comboId: number | null, fresh = false) {
+  if (!fresh) await trx.deleteFrom('schedule_dishes').where('schedule_id', '=', scheduleId).execute();
   if (comboId === null) return;
   const dishes = await trx.selectFrom('combo_dishes').select('dish_id').where('combo_id', '=', comboId).execute();
   if (dishes.length > 0) await trx.insertInto('schedule_dishes').values(dishes.map((d) => ({ schedule_id: scheduleId, dish_id: d.dish_id }))).execute();
@@ -323,7 +331,7 @@ async function insertSchedule(trx: Trx, actor: Actor, kind: Kind, input: Booking
     .returning(['id', 'hotel_id', 'hall_id', 'schedule_date', 'time_period', 'status'])
     .executeTakeFirstOrThrow();
   await occupy(trx, row);
-  await writeChildren(trx, actor.hotelId, row.id, input);
+  await writeChildren(trx, actor.hotelId, row.id, input, true);
   return row;
 }
 
@@ -509,7 +517,7 @@ export async function createSchedule(db: Db, sms: SmsSender, actor: Actor, kind:
     const expireDate = held ? await holdExpiry(trx, actor, input) : null;
     const row = await insertSchedule(trx, actor, kind, input, { expire_date: expireDate });
     await scheduleChanged(trx, actor, row);
-    if (kind === 'feast') await resetDishes(trx, row.id, input.comboId);
+    if (kind === 'feast') await resetDishes(trx, row.id, input.comboId, true);
     await fileBooking(trx, customerOf(actor, kind, row.id, input));
     await recordHistory(trx, actor, kind, row.id, held ? HISTORY_ACTIONS.held : HISTORY_ACTIONS.booked);
     const verb = held ? '预留' : '预定';
@@ -608,7 +616,7 @@ export function moveSchedule(db: Db, actor: Actor, kind: Kind, oldScheduleId: nu
         if (dishes.length > 0) await trx.insertInto('schedule_dishes').values(dishes.map((d) => ({ schedule_id: row.id, dish_id: d.dish_id }))).execute();
         await trx.updateTable('schedules').set({ combo_real_money: old.combo_real_money }).where('id', '=', row.id).execute();
       } else {
-        await resetDishes(trx, row.id, input.comboId);
+        await resetDishes(trx, row.id, input.comboId, true);
       }
     }
     await recordScheduleChange(trx, actor, kind, before, row.id, HISTORY_ACTIONS.moved);

@@ -72,15 +72,35 @@ const toOrderTrend = (years: YearFigures): OrderTrend[] =>
 const toTurnoverTrend = (years: YearFigures): TurnoverTrend[] =>
   years.map(([year, { fen }]) => ({ year, turnoverList: fen.map((f) => ({ turnover: toYuan(f) })) }));
 
-/** Per month of every year that has banquets: their count and their recorded turnover. */
-async function monthly(db: Db, hotelId: number, hallType: 'feast' | 'meeting') {
-  const month = sql<string>`substr(s.schedule_date, 1, 7)`;
-  const rows = await banquets(db, hotelId, hallType)
-    .select((eb) => [month.as('month'), eb.fn.countAll<number>().as('count'), fenSum.as('fen')])
-    .groupBy(month)
-    .orderBy(month)
+/** The running sums of one kind of booking of the venue (see the table's triggers). */
+const figures = (db: Db, hotelId: number, kind: 'feast' | 'meeting' | 'zero') =>
+  db.selectFrom('booking_figures as f').where('f.hotel_id', '=', hotelId).where('f.kind', '=', kind);
+
+const bookedSum = sql<number>`sum(f.booked)`;
+
+/** Per month of every year that has counted bookings of the kind: their count and their recorded turnover. */
+async function monthly(db: Db, hotelId: number, kind: 'feast' | 'meeting' | 'zero') {
+  const rows = await figures(db, hotelId, kind)
+    .select(['f.month', bookedSum.as('count'), sql<number>`sum(f.fen)`.as('fen')])
+    .groupBy('f.month')
+    .having(bookedSum, '>', 0)
+    .orderBy('f.month')
     .execute();
   return byYear(rows);
+}
+
+/** Counted bookings of the kind in the month and their turnover per salesperson, most first. */
+async function monthBySalesPerson(db: Db, hotelId: number, kind: 'feast' | 'zero', month: string): Promise<SalesPersonFigure[]> {
+  const rows = await figures(db, hotelId, kind)
+    .innerJoin('accounts as a', 'a.id', 'f.sale_id')
+    .where('f.month', '=', month)
+    .select(['a.id', 'a.name', bookedSum.as('destine'), sql<number>`sum(f.fen)`.as('fen')])
+    .groupBy(['a.id', 'a.name'])
+    .having(bookedSum, '>', 0)
+    .orderBy('destine', 'desc')
+    .orderBy('a.id')
+    .execute();
+  return rows.map((r) => ({ saleName: r.name, destineCount: counted(r.destine), turnover: toYuan(counted(r.fen)) }));
 }
 
 export async function orderTrend(db: Db, hotelId: number, hallType: 'feast' | 'meeting'): Promise<OrderTrend[]> {
@@ -93,17 +113,7 @@ export async function turnoverTrend(db: Db, hotelId: number, hallType: 'feast' |
 
 /** Bookings of the month per salesperson, most first. */
 export async function salesPeople(db: Db, hotelId: number, month: string): Promise<SalesPersonFigure[]> {
-  const [first, last] = monthBounds(month);
-  const rows = await banquets(db, hotelId)
-    .innerJoin('accounts as a', 'a.id', 's.sale_id')
-    .where('s.schedule_date', '>=', first)
-    .where('s.schedule_date', '<=', last)
-    .select((eb) => ['a.id', 'a.name', eb.fn.countAll<number>().as('destine'), fenSum.as('fen')])
-    .groupBy(['a.id', 'a.name'])
-    .orderBy('destine', 'desc')
-    .orderBy('a.id')
-    .execute();
-  return rows.map((r) => ({ saleName: r.name, destineCount: counted(r.destine), turnover: toYuan(counted(r.fen)) }));
+  return monthBySalesPerson(db, hotelId, 'feast', month);
 }
 
 /** Salespeople by their banquets of the last `days` days up to today, best first by the measure. */
@@ -172,35 +182,15 @@ export async function loungeSourcePie(db: Db, hotelId: number, month: string, sa
   return rows.map((r) => ({ sourceName: r.name, count: counted(r.count) }));
 }
 
-async function loungeMonthly(db: Db, hotelId: number) {
-  const month = sql<string>`substr(z.arrival_date, 1, 7)`;
-  const rows = await reservations(db, hotelId)
-    .select((eb) => [month.as('month'), eb.fn.countAll<number>().as('count'), fenSum.as('fen')])
-    .groupBy(month)
-    .orderBy(month)
-    .execute();
-  return byYear(rows);
-}
-
 export async function loungeOrderTrend(db: Db, hotelId: number): Promise<OrderTrend[]> {
-  return toOrderTrend(await loungeMonthly(db, hotelId));
+  return toOrderTrend(await monthly(db, hotelId, 'zero'));
 }
 
 export async function loungeTurnoverTrend(db: Db, hotelId: number): Promise<TurnoverTrend[]> {
-  return toTurnoverTrend(await loungeMonthly(db, hotelId));
+  return toTurnoverTrend(await monthly(db, hotelId, 'zero'));
 }
 
 /** Reservations of the month and their turnover per salesperson, most first. */
 export async function loungeSalesPeople(db: Db, hotelId: number, month: string): Promise<SalesPersonFigure[]> {
-  const [first, last] = monthBounds(month);
-  const rows = await reservations(db, hotelId)
-    .innerJoin('accounts as a', 'a.id', 'z.sale_id')
-    .where('z.arrival_date', '>=', first)
-    .where('z.arrival_date', '<=', last)
-    .select((eb) => ['a.id', 'a.name', eb.fn.countAll<number>().as('destine'), fenSum.as('fen')])
-    .groupBy(['a.id', 'a.name'])
-    .orderBy('destine', 'desc')
-    .orderBy('a.id')
-    .execute();
-  return rows.map((r) => ({ saleName: r.name, destineCount: counted(r.destine), turnover: toYuan(counted(r.fen)) }));
+  return monthBySalesPerson(db, hotelId, 'zero', month);
 }

@@ -1,4 +1,5 @@
-import { containsText } from '../db/dialect';
+import { sql } from 'kysely';
+import { containsText, customerSearchMatches } from '../db/dialect';
 import type { HallType } from '../../../contract/schedule';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { ScheduleSearchResult } from '../../../contract/home';
@@ -17,26 +18,18 @@ export async function hotelBasic(db: Db, hotelId: number) {
   return { hotelName: row.name, vrAddress: row.vr_address ?? null };
 }
 
-/** Banquet and meeting figures, counted from the bookings and the recorded turnover. */
+/** Banquet and meeting figures: the booked ones and the turnover of every open one, from the running sums. */
 export async function banquetFigures(db: Db, hotelId: number) {
-  const booked = await db
-    .selectFrom('schedules')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+  const sums = await db
+    .selectFrom('booking_figures')
+    .select([sql<number>`coalesce(sum(booked), 0)`.as('booked'), sql<number>`coalesce(sum(open_fen), 0)`.as('fen')])
     .where('hotel_id', '=', hotelId)
-    .where('closed', 'is', null)
-    .where('status', '=', SLOT_STATUS.BOOKED)
-    .executeTakeFirst();
-  const turnover = await db
-    .selectFrom('turnovers')
-    .innerJoin('schedules', (join) => join.onRef('schedules.id', '=', 'turnovers.booking_id').on('schedules.closed', 'is', null))
-    .select((eb) => eb.fn.sum<number>('turnovers.real_cost').as('fen'))
-    .where('turnovers.hotel_id', '=', hotelId)
-    .where('turnovers.kind', 'in', ['feast', 'meeting'])
+    .where('kind', 'in', ['feast', 'meeting'])
     .executeTakeFirst();
   return {
-    destineCount: countOf(booked),
+    destineCount: Number(sums?.booked ?? 0),
     orderCount: await takenOrderCount(db, hotelId),
-    turnover: toYuan(Number(turnover?.fen ?? 0)),
+    turnover: toYuan(Number(sums?.fen ?? 0)),
   };
 }
 
@@ -74,8 +67,11 @@ export async function searchSchedules(db: Db, hotelId: number, accountId: number
   const text = keyWord.trim();
   const kinds = (Object.keys(views) as HallType[]).filter((k) => views[k].records !== 'none');
   if (text === '' || kinds.length === 0) return pageOf<ScheduleSearchResult>([], 0, paging);
-  const base = db
-    .selectFrom('schedules as s')
+  const matches = DAY.test(text) ? undefined : customerSearchMatches(db, text);
+  const bookings = () => db.selectFrom('schedules as s');
+  // The matches only add rows to read first; the columns and conditions below are those of the bookings alone.
+  const from = matches ? (db.selectFrom(matches).crossJoin('schedules as s').whereRef('s.id', '=', 'm.id') as unknown as ReturnType<typeof bookings>) : bookings();
+  const base = from
     .innerJoin('halls as h', 'h.id', 's.hall_id')
     .innerJoin('hotel_configs as c', 'c.id', 's.type_id')
     .where('s.hotel_id', '=', hotelId)

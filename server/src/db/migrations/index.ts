@@ -16,6 +16,8 @@ import { venueTimeZone } from './014_venue_time_zone';
 import { logSubjects } from './015_log_subjects';
 import { idempotencyKeys } from './016_idempotency_keys';
 import { changeEvents } from './017_change_events';
+import { bookingFigures } from './018_booking_figures';
+import { scheduleSearch } from './019_schedule_search';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -44,4 +46,6 @@ export const migrations: Record<string, Migration> = {
   '015_log_subjects': logSubjects,
   '016_idempotency_keys': idempotencyKeys,
   '017_change_events': changeEvents,
+  '018_booking_figures': bookingFigures,
+  '019_schedule_search': scheduleSearch,
 };

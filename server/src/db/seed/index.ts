@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { transact } from '../database';
-import { withExclusiveLock } from '../dialect';
+import { engineOf, withExclusiveLock } from '../dialect';
 import type { Database } from '../schema';
 import { DEMO_HOTEL, isoDate, OTHER_HOTEL, SEED_ACCOUNTS, seedCore, type CoreSeed, type SeedAccountName } from './core';
 import { seedSchedule } from './schedule';
@@ -113,6 +113,8 @@ export async function seedOnce(db: Kysely<Database>, options: SeedOptions): Prom
       });
       seeded ||= done;
     }
+    // PostgreSQL plans by its statistics, which a fresh database has none of until autovacuum comes round.
+    if (seeded && engineOf(locked) === 'postgres') await sql`analyze`.execute(locked);
     return seeded;
   });
 }

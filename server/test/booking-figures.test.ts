@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
+import type { Database } from '../src/db/schema';
+import { lapseExpiredHolds } from '../src/repositories/schedule';
+import { build, loginAs, venueDay } from './helper';
+import { call, freeDay, makeFeast, makeMeeting, OTHER_FEAST_HALL } from './schedule-helpers';
+import { makeZero, ROOM } from './zero-helpers';
+import { SUCCESS_CODE } from '../../contract/envelope';
+
+type Sums = { booked: number; fen: number; openFen: number };
+
+const add = (map: Map<string, Sums>, key: string, sums: Sums) => {
+  const into = map.get(key) ?? { booked: 0, fen: 0, openFen: 0 };
+  map.set(key, { booked: into.booked + sums.booked, fen: into.fen + sums.fen, openFen: into.openFen + sums.openFen });
+};
+
+const withoutZeros = (map: Map<string, Sums>) => Object.fromEntries([...map].filter(([, s]) => s.booked !== 0 || s.fen !== 0 || s.openFen !== 0).sort());
+
+/** The figures counted from every booking and turnover row, as the statistics define them. */
+async function recount(db: Kysely<Database>) {
+  const turnovers = await db.selectFrom('turnovers').select(['kind', 'booking_id', 'real_cost']).execute();
+  const cost = new Map(turnovers.map((t) => [`${t.kind}:${t.booking_id}`, t.real_cost]));
+  const sums = new Map<string, Sums>();
+  for (const s of await db.selectFrom('schedules').selectAll().execute()) {
+    if (s.closed !== null) continue;
+    const fen = cost.get(`${s.kind}:${s.id}`) ?? 0;
+    const booked = s.status === 1;
+    add(sums, `${s.hotel_id}|${s.kind}|${s.schedule_date.slice(0, 7)}|${s.sale_id}`, { booked: booked ? 1 : 0, fen: booked ? fen : 0, openFen: fen });
+  }
+  for (const z of await db.selectFrom('zero_schedules').selectAll().execute()) {
+    if (![1, 2, 3].includes(z.status)) continue;
+    add(sums, `${z.hotel_id}|zero|${z.arrival_date.slice(0, 7)}|${z.sale_id}`, { booked: 1, fen: cost.get(`zero:${z.id}`) ?? 0, openFen: 0 });
+  }
+  return withoutZeros(sums);
+}
+
+async function stored(db: Kysely<Database>) {
+  const sums = new Map<string, Sums>();
+  for (const f of await db.selectFrom('booking_figures').selectAll().execute()) {
+    add(sums, `${f.hotel_id}|${f.kind}|${f.month}|${f.sale_id}`, { booked: Number(f.booked), fen: Number(f.fen), openFen: Number(f.open_fen) });
+  }
+  return withoutZeros(sums);
+}
+
+const DAY = 24 * 3_600_000;
+
+/** The workbench totals and the turnover list's count, against the same figures counted from the rows. */
+async function expectTotalsOfRows(app: Parameters<typeof call>[0], token: string, db: Kysely<Database>, today: string) {
+  const open = await db.selectFrom('schedules').select(['id', 'kind', 'status', 'schedule_date']).where('hotel_id', '=', 1).where('closed', 'is', null).execute();
+  const turnovers = await db.selectFrom('turnovers').select(['kind', 'booking_id', 'real_cost']).where('kind', '!=', 'zero').execute();
+  const openIds = new Set(open.map((s) => `${s.kind}:${s.id}`));
+  const fen = turnovers.filter((t) => openIds.has(`${t.kind}:${t.booking_id}`)).reduce((sum, t) => sum + t.real_cost, 0);
+  const booked = open.filter((s) => s.status === 1);
+
+  const figures = (await call(app, token, 'statisticalData', {})).body.data.feastAccumulationVO;
+  expect({ destineCount: figures.destineCount, turnover: Number(figures.turnover) }).toEqual({ destineCount: booked.length, turnover: fen / 100 });
+  const page = (await call(app, token, 'getTurnoverFeastPage', { paging: { pageNumber: 1, pageSize: 5 }, parameters: {} })).body.data;
+  expect(page.total).toBe(booked.filter((s) => s.schedule_date <= today).length);
+}
+
+describe('running sums of the statistics', () => {
+  it('match a full recount after the seed and after bookings, turnovers, orders and lounge changes through the service', async () => {
+    const { app, db, clock, seeded } = await build();
+    expect(await stored(db)).toEqual(await recount(db));
+    const token = await loginAs(app, 'manager');
+    const ok = async (name: Parameters<typeof call>[2], params: Record<string, unknown>) => {
+      const { body } = await call(app, token, name, params);
+      expect(body.code, `${name}: ${body.message}`).toBe(SUCCESS_CODE);
+      return body.data;
+    };
+
+    await ok('saveScheduleFeat', makeFeast({ saleId: seeded.accounts.sales.id }));
+    await ok('saveScheduleFeat', makeFeast({ hallId: OTHER_FEAST_HALL, status: 0, orderMoneyList: [], expireDate: freeDay(-390) }));
+    await ok('saveScheduleMeeting', makeMeeting({ scheduleDate: freeDay(40) }));
+    const { scheduleId: zeroId } = await ok('saveScheduleZero', makeZero({ loungeId: ROOM, arrivalDate: freeDay(3) }));
+    await ok('changeZeroStatus', { scheduleId: zeroId, status: 2 });
+
+    const [order] = (await ok('getOrderPage', { paging: { pageNumber: 1, pageSize: 5 }, parameters: { status: 0 } })).results;
+    await ok('offlinePay', { orderId: order.orderId });
+    const [paid] = (await ok('getOrderPage', { paging: { pageNumber: 1, pageSize: 5 }, parameters: { status: 1 } })).results;
+    await ok('cancelOrder', { orderId: paid.orderId });
+
+    const past = await db
+      .selectFrom('schedules as s')
+      .leftJoin('turnovers as t', (j) => j.onRef('t.booking_id', '=', 's.id').onRef('t.kind', '=', 's.kind'))
+      .select(['s.id', 's.kind'])
+      .where('s.hotel_id', '=', 1)
+      .where('s.status', '=', 1)
+      .where('s.closed', 'is', null)
+      .where('s.schedule_date', '<=', seeded.today)
+      .where('t.id', 'is', null)
+      .orderBy('s.id')
+      .executeTakeFirstOrThrow();
+    const turnover = (realCost: string) => ({ scheduleId: past.id, type: past.kind, realCost, ...(past.kind === 'feast' ? { realDeskNumber: '10' } : {}) });
+    await ok('saveTurnover', turnover('1234.5'));
+    await ok('saveTurnover', turnover('99'));
+    expect(await stored(db)).toEqual(await recount(db));
+    await expectTotalsOfRows(app, token, db, seeded.today);
+
+    clock.advance(30 * DAY);
+    expect(await lapseExpiredHolds(db, 1, clock.now())).toBeGreaterThan(0);
+    expect(await stored(db)).toEqual(await recount(db));
+    await expectTotalsOfRows(app, await loginAs(app, 'manager'), db, venueDay(clock.now()));
+  });
+
+  // Whoever writes the rows, the sums follow: each change of a counted column on its own.
+  const firstTurnover = async (db: Kysely<Database>) => (await db.selectFrom('turnovers').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+
+  it.each<[string, (db: Kysely<Database>) => Promise<unknown>]>([
+    ['a booking is cancelled', async (db) => db.updateTable('schedules').set({ closed: 'cancelled' }).where('status', '=', 1).where('id', '<=', 40).execute()],
+    ['a hold becomes booked', async (db) => db.updateTable('schedules').set({ status: 1 }).where('status', '=', 0).execute()],
+    ['a booking moves to another month', async (db) => {
+      const { id } = await db.selectFrom('schedules').select('id').where('status', '=', 1).where('closed', 'is', null).orderBy('id').executeTakeFirstOrThrow();
+      await db.updateTable('schedules').set({ schedule_date: '2031-02-03' }).where('id', '=', id).execute();
+    }],
+    ['a booking goes to another salesperson', async (db) => db.updateTable('schedules').set({ sale_id: 2 }).where('hotel_id', '=', 1).execute()],
+    ['a booking with turnover is deleted', async (db) => {
+      const t = await db.selectFrom('turnovers').select('booking_id').where('kind', '=', 'feast').executeTakeFirstOrThrow();
+      await db.deleteFrom('turnovers').where('kind', '=', 'feast').where('booking_id', '=', t.booking_id).execute();
+      await db.deleteFrom('schedules').where('id', '=', t.booking_id).execute();
+    }],
+    ['a turnover is revised', async (db) => db.updateTable('turnovers').set((eb) => ({ real_cost: eb('real_cost', '+', 1001) })).execute()],
+    ['a turnover is deleted', async (db) => db.deleteFrom('turnovers').where('id', '=', await firstTurnover(db)).execute()],
+    ['a reservation is withdrawn', async (db) => db.updateTable('zero_schedules').set({ status: 0 }).where('status', '=', 3).execute()],
+    ['a withdrawn reservation comes back and moves', async (db) => db.updateTable('zero_schedules').set({ status: 1, arrival_date: '2030-07-08' }).where('status', '=', 0).execute()],
+  ])('match a full recount when %s', async (_, change) => {
+    const { db } = await build();
+    const before = await recount(db);
+    await change(db);
+    const after = await recount(db);
+    expect(after).not.toEqual(before);
+    expect(await stored(db)).toEqual(after);
+  });
+});
