@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../src/db/schema';
 import { lapseExpiredHolds } from '../src/repositories/schedule';
-import { build, loginAs, venueDay } from './helper';
+import { build, loginAs, setVenueNoon, venueDay } from './helper';
 import { call, freeDay, makeFeast, makeMeeting, OTHER_FEAST_HALL } from './schedule-helpers';
 import { makeZero, ROOM } from './zero-helpers';
 import { SUCCESS_CODE } from '../../contract/envelope';
@@ -73,7 +73,12 @@ describe('running sums of the statistics', () => {
     await ok('saveScheduleFeat', makeFeast({ hallId: OTHER_FEAST_HALL, status: 0, orderMoneyList: [], expireDate: freeDay(-390) }));
     await ok('saveScheduleMeeting', makeMeeting({ scheduleDate: freeDay(40) }));
     const { scheduleId: zeroId } = await ok('saveScheduleZero', makeZero({ loungeId: ROOM, arrivalDate: freeDay(3) }));
-    await ok('changeZeroStatus', { scheduleId: zeroId, status: 2 });
+    // Guests are seated on their arrival day only: the clock goes there for the seating and comes back.
+    const before = clock.now();
+    setVenueNoon(clock, freeDay(3));
+    const seated = await call(app, await loginAs(app, 'manager'), 'changeZeroStatus', { scheduleId: zeroId, status: 2 });
+    expect(seated.body.code, seated.body.message).toBe(SUCCESS_CODE);
+    clock.advance(before - clock.now());
 
     const [order] = (await ok('getOrderPage', { paging: { pageNumber: 1, pageSize: 5 }, parameters: { status: 0 } })).results;
     await ok('offlinePay', { orderId: order.orderId });
