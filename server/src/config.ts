@@ -64,15 +64,20 @@ const int = (value: string | undefined, fallback: number, name: string): number 
   return n;
 };
 
-const baseUrl = (value: string | undefined): string | null => {
-  if (!value) return null;
-  let url: URL;
+/** Refuses a setting that is not an absolute http(s) address. */
+function requireHttpAddress(name: string, value: string): void {
+  let url: URL | null = null;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${value}"`);
+    // Told below, as for another scheme.
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`PUBLIC_BASE_URL must be an absolute http(s) address, got "${value}"`);
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
+}
+
+const baseUrl = (value: string | undefined): string | null => {
+  if (!value) return null;
+  requireHttpAddress('PUBLIC_BASE_URL', value);
   return value.replace(/\/+$/, '');
 };
 
@@ -81,19 +86,14 @@ const calendarKey = (value: string | undefined): string | null => {
   if (value.length < 32) throw new Error('CALENDAR_KEY must be at least 32 characters');
   return value;
 };
+
 const SMS_GATEWAYS: readonly SmsGateway[] = ['log', 'none', 'http'];
 
 /** The gateway's settings; the secret's value never appears in a message. */
 function smsHttp(env: NodeJS.ProcessEnv): SmsHttpSettings {
   const url = env.SMS_HTTP_URL;
   if (!url) throw new Error('SMS_GATEWAY=http needs SMS_HTTP_URL, the address text messages are posted to');
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new Error(`SMS_HTTP_URL must be an absolute http(s) address, got "${url}"`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`SMS_HTTP_URL must be an absolute http(s) address, got "${url}"`);
+  requireHttpAddress('SMS_HTTP_URL', url);
   if (!env.SMS_HTTP_SECRET) throw new Error('SMS_GATEWAY=http needs SMS_HTTP_SECRET, the key that signs each message');
   const timeoutMs = int(env.SMS_HTTP_TIMEOUT_MS, 5000, 'SMS_HTTP_TIMEOUT_MS');
   if (timeoutMs === 0) throw new Error('SMS_HTTP_TIMEOUT_MS must be at least 1');

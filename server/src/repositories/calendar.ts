@@ -26,11 +26,25 @@ export const MEAL_MINUTES = 120;
 
 const b64url = (bytes: Buffer) => bytes.toString('base64url');
 
-async function calendarKey(db: Db, configured: string | null): Promise<string> {
-  if (configured) return configured;
+/** The generated key of each database, read once: once written it never changes. */
+const generatedKeys = new WeakMap<Db, Promise<string>>();
+
+async function generatedKey(db: Db): Promise<string> {
   // One key for every instance: the first to need it writes it, the others read that one.
   await db.insertInto('service_keys').values({ name: 'calendar', value: b64url(randomBytes(32)) }).onConflict((oc) => oc.column('name').doNothing()).execute();
   return (await db.selectFrom('service_keys').select('value').where('name', '=', 'calendar').executeTakeFirstOrThrow()).value;
+}
+
+function calendarKey(db: Db, configured: string | null): Promise<string> {
+  if (configured) return Promise.resolve(configured);
+  let key = generatedKeys.get(db);
+  if (!key) {
+    key = generatedKey(db);
+    // A failed read is tried again by the next request.
+    key.catch(() => generatedKeys.delete(db));
+    generatedKeys.set(db, key);
+  }
+  return key;
 }
 
 const signatureOf = (key: string, nonce: string) => b64url(createHmac('sha256', key).update(`calendar:${nonce}`).digest());

@@ -492,7 +492,12 @@ const scheduleChanged = (trx: Trx, actor: Actor, row: { id: number; hall_id: num
   recordChange(trx, actor.now, { kind: 'schedule', hotelId: actor.hotelId, date: row.schedule_date, hallId: row.hall_id, recordId: row.id });
 
 /** The booking as its customer's file sees it. */
-const customerOf = (actor: Actor, kind: Kind, bookingId: number, input: Pick<BookingInput, 'customerName' | 'customerSex' | 'customerPhone' | 'saleId'>) => ({
+export const customerOf = (
+  actor: Actor,
+  kind: Kind | 'zero',
+  bookingId: number,
+  input: { customerName: string; customerSex: number | null; customerPhone: string; saleId: number },
+) => ({
   hotelId: actor.hotelId,
   kind,
   bookingId,

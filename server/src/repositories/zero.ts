@@ -7,7 +7,7 @@ import { transact } from '../db/database';
 import { recordChange } from '../events/changes';
 import { fileBooking } from './customers';
 import { isUniqueViolation } from '../db/dialect';
-import { actorDay, writeLog, type Actor, type AdditionalInput, type LogSubject } from './schedule';
+import { actorDay, customerOf, writeLog, type Actor, type AdditionalInput, type LogSubject } from './schedule';
 import { ZERO_STATUS_TEXTS } from '../../../contract/mine';
 import { dictNames, findConfig, findVenueAccount } from './schedule-catalog';
 import { findLounge, findZeroSchedule, type ZeroRow } from './zero-read';
@@ -108,20 +108,6 @@ const rowValues = (input: ZeroInput) => ({
   remake: input.remake,
 });
 
-/** The reservation as its customer's file sees it. */
-const fileZero = (trx: Trx, actor: Actor, bookingId: number, input: ZeroInput) =>
-  fileBooking(trx, {
-    hotelId: actor.hotelId,
-    kind: 'zero',
-    bookingId,
-    customerName: input.customerName,
-    customerSex: input.customerSex,
-    customerPhone: input.customerPhone,
-    saleId: input.saleId,
-    now: actor.now,
-    timeZone: actor.timeZone,
-  });
-
 /** Tells the venue's screens that the reservation's day and lounge changed. */
 const zeroChanged = (trx: Trx, actor: Actor, row: { id: number; lounge_id: number; arrival_date: string }) =>
   recordChange(trx, actor.now, { kind: 'zero', hotelId: actor.hotelId, date: row.arrival_date, loungeId: row.lounge_id, recordId: row.id });
@@ -147,7 +133,7 @@ export async function createZero(db: Db, sms: SmsSender, actor: Actor, input: Ze
       trx.insertInto('lounge_occupancy').values({ hotel_id: actor.hotelId, lounge_id: input.loungeId, date: input.arrivalDate, meal: input.meal, schedule_id: row.id }).execute(),
     );
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
-    await fileZero(trx, actor, row.id, input);
+    await fileBooking(trx, customerOf(actor, 'zero', row.id, input));
     await recordHistory(trx, actor, 'zero', row.id, HISTORY_ACTIONS.zeroReserved);
     await zeroChanged(trx, actor, { id: row.id, lounge_id: input.loungeId, arrival_date: input.arrivalDate });
     await writeLog(
@@ -194,7 +180,7 @@ export function editZero(db: Db, actor: Actor, scheduleId: number, shape: (store
       await holdingSlot(() => trx.updateTable('lounge_occupancy').set({ meal: input.meal }).where('schedule_id', '=', row.id).execute());
     }
     await writeAdditionals(trx, actor.hotelId, row.id, input.additionals);
-    await fileZero(trx, actor, row.id, input);
+    await fileBooking(trx, customerOf(actor, 'zero', row.id, input));
     await zeroChanged(trx, actor, row);
     await recordHistory(trx, actor, 'zero', row.id, HISTORY_ACTIONS.zeroEdited, factChanges(before, await snapshotZero(trx, actor.hotelId, row.id)));
     await writeLog(
