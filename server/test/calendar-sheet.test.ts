@@ -130,3 +130,81 @@ describe('function sheet', () => {
     expect(await pdfText(sheet.rawPayload)).toContain('60人');
   });
 });
+
+type Built = Awaited<ReturnType<typeof setup>>;
+
+const sheetOf = (app: FastifyInstance, token: string, id: number, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url: OPERATION_BY_NAME.getFeastSheet.path, query: { scheduleId: String(id) }, headers: { authorization: token, ...headers } });
+
+async function bookedFeast(ctx: Built) {
+  const id = (await call(ctx.app, ctx.manager, 'saveScheduleFeat', makeFeast({ scheduleDate: freeDay(), status: 1, orderMoneyList: [DEPOSIT], customerName: '吴女士', comboId: 1 }))).body.data.scheduleId as number;
+  return { id, first: await sheetOf(ctx.app, ctx.manager, id) };
+}
+
+describe('function sheet answered again', () => {
+  it('answers an unchanged booking with the bytes of its first rendering, and 304 to a caller holding them', async () => {
+    const ctx = await setup();
+    const { id, first } = await bookedFeast(ctx);
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+
+    const again = await sheetOf(ctx.app, ctx.manager, id);
+    expect(again.headers.etag).toBe(etag);
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+
+    for (const held of [etag, `W/${etag}`, `"other", ${etag}`]) {
+      const res = await sheetOf(ctx.app, ctx.manager, id, { 'if-none-match': held });
+      expect(res.statusCode).toBe(304);
+      expect(res.rawPayload.length).toBe(0);
+      expect(res.headers.etag).toBe(etag);
+    }
+    const other = await sheetOf(ctx.app, ctx.manager, id, { 'if-none-match': '"other"' });
+    expect(other.statusCode).toBe(200);
+    expect(other.rawPayload.equals(first.rawPayload)).toBe(true);
+  });
+
+  it.each<[string, (ctx: Built, id: number) => Promise<string | void>, (text: string) => void]>([
+    ['a booking field changes', async ({ app, manager }, id) => void (await call(app, manager, 'editFeast', makeFeast({ scheduleId: id, scheduleDate: freeDay(), status: 1, orderMoneyList: [DEPOSIT], customerName: '吴女士', comboId: 1, deskNumber: 18 }))), (text) => expect(text).toContain('18桌')],
+    ['the dishes change', async ({ app, manager }, id) => void (await call(app, manager, 'changeDishes', { scheduleId: id, dishesIds: [1], comboRealMoney: 2999 })), (text) => expect(text).toContain('2999元')],
+    ['the venue is renamed', async ({ db }) => void (await db.updateTable('hotels').set({ name: '新名字酒店' }).where('id', '=', 1).execute()), (text) => expect(text).toContain('新名字酒店')],
+    ['a minute passes', async ({ clock }) => clock.advance(60_000), (text) => expect(text).toContain('打印时间')],
+    [
+      'a reader without the name code asks',
+      async ({ app, db, seeded }) => {
+        await setCodes(db, seeded.accounts.sales.id, ['VIEW_ALL_BANQUETS']);
+        return loginAs(app, 'sales');
+      },
+      (text) => expect(text).not.toContain('吴女士'),
+    ],
+  ])('renders new bytes when %s, and no longer answers the old validator with 304', async (_, change, shows) => {
+    const ctx = await setup();
+    const { id, first } = await bookedFeast(ctx);
+    const reader = (await change(ctx, id)) ?? ctx.manager;
+    const res = await sheetOf(ctx.app, reader, id, { 'if-none-match': first.headers.etag as string });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.etag).not.toBe(first.headers.etag);
+    expect(res.rawPayload.equals(first.rawPayload)).toBe(false);
+    shows(await pdfText(res.rawPayload));
+  });
+});
+
+describe('share poster answered again', () => {
+  it('answers the same picture with one validator per venue, and 304 to a caller holding it', async () => {
+    const { app, manager } = await setup();
+    const poster = (token: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: OPERATION_BY_NAME.getShare.path, headers: { authorization: token, ...headers } });
+    const first = await poster(manager);
+    const again = await poster(manager);
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(again.headers.etag).toBe(first.headers.etag);
+    // No cache keeps an answer of the service; a caller that keeps the bytes itself may ask with the validator.
+    expect(first.headers['cache-control']).toBe('no-store');
+
+    const held = await poster(manager, { 'if-none-match': first.headers.etag as string });
+    expect(held.statusCode).toBe(304);
+    expect(held.rawPayload.length).toBe(0);
+
+    const east = await poster(await loginAs(app, 'east'), { 'if-none-match': first.headers.etag as string });
+    expect(east.statusCode).toBe(200);
+    expect(east.rawPayload.equals(first.rawPayload)).toBe(false);
+  });
+});

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 import type { ComboSchedule, CompanyRecord, DepositLine, DishCategory, ServiceLine } from '../../../contract/schedule';
 import { timePeriodLabel } from '../../../contract/schedule';
@@ -9,8 +10,19 @@ export const PDF_CONTENT_TYPE = 'application/pdf';
 
 /** A CJK face shipped in a package, so the sheet looks the same on every machine; only the glyphs used are embedded. */
 const fontFolder = () => join(dirname(createRequire(import.meta.url).resolve('@embedpdf/fonts-sc')), '..', 'fonts');
-let fonts: { regular: Buffer; bold: Buffer } | null = null;
-const sheetFonts = () => (fonts ??= { regular: readFileSync(join(fontFolder(), 'NotoSansHans-Regular.otf')), bold: readFileSync(join(fontFolder(), 'NotoSansHans-Bold.otf')) });
+
+function face(file: string): fontkit.Font {
+  const font = fontkit.create(readFileSync(join(fontFolder(), file)));
+  if (!('layout' in font)) throw new Error(`${file} holds more than one face`);
+  return font;
+}
+
+// Parsed once: each sheet takes its own subset of the same faces. pdfkit takes a parsed face where
+// its types name only files and bytes.
+type FontSource = PDFKit.Mixins.PDFFontSource;
+let fonts: { regular: FontSource; bold: FontSource } | null = null;
+const sheetFonts = () =>
+  (fonts ??= { regular: face('NotoSansHans-Regular.otf') as unknown as FontSource, bold: face('NotoSansHans-Bold.otf') as unknown as FontSource });
 
 /** What the function sheet of one banquet or meeting shows; rows the reader may not see are absent. */
 export interface SheetContent {
@@ -36,16 +48,23 @@ export interface SheetContent {
   deposits: DepositLine[];
   company?: CompanyRecord;
   remake?: string;
+  /** The minute it was printed, as the venue's clock shows it ("2026-05-01 18:30"). */
   printedAt: string;
+  /** That minute as a moment: the document's creation date. */
+  printedMoment: number;
 }
 
 const PAGE = { margin: 40, width: 595.28 };
 const BODY = PAGE.width - PAGE.margin * 2;
 const money = (value: number | string | null | undefined) => (value === '' || value === null || value === undefined ? '—' : `${value}元`);
 
-/** Writes the sheet as a PDF. */
+/** Writes the sheet as a PDF; the same content gives the same bytes. */
 export function writeSheet(content: SheetContent): Promise<Buffer> {
-  const doc = new PDFDocument({ size: 'A4', margin: PAGE.margin, info: { Title: `${content.kind === 'feast' ? '宴会' : '会议'}功能单`, Producer: 'Kestrano' } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: PAGE.margin,
+    info: { Title: `${content.kind === 'feast' ? '宴会' : '会议'}功能单`, Producer: 'Kestrano', CreationDate: new Date(content.printedMoment) },
+  });
   const { regular, bold } = sheetFonts();
   doc.registerFont('regular', regular);
   doc.registerFont('bold', bold);

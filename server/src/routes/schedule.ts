@@ -24,6 +24,7 @@ import { ZERO_KIND } from '../../../contract/lounge';
 import { zeroGuard } from './zero';
 import { SCHEDULE_STATUS_TEXTS } from '../../../contract/mine';
 import { PDF_CONTENT_TYPE, writeSheet, type SheetContent } from '../export/sheet';
+import { digestOf, rendered, sendRendered } from '../export/rendered';
 import { stampIn } from '../time-zone';
 import { comboOfSchedule, dayCounts, dishCategories, feastRecord, hallSchedules, meetingRecord, monthMarks, yearToEnd } from '../repositories/schedule-read';
 import { defineOperations, requireSession, todayOf, venueOf, type HandlerContext } from './handler';
@@ -92,14 +93,16 @@ export function bookingHandlers<P extends FeastParams | MeetingParams>(
 const venueName = async (ctx: HandlerContext<object>) =>
   (await ctx.db.selectFrom('hotels').select('name').where('id', '=', venueOf(ctx)).executeTakeFirstOrThrow()).name;
 
-/** Sends the function sheet as the answer itself, under a name that tells hall and day. */
+/**
+ * Sends the function sheet as the answer itself, under a name that tells hall and day. A sheet of the
+ * same content is rendered once and answered from then on, or with 304 to a caller that holds it.
+ */
 async function sendSheet(ctx: HandlerContext<object>, content: SheetContent): Promise<''> {
-  const bytes = await writeSheet(content);
+  const sheet = await rendered(ctx.config, digestOf('sheet', content), () => writeSheet(content));
   const fileName = `功能单_${content.hallName}_${content.scheduleDate}.pdf`;
-  await ctx.reply
-    .header('content-type', PDF_CONTENT_TYPE)
-    .header('content-disposition', `attachment; filename="function-sheet.pdf"; filename*=UTF-8''${encodeURIComponent(fileName)}`)
-    .send(bytes);
+  await sendRendered(ctx.request, ctx.reply, sheet, PDF_CONTENT_TYPE, {
+    'content-disposition': `attachment; filename="function-sheet.pdf"; filename*=UTF-8''${encodeURIComponent(fileName)}`,
+  });
   return '';
 }
 
@@ -115,8 +118,14 @@ const sheetBase = (ctx: HandlerContext<object>, record: { hallName: string; sche
   customerName: record.customerName,
   customerPhone: record.customerPhone,
   remake: record.remake,
-  printedAt: stampIn(requireSession(ctx).timeZone, ctx.config.now()),
+  ...printedMinute(requireSession(ctx).timeZone, ctx.config.now()),
 });
+
+/** Printed to the minute, so a sheet fetched again within it is the same document. */
+function printedMinute(zone: string, now: number) {
+  const printedMoment = now - (now % 60_000);
+  return { printedAt: stampIn(zone, printedMoment).slice(0, 16), printedMoment };
+}
 
 const feast = bookingHandlers('feast', BOOKING_INPUT.feast);
 const meeting = bookingHandlers('meeting', BOOKING_INPUT.meeting);
