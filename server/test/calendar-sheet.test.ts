@@ -4,6 +4,7 @@ import { build, loginAs } from './helper';
 import { call, DEPOSIT, freeDay, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
 import { SUCCESS_CODE } from '../../contract/envelope';
 import { OPERATION_BY_NAME } from '../../contract/operations';
+import { sheetFacts } from '../src/repositories/sheet';
 
 async function setup() {
   const ctx = await build();
@@ -64,6 +65,13 @@ describe('calendar feed', () => {
     const after = await events(app, url);
     expect(eventOf(after.events, 'feast', booked)).toMatch(/SEQUENCE:1/);
     expect(eventOf(after.events, 'feast', hold)).toMatch(/STATUS:CANCELLED/);
+  });
+
+  it('gives an account one address when it is first asked for several times at once', async () => {
+    const { app, manager } = await setup();
+    const first = await Promise.all([1, 2, 3, 4].map(() => feedAddress(app, manager)));
+    expect(new Set(first).size).toBe(1);
+    expect((await events(app, first[0])).status).toBe(200);
   });
 
   it('stops answering an address once it is replaced, and never answers a forged one', async () => {
@@ -140,6 +148,52 @@ async function bookedFeast(ctx: Built) {
   const id = (await call(ctx.app, ctx.manager, 'saveScheduleFeat', makeFeast({ scheduleDate: freeDay(), status: 1, orderMoneyList: [DEPOSIT], customerName: '吴女士', comboId: 1 }))).body.data.scheduleId as number;
   return { id, first: await sheetOf(ctx.app, ctx.manager, id) };
 }
+
+describe('function sheet facts', () => {
+  const pick = (record: Record<string, unknown>, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, record[k]]));
+  const DEPOSIT_FIELDS = ['orderMoneyTypeName', 'orderMoney', 'payTypeName'] as const;
+  const SERVICE_FIELDS = ['additionalName', 'count', 'price'] as const;
+  const COMPANY_FIELDS = ['companyName', 'companyPhone', 'orderMoney', 'payTypeName', 'startDate', 'endDate'] as const;
+  const company = { companyName: '花语婚礼策划', companyPhone: '13712345678', orderMoney: 2000, payTypeCode: 'cash', startDate: '2031-01-01 09:00:00', endDate: '2031-01-01 22:00:00' };
+  const deposits = [{ orderMoney: '1000.5', orderMoneyTypeCode: 'deposit', payTypeCode: 'wechat' }, { orderMoney: '', orderMoneyTypeCode: '', payTypeCode: '' }];
+
+  it.each(['feast', 'meeting'] as const)('are what the %s details show', async (kind) => {
+    const { app, db, manager } = await setup();
+    const booking =
+      kind === 'feast'
+        ? makeFeast({ status: 1, comboId: 1, orderMoneyList: deposits, additionalList: [{ additionalId: 14, count: 2, price: '300' }], scheduleCompanyCreateDTO: company })
+        : makeMeeting({ status: 1, deskTypeId: 1, scheduleOrderMoneyList: deposits, scheduleAdditionalList: [{ additionalId: 14, count: 3, price: '' }], scheduleCompany: company });
+    const saved = await call(app, manager, kind === 'feast' ? 'saveScheduleFeat' : 'saveScheduleMeeting', booking);
+    expect(saved.body.code).toBe(SUCCESS_CODE);
+    const scheduleId = saved.body.data.scheduleId as number;
+    const row = await db.selectFrom('schedules').selectAll().where('id', '=', scheduleId).executeTakeFirstOrThrow();
+    const facts = (await sheetFacts(db, row.hotel_id, kind, scheduleId))!;
+    expect(await sheetFacts(db, row.hotel_id + 1, kind, scheduleId)).toBeNull();
+
+    const detail = (await call(app, manager, kind === 'feast' ? 'getScheduleFeastDetail' : 'getScheduleMeetingDetail', { scheduleId })).body.data;
+    const { name: venueName } = await db.selectFrom('hotels').select('name').where('id', '=', row.hotel_id).executeTakeFirstOrThrow();
+    expect(facts).toMatchObject({
+      venueName,
+      hallName: detail.hallName,
+      typeName: detail.typeName,
+      saleName: detail.saleName,
+      deposits: (kind === 'feast' ? detail.orderMoneyList : detail.scheduleOrderMoneyList).map((d: Record<string, unknown>) => pick(d, DEPOSIT_FIELDS)),
+      services: (kind === 'feast' ? detail.additionalList : detail.scheduleAdditionalList).map((d: Record<string, unknown>) => pick(d, SERVICE_FIELDS)),
+      company: pick(kind === 'feast' ? detail.scheduleCompanyInfo : detail.scheduleCompany, COMPANY_FIELDS),
+    });
+    expect(facts.deposits[0].payTypeName).toBe('微信');
+    if (kind === 'meeting') {
+      expect(facts.deskTypeName).toBe(detail.deskTypeName);
+      expect(facts.dishes).toEqual([]);
+      return;
+    }
+    expect(facts.combo).toEqual((await call(app, manager, 'getComboSchedule', { scheduleId })).body.data);
+    const menu = (await call(app, manager, 'getDishesSchedule', { scheduleId })).body.data as Array<{ typeName: string; dishesList: Array<{ dishesName: string; checked: boolean }> }>;
+    const chosen = menu.map((c) => ({ typeName: c.typeName, dishes: c.dishesList.filter((d) => d.checked).map((d) => d.dishesName) })).filter((c) => c.dishes.length > 0);
+    expect(chosen.length).toBeGreaterThan(1);
+    expect(facts.dishes).toEqual(chosen);
+  });
+});
 
 describe('function sheet answered again', () => {
   it('answers an unchanged booking with the bytes of its first rendering, and 304 to a caller holding them', async () => {

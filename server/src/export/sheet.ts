@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
-import type { ComboSchedule, CompanyRecord, DepositLine, DishCategory, ServiceLine } from '../../../contract/schedule';
+import type { SheetFacts } from '../repositories/sheet';
 import { timePeriodLabel } from '../../../contract/schedule';
 
 export const PDF_CONTENT_TYPE = 'application/pdf';
@@ -41,12 +41,12 @@ export interface SheetContent {
   customerPhone?: string;
   saleName: string;
   statusText: string;
-  combo?: ComboSchedule;
-  dishes?: DishCategory[];
+  combo?: SheetFacts['combo'];
+  dishes?: SheetFacts['dishes'];
   tryDish?: boolean;
-  services: ServiceLine[];
-  deposits: DepositLine[];
-  company?: CompanyRecord;
+  services: SheetFacts['services'];
+  deposits: SheetFacts['deposits'];
+  company?: SheetFacts['company'];
   remake?: string;
   /** The minute it was printed, as the venue's clock shows it ("2026-05-01 18:30"). */
   printedAt: string;
@@ -130,11 +130,11 @@ export function writeSheet(content: SheetContent): Promise<Buffer> {
       ['餐标价格', content.combo?.comboId ? money(content.combo.comboMoney) : undefined],
       ['实际价格', content.combo?.comboRealMoney !== null && content.combo?.comboRealMoney !== undefined ? money(content.combo.comboRealMoney) : undefined],
     ]);
-    const chosen = (content.dishes ?? []).map((c) => ({ name: c.typeName, dishes: c.dishesList.filter((d) => d.checked) })).filter((c) => c.dishes.length > 0);
+    const chosen = (content.dishes ?? []).filter((c) => c.dishes.length > 0);
     if (chosen.length === 0) doc.moveDown(0.3).text('未选择菜品');
     for (const category of chosen) {
-      doc.moveDown(0.3).font('bold').text(category.name).font('regular');
-      doc.text(category.dishes.map((d) => d.dishesName).join('、'), { width: BODY });
+      doc.moveDown(0.3).font('bold').text(category.typeName).font('regular');
+      doc.text(category.dishes.join('、'), { width: BODY });
     }
   }
 
