@@ -1,3 +1,4 @@
+import type { Compilable, CompiledQuery } from 'kysely';
 import type { Db } from './accounts';
 import type { Kind } from './schedule';
 import { toYuan } from './schedule-catalog';
@@ -17,52 +18,92 @@ export interface SheetFacts {
   company?: { companyName: string; companyPhone: string; orderMoney: number; payTypeName: string; startDate: string; endDate: string };
 }
 
+// The sheet's queries, each built and compiled once per database: building a query costs more than
+// SQLite takes to run it. The stand-ins mark where a call's booking and venue go.
+const SCHEDULE_SLOT = -1;
+const HOTEL_SLOT = -2;
+
+function compiledOnce<R>(build: (db: Db, scheduleId: number, hotelId: number) => Compilable<R>) {
+  const compiledFor = new WeakMap<Db, CompiledQuery<R>>();
+  return async (db: Db, scheduleId: number, hotelId: number): Promise<R[]> => {
+    let compiled = compiledFor.get(db);
+    if (!compiled) {
+      compiled = build(db, SCHEDULE_SLOT, HOTEL_SLOT).compile();
+      compiledFor.set(db, compiled);
+    }
+    const parameters = compiled.parameters.map((value) => (value === SCHEDULE_SLOT ? scheduleId : value === HOTEL_SLOT ? hotelId : value));
+    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
+}
+
+// Names by scalar subqueries rather than joins: PostgreSQL plans a prepared statement again on its first
+// runs on each connection, and a join of nine tables takes it longer than the query runs.
+const namesOf = compiledOnce((db, scheduleId, hotelId) =>
+  db
+    .selectFrom('schedules as s')
+    .leftJoin('schedule_companies as k', 'k.schedule_id', 's.id')
+    .select((eb) => [
+      's.combo_id',
+      's.combo_real_money',
+      eb.selectFrom('hotels').select('name').whereRef('hotels.id', '=', 's.hotel_id').as('venue_name'),
+      eb.selectFrom('halls').select('name').whereRef('halls.id', '=', 's.hall_id').as('hall_name'),
+      eb.selectFrom('hotel_configs').select('name').whereRef('hotel_configs.id', '=', 's.type_id').as('type_name'),
+      eb.selectFrom('accounts').select('name').whereRef('accounts.id', '=', 's.sale_id').as('sale_name'),
+      eb.selectFrom('combos').select('name').whereRef('combos.id', '=', 's.combo_id').as('combo_name'),
+      eb.selectFrom('combos').select('price').whereRef('combos.id', '=', 's.combo_id').as('combo_price'),
+      eb.selectFrom('desk_types').select('name').whereRef('desk_types.id', '=', 's.desk_type_id').as('desk_type_name'),
+      'k.schedule_id as company_of',
+      'k.company_name',
+      'k.company_phone',
+      'k.order_money as company_money',
+      'k.start_date',
+      'k.end_date',
+      eb.selectFrom('dicts').select('name').where('type_code', '=', 'pay_type').whereRef('dicts.code', '=', 'k.pay_type_code').as('company_pay_type_name'),
+    ])
+    .where('s.id', '=', scheduleId)
+    .where('s.hotel_id', '=', hotelId),
+);
+
+const depositsOf = compiledOnce((db, scheduleId) =>
+  db
+    .selectFrom('schedule_deposits as l')
+    .leftJoin('dicts as m', (join) => join.onRef('m.code', '=', 'l.order_money_type_code').on('m.type_code', '=', 'order_money_type'))
+    .leftJoin('dicts as p', (join) => join.onRef('p.code', '=', 'l.pay_type_code').on('p.type_code', '=', 'pay_type'))
+    .select(['l.order_money', 'm.name as money_type_name', 'p.name as pay_type_name'])
+    .where('l.schedule_id', '=', scheduleId)
+    .orderBy('l.sort')
+    .orderBy('l.id'),
+);
+
+const servicesOf = compiledOnce((db, scheduleId) =>
+  db.selectFrom('schedule_additionals').select(['additional_name', 'count', 'price']).where('schedule_id', '=', scheduleId).orderBy('sort').orderBy('id'),
+);
+
+const dishesOf = compiledOnce((db, scheduleId, hotelId) =>
+  db
+    .selectFrom('schedule_dishes as c')
+    .innerJoin('dishes as d', 'd.id', 'c.dish_id')
+    .innerJoin('dish_types as t', 't.id', 'd.type_id')
+    .select(['t.id as type_id', 't.name as type_name', 'd.name'])
+    .where('c.schedule_id', '=', scheduleId)
+    .where('d.hotel_id', '=', hotelId)
+    .where('t.hotel_id', '=', hotelId)
+    .orderBy('t.sort')
+    .orderBy('t.id')
+    .orderBy('d.sort')
+    .orderBy('d.id'),
+);
+
 /**
  * What the sheet of a booking shows beyond the booking's own row, in one round of queries that needs
  * nothing read before it, so it runs beside the read that checks the booking; null for no such booking.
  */
 export async function sheetFacts(db: Db, hotelId: number, kind: Kind, scheduleId: number): Promise<SheetFacts | null> {
-  const [names, deposits, services, dishes] = await Promise.all([
-    db
-      .selectFrom('schedules as s')
-      .innerJoin('hotels as v', 'v.id', 's.hotel_id')
-      .leftJoin('halls as h', 'h.id', 's.hall_id')
-      .leftJoin('hotel_configs as t', 't.id', 's.type_id')
-      .leftJoin('accounts as a', 'a.id', 's.sale_id')
-      .leftJoin('combos as c', 'c.id', 's.combo_id')
-      .leftJoin('desk_types as d', 'd.id', 's.desk_type_id')
-      .leftJoin('schedule_companies as k', 'k.schedule_id', 's.id')
-      .leftJoin('dicts as p', (join) => join.onRef('p.code', '=', 'k.pay_type_code').on('p.type_code', '=', 'pay_type'))
-      .select(['s.combo_id', 's.combo_real_money', 'v.name as venue_name', 'h.name as hall_name', 't.name as type_name', 'a.name as sale_name', 'c.name as combo_name', 'c.price as combo_price', 'd.name as desk_type_name'])
-      .select(['k.schedule_id as company_of', 'k.company_name', 'k.company_phone', 'k.order_money as company_money', 'k.start_date', 'k.end_date', 'p.name as company_pay_type_name'])
-      .where('s.id', '=', scheduleId)
-      .where('s.hotel_id', '=', hotelId)
-      .executeTakeFirst(),
-    db
-      .selectFrom('schedule_deposits as l')
-      .leftJoin('dicts as m', (join) => join.onRef('m.code', '=', 'l.order_money_type_code').on('m.type_code', '=', 'order_money_type'))
-      .leftJoin('dicts as p', (join) => join.onRef('p.code', '=', 'l.pay_type_code').on('p.type_code', '=', 'pay_type'))
-      .select(['l.order_money', 'm.name as money_type_name', 'p.name as pay_type_name'])
-      .where('l.schedule_id', '=', scheduleId)
-      .orderBy('l.sort')
-      .orderBy('l.id')
-      .execute(),
-    db.selectFrom('schedule_additionals').select(['additional_name', 'count', 'price']).where('schedule_id', '=', scheduleId).orderBy('sort').orderBy('id').execute(),
-    kind === 'feast'
-      ? db
-          .selectFrom('schedule_dishes as c')
-          .innerJoin('dishes as d', 'd.id', 'c.dish_id')
-          .innerJoin('dish_types as t', 't.id', 'd.type_id')
-          .select(['t.id as type_id', 't.name as type_name', 'd.name'])
-          .where('c.schedule_id', '=', scheduleId)
-          .where('d.hotel_id', '=', hotelId)
-          .where('t.hotel_id', '=', hotelId)
-          .orderBy('t.sort')
-          .orderBy('t.id')
-          .orderBy('d.sort')
-          .orderBy('d.id')
-          .execute()
-      : [],
+  const [[names], deposits, services, dishes] = await Promise.all([
+    namesOf(db, scheduleId, hotelId),
+    depositsOf(db, scheduleId, hotelId),
+    servicesOf(db, scheduleId, hotelId),
+    kind === 'feast' ? dishesOf(db, scheduleId, hotelId) : [],
   ]);
   if (!names) return null;
 
@@ -72,7 +113,7 @@ export async function sheetFacts(db: Db, hotelId: number, kind: Kind, scheduleId
     categories.at(-1)!.dishes.push(dish.name);
   }
   return {
-    venueName: names.venue_name,
+    venueName: names.venue_name ?? '',
     hallName: names.hall_name ?? '',
     typeName: names.type_name ?? '',
     saleName: names.sale_name ?? '',
