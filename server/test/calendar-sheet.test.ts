@@ -5,6 +5,7 @@ import { call, DEPOSIT, freeDay, makeFeast, makeMeeting, setCodes } from './sche
 import { SUCCESS_CODE } from '../../contract/envelope';
 import { OPERATION_BY_NAME } from '../../contract/operations';
 import { sheetFacts } from '../src/repositories/sheet';
+import { NOT_FOUND_MESSAGE } from '../src/repositories/schedule';
 
 async function setup() {
   const ctx = await build();
@@ -148,6 +149,31 @@ async function bookedFeast(ctx: Built) {
   const id = (await call(ctx.app, ctx.manager, 'saveScheduleFeat', makeFeast({ scheduleDate: freeDay(), status: 1, orderMoneyList: [DEPOSIT], customerName: '吴女士', comboId: 1 }))).body.data.scheduleId as number;
   return { id, first: await sheetOf(ctx.app, ctx.manager, id) };
 }
+
+describe('function sheet refusals', () => {
+  it.each<[string, (ctx: Built, feast: number, meeting: number) => Promise<{ token?: string; path: 'getFeastSheet' | 'getMeetingSheet'; id: number }>, string]>([
+    [
+      'a cancelled hold',
+      async ({ app, manager }) => {
+        const hold = (await call(app, manager, 'saveScheduleFeat', makeFeast({ scheduleDate: freeDay(5), status: 0, orderMoneyList: [] }))).body.data.scheduleId as number;
+        expect((await call(app, manager, 'cancelScheduleFeast', { scheduleId: hold })).body.code).toBe(SUCCESS_CODE);
+        return { path: 'getFeastSheet', id: hold };
+      },
+      '该档期已取消',
+    ],
+    ['a booking of the other kind', async (_, __, meeting) => ({ path: 'getFeastSheet', id: meeting }), NOT_FOUND_MESSAGE],
+    ['a booking of another venue', async ({ app }, feast) => ({ token: await loginAs(app, 'east'), path: 'getFeastSheet', id: feast }), NOT_FOUND_MESSAGE],
+    ['a booking that does not exist', async () => ({ path: 'getMeetingSheet', id: 987654 }), NOT_FOUND_MESSAGE],
+  ])('refuses %s as its details do', async (_, target, message) => {
+    const ctx = await setup();
+    const feast = (await call(ctx.app, ctx.manager, 'saveScheduleFeat', makeFeast({ status: 1, orderMoneyList: [DEPOSIT] }))).body.data.scheduleId as number;
+    const meeting = (await call(ctx.app, ctx.manager, 'saveScheduleMeeting', makeMeeting({ status: 1, scheduleOrderMoneyList: [DEPOSIT] }))).body.data.scheduleId as number;
+    const { token = ctx.manager, path, id } = await target(ctx, feast, meeting);
+    const res = await ctx.app.inject({ method: 'GET', url: OPERATION_BY_NAME[path].path, query: { scheduleId: String(id) }, headers: { authorization: token } });
+    expect(res.json().code).not.toBe(SUCCESS_CODE);
+    expect(res.json().message).toBe(message);
+  });
+});
 
 describe('function sheet facts', () => {
   const pick = (record: Record<string, unknown>, keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, record[k]]));

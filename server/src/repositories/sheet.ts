@@ -5,6 +5,8 @@ import { toYuan } from './schedule-catalog';
 
 /** A booking's facts as its function sheet shows them, with the names the booking's ids stand for. */
 export interface SheetFacts {
+  /** The booking's own row, as far as the sheet and its checks read it. */
+  booking: SheetBooking;
   venueName: string;
   hallName: string;
   typeName: string;
@@ -17,6 +19,23 @@ export interface SheetFacts {
   deposits: Array<{ orderMoneyTypeName: string; orderMoney: number | string; payTypeName: string }>;
   company?: { companyName: string; companyPhone: string; orderMoney: number; payTypeName: string; startDate: string; endDate: string };
 }
+
+const BOOKING_COLUMNS = [
+  's.kind',
+  's.closed',
+  's.status',
+  's.sale_id',
+  's.schedule_date',
+  's.time_period',
+  's.name',
+  's.desk_number',
+  's.spare_desk_number',
+  's.people_number',
+  's.try_dish',
+  's.customer_name',
+  's.customer_phone',
+  's.remake',
+] as const;
 
 // The sheet's queries, each built and compiled once per database: building a query costs more than
 // SQLite takes to run it. The stand-ins mark where a call's booking and venue go.
@@ -42,6 +61,7 @@ const namesOf = compiledOnce((db, scheduleId, hotelId) =>
   db
     .selectFrom('schedules as s')
     .leftJoin('schedule_companies as k', 'k.schedule_id', 's.id')
+    .select(BOOKING_COLUMNS)
     .select((eb) => [
       's.combo_id',
       's.combo_real_money',
@@ -94,9 +114,11 @@ const dishesOf = compiledOnce((db, scheduleId, hotelId) =>
     .orderBy('d.id'),
 );
 
+export type SheetBooking = Pick<NonNullable<Awaited<ReturnType<typeof namesOf>>[number]>, (typeof BOOKING_COLUMNS)[number] extends `s.${infer C}` ? C : never>;
+
 /**
- * What the sheet of a booking shows beyond the booking's own row, in one round of queries that needs
- * nothing read before it, so it runs beside the read that checks the booking; null for no such booking.
+ * What the sheet of a booking of the venue shows, its own row included, in one round of queries; null
+ * for no such booking. Whether it is open and of the kind asked for is the caller's to check.
  */
 export async function sheetFacts(db: Db, hotelId: number, kind: Kind, scheduleId: number): Promise<SheetFacts | null> {
   const [[names], deposits, services, dishes] = await Promise.all([
@@ -112,7 +134,9 @@ export async function sheetFacts(db: Db, hotelId: number, kind: Kind, scheduleId
     if (categories.at(-1)?.typeId !== dish.type_id) categories.push({ typeId: dish.type_id, typeName: dish.type_name, dishes: [] });
     categories.at(-1)!.dishes.push(dish.name);
   }
+  const { kind: bookingKind, closed, status, sale_id, schedule_date, time_period, name, desk_number, spare_desk_number, people_number, try_dish, customer_name, customer_phone, remake } = names;
   return {
+    booking: { kind: bookingKind, closed, status, sale_id, schedule_date, time_period, name, desk_number, spare_desk_number, people_number, try_dish, customer_name, customer_phone, remake },
     venueName: names.venue_name ?? '',
     hallName: names.hall_name ?? '',
     typeName: names.type_name ?? '',

@@ -25,7 +25,7 @@ import { zeroGuard } from './zero';
 import { SCHEDULE_STATUS_TEXTS } from '../../../contract/mine';
 import { PDF_CONTENT_TYPE, writeSheet, type SheetContent } from '../export/sheet';
 import { digestOf, rendered, sendRendered } from '../export/rendered';
-import { sheetFacts, type SheetFacts } from '../repositories/sheet';
+import { sheetFacts, type SheetBooking, type SheetFacts } from '../repositories/sheet';
 import { stampIn } from '../time-zone';
 import { comboOfSchedule, dayCounts, dishCategories, feastRecord, hallSchedules, meetingRecord, monthMarks, yearToEnd } from '../repositories/schedule-read';
 import { defineOperations, requireSession, todayOf, venueOf, type HandlerContext } from './handler';
@@ -91,8 +91,6 @@ export function bookingHandlers<P extends FeastParams | MeetingParams>(
   return { save, edit, cancel, viewable, shown };
 }
 
-type ScheduleRow = Awaited<ReturnType<typeof activeSchedule>>;
-
 /**
  * Sends the function sheet as the answer itself, under a name that tells hall and day. A sheet of the
  * same content is rendered once and answered from then on, or with 304 to a caller that holds it.
@@ -106,14 +104,22 @@ async function sendSheet(ctx: HandlerContext<object>, content: SheetContent): Pr
   return '';
 }
 
-/** The booking under the view rule and what its sheet shows besides, read side by side. */
-async function sheetInputs(ctx: BySchedule, kind: Kind, viewable: (ctx: BySchedule) => Promise<ScheduleRow>) {
-  const [row, facts] = await Promise.all([viewable(ctx), sheetFacts(ctx.db, venueOf(ctx), kind, ctx.params.scheduleId)]);
-  return { row, facts: facts ?? fail(NOT_FOUND_MESSAGE) };
+/**
+ * What the sheet of an open booking of the kind shows, under the view rule. Any other booking is
+ * refused as its details are: the booking read says why.
+ */
+async function sheetInputs(ctx: BySchedule, kind: Kind, viewable: (ctx: BySchedule) => Promise<unknown>) {
+  const facts = await sheetFacts(ctx.db, venueOf(ctx), kind, ctx.params.scheduleId);
+  if (!facts || facts.booking.kind !== kind || facts.booking.closed !== null) {
+    await viewable(ctx);
+    return fail(NOT_FOUND_MESSAGE);
+  }
+  viewGuard(requireSession(ctx), kind)(facts.booking);
+  return { row: facts.booking, facts };
 }
 
 /** The sheet's facts both kinds share, without the customer rows the caller may not see. */
-const sheetBase = (ctx: HandlerContext<object>, kind: Kind, row: ScheduleRow, facts: SheetFacts) => ({
+const sheetBase = (ctx: HandlerContext<object>, kind: Kind, row: SheetBooking, facts: SheetFacts) => ({
   venueName: facts.venueName,
   hallName: facts.hallName,
   scheduleDate: row.schedule_date,
