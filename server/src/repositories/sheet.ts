@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery } from 'kysely';
+import { sql, type Compilable, type CompiledQuery } from 'kysely';
 import type { Db } from './accounts';
 import type { Kind } from './schedule';
 import { toYuan } from './schedule-catalog';
@@ -84,34 +84,71 @@ const namesOf = compiledOnce((db, scheduleId, hotelId) =>
     .where('s.hotel_id', '=', hotelId),
 );
 
-const depositsOf = compiledOnce((db, scheduleId) =>
+// The deposits, the services and the chosen dishes as the lines of one query: on PostgreSQL each
+// query of a read is a round of its own. `sort1`..`sort4` order the lines within their part.
+type LinePart = 'deposit' | 'service' | 'dish';
+const part = (name: LinePart) => sql<LinePart>`${sql.lit(name)}`.as('part');
+// A typed empty cell: PostgreSQL takes two bare nulls for text and then refuses a number below them.
+const none = <T extends number | string>(type: T extends number ? 'bigint' : 'text') => sql<T | null>`cast(null as ${sql.raw(type)})`;
+
+const linesOf = compiledOnce((db, scheduleId, hotelId) =>
   db
     .selectFrom('schedule_deposits as l')
     .leftJoin('dicts as m', (join) => join.onRef('m.code', '=', 'l.order_money_type_code').on('m.type_code', '=', 'order_money_type'))
     .leftJoin('dicts as p', (join) => join.onRef('p.code', '=', 'l.pay_type_code').on('p.type_code', '=', 'pay_type'))
-    .select(['l.order_money', 'm.name as money_type_name', 'p.name as pay_type_name'])
+    .select([
+      part('deposit'),
+      'l.sort as sort1',
+      'l.id as sort2',
+      none<number>('bigint').as('sort3'),
+      none<number>('bigint').as('sort4'),
+      sql<string | null>`m.name`.as('text1'),
+      sql<string | null>`p.name`.as('text2'),
+      'l.order_money as amount',
+      none<number>('bigint').as('count'),
+    ])
     .where('l.schedule_id', '=', scheduleId)
-    .orderBy('l.sort')
-    .orderBy('l.id'),
-);
-
-const servicesOf = compiledOnce((db, scheduleId) =>
-  db.selectFrom('schedule_additionals').select(['additional_name', 'count', 'price']).where('schedule_id', '=', scheduleId).orderBy('sort').orderBy('id'),
-);
-
-const dishesOf = compiledOnce((db, scheduleId, hotelId) =>
-  db
-    .selectFrom('schedule_dishes as c')
-    .innerJoin('dishes as d', 'd.id', 'c.dish_id')
-    .innerJoin('dish_types as t', 't.id', 'd.type_id')
-    .select(['t.id as type_id', 't.name as type_name', 'd.name'])
-    .where('c.schedule_id', '=', scheduleId)
-    .where('d.hotel_id', '=', hotelId)
-    .where('t.hotel_id', '=', hotelId)
-    .orderBy('t.sort')
-    .orderBy('t.id')
-    .orderBy('d.sort')
-    .orderBy('d.id'),
+    .unionAll(
+      db
+        .selectFrom('schedule_additionals as a')
+        .select([
+          part('service'),
+          'a.sort as sort1',
+          'a.id as sort2',
+          none<number>('bigint').as('sort3'),
+          none<number>('bigint').as('sort4'),
+          sql<string | null>`a.additional_name`.as('text1'),
+          none<string>('text').as('text2'),
+          'a.price as amount',
+          sql<number | null>`a.count`.as('count'),
+        ])
+        .where('a.schedule_id', '=', scheduleId),
+    )
+    .unionAll(
+      db
+        .selectFrom('schedule_dishes as c')
+        .innerJoin('dishes as d', 'd.id', 'c.dish_id')
+        .innerJoin('dish_types as t', 't.id', 'd.type_id')
+        .select([
+          part('dish'),
+          't.sort as sort1',
+          't.id as sort2',
+          sql<number | null>`d.sort`.as('sort3'),
+          sql<number | null>`d.id`.as('sort4'),
+          sql<string | null>`t.name`.as('text1'),
+          sql<string | null>`d.name`.as('text2'),
+          none<number>('bigint').as('amount'),
+          none<number>('bigint').as('count'),
+        ])
+        .where('c.schedule_id', '=', scheduleId)
+        .where('d.hotel_id', '=', hotelId)
+        .where('t.hotel_id', '=', hotelId),
+    )
+    .orderBy('part')
+    .orderBy('sort1')
+    .orderBy('sort2')
+    .orderBy('sort3')
+    .orderBy('sort4'),
 );
 
 export type SheetBooking = Pick<NonNullable<Awaited<ReturnType<typeof namesOf>>[number]>, (typeof BOOKING_COLUMNS)[number] extends `s.${infer C}` ? C : never>;
@@ -121,18 +158,20 @@ export type SheetBooking = Pick<NonNullable<Awaited<ReturnType<typeof namesOf>>[
  * for no such booking. Whether it is open and of the kind asked for is the caller's to check.
  */
 export async function sheetFacts(db: Db, hotelId: number, kind: Kind, scheduleId: number): Promise<SheetFacts | null> {
-  const [[names], deposits, services, dishes] = await Promise.all([
-    namesOf(db, scheduleId, hotelId),
-    depositsOf(db, scheduleId, hotelId),
-    servicesOf(db, scheduleId, hotelId),
-    kind === 'feast' ? dishesOf(db, scheduleId, hotelId) : [],
-  ]);
+  const [[names], lines] = await Promise.all([namesOf(db, scheduleId, hotelId), linesOf(db, scheduleId, hotelId)]);
   if (!names) return null;
 
+  const deposits: SheetFacts['deposits'] = [];
+  const services: SheetFacts['services'] = [];
   const categories: Array<{ typeId: number; typeName: string; dishes: string[] }> = [];
-  for (const dish of dishes) {
-    if (categories.at(-1)?.typeId !== dish.type_id) categories.push({ typeId: dish.type_id, typeName: dish.type_name, dishes: [] });
-    categories.at(-1)!.dishes.push(dish.name);
+  const amount = (fen: number | null) => (fen === null ? '' : toYuan(fen));
+  for (const line of lines) {
+    if (line.part === 'deposit') deposits.push({ orderMoneyTypeName: line.text1 ?? '', orderMoney: amount(line.amount), payTypeName: line.text2 ?? '' });
+    else if (line.part === 'service') services.push({ additionalName: line.text1 ?? '', count: line.count ?? 0, price: amount(line.amount) });
+    else if (kind === 'feast') {
+      if (categories.at(-1)?.typeId !== line.sort2) categories.push({ typeId: line.sort2, typeName: line.text1 ?? '', dishes: [] });
+      categories.at(-1)!.dishes.push(line.text2 ?? '');
+    }
   }
   const { kind: bookingKind, closed, status, sale_id, schedule_date, time_period, name, desk_number, spare_desk_number, people_number, try_dish, customer_name, customer_phone, remake } = names;
   return {
@@ -149,8 +188,8 @@ export async function sheetFacts(db: Db, hotelId: number, kind: Kind, scheduleId
       comboRealMoney: names.combo_real_money === null ? null : toYuan(names.combo_real_money),
     },
     dishes: categories.map(({ typeName, dishes: chosen }) => ({ typeName, dishes: chosen })),
-    services: services.map((s) => ({ additionalName: s.additional_name, count: s.count, price: s.price === null ? '' : toYuan(s.price) })),
-    deposits: deposits.map((d) => ({ orderMoneyTypeName: d.money_type_name ?? '', orderMoney: d.order_money === null ? '' : toYuan(d.order_money), payTypeName: d.pay_type_name ?? '' })),
+    services,
+    deposits,
     ...(names.company_of === null
       ? {}
       : {
