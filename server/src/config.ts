@@ -40,6 +40,8 @@ export interface Config {
   shareWebUrl: string;
   /** Signs the private calendar addresses; null takes a key the service generates once and keeps in the database. */
   calendarKey: string | null;
+  /** Bytes of rendered function sheets and share posters each instance keeps for answering again; 0 keeps none. */
+  renderCacheBytes: number;
   /** Bearer token that `GET /metrics` asks for; null turns the metrics off. */
   metricsToken: string | null;
   /** How long a shutdown lets the requests in flight finish before it cuts their connections. */
@@ -128,6 +130,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailFrom: env.MAIL_FROM || 'Kestrano <no-reply@kestrano.local>',
     shareWebUrl: (env.SHARE_WEB_URL || 'https://www.kestrano.com').replace(/\/+$/, ''),
     calendarKey: calendarKey(env.CALENDAR_KEY),
+    renderCacheBytes: int(env.RENDER_CACHE_MB, 32, 'RENDER_CACHE_MB') * 1024 * 1024,
     metricsToken: env.METRICS_TOKEN || null,
     shutdownTimeoutMs: int(env.SHUTDOWN_TIMEOUT_MS, 10_000, 'SHUTDOWN_TIMEOUT_MS'),
     now: Date.now,

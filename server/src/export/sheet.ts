@@ -1,16 +1,28 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
-import type { ComboSchedule, CompanyRecord, DepositLine, DishCategory, ServiceLine } from '../../../contract/schedule';
+import type { SheetFacts } from '../repositories/sheet';
 import { timePeriodLabel } from '../../../contract/schedule';
 
 export const PDF_CONTENT_TYPE = 'application/pdf';
 
 /** A CJK face shipped in a package, so the sheet looks the same on every machine; only the glyphs used are embedded. */
 const fontFolder = () => join(dirname(createRequire(import.meta.url).resolve('@embedpdf/fonts-sc')), '..', 'fonts');
-let fonts: { regular: Buffer; bold: Buffer } | null = null;
-const sheetFonts = () => (fonts ??= { regular: readFileSync(join(fontFolder(), 'NotoSansHans-Regular.otf')), bold: readFileSync(join(fontFolder(), 'NotoSansHans-Bold.otf')) });
+
+function face(file: string): fontkit.Font {
+  const font = fontkit.create(readFileSync(join(fontFolder(), file)));
+  if (!('layout' in font)) throw new Error(`${file} holds more than one face`);
+  return font;
+}
+
+// Parsed once: each sheet takes its own subset of the same faces. pdfkit takes a parsed face where
+// its types name only files and bytes.
+type FontSource = PDFKit.Mixins.PDFFontSource;
+let fonts: { regular: FontSource; bold: FontSource } | null = null;
+const sheetFonts = () =>
+  (fonts ??= { regular: face('NotoSansHans-Regular.otf') as unknown as FontSource, bold: face('NotoSansHans-Bold.otf') as unknown as FontSource });
 
 /** What the function sheet of one banquet or meeting shows; rows the reader may not see are absent. */
 export interface SheetContent {
@@ -29,23 +41,30 @@ export interface SheetContent {
   customerPhone?: string;
   saleName: string;
   statusText: string;
-  combo?: ComboSchedule;
-  dishes?: DishCategory[];
+  combo?: SheetFacts['combo'];
+  dishes?: SheetFacts['dishes'];
   tryDish?: boolean;
-  services: ServiceLine[];
-  deposits: DepositLine[];
-  company?: CompanyRecord;
+  services: SheetFacts['services'];
+  deposits: SheetFacts['deposits'];
+  company?: SheetFacts['company'];
   remake?: string;
+  /** The minute it was printed, as the venue's clock shows it ("2026-05-01 18:30"). */
   printedAt: string;
+  /** That minute as a moment: the document's creation date. */
+  printedMoment: number;
 }
 
 const PAGE = { margin: 40, width: 595.28 };
 const BODY = PAGE.width - PAGE.margin * 2;
 const money = (value: number | string | null | undefined) => (value === '' || value === null || value === undefined ? '—' : `${value}元`);
 
-/** Writes the sheet as a PDF. */
+/** Writes the sheet as a PDF; the same content gives the same bytes. */
 export function writeSheet(content: SheetContent): Promise<Buffer> {
-  const doc = new PDFDocument({ size: 'A4', margin: PAGE.margin, info: { Title: `${content.kind === 'feast' ? '宴会' : '会议'}功能单`, Producer: 'Kestrano' } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: PAGE.margin,
+    info: { Title: `${content.kind === 'feast' ? '宴会' : '会议'}功能单`, Producer: 'Kestrano', CreationDate: new Date(content.printedMoment) },
+  });
   const { regular, bold } = sheetFonts();
   doc.registerFont('regular', regular);
   doc.registerFont('bold', bold);
@@ -111,11 +130,11 @@ export function writeSheet(content: SheetContent): Promise<Buffer> {
       ['餐标价格', content.combo?.comboId ? money(content.combo.comboMoney) : undefined],
       ['实际价格', content.combo?.comboRealMoney !== null && content.combo?.comboRealMoney !== undefined ? money(content.combo.comboRealMoney) : undefined],
     ]);
-    const chosen = (content.dishes ?? []).map((c) => ({ name: c.typeName, dishes: c.dishesList.filter((d) => d.checked) })).filter((c) => c.dishes.length > 0);
+    const chosen = (content.dishes ?? []).filter((c) => c.dishes.length > 0);
     if (chosen.length === 0) doc.moveDown(0.3).text('未选择菜品');
     for (const category of chosen) {
-      doc.moveDown(0.3).font('bold').text(category.name).font('regular');
-      doc.text(category.dishes.map((d) => d.dishesName).join('、'), { width: BODY });
+      doc.moveDown(0.3).font('bold').text(category.typeName).font('regular');
+      doc.text(category.dishes.join('、'), { width: BODY });
     }
   }
 

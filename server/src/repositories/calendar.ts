@@ -52,18 +52,25 @@ const signatureOf = (key: string, nonce: string) => b64url(createHmac('sha256', 
 /** The secret part of the account's address, made on first use; `renew` replaces it so the old address stops working. */
 export async function calendarSecret(db: Db, configuredKey: string | null, accountId: number, now: number, renew = false): Promise<string> {
   const key = await calendarKey(db, configuredKey);
-  const fresh = b64url(randomBytes(18));
+  const secretOf = (nonce: string) => `${nonce}.${signatureOf(key, nonce)}`;
+  const fresh = () => ({ account_id: accountId, nonce: b64url(randomBytes(18)), created_at: now });
   if (renew) {
-    await db
+    const row = fresh();
+    const { nonce } = await db
       .insertInto('calendar_feeds')
-      .values({ account_id: accountId, nonce: fresh, created_at: now })
-      .onConflict((oc) => oc.column('account_id').doUpdateSet({ nonce: fresh, created_at: now }))
-      .execute();
-  } else {
-    await db.insertInto('calendar_feeds').values({ account_id: accountId, nonce: fresh, created_at: now }).onConflict((oc) => oc.column('account_id').doNothing()).execute();
+      .values(row)
+      .onConflict((oc) => oc.column('account_id').doUpdateSet({ nonce: row.nonce, created_at: now }))
+      .returning('nonce')
+      .executeTakeFirstOrThrow();
+    return secretOf(nonce);
   }
-  const { nonce } = await db.selectFrom('calendar_feeds').select('nonce').where('account_id', '=', accountId).executeTakeFirstOrThrow();
-  return `${nonce}.${signatureOf(key, nonce)}`;
+  // Asked each time the address is shown: one query once it exists.
+  const read = db.selectFrom('calendar_feeds').select('nonce').where('account_id', '=', accountId);
+  const existing = await read.executeTakeFirst();
+  if (existing) return secretOf(existing.nonce);
+  const made = await db.insertInto('calendar_feeds').values(fresh()).onConflict((oc) => oc.column('account_id').doNothing()).returning('nonce').executeTakeFirst();
+  // Without a row back, another request made the address first: that one holds.
+  return secretOf((made ?? (await read.executeTakeFirstOrThrow())).nonce);
 }
 
 const SECRET_PATTERN = /^([A-Za-z0-9_-]{24})\.([A-Za-z0-9_-]{43})$/;

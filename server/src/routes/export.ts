@@ -6,6 +6,7 @@ import { fail } from '../errors';
 import { buildScheduleWorkbook, XLSX_CONTENT_TYPE } from '../export/workbook';
 import { isEmailAddress, sendMail, splitEmails } from '../export/mail';
 import { composePoster, shareAddress } from '../export/poster';
+import { digestOf, rendered, sendRendered } from '../export/rendered';
 import { exportScheduleRows, type RowRights } from '../repositories/schedule-export';
 import { listOperationLog } from '../repositories/operation-log';
 import { defineOperations, requireSession, venueOf, type HandlerContext } from './handler';
@@ -73,8 +74,9 @@ export const exportOperations = defineOperations({
 
   getShare: {
     handler: async (ctx): Promise<''> => {
-      const hotelId = venueOf(ctx);
-      await ctx.reply.header('content-type', 'image/jpeg').header('cache-control', 'no-store').send(composePoster(shareAddress(ctx.config.shareWebUrl, hotelId)));
+      const address = shareAddress(ctx.config.shareWebUrl, venueOf(ctx));
+      const poster = await rendered(ctx.config, digestOf('poster', address), () => composePoster(address));
+      await sendRendered(ctx.request, ctx.reply, poster, 'image/jpeg');
       return '';
     },
   },

@@ -24,6 +24,8 @@ import { ZERO_KIND } from '../../../contract/lounge';
 import { zeroGuard } from './zero';
 import { SCHEDULE_STATUS_TEXTS } from '../../../contract/mine';
 import { PDF_CONTENT_TYPE, writeSheet, type SheetContent } from '../export/sheet';
+import { digestOf, rendered, sendRendered } from '../export/rendered';
+import { sheetFacts, type SheetBooking, type SheetFacts } from '../repositories/sheet';
 import { stampIn } from '../time-zone';
 import { comboOfSchedule, dayCounts, dishCategories, feastRecord, hallSchedules, meetingRecord, monthMarks, yearToEnd } from '../repositories/schedule-read';
 import { defineOperations, requireSession, todayOf, venueOf, type HandlerContext } from './handler';
@@ -89,34 +91,54 @@ export function bookingHandlers<P extends FeastParams | MeetingParams>(
   return { save, edit, cancel, viewable, shown };
 }
 
-const venueName = async (ctx: HandlerContext<object>) =>
-  (await ctx.db.selectFrom('hotels').select('name').where('id', '=', venueOf(ctx)).executeTakeFirstOrThrow()).name;
-
-/** Sends the function sheet as the answer itself, under a name that tells hall and day. */
+/**
+ * Sends the function sheet as the answer itself, under a name that tells hall and day. A sheet of the
+ * same content is rendered once and answered from then on, or with 304 to a caller that holds it.
+ */
 async function sendSheet(ctx: HandlerContext<object>, content: SheetContent): Promise<''> {
-  const bytes = await writeSheet(content);
+  const sheet = await rendered(ctx.config, digestOf('sheet', content), () => writeSheet(content));
   const fileName = `功能单_${content.hallName}_${content.scheduleDate}.pdf`;
-  await ctx.reply
-    .header('content-type', PDF_CONTENT_TYPE)
-    .header('content-disposition', `attachment; filename="function-sheet.pdf"; filename*=UTF-8''${encodeURIComponent(fileName)}`)
-    .send(bytes);
+  await sendRendered(ctx.request, ctx.reply, sheet, PDF_CONTENT_TYPE, {
+    'content-disposition': `attachment; filename="function-sheet.pdf"; filename*=UTF-8''${encodeURIComponent(fileName)}`,
+  });
   return '';
 }
 
-/** The sheet's facts both kinds share, from a record already stripped of the rows the caller may not see. */
-const sheetBase = (ctx: HandlerContext<object>, record: { hallName: string; scheduleDate: string; timePeriod: number; typeName: string; saleName: string; status: number; customerName?: string; customerPhone?: string; remake?: string }, venue: string) => ({
-  venueName: venue,
-  hallName: record.hallName,
-  scheduleDate: record.scheduleDate,
-  timePeriod: record.timePeriod,
-  typeName: record.typeName,
-  saleName: record.saleName,
-  statusText: SCHEDULE_STATUS_TEXTS[record.status] ?? '',
-  customerName: record.customerName,
-  customerPhone: record.customerPhone,
-  remake: record.remake,
-  printedAt: stampIn(requireSession(ctx).timeZone, ctx.config.now()),
+/**
+ * What the sheet of an open booking of the kind shows, under the view rule. Any other booking is
+ * refused as its details are: the booking read says why.
+ */
+async function sheetInputs(ctx: BySchedule, kind: Kind, viewable: (ctx: BySchedule) => Promise<unknown>) {
+  const facts = await sheetFacts(ctx.db, venueOf(ctx), kind, ctx.params.scheduleId);
+  if (!facts || facts.booking.kind !== kind || facts.booking.closed !== null) {
+    await viewable(ctx);
+    return fail(NOT_FOUND_MESSAGE);
+  }
+  viewGuard(requireSession(ctx), kind)(facts.booking);
+  return { row: facts.booking, facts };
+}
+
+/** The sheet's facts both kinds share, without the customer rows the caller may not see. */
+const sheetBase = (ctx: HandlerContext<object>, kind: Kind, row: SheetBooking, facts: SheetFacts) => ({
+  venueName: facts.venueName,
+  hallName: facts.hallName,
+  scheduleDate: row.schedule_date,
+  timePeriod: row.time_period,
+  typeName: facts.typeName,
+  saleName: facts.saleName,
+  statusText: SCHEDULE_STATUS_TEXTS[row.status] ?? '',
+  ...withoutHiddenRows({ customerName: row.customer_name, customerPhone: row.customer_phone, remake: row.remake }, bookingAccess(requireSession(ctx), kind).rows),
+  services: facts.services,
+  deposits: facts.deposits,
+  company: facts.company,
+  ...printedMinute(requireSession(ctx).timeZone, ctx.config.now()),
 });
+
+/** Printed to the minute, so a sheet fetched again within it is the same document. */
+function printedMinute(zone: string, now: number) {
+  const printedMoment = now - (now % 60_000);
+  return { printedAt: stampIn(zone, printedMoment).slice(0, 16), printedMoment };
+}
 
 const feast = bookingHandlers('feast', BOOKING_INPUT.feast);
 const meeting = bookingHandlers('meeting', BOOKING_INPUT.meeting);
@@ -159,21 +181,15 @@ export const scheduleOperations = defineOperations({
 
   getFeastSheet: {
     handler: async (ctx) => {
-      const row = await feast.viewable(ctx);
-      const record = feast.shown(ctx, await feastRecord(ctx.db, row));
-      const [combo, dishes, venue] = await Promise.all([comboOfSchedule(ctx.db, row), dishCategories(ctx.db, venueOf(ctx), row.id), venueName(ctx)]);
-      const company = 'companyName' in record.scheduleCompanyInfo ? (record.scheduleCompanyInfo as SheetContent['company']) : undefined;
+      const { row, facts } = await sheetInputs(ctx, 'feast', feast.viewable);
       return sendSheet(ctx, {
-        ...sheetBase(ctx, record, venue),
+        ...sheetBase(ctx, 'feast', row, facts),
         kind: 'feast',
-        name: record.name,
-        headcount: `${record.deskNumber ?? 0}桌${record.spareDeskNumber ? `（备用${record.spareDeskNumber}桌）` : ''}`,
-        combo,
-        dishes,
-        tryDish: record.tryDish,
-        services: record.additionalList,
-        deposits: record.orderMoneyList,
-        company,
+        name: row.name,
+        headcount: `${row.desk_number ?? 0}桌${row.spare_desk_number ? `（备用${row.spare_desk_number}桌）` : ''}`,
+        combo: facts.combo,
+        dishes: facts.dishes,
+        tryDish: row.try_dish === 1,
       });
     },
   },
@@ -185,17 +201,8 @@ export const scheduleOperations = defineOperations({
 
   getMeetingSheet: {
     handler: async (ctx) => {
-      const row = await meeting.viewable(ctx);
-      const record = meeting.shown(ctx, await meetingRecord(ctx.db, row));
-      return sendSheet(ctx, {
-        ...sheetBase(ctx, record, await venueName(ctx)),
-        kind: 'meeting',
-        headcount: `${record.peopleNumber ?? 0}人`,
-        deskTypeName: record.deskTypeName,
-        services: record.scheduleAdditionalList,
-        deposits: record.scheduleOrderMoneyList,
-        company: record.scheduleCompany,
-      });
+      const { row, facts } = await sheetInputs(ctx, 'meeting', meeting.viewable);
+      return sendSheet(ctx, { ...sheetBase(ctx, 'meeting', row, facts), kind: 'meeting', headcount: `${row.people_number ?? 0}人`, deskTypeName: facts.deskTypeName });
     },
   },
 
