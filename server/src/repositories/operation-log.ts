@@ -1,5 +1,6 @@
 import { OPERATOR_TYPE_OF_LOG_KIND } from '../../../contract/mine';
 import type { Db } from './accounts';
+import { countOf, totalOfPage, windowTotal } from './paging';
 
 /** The venue's log, newest first, each row with the name of the account that acted. */
 export async function listOperationLog(db: Db, hotelId: number, page: { pageNumber: number; pageSize: number }) {
@@ -15,6 +16,7 @@ export async function listOperationLog(db: Db, hotelId: number, page: { pageNumb
       'l.customer_name',
       'l.customer_phone',
       'a.name as operator_name',
+      windowTotal,
     ])
     .where('l.hotel_id', '=', hotelId)
     .orderBy('l.created_at', 'desc')
@@ -22,11 +24,9 @@ export async function listOperationLog(db: Db, hotelId: number, page: { pageNumb
     .limit(page.pageSize)
     .offset((page.pageNumber - 1) * page.pageSize)
     .execute();
-  const total = await db
-    .selectFrom('operation_log')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('hotel_id', '=', hotelId)
-    .executeTakeFirstOrThrow();
+  const total = await totalOfPage(rows, page, async () =>
+    countOf(await db.selectFrom('operation_log').select((eb) => eb.fn.countAll<number>().as('n')).where('hotel_id', '=', hotelId).executeTakeFirst()),
+  );
   return {
     results: rows.map((r) => ({
       // Rows of the service's own changes (a lapsed hold) name no account.
@@ -39,7 +39,7 @@ export async function listOperationLog(db: Db, hotelId: number, page: { pageNumb
       customerName: r.customer_name,
       customerPhone: r.customer_phone,
     })),
-    total: Number(total.n),
+    total,
     ...page,
   };
 }

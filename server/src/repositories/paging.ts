@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 export interface Paging {
   pageNumber: number;
   pageSize: number;
@@ -23,3 +25,15 @@ export const previousDay = (day: string): string => {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
 };
+
+/** Selected beside a page's columns: how many rows the query matches before its limit and offset. */
+export const windowTotal = sql<number>`count(*) over ()`.as('window_total');
+
+/**
+ * The total of a page selected with `windowTotal`, so page and total take one statement. A page past the
+ * end has no row to carry the total: then, and only then, `count` runs.
+ */
+export async function totalOfPage(rows: ReadonlyArray<{ window_total: number | string | bigint }>, paging: Paging, count: () => Promise<number>): Promise<number> {
+  if (rows.length > 0) return Number(rows[0].window_total);
+  return pageWindow(paging).offset > 0 ? count() : 0;
+}

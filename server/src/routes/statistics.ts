@@ -8,6 +8,7 @@ import {
   findCustomer,
   guestOrderDetail,
   guestOrders,
+  customerCard,
   guestPage,
   CUSTOMER_NOT_FOUND,
   type CustomerRow,
@@ -54,6 +55,15 @@ const customerGuard = (ctx: Pick<HandlerContext, 'session'>) => (row: CustomerRo
   const session = requireSession(ctx);
   const type = row.customer_type === 1 ? 1 : 0;
   if (!canView(session.codes, CUSTOMER_VIEWS[type], row.sale_id, session.accountId)) fail(NO_VIEW_MESSAGE);
+};
+
+/**
+ * The value of a read that ran beside the customer's checks; its refusal counts only after them, so the
+ * answer is the same as when the reads run one after the other.
+ */
+const valueOf = <T>(result: PromiseSettledResult<T>): T => {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
 };
 
 export const statisticsOperations = defineOperations({
@@ -108,10 +118,13 @@ export const statisticsOperations = defineOperations({
   },
   getGuestOrderList: {
     handler: async (ctx) => {
-      const row = await findCustomer(ctx.db, venueOf(ctx), ctx.params.customerId);
+      const hotelId = venueOf(ctx);
+      const { customerId } = ctx.params;
+      const [found, orders] = await Promise.allSettled([findCustomer(ctx.db, hotelId, customerId), guestOrders(ctx.db, hotelId, customerId, requireSession(ctx).timeZone)]);
+      const row = valueOf(found);
       if (row.customer_type !== ctx.params.customerType) fail(CUSTOMER_NOT_FOUND);
       customerGuard(ctx)(row);
-      return guestOrders(ctx.db, row, requireSession(ctx).timeZone);
+      return { ...customerCard(row), orderList: valueOf(orders) };
     },
   },
   getGuestDetail: {
@@ -128,10 +141,11 @@ export const statisticsOperations = defineOperations({
     handler: async (ctx) => {
       const hotelId = venueOf(ctx);
       const { scheduleId, type } = ctx.params;
-      const customer = await customerOfOrder(ctx.db, hotelId, type, scheduleId);
+      const [filed, detail] = await Promise.allSettled([customerOfOrder(ctx.db, hotelId, type, scheduleId), guestOrderDetail(ctx.db, hotelId, type, scheduleId, requireSession(ctx).timeZone)]);
+      const customer = valueOf(filed);
       if (customer.customer_type !== customerTypeOf(type)) fail(NO_VIEW_MESSAGE);
       customerGuard(ctx)(customer);
-      return guestOrderDetail(ctx.db, hotelId, type, scheduleId, requireSession(ctx).timeZone);
+      return valueOf(detail);
     },
   },
 });
