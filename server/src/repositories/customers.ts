@@ -19,7 +19,7 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { dayIn, stampIn } from '../time-zone';
 import { toYuan } from './schedule-catalog';
-import { countOf, totalOfPage, windowTotal } from './paging';
+import { countRows } from './paging';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 export type OrderKind = 'feast' | 'meeting' | 'zero';
@@ -141,15 +141,14 @@ export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, pa
   if (filter.saleId !== null) base = base.where('c.sale_id', '=', filter.saleId);
   if (filter.startTime) base = base.where('c.created_date', '>=', filter.startTime);
   if (filter.endTime) base = base.where('c.created_date', '<=', filter.endTime);
-  const rows = await base
+  const page = base
     .innerJoin('accounts as a', 'a.id', 'c.sale_id')
-    .select(['c.id', 'c.name', 'c.sex', 'c.phone', 'c.icon', 'c.sale_id', 'a.name as sale_name', windowTotal])
+    .select(['c.id', 'c.name', 'c.sex', 'c.phone', 'c.icon', 'c.sale_id', 'c.created_date', 'a.name as sale_name'])
     .orderBy('c.created_date', 'desc')
     .orderBy('c.id', 'desc')
     .limit(paging.pageSize)
-    .offset((paging.pageNumber - 1) * paging.pageSize)
-    .execute();
-  const total = await totalOfPage(rows, paging, async () => countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()));
+    .offset((paging.pageNumber - 1) * paging.pageSize);
+  const [rows, total] = await Promise.all([page.execute(), countRows(base)]);
   const totals = await historyTotals(db, hotelId, rows.map((r) => r.id));
   const results: GuestRow[] = rows.map((r) => ({
     customerId: r.id,

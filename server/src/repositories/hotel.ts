@@ -9,7 +9,7 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { completeOrderOf } from './orders';
 import { changedFields, HISTORY_ACTIONS, recordHistory } from './history';
-import { countOf, pageOf, pageWindow, totalOfPage, windowTotal, type Paging } from './paging';
+import { countOf, countRows, pageOf, pageWindow, type Paging } from './paging';
 import type { Actor } from './schedule';
 import { toYuan } from './schedule-catalog';
 
@@ -28,8 +28,10 @@ const visitOf = (r: { id: number; username: string; phone: string; appointment_t
 export async function visitPage(db: Db, hotelId: number, link: number, paging: Paging) {
   const base = db.selectFrom('visit_appointments').where('hotel_id', '=', hotelId).where('link', '=', link);
   const { limit, offset } = pageWindow(paging);
-  const rows = await base.selectAll().select(windowTotal).orderBy('appointment_time').orderBy('id').limit(limit).offset(offset).execute();
-  const total = await totalOfPage(rows, paging, async () => countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()));
+  const [rows, total] = await Promise.all([
+    base.selectAll().orderBy('appointment_time').orderBy('id').limit(limit).offset(offset).execute(),
+    countRows(base),
+  ]);
   return pageOf(rows.map(visitOf), total, paging);
 }
 
@@ -390,8 +392,7 @@ export async function reviewPage(db: Db, hotelId: number, grade: ReviewGrade, pa
           return eb(sum, '<', GRADE_SUM_FLOOR.medium);
         });
   const { limit, offset } = pageWindow(paging);
-  const rows = await base.selectAll().select(windowTotal).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
-  const total = await totalOfPage(rows, paging, async () => countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()));
+  const [rows, total] = await Promise.all([base.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(), countRows(base)]);
   const results: ReviewRecord[] = rows.map((r) => ({
     commentId: r.id,
     username: r.username,

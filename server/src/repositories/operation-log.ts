@@ -1,10 +1,10 @@
 import { OPERATOR_TYPE_OF_LOG_KIND } from '../../../contract/mine';
 import type { Db } from './accounts';
-import { countOf, totalOfPage, windowTotal } from './paging';
+import { countRows } from './paging';
 
 /** The venue's log, newest first, each row with the name of the account that acted. */
-export async function listOperationLog(db: Db, hotelId: number, page: { pageNumber: number; pageSize: number }) {
-  const rows = await db
+export async function listOperationLog(db: Db, hotelId: number, paging: { pageNumber: number; pageSize: number }) {
+  const page = db
     .selectFrom('operation_log as l')
     .leftJoin('accounts as a', 'a.id', 'l.account_id')
     .select([
@@ -16,17 +16,14 @@ export async function listOperationLog(db: Db, hotelId: number, page: { pageNumb
       'l.customer_name',
       'l.customer_phone',
       'a.name as operator_name',
-      windowTotal,
     ])
     .where('l.hotel_id', '=', hotelId)
     .orderBy('l.created_at', 'desc')
     .orderBy('l.id', 'desc')
-    .limit(page.pageSize)
-    .offset((page.pageNumber - 1) * page.pageSize)
+    .limit(paging.pageSize)
+    .offset((paging.pageNumber - 1) * paging.pageSize)
     .execute();
-  const total = await totalOfPage(rows, page, async () =>
-    countOf(await db.selectFrom('operation_log').select((eb) => eb.fn.countAll<number>().as('n')).where('hotel_id', '=', hotelId).executeTakeFirst()),
-  );
+  const [rows, total] = await Promise.all([page, countRows(db.selectFrom('operation_log').where('hotel_id', '=', hotelId))]);
   return {
     results: rows.map((r) => ({
       // Rows of the service's own changes (a lapsed hold) name no account.
@@ -40,6 +37,6 @@ export async function listOperationLog(db: Db, hotelId: number, page: { pageNumb
       customerPhone: r.customer_phone,
     })),
     total,
-    ...page,
+    ...paging,
   };
 }

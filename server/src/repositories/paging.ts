@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 
 export interface Paging {
   pageNumber: number;
@@ -25,6 +25,13 @@ export const previousDay = (day: string): string => {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
 };
+
+/**
+ * How many rows a query's conditions match. A list reads its page and this side by side: reading the total
+ * beside each row of the page instead would read and sort every matching row to give ten.
+ */
+export const countRows = async (query: SelectQueryBuilder<any, any, object>): Promise<number> =>
+  countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
 
 /** Selected beside a page's columns: how many rows the query matches before its limit and offset. */
 export const windowTotal = sql<number>`count(*) over ()`.as('window_total');

@@ -5,7 +5,7 @@ import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { ScheduleSearchResult } from '../../../contract/home';
 import type { Db } from './accounts';
 import { takenOrderCount } from './orders';
-import { countOf, pageOf, pageWindow, totalOfPage, windowTotal, type Paging } from './paging';
+import { countOf, countRows, pageOf, pageWindow, totalOfPage, windowTotal, type Paging } from './paging';
 import { toYuan } from './schedule-catalog';
 
 export async function hotelBasic(db: Db, hotelId: number) {
@@ -40,8 +40,10 @@ const OWN_PICTURE = /(<img\b[^>]*?\ssrc=")(\/[^"]*")/g;
 
 export async function noticePage(db: Db, paging: Paging) {
   const { limit, offset } = pageWindow(paging);
-  const rows = await db.selectFrom('notices').select(['id', 'title', 'created_at', windowTotal]).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
-  const total = await totalOfPage(rows, paging, async () => countOf(await db.selectFrom('notices').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()));
+  const [rows, total] = await Promise.all([
+    db.selectFrom('notices').select(['id', 'title', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+    countRows(db.selectFrom('notices')),
+  ]);
   return pageOf(rows.map((r) => ({ noticeId: r.id, noticeTitle: r.title, createTime: r.created_at })), total, paging);
 }
 
