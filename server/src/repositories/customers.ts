@@ -19,7 +19,7 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { dayIn, stampIn } from '../time-zone';
 import { toYuan } from './schedule-catalog';
-import { countRows } from './paging';
+import { listTotal, totalOfPage } from './paging';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 export type OrderKind = 'feast' | 'meeting' | 'zero';
@@ -143,12 +143,13 @@ export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, pa
   if (filter.endTime) base = base.where('c.created_date', '<=', filter.endTime);
   const page = base
     .innerJoin('accounts as a', 'a.id', 'c.sale_id')
-    .select(['c.id', 'c.name', 'c.sex', 'c.phone', 'c.icon', 'c.sale_id', 'c.created_date', 'a.name as sale_name'])
+    .select(['c.id', 'c.name', 'c.sex', 'c.phone', 'c.icon', 'c.sale_id', 'c.created_date', 'a.name as sale_name', listTotal(base)])
     .orderBy('c.created_date', 'desc')
     .orderBy('c.id', 'desc')
     .limit(paging.pageSize)
     .offset((paging.pageNumber - 1) * paging.pageSize);
-  const [rows, total] = await Promise.all([page.execute(), countRows(base)]);
+  const rows = await page.execute();
+  const total = await totalOfPage(rows, paging, base);
   const totals = await historyTotals(db, hotelId, rows.map((r) => r.id));
   const results: GuestRow[] = rows.map((r) => ({
     customerId: r.id,

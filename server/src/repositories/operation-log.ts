@@ -1,10 +1,11 @@
 import { OPERATOR_TYPE_OF_LOG_KIND } from '../../../contract/mine';
 import type { Db } from './accounts';
-import { countRows } from './paging';
+import { listTotal, totalOfPage } from './paging';
 
 /** The venue's log, newest first, each row with the name of the account that acted. */
 export async function listOperationLog(db: Db, hotelId: number, paging: { pageNumber: number; pageSize: number }) {
-  const page = db
+  const list = db.selectFrom('operation_log').where('hotel_id', '=', hotelId);
+  const rows = await db
     .selectFrom('operation_log as l')
     .leftJoin('accounts as a', 'a.id', 'l.account_id')
     .select([
@@ -16,6 +17,7 @@ export async function listOperationLog(db: Db, hotelId: number, paging: { pageNu
       'l.customer_name',
       'l.customer_phone',
       'a.name as operator_name',
+      listTotal(list),
     ])
     .where('l.hotel_id', '=', hotelId)
     .orderBy('l.created_at', 'desc')
@@ -23,7 +25,7 @@ export async function listOperationLog(db: Db, hotelId: number, paging: { pageNu
     .limit(paging.pageSize)
     .offset((paging.pageNumber - 1) * paging.pageSize)
     .execute();
-  const [rows, total] = await Promise.all([page, countRows(db.selectFrom('operation_log').where('hotel_id', '=', hotelId))]);
+  const total = await totalOfPage(rows, paging, list);
   return {
     results: rows.map((r) => ({
       // Rows of the service's own changes (a lapsed hold) name no account.

@@ -7,7 +7,7 @@ import { recordChange } from '../events/changes';
 import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
-import { countOf, countRows, pageOf, pageWindow, type Paging } from './paging';
+import { countOf, listTotal, pageOf, pageWindow, totalOfPage, type Paging } from './paging';
 import { stampIn } from '../time-zone';
 import { halvesOf, scheduleStatusText, writeLog, type Actor, type LogSubject } from './schedule';
 import { changedFields, HISTORY_ACTIONS, moveChain, recordHistory } from './history';
@@ -97,10 +97,8 @@ const recordOf = (row: OrderRow, now: number, timeZone: string): OrderRecord => 
 export async function orderPage(db: Db, hotelId: number, status: OrderStatus, paging: Paging, now: number, timeZone: string) {
   const base = orderQuery(db, hotelId).where(readsAs(status, now));
   const { limit, offset } = pageWindow(paging);
-  const [rows, total] = await Promise.all([
-    base.select(orderColumns).orderBy('online_orders.created_at', 'desc').orderBy('online_orders.id', 'desc').limit(limit).offset(offset).execute(),
-    countRows(base),
-  ]);
+  const rows = await base.select(orderColumns).select(listTotal(base)).orderBy('online_orders.created_at', 'desc').orderBy('online_orders.id', 'desc').limit(limit).offset(offset).execute();
+  const total = await totalOfPage(rows, paging, base);
   return pageOf(rows.map((row) => recordOf(row, now, timeZone)), total, paging);
 }
 

@@ -26,21 +26,21 @@ export const previousDay = (day: string): string => {
   return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
 };
 
-/**
- * How many rows a query's conditions match. A list reads its page and this side by side: reading the total
- * beside each row of the page instead would read and sort every matching row to give ten.
- */
-export const countRows = async (query: SelectQueryBuilder<any, any, object>): Promise<number> =>
-  countOf(await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
-
-/** Selected beside a page's columns: how many rows the query matches before its limit and offset. */
-export const windowTotal = sql<number>`count(*) over ()`.as('window_total');
+/** How many rows a list's conditions match. */
+export const countRows = async (list: SelectQueryBuilder<any, any, object>): Promise<number> =>
+  countOf(await list.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
 
 /**
- * The total of a page selected with `windowTotal`, so page and total take one statement. A page past the
- * end has no row to carry the total: then, and only then, `count` runs.
+ * Selected beside a page's columns: the list's total, so page and total take one statement. The database
+ * counts once, as a count of its own, and the page still stops at its limit.
  */
-export async function totalOfPage(rows: ReadonlyArray<{ window_total: number | string | bigint }>, paging: Paging, count: () => Promise<number>): Promise<number> {
-  if (rows.length > 0) return Number(rows[0].window_total);
-  return pageWindow(paging).offset > 0 ? count() : 0;
+export const listTotal = (list: SelectQueryBuilder<any, any, object>) => list.select((eb) => eb.fn.countAll<number>().as('n')).as('list_total');
+
+/** Selected beside the page of a search instead: every match is read to be ordered anyway, and counted on the way. */
+export const matchTotal = sql<number>`count(*) over ()`.as('list_total');
+
+/** The total that a page's rows carry. A page past the end has no row to carry it: then, and only then, the list is counted alone. */
+export async function totalOfPage(rows: ReadonlyArray<{ list_total: number | string | bigint | null }>, paging: Paging, list: SelectQueryBuilder<any, any, object>): Promise<number> {
+  if (rows.length > 0) return Number(rows[0].list_total ?? 0);
+  return pageWindow(paging).offset > 0 ? countRows(list) : 0;
 }

@@ -5,7 +5,7 @@ import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { ScheduleSearchResult } from '../../../contract/home';
 import type { Db } from './accounts';
 import { takenOrderCount } from './orders';
-import { countOf, countRows, pageOf, pageWindow, totalOfPage, windowTotal, type Paging } from './paging';
+import { listTotal, matchTotal, pageOf, pageWindow, totalOfPage, type Paging } from './paging';
 import { toYuan } from './schedule-catalog';
 
 export async function hotelBasic(db: Db, hotelId: number) {
@@ -40,10 +40,9 @@ const OWN_PICTURE = /(<img\b[^>]*?\ssrc=")(\/[^"]*")/g;
 
 export async function noticePage(db: Db, paging: Paging) {
   const { limit, offset } = pageWindow(paging);
-  const [rows, total] = await Promise.all([
-    db.selectFrom('notices').select(['id', 'title', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
-    countRows(db.selectFrom('notices')),
-  ]);
+  const list = db.selectFrom('notices');
+  const rows = await list.select(['id', 'title', 'created_at', listTotal(list)]).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  const total = await totalOfPage(rows, paging, list);
   return pageOf(rows.map((r) => ({ noticeId: r.id, noticeTitle: r.title, createTime: r.created_at })), total, paging);
 }
 
@@ -98,7 +97,7 @@ export async function searchSchedules(db: Db, hotelId: number, accountId: number
     );
   const { limit, offset } = pageWindow(paging);
   const page = base
-    .select(['s.id', 's.kind', 's.customer_name', 's.customer_phone', 's.schedule_date', 's.time_period', 's.status', 's.type_id', 'h.name as hall_name', 'h.sort as hall_sort', windowTotal])
+    .select(['s.id', 's.kind', 's.customer_name', 's.customer_phone', 's.schedule_date', 's.time_period', 's.status', 's.type_id', 'h.name as hall_name', 'h.sort as hall_sort', matchTotal])
     .orderBy('s.schedule_date')
     .orderBy('h.sort')
     .orderBy('s.time_period')
@@ -117,7 +116,7 @@ export async function searchSchedules(db: Db, hotelId: number, accountId: number
     .orderBy('p.time_period')
     .orderBy('p.id')
     .execute();
-  const total = await totalOfPage(rows, paging, async () => countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()));
+  const total = await totalOfPage(rows, paging, base);
   const results: ScheduleSearchResult[] = rows.map((r) => ({
     scheduleId: r.id,
     hallType: r.kind,

@@ -26,7 +26,7 @@ import {
   turnoverTrend,
 } from '../repositories/statistics';
 import { pageRequest, required } from './home';
-import { defineOperations, requireSession, todayOf, venueOf, type HandlerContext } from './handler';
+import { defineOperations, requireSession, settledValue, todayOf, venueOf, type HandlerContext } from './handler';
 import { NO_VIEW_MESSAGE } from './schedule-access';
 
 type DataTab = keyof typeof DATA_VIEWS;
@@ -55,15 +55,6 @@ const customerGuard = (ctx: Pick<HandlerContext, 'session'>) => (row: CustomerRo
   const session = requireSession(ctx);
   const type = row.customer_type === 1 ? 1 : 0;
   if (!canView(session.codes, CUSTOMER_VIEWS[type], row.sale_id, session.accountId)) fail(NO_VIEW_MESSAGE);
-};
-
-/**
- * The value of a read that ran beside the customer's checks; its refusal counts only after them, so the
- * answer is the same as when the reads run one after the other.
- */
-const valueOf = <T>(result: PromiseSettledResult<T>): T => {
-  if (result.status === 'rejected') throw result.reason;
-  return result.value;
 };
 
 export const statisticsOperations = defineOperations({
@@ -121,10 +112,10 @@ export const statisticsOperations = defineOperations({
       const hotelId = venueOf(ctx);
       const { customerId } = ctx.params;
       const [found, orders] = await Promise.allSettled([findCustomer(ctx.db, hotelId, customerId), guestOrders(ctx.db, hotelId, customerId, requireSession(ctx).timeZone)]);
-      const row = valueOf(found);
+      const row = settledValue(found);
       if (row.customer_type !== ctx.params.customerType) fail(CUSTOMER_NOT_FOUND);
       customerGuard(ctx)(row);
-      return { ...customerCard(row), orderList: valueOf(orders) };
+      return { ...customerCard(row), orderList: settledValue(orders) };
     },
   },
   getGuestDetail: {
@@ -142,10 +133,10 @@ export const statisticsOperations = defineOperations({
       const hotelId = venueOf(ctx);
       const { scheduleId, type } = ctx.params;
       const [filed, detail] = await Promise.allSettled([customerOfOrder(ctx.db, hotelId, type, scheduleId), guestOrderDetail(ctx.db, hotelId, type, scheduleId, requireSession(ctx).timeZone)]);
-      const customer = valueOf(filed);
+      const customer = settledValue(filed);
       if (customer.customer_type !== customerTypeOf(type)) fail(NO_VIEW_MESSAGE);
       customerGuard(ctx)(customer);
-      return valueOf(detail);
+      return settledValue(detail);
     },
   },
 });
