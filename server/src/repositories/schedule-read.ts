@@ -344,20 +344,26 @@ export const recordOf = (db: Db, kind: Kind, row: ScheduleRow) => (kind === 'fea
 
 // ---- menu ----
 
+/** The venue's menu by dish type, each dish marked when the booking has it: one row a dish, or a type without dishes. */
 export async function dishCategories(db: Db, hotelId: number, scheduleId: number): Promise<DishCategory[]> {
-  const [types, dishes, chosen] = await Promise.all([
-    db.selectFrom('dish_types').select(['id', 'name']).where('hotel_id', '=', hotelId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('dishes').select(['id', 'type_id', 'name', 'price']).where('hotel_id', '=', hotelId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('schedule_dishes').select('dish_id').where('schedule_id', '=', scheduleId).execute(),
-  ]);
-  const checked = new Set(chosen.map((c) => c.dish_id));
-  return types.map((t) => ({
-    typeId: t.id,
-    typeName: t.name,
-    dishesList: dishes
-      .filter((d) => d.type_id === t.id)
-      .map((d) => ({ dishesId: d.id, dishesName: d.name, typeName: t.name, price: toYuan(d.price), checked: checked.has(d.id) })),
-  }));
+  const rows = await db
+    .selectFrom('dish_types as t')
+    .leftJoin('dishes as d', (join) => join.onRef('d.type_id', '=', 't.id').on('d.hotel_id', '=', hotelId))
+    .leftJoin('schedule_dishes as c', (join) => join.onRef('c.dish_id', '=', 'd.id').on('c.schedule_id', '=', scheduleId))
+    .select(['t.id as type_id', 't.name as type_name', 'd.id', 'd.name', 'd.price', 'c.dish_id as chosen'])
+    .where('t.hotel_id', '=', hotelId)
+    .orderBy('t.sort')
+    .orderBy('t.id')
+    .orderBy('d.sort')
+    .orderBy('d.id')
+    .execute();
+  const categories: DishCategory[] = [];
+  for (const r of rows) {
+    if (categories.at(-1)?.typeId !== r.type_id) categories.push({ typeId: r.type_id, typeName: r.type_name, dishesList: [] });
+    if (r.id === null || r.name === null || r.price === null) continue;
+    categories.at(-1)!.dishesList.push({ dishesId: r.id, dishesName: r.name, typeName: r.type_name, price: toYuan(r.price), checked: r.chosen !== null });
+  }
+  return categories;
 }
 
 export async function comboOfSchedule(db: Db, row: ScheduleRow) {
