@@ -96,17 +96,25 @@ export async function searchSchedules(db: Db, hotelId: number, accountId: number
       qb.where((eb) => eb.or(searched.map((row) => containsText(eb.ref(row === 'name' ? 's.customer_name' : 's.customer_phone'), text)))),
     );
   const { limit, offset } = pageWindow(paging);
-  const page = base
-    .select(['s.id', 's.kind', 's.customer_name', 's.customer_phone', 's.schedule_date', 's.time_period', 's.status', 's.type_id', 'h.name as hall_name', 'h.sort as hall_sort', matchTotal])
-    .orderBy('s.schedule_date')
-    .orderBy('h.sort')
-    .orderBy('s.time_period')
-    .orderBy('s.id')
-    .limit(limit)
-    .offset(offset);
-  // The type and the online order (a booking has at most one) of the page's bookings only.
+  const matched = base.select(['s.id', 's.kind', 's.customer_name', 's.customer_phone', 's.schedule_date', 's.time_period', 's.status', 's.type_id', 'h.name as hall_name', 'h.sort as hall_sort']);
+  // Every match is read to be counted and ordered. Found on their own first, so that PostgreSQL, seeing the
+  // page's limit, does not walk the venue's bookings in date order instead of asking the trigram index.
   const rows = await db
-    .selectFrom(page.as('p'))
+    .with((cte) => cte('matched').materialized(), () => matched)
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('matched')
+        .selectAll()
+        .select(matchTotal)
+        .orderBy('schedule_date')
+        .orderBy('hall_sort')
+        .orderBy('time_period')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .as('p'),
+    )
+    // The type and the online order (a booking has at most one) of the page's bookings only.
     .innerJoin('hotel_configs as c', 'c.id', 'p.type_id')
     .leftJoin('online_orders as o', (join) => join.onRef('o.schedule_id', '=', 'p.id').on('o.hotel_id', '=', hotelId))
     .selectAll('p')
