@@ -187,50 +187,51 @@ export async function guestOrders(db: Db, hotelId: number, customerId: number, t
     .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
     .innerJoin('halls as h', 'h.id', 's.hall_id')
     .innerJoin('hotel_configs as t', 't.id', 's.type_id')
-    .select(['s.id', 's.kind', 's.desk_number', 's.people_number', 's.created_at', 's.schedule_date', 's.time_period', 'h.name as hall_name', 't.name as type_name'])
+    .select((eb) => ['s.id', eb.ref('s.kind').$castTo<GuestOrder['type']>().as('kind'), 's.desk_number', 's.people_number', 's.created_at', 's.schedule_date as day', 's.time_period as period', 'h.name as place_name', 't.name as type_name'])
     .where('o.customer_id', '=', customerId)
     .where('s.hotel_id', '=', hotelId)
     .where('s.closed', 'is', null)
-    .where('s.status', 'in', HISTORY_STATUSES)
-    .orderBy('s.schedule_date', 'desc')
-    .orderBy('s.id', 'desc')
-    .execute();
-  const loungeRows = db
+    .where('s.status', 'in', HISTORY_STATUSES);
+  const lounges = db
     .selectFrom('customer_orders as o')
     .innerJoin('zero_schedules as z', (join) => join.onRef('z.id', '=', 'o.booking_id').on('o.kind', '=', 'zero'))
     .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
     .innerJoin('lounge_types as lt', (join) => join.onRef('lt.hotel_id', '=', 'l.hotel_id').onRef('lt.code', '=', 'l.type_code'))
-    .select(['z.id', 'z.created_at', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name'])
+    .select([
+      'z.id',
+      sql<GuestOrder['type']>`'zero'`.as('kind'),
+      sql<number | null>`null`.as('desk_number'),
+      sql<number | null>`null`.as('people_number'),
+      'z.created_at',
+      'z.arrival_date as day',
+      'z.meal as period',
+      'l.name as place_name',
+      'lt.name as type_name',
+    ])
     .where('o.customer_id', '=', customerId)
     .where('z.hotel_id', '=', hotelId)
-    .where('z.status', 'in', ZERO_HISTORY_STATUSES)
-    .execute();
-  const [rows, lounges] = await Promise.all([halls, loungeRows]);
-  const orderList: GuestOrder[] = rows.map((r) => ({
-    scheduleId: r.id,
-    type: r.kind,
-    hallName: r.hall_name,
-    typeName: r.type_name,
-    // A meeting counts its participants, a banquet its tables.
-    number: (r.kind === 'meeting' ? r.people_number : r.desk_number) ?? 0,
-    createTime: stampIn(timeZone, r.created_at),
-    scheduleDate: r.schedule_date,
-    timePeriodName: timePeriodLabel(r.time_period),
-  }));
-  // A lounge reservation is one table for one meal.
-  for (const z of lounges) {
-    orderList.push({
-      scheduleId: z.id,
-      type: 'zero',
-      hallName: z.lounge_name,
-      typeName: z.type_name,
-      number: 1,
-      createTime: stampIn(timeZone, z.created_at),
-      scheduleDate: z.arrival_date,
-      timePeriodName: MEAL_NAMES[z.meal] ?? '',
-    });
-  }
-  orderList.sort((a, b) => b.scheduleDate.localeCompare(a.scheduleDate) || b.scheduleId - a.scheduleId);
+    .where('z.status', 'in', ZERO_HISTORY_STATUSES);
+  // Both kinds of history in one statement.
+  const rows = await halls.unionAll(lounges).execute();
+  const orderList = rows.map(
+    (r): GuestOrder =>
+      r.kind === 'zero'
+        ? // A lounge reservation is one table for one meal.
+          { scheduleId: r.id, type: 'zero', hallName: r.place_name, typeName: r.type_name, number: 1, createTime: stampIn(timeZone, r.created_at), scheduleDate: r.day, timePeriodName: MEAL_NAMES[r.period] ?? '' }
+        : {
+            scheduleId: r.id,
+            type: r.kind,
+            hallName: r.place_name,
+            typeName: r.type_name,
+            // A meeting counts its participants, a banquet its tables.
+            number: (r.kind === 'meeting' ? r.people_number : r.desk_number) ?? 0,
+            createTime: stampIn(timeZone, r.created_at),
+            scheduleDate: r.day,
+            timePeriodName: timePeriodLabel(r.period),
+          },
+  );
+  // Latest day first; on one day and number a banquet or meeting before a lounge reservation.
+  orderList.sort((a, b) => b.scheduleDate.localeCompare(a.scheduleDate) || b.scheduleId - a.scheduleId || Number(a.type === 'zero') - Number(b.type === 'zero'));
   return orderList;
 }
 
