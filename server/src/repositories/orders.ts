@@ -97,8 +97,10 @@ const recordOf = (row: OrderRow, now: number, timeZone: string): OrderRecord => 
 export async function orderPage(db: Db, hotelId: number, status: OrderStatus, paging: Paging, now: number, timeZone: string) {
   const base = orderQuery(db, hotelId).where(readsAs(status, now));
   const { limit, offset } = pageWindow(paging);
-  const rows = await base.select(orderColumns).select(listTotal(base)).orderBy('online_orders.created_at', 'desc').orderBy('online_orders.id', 'desc').limit(limit).offset(offset).execute();
-  const total = await totalOfPage(rows, paging, base);
+  // Counted without the joins: each order has its hall, type and source.
+  const list = db.selectFrom('online_orders').where('online_orders.hotel_id', '=', hotelId).where(readsAs(status, now));
+  const rows = await base.select(orderColumns).select(listTotal(list)).orderBy('online_orders.created_at', 'desc').orderBy('online_orders.id', 'desc').limit(limit).offset(offset).execute();
+  const total = await totalOfPage(rows, paging, list);
   return pageOf(rows.map((row) => recordOf(row, now, timeZone)), total, paging);
 }
 
