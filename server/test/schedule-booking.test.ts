@@ -229,6 +229,21 @@ describe('feast record', () => {
     expect((await call(app, manager, 'getScheduleFeastDetail', { scheduleId: booked })).body.data.tryDish).toBe(true);
   });
 
+  it('lists the menu by dish type in order, each dish under its own type, a type without dishes too', async () => {
+    const { app, manager, book, db } = await setup();
+    await db.insertInto('dish_types').values({ hotel_id: 1, name: '时令', sort: -1 }).execute();
+    const id = (await book({})).body.data.scheduleId;
+    const menu = (await call(app, manager, 'getDishesSchedule', { scheduleId: id })).body.data as Array<{ typeId: number; typeName: string; dishesList: Array<{ dishesId: number; typeName: string }> }>;
+    const types = await db.selectFrom('dish_types').select(['id', 'name']).where('hotel_id', '=', 1).orderBy('sort').orderBy('id').execute();
+    expect(menu.map((c) => c.typeId)).toEqual(types.map((t) => t.id));
+    expect(menu[0]).toMatchObject({ typeName: '时令', dishesList: [] });
+    const dishes = await db.selectFrom('dishes').select(['id', 'type_id']).where('hotel_id', '=', 1).orderBy('sort').orderBy('id').execute();
+    for (const c of menu) {
+      expect(c.dishesList.map((d) => d.dishesId)).toEqual(dishes.filter((d) => d.type_id === c.typeId).map((d) => d.id));
+      expect(c.dishesList.every((d) => d.typeName === c.typeName)).toBe(true);
+    }
+  });
+
   it('stores the chosen dishes and the actual price', async () => {
     const { app, manager, book } = await setup();
     const id = (await book({})).body.data.scheduleId;

@@ -107,6 +107,18 @@ describe('meal slots', () => {
     expect(booth.nightSchedule !== null).toBe(meal === 'night');
   });
 
+  it('shows a lounge taken at both meals once, with both reservations', async () => {
+    const { app, manager, book } = await setup();
+    const day = freeDay(4);
+    const empty = (await call(app, manager, 'getZeroLoungeList', { scheduleDate: day })).body.data;
+    expect((await book({ arrivalDate: day, arrivalTime: '11:30', customerName: '午客' })).code).toBe(SUCCESS_CODE);
+    expect((await book({ arrivalDate: day, arrivalTime: '18:00', customerName: '晚客' })).code).toBe(SUCCESS_CODE);
+    const board = (await call(app, manager, 'getZeroLoungeList', { scheduleDate: day })).body.data;
+    const ids = (b: typeof board) => b.map((a: { hotelBoxList: Array<{ loungeId: number }>; hotelPrivateList: Array<{ loungeId: number }> }) => [...a.hotelBoxList, ...a.hotelPrivateList].map((l) => l.loungeId));
+    expect(ids(board)).toEqual(ids(empty));
+    expect(board[0].hotelBoxList[0]).toMatchObject({ noonSchedule: { customerName: '午客' }, nightSchedule: { customerName: '晚客' } });
+  });
+
   it('checks an edit that moves into the other meal against that slot', async () => {
     const { app, manager, book, db } = await setup();
     const day = freeDay(3);

@@ -19,6 +19,7 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { dayIn, stampIn } from '../time-zone';
 import { toYuan } from './schedule-catalog';
+import { listTotal, totalOfPage } from './paging';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 export type OrderKind = 'feast' | 'meeting' | 'zero';
@@ -105,7 +106,7 @@ async function historyTotals(db: Db, hotelId: number, customerIds: number[]): Pr
   const totals = new Map<number, { orders: number; fen: number }>();
   if (customerIds.length === 0) return totals;
   const spent = sql<number>`coalesce(sum(t.real_cost), 0)`;
-  const halls = await db
+  const halls = db
     .selectFrom('customer_orders as o')
     .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
     .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'o.booking_id').onRef('t.kind', '=', 'o.kind'))
@@ -114,9 +115,8 @@ async function historyTotals(db: Db, hotelId: number, customerIds: number[]): Pr
     .where('s.hotel_id', '=', hotelId)
     .where('s.closed', 'is', null)
     .where('s.status', 'in', HISTORY_STATUSES)
-    .groupBy('o.customer_id')
-    .execute();
-  const lounges = await db
+    .groupBy('o.customer_id');
+  const lounges = db
     .selectFrom('customer_orders as o')
     .innerJoin('zero_schedules as z', (join) => join.onRef('z.id', '=', 'o.booking_id').on('o.kind', '=', 'zero'))
     .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'o.booking_id').onRef('t.kind', '=', 'o.kind'))
@@ -124,9 +124,9 @@ async function historyTotals(db: Db, hotelId: number, customerIds: number[]): Pr
     .where('o.customer_id', 'in', customerIds)
     .where('z.hotel_id', '=', hotelId)
     .where('z.status', 'in', ZERO_HISTORY_STATUSES)
-    .groupBy('o.customer_id')
-    .execute();
-  for (const row of [...halls, ...lounges]) {
+    .groupBy('o.customer_id');
+  // Both kinds of history in one statement.
+  for (const row of await halls.unionAll(lounges).execute()) {
     const had = totals.get(row.customer_id) ?? { orders: 0, fen: 0 };
     totals.set(row.customer_id, { orders: had.orders + Number(row.orders), fen: had.fen + Number(row.fen) });
   }
@@ -141,15 +141,15 @@ export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, pa
   if (filter.saleId !== null) base = base.where('c.sale_id', '=', filter.saleId);
   if (filter.startTime) base = base.where('c.created_date', '>=', filter.startTime);
   if (filter.endTime) base = base.where('c.created_date', '<=', filter.endTime);
-  const count = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-  const rows = await base
+  const page = base
     .innerJoin('accounts as a', 'a.id', 'c.sale_id')
-    .select(['c.id', 'c.name', 'c.sex', 'c.phone', 'c.icon', 'c.sale_id', 'a.name as sale_name'])
+    .select(['c.id', 'c.name', 'c.sex', 'c.phone', 'c.icon', 'c.sale_id', 'c.created_date', 'a.name as sale_name', listTotal(base)])
     .orderBy('c.created_date', 'desc')
     .orderBy('c.id', 'desc')
     .limit(paging.pageSize)
-    .offset((paging.pageNumber - 1) * paging.pageSize)
-    .execute();
+    .offset((paging.pageNumber - 1) * paging.pageSize);
+  const rows = await page.execute();
+  const total = await totalOfPage(rows, paging, base);
   const totals = await historyTotals(db, hotelId, rows.map((r) => r.id));
   const results: GuestRow[] = rows.map((r) => ({
     customerId: r.id,
@@ -162,7 +162,7 @@ export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, pa
     saleName: r.sale_name,
     saleId: r.sale_id,
   }));
-  return { results, total: Number(count?.n ?? 0), pageNumber: paging.pageNumber, pageSize: paging.pageSize };
+  return { results, total, pageNumber: paging.pageNumber, pageSize: paging.pageSize };
 }
 
 /** The venue's customer, or the refusal "客户不存在". */
@@ -172,7 +172,7 @@ export async function findCustomer(db: Db, hotelId: number, customerId: number) 
 }
 export type CustomerRow = Awaited<ReturnType<typeof findCustomer>>;
 
-const card = (c: CustomerRow) => ({
+export const customerCard = (c: CustomerRow) => ({
   customerId: c.id,
   customerName: c.name,
   customerSex: c.sex === 1 ? (1 as const) : (0 as const),
@@ -180,62 +180,64 @@ const card = (c: CustomerRow) => ({
   customerIcon: c.icon,
 });
 
-/** The customer's card and the bookings of their history, latest event first. */
-export async function guestOrders(db: Db, customer: CustomerRow, timeZone: string) {
-  const rows = await db
+/** The bookings in the history of a customer of the venue, latest event first. */
+export async function guestOrders(db: Db, hotelId: number, customerId: number, timeZone: string): Promise<GuestOrder[]> {
+  const halls = db
     .selectFrom('customer_orders as o')
     .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
     .innerJoin('halls as h', 'h.id', 's.hall_id')
     .innerJoin('hotel_configs as t', 't.id', 's.type_id')
-    .select(['s.id', 's.kind', 's.desk_number', 's.people_number', 's.created_at', 's.schedule_date', 's.time_period', 'h.name as hall_name', 't.name as type_name'])
-    .where('o.customer_id', '=', customer.id)
-    .where('s.hotel_id', '=', customer.hotel_id)
+    .select((eb) => ['s.id', eb.ref('s.kind').$castTo<GuestOrder['type']>().as('kind'), 's.desk_number', 's.people_number', 's.created_at', 's.schedule_date as day', 's.time_period as period', 'h.name as place_name', 't.name as type_name'])
+    .where('o.customer_id', '=', customerId)
+    .where('s.hotel_id', '=', hotelId)
     .where('s.closed', 'is', null)
-    .where('s.status', 'in', HISTORY_STATUSES)
-    .orderBy('s.schedule_date', 'desc')
-    .orderBy('s.id', 'desc')
-    .execute();
-  const lounges = await db
+    .where('s.status', 'in', HISTORY_STATUSES);
+  const lounges = db
     .selectFrom('customer_orders as o')
     .innerJoin('zero_schedules as z', (join) => join.onRef('z.id', '=', 'o.booking_id').on('o.kind', '=', 'zero'))
     .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
     .innerJoin('lounge_types as lt', (join) => join.onRef('lt.hotel_id', '=', 'l.hotel_id').onRef('lt.code', '=', 'l.type_code'))
-    .select(['z.id', 'z.created_at', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name'])
-    .where('o.customer_id', '=', customer.id)
-    .where('z.hotel_id', '=', customer.hotel_id)
-    .where('z.status', 'in', ZERO_HISTORY_STATUSES)
-    .execute();
-  const orderList: GuestOrder[] = rows.map((r) => ({
-    scheduleId: r.id,
-    type: r.kind,
-    hallName: r.hall_name,
-    typeName: r.type_name,
-    // A meeting counts its participants, a banquet its tables.
-    number: (r.kind === 'meeting' ? r.people_number : r.desk_number) ?? 0,
-    createTime: stampIn(timeZone, r.created_at),
-    scheduleDate: r.schedule_date,
-    timePeriodName: timePeriodLabel(r.time_period),
-  }));
-  // A lounge reservation is one table for one meal.
-  for (const z of lounges) {
-    orderList.push({
-      scheduleId: z.id,
-      type: 'zero',
-      hallName: z.lounge_name,
-      typeName: z.type_name,
-      number: 1,
-      createTime: stampIn(timeZone, z.created_at),
-      scheduleDate: z.arrival_date,
-      timePeriodName: MEAL_NAMES[z.meal] ?? '',
-    });
-  }
-  orderList.sort((a, b) => b.scheduleDate.localeCompare(a.scheduleDate) || b.scheduleId - a.scheduleId);
-  return { ...card(customer), orderList };
+    .select([
+      'z.id',
+      sql<GuestOrder['type']>`'zero'`.as('kind'),
+      sql<number | null>`null`.as('desk_number'),
+      sql<number | null>`null`.as('people_number'),
+      'z.created_at',
+      'z.arrival_date as day',
+      'z.meal as period',
+      'l.name as place_name',
+      'lt.name as type_name',
+    ])
+    .where('o.customer_id', '=', customerId)
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.status', 'in', ZERO_HISTORY_STATUSES);
+  // Both kinds of history in one statement.
+  const rows = await halls.unionAll(lounges).execute();
+  const orderList = rows.map(
+    (r): GuestOrder =>
+      r.kind === 'zero'
+        ? // A lounge reservation is one table for one meal.
+          { scheduleId: r.id, type: 'zero', hallName: r.place_name, typeName: r.type_name, number: 1, createTime: stampIn(timeZone, r.created_at), scheduleDate: r.day, timePeriodName: MEAL_NAMES[r.period] ?? '' }
+        : {
+            scheduleId: r.id,
+            type: r.kind,
+            hallName: r.place_name,
+            typeName: r.type_name,
+            // A meeting counts its participants, a banquet its tables.
+            number: (r.kind === 'meeting' ? r.people_number : r.desk_number) ?? 0,
+            createTime: stampIn(timeZone, r.created_at),
+            scheduleDate: r.day,
+            timePeriodName: timePeriodLabel(r.period),
+          },
+  );
+  // Latest day first; on one day and number a banquet or meeting before a lounge reservation.
+  orderList.sort((a, b) => b.scheduleDate.localeCompare(a.scheduleDate) || b.scheduleId - a.scheduleId || Number(a.type === 'zero') - Number(b.type === 'zero'));
+  return orderList;
 }
 
 export function customerFile(c: CustomerRow): CustomerFile {
   return {
-    ...card(c),
+    ...customerCard(c),
     birthday: c.birthday,
     unit: c.unit,
     department: c.department,
@@ -260,7 +262,7 @@ export async function customerOfOrder(db: Db, hotelId: number, kind: OrderKind, 
 
 export async function guestOrderDetail(db: Db, hotelId: number, kind: OrderKind, bookingId: number, timeZone: string): Promise<GuestOrderDetail> {
   if (kind === 'zero') return loungeOrderDetail(db, hotelId, bookingId, timeZone);
-  const row = await db
+  const booking = db
     .selectFrom('schedules as s')
     .innerJoin('halls as h', 'h.id', 's.hall_id')
     .innerJoin('accounts as a', 'a.id', 's.sale_id')
@@ -271,15 +273,17 @@ export async function guestOrderDetail(db: Db, hotelId: number, kind: OrderKind,
     .where('s.kind', '=', kind)
     .where('s.id', '=', bookingId)
     .executeTakeFirst();
-  if (!row) return fail(ORDER_NOT_FOUND);
-  const deposits = await db
+  // Read beside the booking; they count only when the booking is the venue's.
+  const depositRows = db
     .selectFrom('schedule_deposits as d')
     .leftJoin('dicts as p', (join) => join.onRef('p.code', '=', 'd.pay_type_code').on('p.type_code', '=', 'pay_type'))
     .select(['d.order_money', 'd.pay_type_code', 'p.name as pay_name'])
-    .where('d.schedule_id', '=', row.id)
+    .where('d.schedule_id', '=', bookingId)
     .where('d.order_money', 'is not', null)
     .orderBy('d.sort')
     .execute();
+  const [row, deposits] = await Promise.all([booking, depositRows]);
+  if (!row) return fail(ORDER_NOT_FOUND);
   return {
     scheduleDate: row.schedule_date,
     hallName: row.hall_name,

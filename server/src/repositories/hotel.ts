@@ -9,7 +9,7 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { completeOrderOf } from './orders';
 import { changedFields, HISTORY_ACTIONS, recordHistory } from './history';
-import { countOf, pageOf, pageWindow, type Paging } from './paging';
+import { countOf, listTotal, pageOf, pageWindow, totalOfPage, type Paging } from './paging';
 import type { Actor } from './schedule';
 import { toYuan } from './schedule-catalog';
 
@@ -27,9 +27,9 @@ const visitOf = (r: { id: number; username: string; phone: string; appointment_t
 
 export async function visitPage(db: Db, hotelId: number, link: number, paging: Paging) {
   const base = db.selectFrom('visit_appointments').where('hotel_id', '=', hotelId).where('link', '=', link);
-  const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
   const { limit, offset } = pageWindow(paging);
-  const rows = await base.selectAll().orderBy('appointment_time').orderBy('id').limit(limit).offset(offset).execute();
+  const rows = await base.selectAll().select(listTotal(base)).orderBy('appointment_time').orderBy('id').limit(limit).offset(offset).execute();
+  const total = await totalOfPage(rows, paging, base);
   return pageOf(rows.map(visitOf), total, paging);
 }
 
@@ -389,9 +389,9 @@ export async function reviewPage(db: Db, hotelId: number, grade: ReviewGrade, pa
           if (grade === 'medium') return eb.and([eb(sum, '>=', GRADE_SUM_FLOOR.medium), eb(sum, '<', GRADE_SUM_FLOOR.good)]);
           return eb(sum, '<', GRADE_SUM_FLOOR.medium);
         });
-  const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
   const { limit, offset } = pageWindow(paging);
-  const rows = await base.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  const rows = await base.selectAll().select(listTotal(base)).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  const total = await totalOfPage(rows, paging, base);
   const results: ReviewRecord[] = rows.map((r) => ({
     commentId: r.id,
     username: r.username,

@@ -1,8 +1,10 @@
 import { OPERATOR_TYPE_OF_LOG_KIND } from '../../../contract/mine';
 import type { Db } from './accounts';
+import { listTotal, totalOfPage } from './paging';
 
 /** The venue's log, newest first, each row with the name of the account that acted. */
-export async function listOperationLog(db: Db, hotelId: number, page: { pageNumber: number; pageSize: number }) {
+export async function listOperationLog(db: Db, hotelId: number, paging: { pageNumber: number; pageSize: number }) {
+  const list = db.selectFrom('operation_log').where('hotel_id', '=', hotelId);
   const rows = await db
     .selectFrom('operation_log as l')
     .leftJoin('accounts as a', 'a.id', 'l.account_id')
@@ -15,18 +17,15 @@ export async function listOperationLog(db: Db, hotelId: number, page: { pageNumb
       'l.customer_name',
       'l.customer_phone',
       'a.name as operator_name',
+      listTotal(list),
     ])
     .where('l.hotel_id', '=', hotelId)
     .orderBy('l.created_at', 'desc')
     .orderBy('l.id', 'desc')
-    .limit(page.pageSize)
-    .offset((page.pageNumber - 1) * page.pageSize)
+    .limit(paging.pageSize)
+    .offset((paging.pageNumber - 1) * paging.pageSize)
     .execute();
-  const total = await db
-    .selectFrom('operation_log')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('hotel_id', '=', hotelId)
-    .executeTakeFirstOrThrow();
+  const total = await totalOfPage(rows, paging, list);
   return {
     results: rows.map((r) => ({
       // Rows of the service's own changes (a lapsed hold) name no account.
@@ -39,7 +38,7 @@ export async function listOperationLog(db: Db, hotelId: number, page: { pageNumb
       customerName: r.customer_name,
       customerPhone: r.customer_phone,
     })),
-    total: Number(total.n),
-    ...page,
+    total,
+    ...paging,
   };
 }

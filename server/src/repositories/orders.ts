@@ -7,7 +7,7 @@ import { recordChange } from '../events/changes';
 import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
-import { countOf, pageOf, pageWindow, type Paging } from './paging';
+import { countOf, listTotal, pageOf, pageWindow, totalOfPage, type Paging } from './paging';
 import { stampIn } from '../time-zone';
 import { halvesOf, scheduleStatusText, writeLog, type Actor, type LogSubject } from './schedule';
 import { changedFields, HISTORY_ACTIONS, moveChain, recordHistory } from './history';
@@ -96,9 +96,11 @@ const recordOf = (row: OrderRow, now: number, timeZone: string): OrderRecord => 
 
 export async function orderPage(db: Db, hotelId: number, status: OrderStatus, paging: Paging, now: number, timeZone: string) {
   const base = orderQuery(db, hotelId).where(readsAs(status, now));
-  const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
   const { limit, offset } = pageWindow(paging);
-  const rows = await base.select(orderColumns).orderBy('online_orders.created_at', 'desc').orderBy('online_orders.id', 'desc').limit(limit).offset(offset).execute();
+  // Counted without the joins: each order has its hall, type and source.
+  const list = db.selectFrom('online_orders').where('online_orders.hotel_id', '=', hotelId).where(readsAs(status, now));
+  const rows = await base.select(orderColumns).select(listTotal(list)).orderBy('online_orders.created_at', 'desc').orderBy('online_orders.id', 'desc').limit(limit).offset(offset).execute();
+  const total = await totalOfPage(rows, paging, list);
   return pageOf(rows.map((row) => recordOf(row, now, timeZone)), total, paging);
 }
 
@@ -310,18 +312,6 @@ export function assignOrder(db: Db, actor: Actor, orderId: number, accountId: nu
     await orderChanged(trx, actor, order);
     return null;
   });
-}
-
-/** The online order behind each booking, by booking id. */
-export async function ordersOfBookings(db: Db, hotelId: number, scheduleIds: number[]): Promise<Map<number, number>> {
-  if (scheduleIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('online_orders')
-    .select(['id', 'schedule_id'])
-    .where('hotel_id', '=', hotelId)
-    .where('schedule_id', 'in', scheduleIds)
-    .execute();
-  return new Map(rows.flatMap((r) => (r.schedule_id === null ? [] : [[r.schedule_id, r.id] as const])));
 }
 
 /** Online orders the venue has taken on: paid and awaiting service, or completed. */

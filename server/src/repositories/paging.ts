@@ -1,3 +1,5 @@
+import { sql, type SelectQueryBuilder } from 'kysely';
+
 export interface Paging {
   pageNumber: number;
   pageSize: number;
@@ -23,3 +25,22 @@ export const previousDay = (day: string): string => {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
 };
+
+/** How many rows a list's conditions match. */
+export const countRows = async (list: SelectQueryBuilder<any, any, object>): Promise<number> =>
+  countOf(await list.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
+
+/**
+ * Selected beside a page's columns: the list's total, so page and total take one statement. The database
+ * counts once, as a count of its own, and the page still stops at its limit.
+ */
+export const listTotal = (list: SelectQueryBuilder<any, any, object>) => list.select((eb) => eb.fn.countAll<number>().as('n')).as('list_total');
+
+/** Selected beside the page of a search instead: every match is read to be ordered anyway, and counted on the way. */
+export const matchTotal = sql<number>`count(*) over ()`.as('list_total');
+
+/** The total that a page's rows carry. A page past the end has no row to carry it: then, and only then, the list is counted alone. */
+export async function totalOfPage(rows: ReadonlyArray<{ list_total: number | string | bigint | null }>, paging: Paging, list: SelectQueryBuilder<any, any, object>): Promise<number> {
+  if (rows.length > 0) return Number(rows[0].list_total ?? 0);
+  return pageWindow(paging).offset > 0 ? countRows(list) : 0;
+}

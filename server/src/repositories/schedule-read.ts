@@ -1,4 +1,4 @@
-import { sql, type Selectable } from 'kysely';
+import { sql, type JoinBuilder, type Selectable } from 'kysely';
 import type {
   DayCounts,
   FeastScheduleRecord,
@@ -21,7 +21,7 @@ import type { Db } from './accounts';
 import { almanacOf } from './almanac';
 import type { Kind } from './schedule';
 import { halvesOf } from './schedule';
-import { dictNames, listHalls, toYuan } from './schedule-catalog';
+import { listHalls, toYuan } from './schedule-catalog';
 
 type ScheduleRow = Selectable<ScheduleTable>;
 
@@ -222,25 +222,44 @@ export async function yearToEnd(db: Db, hotelId: number, hallId: number, today: 
 
 // ---- booking records ----
 
+/** The names a booking's record shows of what it refers to, in one statement. */
+const namesOf = (db: Db, row: ScheduleRow) =>
+  db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('halls').select('name').where('id', '=', row.hall_id).as('hall_name'),
+      eb.selectFrom('hotel_configs').select('name').where('id', '=', row.type_id).as('type_name'),
+      eb.selectFrom('hotel_configs').select('name').where('id', '=', row.source_id).as('source_name'),
+      eb.selectFrom('accounts').select('name').where('id', '=', row.sale_id).as('sale_name'),
+      eb.selectFrom('combos').select('name').where('id', '=', row.combo_id ?? 0).as('combo_name'),
+      eb.selectFrom('desk_types').select('name').where('id', '=', row.desk_type_id ?? 0).as('desk_type_name'),
+    ])
+    .executeTakeFirstOrThrow();
+
+// A dictionary has one entry per type and code.
+const payTypeName = (column: 'd.pay_type_code' | 'c.pay_type_code') => (join: JoinBuilder<any, any>) => join.onRef('p.code', '=', column).on('p.type_code', '=', 'pay_type');
+
 async function commonParts(db: Db, row: ScheduleRow) {
-  const [hall, type, source, sale, deposits, additionals, company, payTypes, moneyTypes, hold] = await Promise.all([
-    db.selectFrom('halls').select('name').where('id', '=', row.hall_id).executeTakeFirst(),
-    db.selectFrom('hotel_configs').select('name').where('id', '=', row.type_id).executeTakeFirst(),
-    db.selectFrom('hotel_configs').select('name').where('id', '=', row.source_id).executeTakeFirst(),
-    db.selectFrom('accounts').select('name').where('id', '=', row.sale_id).executeTakeFirst(),
-    db.selectFrom('schedule_deposits').selectAll().where('schedule_id', '=', row.id).orderBy('sort').execute(),
+  const [names, deposits, additionals, company, hold] = await Promise.all([
+    namesOf(db, row),
+    db
+      .selectFrom('schedule_deposits as d')
+      .leftJoin('dicts as p', payTypeName('d.pay_type_code'))
+      .leftJoin('dicts as m', (join) => join.onRef('m.code', '=', 'd.order_money_type_code').on('m.type_code', '=', 'order_money_type'))
+      .selectAll('d')
+      .select(['p.name as pay_type_name', 'm.name as money_type_name'])
+      .where('d.schedule_id', '=', row.id)
+      .orderBy('d.sort')
+      .execute(),
     db.selectFrom('schedule_additionals').selectAll().where('schedule_id', '=', row.id).orderBy('sort').execute(),
-    db.selectFrom('schedule_companies').selectAll().where('schedule_id', '=', row.id).executeTakeFirst(),
-    dictNames(db, 'pay_type'),
-    dictNames(db, 'order_money_type'),
+    db.selectFrom('schedule_companies as c').leftJoin('dicts as p', payTypeName('c.pay_type_code')).selectAll('c').select('p.name as pay_type_name').where('c.schedule_id', '=', row.id).executeTakeFirst(),
     holdFactsOfRow(db, row),
   ]);
   const depositLines: FeastLines['orderMoneyList'] = deposits.map((d) => ({
     orderMoney: d.order_money === null ? '' : toYuan(d.order_money),
     orderMoneyTypeCode: d.order_money_type_code,
-    orderMoneyTypeName: moneyTypes.get(d.order_money_type_code) ?? '',
+    orderMoneyTypeName: d.money_type_name ?? '',
     payTypeCode: d.pay_type_code,
-    payTypeName: payTypes.get(d.pay_type_code) ?? '',
+    payTypeName: d.pay_type_name ?? '',
   }));
   const serviceLines: FeastLines['additionalList'] = additionals.map((a) => ({
     additionalId: a.additional_id,
@@ -254,7 +273,7 @@ async function commonParts(db: Db, row: ScheduleRow) {
         companyPhone: company.company_phone,
         orderMoney: toYuan(company.order_money),
         payTypeCode: company.pay_type_code,
-        payTypeName: payTypes.get(company.pay_type_code) ?? '',
+        payTypeName: company.pay_type_name ?? '',
         startDate: company.start_date,
         endDate: company.end_date ?? '',
         ...(company.is_refund === null ? {} : { isRefund: company.is_refund as 0 | 1 }),
@@ -265,15 +284,15 @@ async function commonParts(db: Db, row: ScheduleRow) {
     scheduleId: row.id,
     hotelId: row.hotel_id,
     hallId: row.hall_id,
-    hallName: hall?.name ?? '',
-    typeName: type?.name ?? '',
+    hallName: names.hall_name ?? '',
+    typeName: names.type_name ?? '',
     scheduleDate: row.schedule_date,
     timePeriod: asPeriod(row.time_period),
     customerName: row.customer_name,
     customerSex: asSex(row.customer_sex),
     customerPhone: row.customer_phone,
     saleId: row.sale_id,
-    saleName: sale?.name ?? '',
+    saleName: names.sale_name ?? '',
     sourceId: row.source_id,
     remake: row.remake,
     status: row.status as SlotStatus,
@@ -283,19 +302,18 @@ async function commonParts(db: Db, row: ScheduleRow) {
     oldTimePeriod: row.old_time_period === null ? null : asPeriod(row.old_time_period),
     ...hold,
   };
-  return { base, sourceName: source?.name ?? '', depositLines, serviceLines, companyRecord };
+  return { base, names, sourceName: names.source_name ?? '', depositLines, serviceLines, companyRecord };
 }
 
 export async function feastRecord(db: Db, row: ScheduleRow): Promise<FeastScheduleRecord> {
-  const { base, sourceName, depositLines, serviceLines, companyRecord } = await commonParts(db, row);
-  const combo = row.combo_id === null ? undefined : await db.selectFrom('combos').select('name').where('id', '=', row.combo_id).executeTakeFirst();
+  const { base, names, sourceName, depositLines, serviceLines, companyRecord } = await commonParts(db, row);
   return {
     ...base,
     typeId: row.type_id,
     deskNumber: row.desk_number,
     spareDeskNumber: row.spare_desk_number,
     comboId: row.combo_id,
-    comboName: combo?.name ?? '',
+    comboName: row.combo_id === null ? '' : (names.combo_name ?? ''),
     name: row.name,
     sourceName,
     orderMoneyList: depositLines,
@@ -307,14 +325,13 @@ export async function feastRecord(db: Db, row: ScheduleRow): Promise<FeastSchedu
 }
 
 export async function meetingRecord(db: Db, row: ScheduleRow): Promise<MeetingScheduleRecord> {
-  const { base, sourceName, depositLines, serviceLines, companyRecord } = await commonParts(db, row);
-  const desk = row.desk_type_id === null ? undefined : await db.selectFrom('desk_types').select('name').where('id', '=', row.desk_type_id).executeTakeFirst();
+  const { base, names, sourceName, depositLines, serviceLines, companyRecord } = await commonParts(db, row);
   return {
     ...base,
     configId: row.type_id,
     peopleNumber: row.people_number,
     deskTypeId: row.desk_type_id,
-    deskTypeName: desk?.name ?? '',
+    deskTypeName: row.desk_type_id === null ? '' : (names.desk_type_name ?? ''),
     source: sourceName,
     scheduleOrderMoneyList: depositLines,
     scheduleAdditionalList: serviceLines,
@@ -327,20 +344,26 @@ export const recordOf = (db: Db, kind: Kind, row: ScheduleRow) => (kind === 'fea
 
 // ---- menu ----
 
+/** The venue's menu by dish type, each dish marked when the booking has it: one row a dish, or a type without dishes. */
 export async function dishCategories(db: Db, hotelId: number, scheduleId: number): Promise<DishCategory[]> {
-  const [types, dishes, chosen] = await Promise.all([
-    db.selectFrom('dish_types').select(['id', 'name']).where('hotel_id', '=', hotelId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('dishes').select(['id', 'type_id', 'name', 'price']).where('hotel_id', '=', hotelId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('schedule_dishes').select('dish_id').where('schedule_id', '=', scheduleId).execute(),
-  ]);
-  const checked = new Set(chosen.map((c) => c.dish_id));
-  return types.map((t) => ({
-    typeId: t.id,
-    typeName: t.name,
-    dishesList: dishes
-      .filter((d) => d.type_id === t.id)
-      .map((d) => ({ dishesId: d.id, dishesName: d.name, typeName: t.name, price: toYuan(d.price), checked: checked.has(d.id) })),
-  }));
+  const rows = await db
+    .selectFrom('dish_types as t')
+    .leftJoin('dishes as d', (join) => join.onRef('d.type_id', '=', 't.id').on('d.hotel_id', '=', hotelId))
+    .leftJoin('schedule_dishes as c', (join) => join.onRef('c.dish_id', '=', 'd.id').on('c.schedule_id', '=', scheduleId))
+    .select(['t.id as type_id', 't.name as type_name', 'd.id', 'd.name', 'd.price', 'c.dish_id as chosen'])
+    .where('t.hotel_id', '=', hotelId)
+    .orderBy('t.sort')
+    .orderBy('t.id')
+    .orderBy('d.sort')
+    .orderBy('d.id')
+    .execute();
+  const categories: DishCategory[] = [];
+  for (const r of rows) {
+    if (categories.at(-1)?.typeId !== r.type_id) categories.push({ typeId: r.type_id, typeName: r.type_name, dishesList: [] });
+    if (r.id === null || r.name === null || r.price === null) continue;
+    categories.at(-1)!.dishesList.push({ dishesId: r.id, dishesName: r.name, typeName: r.type_name, price: toYuan(r.price), checked: r.chosen !== null });
+  }
+  return categories;
 }
 
 export async function comboOfSchedule(db: Db, row: ScheduleRow) {

@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
-import { containsText, customerSearchMatches } from '../db/dialect';
+import { containsText, customerSearchMatches, TRIGRAM_LENGTH } from '../db/dialect';
 import type { HallType } from '../../../contract/schedule';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { ScheduleSearchResult } from '../../../contract/home';
 import type { Db } from './accounts';
-import { ordersOfBookings, takenOrderCount } from './orders';
-import { countOf, pageOf, pageWindow, type Paging } from './paging';
+import { takenOrderCount } from './orders';
+import { listTotal, matchTotal, pageOf, pageWindow, totalOfPage, type Paging } from './paging';
 import { toYuan } from './schedule-catalog';
 
 export async function hotelBasic(db: Db, hotelId: number) {
@@ -39,9 +39,10 @@ export const absolute = (origin: string, address: string): string => (address.st
 const OWN_PICTURE = /(<img\b[^>]*?\ssrc=")(\/[^"]*")/g;
 
 export async function noticePage(db: Db, paging: Paging) {
-  const total = countOf(await db.selectFrom('notices').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
   const { limit, offset } = pageWindow(paging);
-  const rows = await db.selectFrom('notices').select(['id', 'title', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  const list = db.selectFrom('notices');
+  const rows = await list.select(['id', 'title', 'created_at', listTotal(list)]).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  const total = await totalOfPage(rows, paging, list);
   return pageOf(rows.map((r) => ({ noticeId: r.id, noticeTitle: r.title, createTime: r.created_at })), total, paging);
 }
 
@@ -67,13 +68,14 @@ export async function searchSchedules(db: Db, hotelId: number, accountId: number
   const text = keyWord.trim();
   const kinds = (Object.keys(views) as HallType[]).filter((k) => views[k].records !== 'none');
   if (text === '' || kinds.length === 0) return pageOf<ScheduleSearchResult>([], 0, paging);
-  const matches = DAY.test(text) ? undefined : customerSearchMatches(db, text);
+  const isDay = DAY.test(text);
+  const matches = isDay ? undefined : customerSearchMatches(db, text);
   const bookings = () => db.selectFrom('schedules as s');
   // The matches only add rows to read first; the columns and conditions below are those of the bookings alone.
   const from = matches ? (db.selectFrom(matches).crossJoin('schedules as s').whereRef('s.id', '=', 'm.id') as unknown as ReturnType<typeof bookings>) : bookings();
+  const searched = (['name', 'phone'] as const).filter((row) => kinds.some((k) => views[k].rows[row]));
   const base = from
     .innerJoin('halls as h', 'h.id', 's.hall_id')
-    .innerJoin('hotel_configs as c', 'c.id', 's.type_id')
     .where('s.hotel_id', '=', hotelId)
     .where('s.closed', 'is', null)
     .where('s.status', 'in', [SLOT_STATUS.HELD, SLOT_STATUS.BOOKED])
@@ -88,23 +90,45 @@ export async function searchSchedules(db: Db, hotelId: number, accountId: number
           return matches.length ? eb.and([ofKind, eb.or(matches)]) : eb.lit(false);
         }),
       ),
+    )
+    // Implied by the conditions above, and on its own a condition that PostgreSQL's trigram index answers.
+    .$if(!isDay && !matches && [...text].length >= TRIGRAM_LENGTH && searched.length > 0, (qb) =>
+      qb.where((eb) => eb.or(searched.map((row) => containsText(eb.ref(row === 'name' ? 's.customer_name' : 's.customer_phone'), text)))),
     );
-  const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
   const { limit, offset } = pageWindow(paging);
-  const rows = await base
-    .select(['s.id', 's.kind', 's.customer_name', 's.customer_phone', 's.schedule_date', 's.time_period', 's.status', 'h.name as hall_name', 'c.name as type_name'])
-    .orderBy('s.schedule_date')
-    .orderBy('h.sort')
-    .orderBy('s.time_period')
-    .orderBy('s.id')
-    .limit(limit)
-    .offset(offset)
+  const matched = base.select(['s.id', 's.kind', 's.customer_name', 's.customer_phone', 's.schedule_date', 's.time_period', 's.status', 's.type_id', 'h.name as hall_name', 'h.sort as hall_sort']);
+  // Every match is read to be counted and ordered. Found on their own first, so that PostgreSQL, seeing the
+  // page's limit, does not walk the venue's bookings in date order instead of asking the trigram index.
+  const rows = await db
+    .with((cte) => cte('matched').materialized(), () => matched)
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('matched')
+        .selectAll()
+        .select(matchTotal)
+        .orderBy('schedule_date')
+        .orderBy('hall_sort')
+        .orderBy('time_period')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .as('p'),
+    )
+    // The type and the online order (a booking has at most one) of the page's bookings only.
+    .innerJoin('hotel_configs as c', 'c.id', 'p.type_id')
+    .leftJoin('online_orders as o', (join) => join.onRef('o.schedule_id', '=', 'p.id').on('o.hotel_id', '=', hotelId))
+    .selectAll('p')
+    .select(['c.name as type_name', 'o.id as order_id'])
+    .orderBy('p.schedule_date')
+    .orderBy('p.hall_sort')
+    .orderBy('p.time_period')
+    .orderBy('p.id')
     .execute();
-  const orders = await ordersOfBookings(db, hotelId, rows.map((r) => r.id));
+  const total = await totalOfPage(rows, paging, base);
   const results: ScheduleSearchResult[] = rows.map((r) => ({
     scheduleId: r.id,
     hallType: r.kind,
-    orderId: orders.get(r.id) ?? null,
+    orderId: r.order_id ?? null,
     ...(views[r.kind as HallType].rows.name ? { customerName: r.customer_name } : {}),
     ...(views[r.kind as HallType].rows.phone ? { customerPhone: r.customer_phone } : {}),
     hallName: r.hall_name,

@@ -39,48 +39,41 @@ export async function loungeBoard(db: Db, hotelId: number, filter: BoardFilter):
       .executeTakeFirst();
     if (!band) fail('人数区间不存在');
   }
-  let areaQuery = db.selectFrom('lounge_areas').select(['id', 'name']).where('hotel_id', '=', hotelId);
-  if (filter.areaId !== null) areaQuery = areaQuery.where('id', '=', filter.areaId);
-  let loungeQuery = db
+  // The lounges in their areas' order, each with the day's reservations of its two meals: one row a meal taken.
+  let query = db
     .selectFrom('lounges as l')
     .innerJoin('lounge_types as t', (join) => join.onRef('t.hotel_id', '=', 'l.hotel_id').onRef('t.code', '=', 'l.type_code'))
-    .select(['l.id', 'l.area_id', 'l.name', 'l.type_code', 'l.min_number', 'l.max_number', 't.kind'])
+    .innerJoin('lounge_areas as area', (join) => join.onRef('area.id', '=', 'l.area_id').on('area.hotel_id', '=', hotelId))
+    .leftJoin('lounge_occupancy as o', (join) => join.onRef('o.lounge_id', '=', 'l.id').on('o.hotel_id', '=', hotelId).on('o.date', '=', filter.date))
+    .leftJoin('zero_schedules as s', 's.id', 'o.schedule_id')
+    .leftJoin('accounts as a', 'a.id', 's.sale_id')
+    .select(['area.id as area_id', 'area.name as area_name', 'l.id', 'l.name', 'l.type_code', 'l.min_number', 'l.max_number', 't.kind'])
+    .select(['o.meal', 's.id as schedule_id', 's.customer_name', 's.status', 's.sale_id', 'a.name as sale_name'])
     .where('l.hotel_id', '=', hotelId);
-  if (filter.areaId !== null) loungeQuery = loungeQuery.where('l.area_id', '=', filter.areaId);
-  if (filter.typeCode !== null) loungeQuery = loungeQuery.where('l.type_code', '=', filter.typeCode);
+  if (filter.areaId !== null) query = query.where('l.area_id', '=', filter.areaId);
+  if (filter.typeCode !== null) query = query.where('l.type_code', '=', filter.typeCode);
   // A band shows the lounges whose capacity range meets it.
-  if (band) loungeQuery = loungeQuery.where('l.min_number', '<=', band.max_number).where('l.max_number', '>=', band.min_number);
+  if (band) query = query.where('l.min_number', '<=', band.max_number).where('l.max_number', '>=', band.min_number);
+  const rows = await query.orderBy('area.sort').orderBy('area.id').orderBy('l.sort').orderBy('l.id').execute();
 
-  const [areas, lounges, slots] = await Promise.all([
-    areaQuery.orderBy('sort').orderBy('id').execute(),
-    loungeQuery.orderBy('l.sort').orderBy('l.id').execute(),
-    db
-      .selectFrom('lounge_occupancy as o')
-      .innerJoin('zero_schedules as s', 's.id', 'o.schedule_id')
-      .innerJoin('accounts as a', 'a.id', 's.sale_id')
-      .select(['o.lounge_id', 'o.meal', 's.id', 's.customer_name', 's.status', 's.sale_id', 'a.name as sale_name'])
-      .where('o.hotel_id', '=', hotelId)
-      .where('o.date', '=', filter.date)
-      .execute(),
-  ]);
-
-  const slotOf = new Map<string, ZeroSlotSummary>(
-    slots.map((s) => [`${s.lounge_id}:${s.meal}`, { scheduleId: s.id, customerName: s.customer_name, saleName: s.sale_name, saleId: s.sale_id, status: s.status }]),
-  );
-  const board = new Map<number, ZeroAreaBoard>(areas.map((a) => [a.id, { areaId: a.id, areaName: a.name, hotelBoxList: [], hotelPrivateList: [] }]));
-  for (const l of lounges) {
-    const area = board.get(l.area_id);
-    if (!area) continue;
-    const record: LoungeRecord = {
-      loungeId: l.id,
-      loungeName: l.name,
-      loungeTypeCode: l.type_code,
-      minNumber: l.min_number,
-      maxNumber: l.max_number,
-      noonSchedule: slotOf.get(`${l.id}:${MEAL.NOON}`) ?? null,
-      nightSchedule: slotOf.get(`${l.id}:${MEAL.NIGHT}`) ?? null,
-    };
-    (l.kind === 'box' ? area.hotelBoxList : area.hotelPrivateList).push(record);
+  const board = new Map<number, ZeroAreaBoard>();
+  const records = new Map<number, LoungeRecord>();
+  for (const r of rows) {
+    let record = records.get(r.id);
+    if (!record) {
+      let area = board.get(r.area_id);
+      if (!area) {
+        area = { areaId: r.area_id, areaName: r.area_name, hotelBoxList: [], hotelPrivateList: [] };
+        board.set(r.area_id, area);
+      }
+      record = { loungeId: r.id, loungeName: r.name, loungeTypeCode: r.type_code, minNumber: r.min_number, maxNumber: r.max_number, noonSchedule: null, nightSchedule: null };
+      records.set(r.id, record);
+      (r.kind === 'box' ? area.hotelBoxList : area.hotelPrivateList).push(record);
+    }
+    if (r.schedule_id === null || r.sale_name === null || r.sale_id === null || r.customer_name === null || r.status === null) continue;
+    const slot: ZeroSlotSummary = { scheduleId: r.schedule_id, customerName: r.customer_name, saleName: r.sale_name, saleId: r.sale_id, status: r.status };
+    if (r.meal === MEAL.NOON) record.noonSchedule = slot;
+    else if (r.meal === MEAL.NIGHT) record.nightSchedule = slot;
   }
   return [...board.values()].filter((a) => a.hotelBoxList.length + a.hotelPrivateList.length > 0);
 }
@@ -106,11 +99,13 @@ export type ZeroRow = Awaited<ReturnType<typeof findZeroSchedule>>;
 
 
 
-export async function reservationOf(db: Db, row: ZeroRow): Promise<ZeroReservation> {
-  const [lines, payTypes] = await Promise.all([
-    db.selectFrom('zero_additionals').selectAll().where('schedule_id', '=', row.id).orderBy('sort').execute(),
-    dictNames(db, 'pay_type'),
-  ]);
+/** What a reservation's record shows beside its row: its extra services and the names of the pay types. */
+export const reservationParts = (db: Db, scheduleId: number) =>
+  Promise.all([db.selectFrom('zero_additionals').selectAll().where('schedule_id', '=', scheduleId).orderBy('sort').execute(), dictNames(db, 'pay_type')]);
+
+export const reservationOf = async (db: Db, row: ZeroRow): Promise<ZeroReservation> => reservationFrom(row, await reservationParts(db, row.id));
+
+export function reservationFrom(row: ZeroRow, [lines, payTypes]: Awaited<ReturnType<typeof reservationParts>>): ZeroReservation {
   return {
     scheduleId: row.id,
     hotelId: row.hotel_id,

@@ -73,6 +73,15 @@ export const venueOf = (ctx: HandlerContext<object>): number => {
   return session.hotelId;
 };
 
+/**
+ * The value of a read that ran beside a handler's checks; its refusal counts only after them, so the answer
+ * is the one the reads give one after the other.
+ */
+export const settledValue = <T>(result: PromiseSettledResult<T>): T => {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
+};
+
 /** The venue's today, in its time zone. */
 export const todayOf = (ctx: Pick<HandlerContext, 'config' | 'session'>): string => dayIn(requireSession(ctx).timeZone, ctx.config.now());
 

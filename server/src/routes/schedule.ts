@@ -28,7 +28,7 @@ import { digestOf, rendered, sendRendered } from '../export/rendered';
 import { sheetFacts, type SheetBooking, type SheetFacts } from '../repositories/sheet';
 import { stampIn } from '../time-zone';
 import { comboOfSchedule, dayCounts, dishCategories, feastRecord, hallSchedules, meetingRecord, monthMarks, yearToEnd } from '../repositories/schedule-read';
-import { defineOperations, requireSession, todayOf, venueOf, type HandlerContext } from './handler';
+import { defineOperations, requireSession, settledValue, todayOf, venueOf, type HandlerContext } from './handler';
 import { bookingAccess, requireAnyCode, viewGuard, withoutHiddenRows } from './schedule-access';
 import { BOOKING_INPUT, isGiven, periodOf, requireCustomer, toFen, type FeastParams, type MeetingParams } from './schedule-input';
 
@@ -170,7 +170,14 @@ export const scheduleOperations = defineOperations({
   changeFeastTryDishes: {
     handler: (ctx) => setTryDish(ctx.db, actorOf(ctx), ctx.params.scheduleId, ctx.params.tryDish, viewGuard(requireSession(ctx), 'feast')),
   },
-  getDishesSchedule: { handler: async (ctx) => dishCategories(ctx.db, venueOf(ctx), (await feast.viewable(ctx)).id) },
+  getDishesSchedule: {
+    handler: async (ctx) => {
+      const hotelId = venueOf(ctx);
+      const [found, menu] = await Promise.allSettled([feast.viewable(ctx), dishCategories(ctx.db, hotelId, ctx.params.scheduleId)]);
+      settledValue(found);
+      return settledValue(menu);
+    },
+  },
   getComboSchedule: { handler: async (ctx) => comboOfSchedule(ctx.db, await feast.viewable(ctx)) },
   changeDishes: {
     handler: (ctx) => {

@@ -8,6 +8,7 @@ import {
   findCustomer,
   guestOrderDetail,
   guestOrders,
+  customerCard,
   guestPage,
   CUSTOMER_NOT_FOUND,
   type CustomerRow,
@@ -25,7 +26,7 @@ import {
   turnoverTrend,
 } from '../repositories/statistics';
 import { pageRequest, required } from './home';
-import { defineOperations, requireSession, todayOf, venueOf, type HandlerContext } from './handler';
+import { defineOperations, requireSession, settledValue, todayOf, venueOf, type HandlerContext } from './handler';
 import { NO_VIEW_MESSAGE } from './schedule-access';
 
 type DataTab = keyof typeof DATA_VIEWS;
@@ -108,10 +109,13 @@ export const statisticsOperations = defineOperations({
   },
   getGuestOrderList: {
     handler: async (ctx) => {
-      const row = await findCustomer(ctx.db, venueOf(ctx), ctx.params.customerId);
+      const hotelId = venueOf(ctx);
+      const { customerId } = ctx.params;
+      const [found, orders] = await Promise.allSettled([findCustomer(ctx.db, hotelId, customerId), guestOrders(ctx.db, hotelId, customerId, requireSession(ctx).timeZone)]);
+      const row = settledValue(found);
       if (row.customer_type !== ctx.params.customerType) fail(CUSTOMER_NOT_FOUND);
       customerGuard(ctx)(row);
-      return guestOrders(ctx.db, row, requireSession(ctx).timeZone);
+      return { ...customerCard(row), orderList: settledValue(orders) };
     },
   },
   getGuestDetail: {
@@ -128,10 +132,11 @@ export const statisticsOperations = defineOperations({
     handler: async (ctx) => {
       const hotelId = venueOf(ctx);
       const { scheduleId, type } = ctx.params;
-      const customer = await customerOfOrder(ctx.db, hotelId, type, scheduleId);
+      const [filed, detail] = await Promise.allSettled([customerOfOrder(ctx.db, hotelId, type, scheduleId), guestOrderDetail(ctx.db, hotelId, type, scheduleId, requireSession(ctx).timeZone)]);
+      const customer = settledValue(filed);
       if (customer.customer_type !== customerTypeOf(type)) fail(NO_VIEW_MESSAGE);
       customerGuard(ctx)(customer);
-      return guestOrderDetail(ctx.db, hotelId, type, scheduleId, requireSession(ctx).timeZone);
+      return settledValue(detail);
     },
   },
 });

@@ -2,9 +2,9 @@ import { gridTime, MAX_GUESTS, mealOf, MIN_GUESTS, ZERO_KIND, zeroTransitionTo }
 import { canView } from '../../../contract/rules';
 import { fail } from '../errors';
 import { changeZeroStatus, createZero, editZero, type ZeroGuard, type ZeroInput } from '../repositories/zero';
-import { boardConditions, findZeroSchedule, infoOf, loungeBoard, reservationOf } from '../repositories/zero-read';
+import { boardConditions, findZeroSchedule, infoOf, loungeBoard, reservationFrom, reservationParts } from '../repositories/zero-read';
 import { actorOf } from './schedule';
-import { defineOperations, requireSession, venueOf, type HandlerContext, type Session } from './handler';
+import { defineOperations, requireSession, settledValue, venueOf, type HandlerContext, type Session } from './handler';
 import { actorDay } from '../repositories/schedule';
 import { NO_VIEW_MESSAGE, requireAnyCode } from './schedule-access';
 import { isCalendarDate, yuanToFen } from '../../../contract/values';
@@ -126,7 +126,9 @@ export const zeroOperations = defineOperations({
 
   getZeroDetails: {
     handler: async (ctx) => {
-      const record = await reservationOf(ctx.db, await viewable(ctx));
+      const scheduleId = scheduleIdOf(ctx);
+      const [found, parts] = await Promise.allSettled([viewable(ctx), reservationParts(ctx.db, scheduleId)]);
+      const record = reservationFrom(settledValue(found), settledValue(parts));
       const rows = rowsOf(requireSession(ctx));
       return { ...record, customerName: rows.name ? record.customerName : '', customerPhone: rows.phone ? record.customerPhone : '', remake: rows.remarks ? record.remake : '' };
     },
