@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress.ts';
 import { screenChunks } from './build/screen-chunks.ts';
-import { vantComponents, vantIconFont } from './build/vant.ts';
+import { vantComponents, vantIconFont, vantPickerGroupKey } from './build/vant.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const inSrc = (file: string): string => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
@@ -18,7 +18,7 @@ const frameChunks = screenChunks([
   {
     name: 'frame',
     // The choice row, which both boards show and many screens share, comes with the frame's shared file.
-    roots: ['pages/index/index.vue', 'pages/home/index/index.vue', 'pages/schedule/index2/index.vue', 'components/Selector.vue'].map(inSrc),
+    roots: ['pages/index/index.vue', 'pages/home/index/index.vue', 'components/Selector.vue'].map(inSrc),
   },
   { name: 'lounge', roots: [inSrc('pages/schedule/zeroIndex/index.vue')] },
   { name: 'board', roots: [inSrc('pages/schedule/index/index.vue')] },
@@ -33,6 +33,7 @@ export default defineConfig({
     lunarTable(),
     vantComponents(),
     vantIconFont(),
+    vantPickerGroupKey(),
     frameChunks.plugin,
     precompress(),
     // A service worker that keeps the app's files, so the app opens without network. The app registers it itself
