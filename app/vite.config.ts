@@ -17,7 +17,7 @@ const frameChunks = screenChunks([
   { name: null, roots: [inSrc('pages/login/login/index.vue')] },
   {
     name: 'frame',
-    // The choice row, which both boards show and many screens share, comes with the frame's shared file.
+    // The choice row, which both boards show and many screens share.
     roots: ['pages/index/index.vue', 'pages/home/index/index.vue', 'components/Selector.vue'].map(inSrc),
   },
   { name: 'lounge', roots: [inSrc('pages/schedule/zeroIndex/index.vue')] },

@@ -41,7 +41,7 @@ describe('chunkOwners', () => {
     });
   });
 
-  it('puts what a later chunk shares with another screen in its shared chunk, but keeps it in the entry', () => {
+  it('leaves what a later chunk shares with another screen to the bundler, but keeps it in the entry', () => {
     // A booking screen opened from the frame uses the picker (and through it the form) and the store.
     const withBooking: ModuleGraph = {
       getModuleInfo: (id) => (id === 'booking' ? { importedIds: ['picker', 'store'] } : graph.getModuleInfo(id)),
@@ -56,8 +56,8 @@ describe('chunkOwners', () => {
     );
     expect(owners.get('store')).toBe('index');
     expect(owners.get('card')).toBe('frame');
-    expect(owners.get('picker')).toBe('frame-shared');
-    expect(owners.get('form')).toBe('frame-shared');
+    expect(owners.has('picker')).toBe(false);
+    expect(owners.has('form')).toBe(false);
     expect(owners.has('booking')).toBe(false);
   });
 

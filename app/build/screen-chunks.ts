@@ -30,8 +30,8 @@ export interface ScreenChunk {
 /**
  * Which chunk each module goes to: in list order, each chunk takes what its roots reach and no earlier one took.
  * The first chunk is the entry, loaded at every launch, and keeps all it reaches. A later chunk keeps only what no
- * other screen reaches: what it shares with them goes to its shared chunk (`frame-shared`), so that opening such a
- * screen fetches that one file and not the whole of this one.
+ * other screen reaches: what it shares with them is left to the bundler, which splits it by the screens that use it,
+ * so that opening one of them fetches what it uses and not what the chunk shares with the others.
  */
 export function chunkOwners(chunks: readonly ScreenChunk[], graph: ModuleGraph, otherScreens: readonly string[] = []): Map<string, string> {
   const elsewhere = staticallyReached(otherScreens, graph);
@@ -41,7 +41,7 @@ export function chunkOwners(chunks: readonly ScreenChunk[], graph: ModuleGraph, 
     for (const member of staticallyReached(chunk.roots, graph)) {
       if (taken.has(member)) continue;
       taken.add(member);
-      if (chunk.name) owners.set(member, index > 0 && elsewhere.has(member) ? `${chunk.name}-shared` : chunk.name);
+      if (chunk.name && !(index > 0 && elsewhere.has(member))) owners.set(member, chunk.name);
     }
   });
   return owners;
