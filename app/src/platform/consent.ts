@@ -1,5 +1,4 @@
 import { createApp, h } from 'vue';
-import ConsentPrompt from './ConsentPrompt.vue';
 import { CONSENT_KEY } from './storage';
 import type { ConsentConfig, ConsentPrompt as ConsentPromptApi, Device } from './types';
 
@@ -16,7 +15,8 @@ export function createWebConsent(config: ConsentConfig | null, device: Pick<Devi
   return {
     ensure() {
       if (!config || storedVersion(backing) === config.version) return Promise.resolve(true);
-      return new Promise<boolean>((resolve) => {
+      // Only a first start (or a new agreement) shows the prompt: its code stays out of every other launch.
+      return import('./ConsentPrompt.vue').then(({ default: ConsentPrompt }) => new Promise<boolean>((resolve) => {
         const host = document.createElement('div');
         document.body.append(host);
         const prompt = createApp({
@@ -44,7 +44,7 @@ export function createWebConsent(config: ConsentConfig | null, device: Pick<Devi
           host.remove();
         };
         prompt.mount(host);
-      });
+      }));
     },
   };
 }
