@@ -4,9 +4,11 @@ import { defineAsyncComponent, ref, watch, type Ref } from 'vue';
 // control that opens them, so a screen's first paint does not wait for it and the pop-up finds it ready.
 const loadWheels = () => import('./WheelPicker.vue');
 const loadFilterPickers = () => import('./FilterPickers.vue');
+const loadDateWheels = () => import('./WheelDatePicker.vue');
 
 export const LazyWheelPicker = defineAsyncComponent(loadWheels);
 export const LazyFilterPickers = defineAsyncComponent(loadFilterPickers);
+export const LazyDatePicker = defineAsyncComponent(loadDateWheels);
 
 /** Starts loading the picker's wheels; cheap to call again. */
 export function preloadWheels(): void {
@@ -16,6 +18,11 @@ export function preloadWheels(): void {
 /** Starts loading the filter pop-ups; cheap to call again. */
 export function preloadFilterPickers(): void {
   void loadFilterPickers();
+}
+
+/** Starts loading the date picker; cheap to call again. */
+export function preloadDateWheels(): void {
+  void loadDateWheels();
 }
 
 /** Turns true the first time `isOpen` does and stays so: a pop-up is built when first opened and then kept. */
