@@ -16,7 +16,8 @@ const inSrc = (file: string): string => fileURLToPath(new URL(`./src/${file}`, i
 const frameChunks = screenChunks([
   { name: 'index', roots: ['main.ts', 'pages/start/index.vue'].map(inSrc) },
   { name: null, roots: [inSrc('pages/login/login/index.vue')] },
-  { name: 'frame', roots: ['pages/index/index.vue', 'pages/home/index/index.vue'].map(inSrc) },
+  // Every screen but the login screen opens above the main frame: what the frame shares with them comes with it.
+  { name: 'frame', roots: ['pages/index/index.vue', 'pages/home/index/index.vue'].map(inSrc), keepsShared: true },
   { name: 'lounge', roots: [inSrc('pages/schedule/zeroIndex/index.vue')] },
   { name: 'board', roots: [inSrc('pages/schedule/index/index.vue')] },
   { name: 'year', roots: [inSrc('pages/schedule/index2/index.vue')] },

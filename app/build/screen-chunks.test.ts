@@ -61,6 +61,27 @@ describe('chunkOwners', () => {
     expect(owners.has('booking')).toBe(false);
   });
 
+  it('keeps what a chunk loaded below every other screen shares with them, but not what an earlier chunk took', () => {
+    const withBooking: ModuleGraph = {
+      getModuleInfo: (id) => (id === 'booking' ? { importedIds: ['picker', 'card'] } : graph.getModuleInfo(id)),
+    };
+    const owners = chunkOwners(
+      [
+        { name: 'index', roots: ['main'] },
+        { name: null, roots: ['login'] },
+        { name: 'frame', roots: ['frame'], keepsShared: true },
+        { name: 'board', roots: ['board'] },
+      ],
+      withBooking,
+      ['booking'],
+    );
+    expect(owners.get('picker')).toBe('frame');
+    expect(owners.get('card')).toBe('frame');
+    // The login screen reached the form first: it stays with the bundler, so signing in loads no frame.
+    expect(owners.has('form')).toBe(false);
+    expect(owners.get('lunar')).toBe('board');
+  });
+
   it('follows cycles and skips modules the graph does not know', () => {
     const cyclic: ModuleGraph = { getModuleInfo: (id) => ({ a: { importedIds: ['b'] }, b: { importedIds: ['a', 'gone'] } })[id] ?? null };
     expect([...chunkOwners([{ name: 'one', roots: ['a'] }], cyclic)].sort()).toEqual([
