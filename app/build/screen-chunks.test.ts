@@ -23,7 +23,7 @@ describe('chunkOwners', () => {
       [
         { name: 'index', roots: ['main'] },
         { name: null, roots: ['login'] },
-        { name: 'frame', roots: ['frame'] },
+        { name: 'frame', roots: ['frame'], keepsShared: true },
         { name: 'board', roots: ['board'] },
       ],
       graph,
@@ -59,6 +59,22 @@ describe('chunkOwners', () => {
     expect(owners.has('picker')).toBe(false);
     expect(owners.has('form')).toBe(false);
     expect(owners.has('booking')).toBe(false);
+  });
+
+  it('leaves what two later chunks share to the bundler, so neither screen loads the other', () => {
+    // The year board uses the day board's lunar table.
+    const withYear: ModuleGraph = { getModuleInfo: (id) => (id === 'year' ? { importedIds: ['lunar'] } : graph.getModuleInfo(id)) };
+    const owners = chunkOwners(
+      [
+        { name: 'index', roots: ['main'] },
+        { name: 'board', roots: ['board'] },
+        { name: 'year', roots: ['year'] },
+      ],
+      withYear,
+    );
+    expect(owners.has('lunar')).toBe(false);
+    expect(owners.get('board')).toBe('board');
+    expect(owners.get('year')).toBe('year');
   });
 
   it('keeps what a chunk loaded below every other screen shares with them, but not what an earlier chunk took', () => {

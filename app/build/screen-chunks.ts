@@ -37,10 +37,11 @@ export interface ScreenChunk {
  * shares with the others.
  */
 export function chunkOwners(chunks: readonly ScreenChunk[], graph: ModuleGraph, otherScreens: readonly string[] = []): Map<string, string> {
-  const elsewhere = staticallyReached(otherScreens, graph);
   const taken = new Set<string>();
   const owners = new Map<string, string>();
   chunks.forEach((chunk, index) => {
+    // The other screens include the other chunks' own: the year board shares the day board's actions.
+    const elsewhere = staticallyReached([...otherScreens, ...chunks.flatMap((other) => (other === chunk ? [] : other.roots))], graph);
     for (const member of staticallyReached(chunk.roots, graph)) {
       if (taken.has(member)) continue;
       taken.add(member);
