@@ -5,24 +5,23 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress.ts';
 import { screenChunks } from './build/screen-chunks.ts';
-import { vantComponents, vantIconFont } from './build/vant.ts';
+import { vantComponents, vantIconFont, vantPickerGroupKey } from './build/vant.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const inSrc = (file: string): string => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 
 // The entry with the start screen, which every launch shows; the login screen on its own; then the main frame
-// with the home tab it opens on, and each board, built when first shown, one file each instead of dozens.
+// with the home tab it opens on, each board, built when first shown, and the booking forms, one file each instead
+// of dozens.
 const frameChunks = screenChunks([
   { name: 'index', roots: ['main.ts', 'pages/start/index.vue'].map(inSrc) },
   { name: null, roots: [inSrc('pages/login/login/index.vue')] },
-  {
-    name: 'frame',
-    // The choice row, which both boards show and many screens share, comes with the frame's shared file.
-    roots: ['pages/index/index.vue', 'pages/home/index/index.vue', 'pages/schedule/index2/index.vue', 'components/Selector.vue'].map(inSrc),
-  },
+  // Every screen but the login screen opens above the main frame: what the frame shares with them comes with it.
+  { name: 'frame', roots: ['pages/index/index.vue', 'pages/home/index/index.vue'].map(inSrc), keepsShared: true },
   { name: 'lounge', roots: [inSrc('pages/schedule/zeroIndex/index.vue')] },
   { name: 'board', roots: [inSrc('pages/schedule/index/index.vue')] },
   { name: 'year', roots: [inSrc('pages/schedule/index2/index.vue')] },
+  { name: 'booking', roots: ['pages/schedule/feast/booking/index.vue', 'pages/schedule/meeting/booking/index.vue'].map(inSrc) },
 ]);
 
 export default defineConfig({
@@ -33,6 +32,7 @@ export default defineConfig({
     lunarTable(),
     vantComponents(),
     vantIconFont(),
+    vantPickerGroupKey(),
     frameChunks.plugin,
     precompress(),
     // A service worker that keeps the app's files, so the app opens without network. The app registers it itself

@@ -23,7 +23,7 @@ describe('chunkOwners', () => {
       [
         { name: 'index', roots: ['main'] },
         { name: null, roots: ['login'] },
-        { name: 'frame', roots: ['frame'] },
+        { name: 'frame', roots: ['frame'], keepsShared: true },
         { name: 'board', roots: ['board'] },
       ],
       graph,
@@ -41,7 +41,7 @@ describe('chunkOwners', () => {
     });
   });
 
-  it('puts what a later chunk shares with another screen in its shared chunk, but keeps it in the entry', () => {
+  it('leaves what a later chunk shares with another screen to the bundler, but keeps it in the entry', () => {
     // A booking screen opened from the frame uses the picker (and through it the form) and the store.
     const withBooking: ModuleGraph = {
       getModuleInfo: (id) => (id === 'booking' ? { importedIds: ['picker', 'store'] } : graph.getModuleInfo(id)),
@@ -56,9 +56,46 @@ describe('chunkOwners', () => {
     );
     expect(owners.get('store')).toBe('index');
     expect(owners.get('card')).toBe('frame');
-    expect(owners.get('picker')).toBe('frame-shared');
-    expect(owners.get('form')).toBe('frame-shared');
+    expect(owners.has('picker')).toBe(false);
+    expect(owners.has('form')).toBe(false);
     expect(owners.has('booking')).toBe(false);
+  });
+
+  it('leaves what two later chunks share to the bundler, so neither screen loads the other', () => {
+    // The year board uses the day board's lunar table.
+    const withYear: ModuleGraph = { getModuleInfo: (id) => (id === 'year' ? { importedIds: ['lunar'] } : graph.getModuleInfo(id)) };
+    const owners = chunkOwners(
+      [
+        { name: 'index', roots: ['main'] },
+        { name: 'board', roots: ['board'] },
+        { name: 'year', roots: ['year'] },
+      ],
+      withYear,
+    );
+    expect(owners.has('lunar')).toBe(false);
+    expect(owners.get('board')).toBe('board');
+    expect(owners.get('year')).toBe('year');
+  });
+
+  it('keeps what a chunk loaded below every other screen shares with them, but not what an earlier chunk took', () => {
+    const withBooking: ModuleGraph = {
+      getModuleInfo: (id) => (id === 'booking' ? { importedIds: ['picker', 'card'] } : graph.getModuleInfo(id)),
+    };
+    const owners = chunkOwners(
+      [
+        { name: 'index', roots: ['main'] },
+        { name: null, roots: ['login'] },
+        { name: 'frame', roots: ['frame'], keepsShared: true },
+        { name: 'board', roots: ['board'] },
+      ],
+      withBooking,
+      ['booking'],
+    );
+    expect(owners.get('picker')).toBe('frame');
+    expect(owners.get('card')).toBe('frame');
+    // The login screen reached the form first: it stays with the bundler, so signing in loads no frame.
+    expect(owners.has('form')).toBe(false);
+    expect(owners.get('lunar')).toBe('board');
   });
 
   it('follows cycles and skips modules the graph does not know', () => {

@@ -25,23 +25,27 @@ export interface ScreenChunk {
   name: string | null;
   /** The modules (absolute ids) whose static imports make up the chunk. */
   roots: readonly string[];
+  /** Loaded before every screen that shares its modules (the main frame), so it keeps them as the entry does. */
+  keepsShared?: boolean;
 }
 
 /**
  * Which chunk each module goes to: in list order, each chunk takes what its roots reach and no earlier one took.
- * The first chunk is the entry, loaded at every launch, and keeps all it reaches. A later chunk keeps only what no
- * other screen reaches: what it shares with them goes to its shared chunk (`frame-shared`), so that opening such a
- * screen fetches that one file and not the whole of this one.
+ * The first chunk is the entry, loaded at every launch, and keeps all it reaches; so does a chunk that `keepsShared`.
+ * Any other chunk keeps only what no other screen reaches: what it shares with them is left to the bundler, which
+ * splits it by the screens that use it, so that opening one of them fetches what it uses and not what the chunk
+ * shares with the others.
  */
 export function chunkOwners(chunks: readonly ScreenChunk[], graph: ModuleGraph, otherScreens: readonly string[] = []): Map<string, string> {
-  const elsewhere = staticallyReached(otherScreens, graph);
   const taken = new Set<string>();
   const owners = new Map<string, string>();
   chunks.forEach((chunk, index) => {
+    // The other screens include the other chunks' own: the year board shares the day board's actions.
+    const elsewhere = staticallyReached([...otherScreens, ...chunks.flatMap((other) => (other === chunk ? [] : other.roots))], graph);
     for (const member of staticallyReached(chunk.roots, graph)) {
       if (taken.has(member)) continue;
       taken.add(member);
-      if (chunk.name) owners.set(member, index > 0 && elsewhere.has(member) ? `${chunk.name}-shared` : chunk.name);
+      if (chunk.name && (index === 0 || chunk.keepsShared || !elsewhere.has(member))) owners.set(member, chunk.name);
     }
   });
   return owners;

@@ -69,3 +69,35 @@ export function vantIconFont(): Plugin {
     },
   };
 }
+
+const PICKER = path.join(vantEs, 'picker', 'Picker.mjs');
+const PICKER_GROUP = path.join(vantEs, 'picker-group', 'PickerGroup.mjs');
+const GROUP_KEY_ID = 'kestrano:picker-group-key';
+const GROUP_KEY_IMPORT = `import { PICKER_GROUP_KEY } from "${GROUP_KEY_ID}";`;
+const GROUP_KEY_SOURCES: Record<string, string> = {
+  [PICKER]: 'import { PICKER_GROUP_KEY } from "../picker-group/PickerGroup.mjs";',
+  [PICKER_GROUP]: 'const PICKER_GROUP_KEY = Symbol(name);',
+};
+
+/**
+ * Vant's picker imports the picker group only for the key a group provides, and with the group come the tabs, the
+ * swipe and the sticky header: about 6 KB gzipped on every screen with a picker. Both take the key from a module of
+ * its own instead, so a picker inside a group still finds it. Answers null for any other module; throws when a Vant
+ * release has moved the key, so the build says so instead of quietly keeping the weight.
+ */
+export function sharePickerGroupKey(id: string, code: string): string | null {
+  const source = GROUP_KEY_SOURCES[id];
+  if (!source) return null;
+  if (!code.includes(source)) throw new Error(`${path.relative(vantEs, id)} no longer holds "${source}": update sharePickerGroupKey`);
+  return code.replace(source, GROUP_KEY_IMPORT);
+}
+
+export function vantPickerGroupKey(): Plugin {
+  return {
+    name: 'kestrano:vant-picker-group-key',
+    apply: 'build',
+    resolveId: (id) => (id === GROUP_KEY_ID ? `\0${GROUP_KEY_ID}` : null),
+    load: (id) => (id === `\0${GROUP_KEY_ID}` ? 'export const PICKER_GROUP_KEY = Symbol("van-picker-group");' : null),
+    transform: (code, id) => sharePickerGroupKey(id, code),
+  };
+}

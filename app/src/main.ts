@@ -7,10 +7,11 @@ import { checkUpdate } from '@/common/update';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import App from './App.vue';
-import { consentConfig } from './pages/login/consent';
+import { CONSENT_VERSION } from './pages/login/consentVersion';
 
 async function launchApp(): Promise<void> {
-  const web = createWebPlatform({ version: config.appVersion, consent: consentConfig });
+  const consent = { version: CONSENT_VERSION, load: () => import('./pages/login/consent').then((texts) => texts.consentConfig) };
+  const web = createWebPlatform({ version: config.appVersion, consent });
   installPlatform(web);
   recordLaunch(web.device.info().safeAreaInsets);
   if (!(await web.consent.ensure())) return;

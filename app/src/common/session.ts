@@ -30,3 +30,13 @@ export function mergeSession(fields: Record<string, unknown>): SessionRecord {
   store.setItem(constant.USER_INFO, record);
   return record;
 }
+
+/** The value when it is a plain record, else an empty one. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** The stored session record completed with the account record; the account's fields win. */
+export function mergeAccount(stored: unknown, account: unknown): Record<string, unknown> {
+  return { ...asRecord(stored), ...asRecord(account) };
+}

@@ -32,6 +32,8 @@ const columnTexts = () =>
 
 async function open(wrapper: ReturnType<typeof mountPicker>['wrapper']) {
   await wrapper.trigger('click');
+  // The wheels load with the first opening.
+  await vi.dynamicImportSettled();
   await flushPromises();
 }
 

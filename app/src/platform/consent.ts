@@ -1,7 +1,6 @@
 import { createApp, h } from 'vue';
-import ConsentPrompt from './ConsentPrompt.vue';
 import { CONSENT_KEY } from './storage';
-import type { ConsentConfig, ConsentPrompt as ConsentPromptApi, Device } from './types';
+import type { ConsentPrompt as ConsentPromptApi, ConsentSource, Device } from './types';
 
 function storedVersion(backing: Storage): string | null {
   try {
@@ -12,11 +11,13 @@ function storedVersion(backing: Storage): string | null {
 }
 
 /** The first-run consent, recorded under its own key so that clearing the app's store keeps it. */
-export function createWebConsent(config: ConsentConfig | null, device: Pick<Device, 'quit'>, backing: Storage = localStorage): ConsentPromptApi {
+export function createWebConsent(source: ConsentSource | null, device: Pick<Device, 'quit'>, backing: Storage = localStorage): ConsentPromptApi {
   return {
     ensure() {
-      if (!config || storedVersion(backing) === config.version) return Promise.resolve(true);
-      return new Promise<boolean>((resolve) => {
+      if (!source || storedVersion(backing) === source.version) return Promise.resolve(true);
+      // Only a first start (or a new agreement) shows the prompt: its code and texts stay out of every other launch.
+      const loading = Promise.all([import('./ConsentPrompt.vue'), source.load()]);
+      return loading.then(([{ default: ConsentPrompt }, config]) => new Promise<boolean>((resolve) => {
         const host = document.createElement('div');
         document.body.append(host);
         const prompt = createApp({
@@ -25,7 +26,7 @@ export function createWebConsent(config: ConsentConfig | null, device: Pick<Devi
               config,
               onAccept: () => {
                 try {
-                  backing.setItem(CONSENT_KEY, config.version);
+                  backing.setItem(CONSENT_KEY, source.version);
                 } catch {
                   /* asked again next start */
                 }
@@ -44,7 +45,7 @@ export function createWebConsent(config: ConsentConfig | null, device: Pick<Devi
           host.remove();
         };
         prompt.mount(host);
-      });
+      }));
     },
   };
 }

@@ -199,6 +199,12 @@ export interface ConsentConfig {
   links: { terms: ConsentLink; policy: ConsentLink };
 }
 
+/** The consent's version, known at launch, and its texts, loaded only when the prompt shows. */
+export interface ConsentSource {
+  version: string;
+  load(): Promise<ConsentConfig>;
+}
+
 export interface ConsentLink {
   text: string;
   /** Relative address of a packaged static document, e.g. 'static/service.html'. */

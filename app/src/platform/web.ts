@@ -7,7 +7,7 @@ import { createWebHttp } from './http';
 import { createPageStack, type PageStack } from './stack';
 import { createWebStorage } from './storage';
 import { createTaskMemory } from './task';
-import type { ConsentConfig, PageOptions, Platform } from './types';
+import type { ConsentSource, PageOptions, Platform } from './types';
 import { parseAddress } from './url';
 import { createWebFeedback } from './ui';
 import { registerAppWorker } from './worker';
@@ -23,7 +23,7 @@ export interface WebPlatformOptions {
   /** The app's own version, reported by `device.info()`. */
   version: string;
   /** The first-run consent prompt; without it nothing is asked. */
-  consent?: ConsentConfig | null;
+  consent?: ConsentSource | null;
 }
 
 /** The browser implementation of the platform: the only code that reaches browser APIs. */

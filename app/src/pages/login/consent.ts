@@ -1,11 +1,12 @@
 import type { ConsentConfig } from '@/platform/types';
+import { CONSENT_VERSION } from './consentVersion';
 
 // Each paragraph opens with two full-width spaces.
 const INDENT = '\u3000\u3000';
 const paragraphs = (...lines: string[]): string => lines.map((line) => INDENT + line).join('\n');
 
 export const consentConfig: ConsentConfig = {
-  version: '1',
+  version: CONSENT_VERSION,
   title: '用户协议及隐私政策',
   message: paragraphs(
     '欢迎使用Kestrano商家版！我们非常重视您的个人信息和隐私保护，在您使用本应用的过程中，我们只会在获得您明确授权的前提下收集和使用您的个人信息。',

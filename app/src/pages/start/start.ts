@@ -2,14 +2,13 @@ import { api } from '@/common/api';
 import { constant } from '@/common/constant';
 import { getRole } from '@/common/role';
 import { store } from '@/common/store';
-import { session } from '@/common/session';
+import { mergeAccount, session } from '@/common/session';
 import { app } from '@/common/app';
 import { isPageAddress, resolvePage, type PageAddress } from '@/pages';
 import { platform } from '@/platform';
 import type { PageOptions } from '@/platform/types';
 import { framePartsAtOpening, isScheduleView, isTabKey, openingState } from '../index/frame';
 import { FRAME_PARTS } from '../index/parts';
-import { mergeAccount } from '../login/login/login';
 import { prefetch } from '@/common/prefetch';
 import { workbenchCalls } from '../home/workbench';
 

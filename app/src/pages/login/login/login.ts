@@ -146,11 +146,5 @@ export function createBusyGuard(maxMs: number, now: () => number = () => Date.no
 }
 
 /** Plain object view of a service answer; anything else reads as empty. */
-export function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-/** The stored session record completed with the account record; the account's fields win. */
-export function mergeAccount(stored: unknown, account: unknown): Record<string, unknown> {
-  return { ...asRecord(stored), ...asRecord(account) };
-}
+// The start screen merges the account too, without loading the login screen's rules.
+export { asRecord, mergeAccount } from '@/common/session';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountScreen, signIn, useTestKit } from '@/testing';
 import ExportScreen from './index.vue';
@@ -39,6 +39,7 @@ describe('data export screen', () => {
     const { wrapper } = mountScreen(ExportScreen, { address: '/pages/mine/page/export' });
     const start = () => wrapper.get<HTMLInputElement>('input[placeholder="请选择开始时间"]').element;
     await wrapper.get('input[placeholder="请选择开始时间"]').trigger('click');
+    await vi.dynamicImportSettled();
     await flushPromises();
     document.querySelector<HTMLButtonElement>('.my-picker__popup .van-picker__confirm')!.click();
     await flushPromises();

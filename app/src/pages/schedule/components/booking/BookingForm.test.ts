@@ -60,6 +60,14 @@ async function fillCustomer(wrapper: VueWrapper): Promise<void> {
   await button(wrapper, '老客户')!.trigger('click');
 }
 
+
+// The company row loads when the first company is added.
+async function addCompany(wrapper: Awaited<ReturnType<typeof open>>) {
+  await button(wrapper, '添加布展公司')!.trigger('click');
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 describe('feast booking form', () => {
   it('fills hall, date, period, type and salesperson beside a held entry and hands the salesperson over', async () => {
     const wrapper = await open(FeastBooking, { data: boardData(heldEntry) });
@@ -108,7 +116,7 @@ describe('feast booking form', () => {
 
   it('refuses a second company line', async () => {
     const wrapper = await open(FeastBooking);
-    await button(wrapper, '添加布展公司')!.trigger('click');
+    await addCompany(wrapper);
     expect(wrapper.find('input[placeholder="请输入布展公司"]').exists()).toBe(true);
     await button(wrapper, '添加布展公司')!.trigger('click');
     expect(kit.platform.ui.toast).toHaveBeenCalledWith('只能添加一个布展公司', { icon: 'none' });
@@ -298,7 +306,7 @@ describe('booking form inputs', () => {
   ])('stops "%s" at the %i characters the service takes', async (placeholder, limit) => {
     const wrapper = await open(FeastBooking);
     await button(wrapper, '添加订金')!.trigger('click');
-    await button(wrapper, '添加布展公司')!.trigger('click');
+    await addCompany(wrapper);
     const field = wrapper.get<HTMLInputElement | HTMLTextAreaElement>(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
     // A plain input leaves the stop to the browser's maxlength; a Vant field cuts the text itself.
     const attribute = field.attributes('maxlength');

@@ -44,6 +44,9 @@ describe('entry and end times', () => {
     ['an entry before the end', '2030-05-01 18:00:00', '2030-05-01 09:00:00', true],
     ['an entry equal to the end', '2030-05-01 18:00:00', '2030-05-01 18:00:00', false],
     ['an entry one second after the end', '2030-05-01 18:00:00', '2030-05-01 18:00:01', false],
+    ['an end without seconds after the entry', '2030-05-01 18:00', '2030-05-01 17:59:59', true],
+    ['an end on a later day, before the entry hour', '2030-05-02 08:00:00', '2030-05-01 18:00:00', true],
+    ['an end that is no time', 'soon', '2030-05-01 09:00:00', false],
   ])('takes a new entry time with %s: %s', (_case, endDate, nextStart, taken) => {
     expect(entryTimeFailure({ endDate }, nextStart)).toBe(taken ? null : '结束时间必须大于入场时间');
   });

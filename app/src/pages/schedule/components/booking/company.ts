@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { CompanyRecord } from '@contract/schedule';
 import { COMPANY_RULES } from '@contract/rules/booking-fields';
 import { firstFailure, isPresent } from '@/common/checks';
@@ -40,9 +39,20 @@ export function checkCompany(line: CompanyLine): string | null {
 
 export const TIME_ORDER_MESSAGE = COMPANY_RULES.find((rule) => rule.kind === 'after')!.message;
 
-// Both times are local "YYYY-MM-DD HH:mm:ss" texts, compared to the second.
+// Local "YYYY-MM-DD HH:mm:ss" texts, read as a date library reads them; anything else is no time (NaN).
+// Parsed here so that the form does not load a date library for one comparison.
+const LOCAL_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?$/;
+
+function localTime(text: string): number {
+  const parts = LOCAL_TIME.exec(text);
+  if (!parts) return NaN;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part || 0));
+  return new Date(year, (month || 1) - 1, day || 1, hour, minute, second).getTime();
+}
+
+// Both times are compared to the second.
 function isLater(later: string, earlier: string): boolean {
-  return dayjs(later).valueOf() > dayjs(earlier).valueOf();
+  return localTime(later) > localTime(earlier);
 }
 
 /** Answers the toast that refuses a new entry time, or null when it may be taken. */

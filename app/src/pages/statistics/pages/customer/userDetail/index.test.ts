@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import CustomerFile from './index.vue';
@@ -36,6 +36,8 @@ describe('customer file birthday row', () => {
     const wrapper = await openFile();
     expect(isPickerOpen()).toBe(false);
     await wrapper.get(selector).trigger('click');
+    // The date wheels load with the first opening.
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(isPickerOpen()).toBe(true);
     const shown = [...document.body.querySelectorAll('.van-picker-column__item--selected')].map((item) => item.textContent);

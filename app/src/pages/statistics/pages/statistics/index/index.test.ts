@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import Dashboard from './index.vue';
@@ -79,6 +79,8 @@ describe('statistics dashboard', () => {
     const held = await late;
     const lastYear = `${new Date().getFullYear() - 1}年`;
     await wrapper.get('[aria-label^="选择月份"]').trigger('click');
+    // The month wheels load with the first opening.
+    await vi.dynamicImportSettled();
     await flushPromises();
     const year = [...document.querySelectorAll('.van-picker-column__item')].find((item) => item.textContent === lastYear) as HTMLElement;
     year.click();
@@ -102,6 +104,8 @@ describe('statistics dashboard', () => {
 
     kit.service.fail('getSourceStatistics');
     await wrapper.get('[aria-label^="选择月份"]').trigger('click');
+    // The month wheels load with the first opening.
+    await vi.dynamicImportSettled();
     await flushPromises();
     [...document.querySelectorAll('button')].find((b) => b.textContent === '确认')!.click();
     await flushPromises();
