@@ -18,6 +18,7 @@ import { idempotencyKeys } from './016_idempotency_keys';
 import { changeEvents } from './017_change_events';
 import { bookingFigures } from './018_booking_figures';
 import { scheduleSearch } from './019_schedule_search';
+import { smsAllowances } from './020_sms_allowances';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   '017_change_events': changeEvents,
   '018_booking_figures': bookingFigures,
   '019_schedule_search': scheduleSearch,
+  '020_sms_allowances': smsAllowances,
 };
