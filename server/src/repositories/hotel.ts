@@ -62,30 +62,32 @@ export type HallKind = 'feast' | 'meeting';
  * How many booked banquets and meetings have their day on or before today: the running sums of the months
  * before this one, and this month's days counted one by one.
  */
-async function pastBookedCount(db: Db, hotelId: number, today: string): Promise<number> {
+function pastBookedCounts(db: Db, hotelId: number, today: string) {
   const month = today.slice(0, 7);
-  const before = await db
-    .selectFrom('booking_figures')
-    .select(sql<number>`coalesce(sum(booked), 0)`.as('n'))
-    .where('hotel_id', '=', hotelId)
-    .where('kind', 'in', ['feast', 'meeting'])
-    .where('month', '<', month)
-    .executeTakeFirst();
-  const thisMonth = await db
-    .selectFrom('schedules')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('hotel_id', '=', hotelId)
-    .where('schedule_date', '>=', `${month}-01`)
-    .where('schedule_date', '<=', today)
-    .where('closed', 'is', null)
-    .where('status', '=', SLOT_STATUS.BOOKED)
-    .executeTakeFirst();
-  return countOf(before) + countOf(thisMonth);
+  return {
+    before: db
+      .selectFrom('booking_figures')
+      .select(sql<number>`coalesce(sum(booked), 0)`.as('n'))
+      .where('hotel_id', '=', hotelId)
+      .where('kind', 'in', ['feast', 'meeting'])
+      .where('month', '<', month),
+    thisMonth: db
+      .selectFrom('schedules')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('hotel_id', '=', hotelId)
+      .where('schedule_date', '>=', `${month}-01`)
+      .where('schedule_date', '<=', today)
+      .where('closed', 'is', null)
+      .where('status', '=', SLOT_STATUS.BOOKED),
+  };
 }
 
 /** Booked banquets and meetings whose day has come, the latest first, with whether turnover is recorded. */
 export async function turnoverHallPage(db: Db, hotelId: number, today: string, paging: Paging) {
-  const base = db
+  const counts = pastBookedCounts(db, hotelId, today);
+  const { limit, offset } = pageWindow(paging);
+  // The count rides along with the page; only a page past the end reads it on its own.
+  const rows = await db
     .selectFrom('schedules as s')
     .innerJoin('halls as h', 'h.id', 's.hall_id')
     .innerJoin('hotel_configs as c', 'c.id', 's.type_id')
@@ -93,17 +95,16 @@ export async function turnoverHallPage(db: Db, hotelId: number, today: string, p
     .where('s.hotel_id', '=', hotelId)
     .where('s.closed', 'is', null)
     .where('s.status', '=', SLOT_STATUS.BOOKED)
-    .where('s.schedule_date', '<=', today);
-  const total = await pastBookedCount(db, hotelId, today);
-  const { limit, offset } = pageWindow(paging);
-  const rows = await base
+    .where('s.schedule_date', '<=', today)
     .select(['s.id', 's.kind', 's.customer_name', 's.schedule_date', 's.time_period', 'h.name as hall_name', 'c.name as config_name', 't.id as turnover_id'])
+    .select([counts.before.as('before_month'), counts.thisMonth.as('this_month')])
     .orderBy('s.schedule_date', 'desc')
     .orderBy('h.sort')
     .orderBy('s.time_period')
     .limit(limit)
     .offset(offset)
     .execute();
+  const counted = rows[0] ?? (await db.selectNoFrom([counts.before.as('before_month'), counts.thisMonth.as('this_month')]).executeTakeFirstOrThrow());
   return pageOf(
     rows.map((r) => ({
       scheduleId: r.id,
@@ -115,7 +116,7 @@ export async function turnoverHallPage(db: Db, hotelId: number, today: string, p
       timePeriod: timePeriodLabel(r.time_period),
       configName: r.config_name,
     })),
-    total,
+    Number(counted.before_month ?? 0) + Number(counted.this_month ?? 0),
     paging,
   );
 }
@@ -141,22 +142,18 @@ export async function turnoverHallDetail(db: Db, hotelId: number, kind: HallKind
       'src.name as source_name',
       't.real_cost',
     ])
+    .select((eb) => eb.selectFrom('schedule_deposits as d').select((d) => d.fn.sum<number>('d.order_money').as('fen')).whereRef('d.schedule_id', '=', 's.id').as('deposit_fen'))
     .where('s.hotel_id', '=', hotelId)
     .where('s.kind', '=', kind)
     .where('s.id', '=', scheduleId)
     .executeTakeFirst();
   if (!row) return fail('档期不存在');
-  const deposits = await db
-    .selectFrom('schedule_deposits')
-    .select((eb) => eb.fn.sum<number>('order_money').as('fen'))
-    .where('schedule_id', '=', row.id)
-    .executeTakeFirst();
   return {
     hallName: row.hall_name,
     scheduleDate: row.schedule_date,
     timePeriod: row.time_period as 0 | 1 | 2,
     typeName: row.type_name,
-    orderMoney: deposits?.fen === null || deposits?.fen === undefined ? null : toYuan(Number(deposits.fen)),
+    orderMoney: row.deposit_fen === null ? null : toYuan(Number(row.deposit_fen)),
     customerName: row.customer_name,
     customerSex: row.customer_sex === null ? null : ((row.customer_sex === 0 ? 0 : 1) as 0 | 1),
     customerPhone: row.customer_phone,
@@ -261,14 +258,17 @@ export async function turnoverZeroPage(db: Db, hotelId: number, today: string, p
     .selectFrom('zero_schedules as z')
     .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
     .leftJoin('lounge_types as lt', (join) => join.onRef('lt.code', '=', 'l.type_code').onRef('lt.hotel_id', '=', 'l.hotel_id'))
-    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'z.id').on('t.kind', '=', 'zero'))
     .where('z.hotel_id', '=', hotelId)
     .where('z.status', 'in', SEATED_STATUSES)
     .where('z.arrival_date', '<=', today);
-  const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
+  const total = base.select((eb) => eb.fn.countAll<number>().as('n'));
   const { limit, offset } = pageWindow(paging);
+  // The count rides along with the page; only a page past the end reads it on its own.
   const rows = await base
-    .select(['z.id', 'z.customer_name', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name', 't.id as turnover_id'])
+    .select(['z.id', 'z.customer_name', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name'])
+    // Looked up by its key for the page's rows only.
+    .select((eb) => eb.selectFrom('turnovers as t').select('t.id').where('t.kind', '=', 'zero').whereRef('t.booking_id', '=', 'z.id').as('turnover_id'))
+    .select(total.as('total'))
     .orderBy('z.arrival_date', 'desc')
     .orderBy('z.arrival_time', 'desc')
     .orderBy('z.id', 'desc')
@@ -286,7 +286,7 @@ export async function turnoverZeroPage(db: Db, hotelId: number, today: string, p
       timePeriod: MEAL_NAMES[r.meal] ?? '',
       configName: r.type_name ?? '',
     })),
-    total,
+    rows.length > 0 ? Number(rows[0].total ?? 0) : countOf(await total.executeTakeFirst()),
     paging,
   );
 }
@@ -312,34 +312,6 @@ export async function turnoverZeroDetail(db: Db, hotelId: number, scheduleId: nu
     customerPhone: row.customer_phone,
     sourceName: row.source_name ?? null,
     realCost: row.real_cost === null ? null : toYuan(Number(row.real_cost)),
-  };
-}
-
-/** Today's reservations and seated guests of the lounges, and yesterday's recorded lounge turnover. */
-export async function zeroFigures(db: Db, hotelId: number, today: string, yesterday: string) {
-  const count = async (statuses: readonly number[]) =>
-    countOf(
-      await db
-        .selectFrom('zero_schedules')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('hotel_id', '=', hotelId)
-        .where('arrival_date', '=', today)
-        .where('status', 'in', [...statuses])
-        .executeTakeFirst(),
-    );
-  // From yesterday's reservations to their turnover, so the read does not grow with the venue's history.
-  const turnover = await db
-    .selectFrom('zero_schedules as z')
-    .innerJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'z.id').on('t.kind', '=', 'zero'))
-    .select((eb) => eb.fn.sum<number>('t.real_cost').as('fen'))
-    .where('z.hotel_id', '=', hotelId)
-    .where('z.arrival_date', '=', yesterday)
-    .where('t.hotel_id', '=', hotelId)
-    .executeTakeFirst();
-  return {
-    todayReserveCount: await count([ZERO_STATUS.RESERVED, ...SEATED_STATUSES]),
-    todaySeatCount: await count(SEATED_STATUSES),
-    yesterdayTurnover: toYuan(Number(turnover?.fen ?? 0)),
   };
 }
 
