@@ -4,6 +4,7 @@ import { transact } from '../src/db/database';
 import type { Database } from '../src/db/schema';
 import { lapseExpiredHolds } from '../src/repositories/schedule';
 import { foldPastFigures } from '../src/repositories/statistics-folding';
+import { turnoverHallPage } from '../src/repositories/hotel';
 import { build, loginAs, setVenueNoon, venueDay } from './helper';
 import { call, freeDay, makeFeast, makeMeeting, OTHER_FEAST_HALL } from './schedule-helpers';
 import { makeZero, ROOM } from './zero-helpers';
@@ -147,6 +148,24 @@ describe('running sums of the statistics', () => {
     const after = await recount(db);
     expect(after).not.toEqual(before);
     expect(await stored(db)).toEqual(after);
+  });
+
+  // The month's days are counted from its start or taken away from its sum, whichever part is shorter.
+  it.each(['01', '15', '16', '31'])('give the turnover list the count and the order of its rows on day %s of the month', async (day) => {
+    const { db, seeded } = await build();
+    const today = `${seeded.today.slice(0, 7)}-${day}`;
+    const rows = await db
+      .selectFrom('schedules as s')
+      .innerJoin('halls as h', 'h.id', 's.hall_id')
+      .select(['s.id', 's.schedule_date', 'h.sort', 's.time_period'])
+      .where('s.hotel_id', '=', 1)
+      .where('s.status', '=', 1)
+      .where('s.closed', 'is', null)
+      .where('s.schedule_date', '<=', today)
+      .execute();
+    rows.sort((a, b) => b.schedule_date.localeCompare(a.schedule_date) || a.sort - b.sort || a.time_period - b.time_period || a.id - b.id);
+    const page = await turnoverHallPage(db, 1, today, { pageNumber: 2, pageSize: 4 });
+    expect({ total: page.total, ids: page.results.map((r) => r.scheduleId) }).toEqual({ total: rows.length, ids: rows.slice(4, 8).map((r) => r.id) });
   });
 
   describe('folded for the months that have passed', () => {

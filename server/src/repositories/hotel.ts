@@ -58,53 +58,62 @@ export async function editVisit(db: Db, hotelId: number, edit: { appointmentId: 
 
 export type HallKind = 'feast' | 'meeting';
 
+/** Booked, open banquets and meetings of the venue (the status a literal, see `schedules_booked_days`). */
+const bookedOpen = (db: Db, hotelId: number) =>
+  db.selectFrom('schedules as s').where('s.hotel_id', '=', hotelId).where('s.status', '=', sql.lit(SLOT_STATUS.BOOKED)).where('s.closed', 'is', null);
+
 /**
- * How many booked banquets and meetings have their day on or before today: the running sums of the months
- * before this one, and this month's days counted one by one.
+ * How many booked banquets and meetings have their day on or before today, from the running sums of the
+ * months and this month's days counted one by one: the days up to today in the first half of the month,
+ * afterwards the days after today taken away from the month's sum, so that at most half a month is counted.
  */
-function pastBookedCounts(db: Db, hotelId: number, today: string) {
+function pastBookedCount(db: Db, hotelId: number, today: string) {
   const month = today.slice(0, 7);
+  const early = Number(today.slice(8, 10)) <= 15;
+  const sums = db
+    .selectFrom('booking_figures')
+    .select(sql<number>`coalesce(sum(booked), 0)`.as('n'))
+    .where('hotel_id', '=', hotelId)
+    .where('kind', 'in', ['feast', 'meeting'])
+    .where('month', early ? '<' : '<=', month);
+  const days = bookedOpen(db, hotelId).select((eb) => eb.fn.countAll<number>().as('n'));
   return {
-    before: db
-      .selectFrom('booking_figures')
-      .select(sql<number>`coalesce(sum(booked), 0)`.as('n'))
-      .where('hotel_id', '=', hotelId)
-      .where('kind', 'in', ['feast', 'meeting'])
-      .where('month', '<', month),
-    thisMonth: db
-      .selectFrom('schedules')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('hotel_id', '=', hotelId)
-      .where('schedule_date', '>=', `${month}-01`)
-      .where('schedule_date', '<=', today)
-      .where('closed', 'is', null)
-      .where('status', '=', SLOT_STATUS.BOOKED),
+    sums,
+    days: early ? days.where('s.schedule_date', '>=', `${month}-01`).where('s.schedule_date', '<=', today) : days.where('s.schedule_date', '>', today).where('s.schedule_date', '<=', `${month}-31`),
+    sign: early ? 1 : -1,
   };
 }
 
 /** Booked banquets and meetings whose day has come, the latest first, with whether turnover is recorded. */
 export async function turnoverHallPage(db: Db, hotelId: number, today: string, paging: Paging) {
-  const counts = pastBookedCounts(db, hotelId, today);
+  const count = pastBookedCount(db, hotelId, today);
   const { limit, offset } = pageWindow(paging);
-  // The count rides along with the page; only a page past the end reads it on its own.
-  const rows = await db
-    .selectFrom('schedules as s')
+  // The page is chosen from the index and the halls' order alone; the rest is read for its rows only.
+  const page = bookedOpen(db, hotelId)
     .innerJoin('halls as h', 'h.id', 's.hall_id')
-    .innerJoin('hotel_configs as c', 'c.id', 's.type_id')
-    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 's.id').onRef('t.kind', '=', 's.kind'))
-    .where('s.hotel_id', '=', hotelId)
-    .where('s.closed', 'is', null)
-    .where('s.status', '=', SLOT_STATUS.BOOKED)
     .where('s.schedule_date', '<=', today)
-    .select(['s.id', 's.kind', 's.customer_name', 's.schedule_date', 's.time_period', 'h.name as hall_name', 'c.name as config_name', 't.id as turnover_id'])
-    .select([counts.before.as('before_month'), counts.thisMonth.as('this_month')])
+    .select(['s.id', 's.schedule_date', 'h.sort as hall_sort', 's.time_period'])
     .orderBy('s.schedule_date', 'desc')
     .orderBy('h.sort')
     .orderBy('s.time_period')
+    .orderBy('s.id')
     .limit(limit)
-    .offset(offset)
+    .offset(offset);
+  // The count rides along with the page; only a page past the end reads it on its own.
+  const rows = await db
+    .selectFrom(page.as('p'))
+    .innerJoin('schedules as s', 's.id', 'p.id')
+    .innerJoin('halls as h', 'h.id', 's.hall_id')
+    .innerJoin('hotel_configs as c', 'c.id', 's.type_id')
+    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 's.id').onRef('t.kind', '=', 's.kind'))
+    .select(['s.id', 's.kind', 's.customer_name', 's.schedule_date', 's.time_period', 'h.name as hall_name', 'c.name as config_name', 't.id as turnover_id'])
+    .select([count.sums.as('sums'), count.days.as('days')])
+    .orderBy('p.schedule_date', 'desc')
+    .orderBy('p.hall_sort')
+    .orderBy('p.time_period')
+    .orderBy('p.id')
     .execute();
-  const counted = rows[0] ?? (await db.selectNoFrom([counts.before.as('before_month'), counts.thisMonth.as('this_month')]).executeTakeFirstOrThrow());
+  const counted = rows[0] ?? (await db.selectNoFrom([count.sums.as('sums'), count.days.as('days')]).executeTakeFirstOrThrow());
   return pageOf(
     rows.map((r) => ({
       scheduleId: r.id,
@@ -116,7 +125,7 @@ export async function turnoverHallPage(db: Db, hotelId: number, today: string, p
       timePeriod: timePeriodLabel(r.time_period),
       configName: r.config_name,
     })),
-    Number(counted.before_month ?? 0) + Number(counted.this_month ?? 0),
+    Number(counted.sums ?? 0) + count.sign * Number(counted.days ?? 0),
     paging,
   );
 }

@@ -19,6 +19,7 @@ import { changeEvents } from './017_change_events';
 import { bookingFigures } from './018_booking_figures';
 import { scheduleSearch } from './019_schedule_search';
 import { smsAllowances } from './020_sms_allowances';
+import { bookedDays } from './021_booked_days';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -50,4 +51,5 @@ export const migrations: Record<string, Migration> = {
   '018_booking_figures': bookingFigures,
   '019_schedule_search': scheduleSearch,
   '020_sms_allowances': smsAllowances,
+  '021_booked_days': bookedDays,
 };
