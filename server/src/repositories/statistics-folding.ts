@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
 import type { BookingFigureTable } from '../db/schema-workbench';
@@ -22,7 +23,7 @@ type Key = Pick<BookingFigureTable, 'hotel_id' | 'kind' | 'month' | 'sale_id'>;
 export async function foldPastFigures(db: Db, month: string): Promise<number> {
   const due = await db.selectFrom('booking_figures').select('hotel_id').where('month', '<', month).where('slot', '<>', 0).limit(1).executeTakeFirst();
   if (!due) return 0;
-  return transact(
+  const folded = await transact(
     db,
     async (trx) => {
       const taken = await trx
@@ -59,4 +60,7 @@ export async function foldPastFigures(db: Db, month: string): Promise<number> {
     },
     { readCommitted: true },
   );
+  // The table may now be a fraction of what the planner last measured; let it plan by what is there.
+  if (folded > 0) await sql`analyze booking_figures`.execute(db);
+  return folded;
 }
