@@ -275,7 +275,7 @@ export async function turnoverZeroPage(db: Db, hotelId: number, today: string, p
   // The count rides along with the page; only a page past the end reads it on its own.
   const rows = await base
     .select(['z.id', 'z.customer_name', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name'])
-    // Looked up by its key for the page's rows only.
+    // Looked up by its key, row by row, rather than joined against every lounge turnover of the venue.
     .select((eb) => eb.selectFrom('turnovers as t').select('t.id').where('t.kind', '=', 'zero').whereRef('t.booking_id', '=', 'z.id').as('turnover_id'))
     .select(total.as('total'))
     .orderBy('z.arrival_date', 'desc')
