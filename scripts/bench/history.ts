@@ -26,7 +26,7 @@ const phoneOf = (n: number) => `137${10_000_000 + (((n + 1) * 2_654_435_761) % 9
 const SEARCHED = phoneOf(500).slice(3, 10);
 
 /** Adds `years` years of past bookings to every hall of the demo venue. */
-async function addHistory(location: string, years: number): Promise<number> {
+export async function addHistory(location: string, years: number): Promise<number> {
   const db = await openDatabase(location);
   try {
     const hotelId = DEMO_HOTEL.id;

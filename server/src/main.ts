@@ -14,6 +14,7 @@ import { type Readiness } from './runtime/health';
 import { seedOnce } from './db/seed';
 import { DEMO_HOTEL, OTHER_HOTEL, SEED_ACCOUNTS } from './db/seed/core';
 import { startHoldLapsing } from './jobs/hold-lapsing';
+import { startFiguresFolding } from './jobs/figures-folding';
 
 export interface StartOptions {
   port?: number;
@@ -89,10 +90,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   let stopLapsing: (() => Promise<void>) | undefined;
+  let stopFolding: (() => Promise<void>) | undefined;
   const ready = prepareDatabase(db, config, app.log, stopping.signal).then(() => {
     readiness.migrated = true;
-    // Holds past their last day lapse once the schema is there.
-    if (!stopping.signal.aborted) stopLapsing = startHoldLapsing(db, config, app!.log);
+    // Once the schema is there: holds past their last day lapse, and the sums of past months fold.
+    if (!stopping.signal.aborted) {
+      stopLapsing = startHoldLapsing(db, config, app!.log);
+      stopFolding = startFiguresFolding(db, config, app!.log);
+    }
   });
   // A start that fails is reported through `ready`; a stop while it waits ends the wait.
   ready.catch(() => undefined);
@@ -106,6 +111,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     } finally {
       clearTimeout(cut);
       await stopLapsing?.();
+      await stopFolding?.();
       await db.destroy();
       unmark();
     }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
+import { transact } from '../src/db/database';
 import type { Database } from '../src/db/schema';
 import { lapseExpiredHolds } from '../src/repositories/schedule';
+import { foldPastFigures } from '../src/repositories/statistics-folding';
+import { turnoverHallPage } from '../src/repositories/hotel';
 import { build, loginAs, setVenueNoon, venueDay } from './helper';
 import { call, freeDay, makeFeast, makeMeeting, OTHER_FEAST_HALL } from './schedule-helpers';
 import { makeZero, ROOM } from './zero-helpers';
@@ -54,8 +57,18 @@ async function expectTotalsOfRows(app: Parameters<typeof call>[0], token: string
 
   const figures = (await call(app, token, 'statisticalData', {})).body.data.feastAccumulationVO;
   expect({ destineCount: figures.destineCount, turnover: Number(figures.turnover) }).toEqual({ destineCount: booked.length, turnover: fen / 100 });
-  const page = (await call(app, token, 'getTurnoverFeastPage', { paging: { pageNumber: 1, pageSize: 5 }, parameters: {} })).body.data;
-  expect(page.total).toBe(booked.filter((s) => s.schedule_date <= today).length);
+  const seated = await db.selectFrom('zero_schedules').select('id').where('hotel_id', '=', 1).where('status', 'in', [2, 3]).where('arrival_date', '<=', today).execute();
+  const lists = [
+    ['getTurnoverFeastPage', booked.filter((s) => s.schedule_date <= today).length],
+    ['getTurnoverZeroPage', seated.length],
+  ] as const;
+  for (const [name, total] of lists) {
+    // A page past the end carries no rows to bring the count along: it is read on its own, and agrees.
+    for (const pageNumber of [1, 1000]) {
+      const page = (await call(app, token, name, { paging: { pageNumber, pageSize: 5 }, parameters: {} })).body.data;
+      expect({ name, pageNumber, total: page.total, empty: page.results.length === 0 }).toEqual({ name, pageNumber, total, empty: pageNumber > 1 });
+    }
+  }
 }
 
 describe('running sums of the statistics', () => {
@@ -135,5 +148,71 @@ describe('running sums of the statistics', () => {
     const after = await recount(db);
     expect(after).not.toEqual(before);
     expect(await stored(db)).toEqual(after);
+  });
+
+  // The month's days are counted from its start or taken away from its sum, whichever part is shorter.
+  it.each(['01', '15', '16', '31'])('give the turnover list the count and the order of its rows on day %s of the month', async (day) => {
+    const { db, seeded } = await build();
+    const today = `${seeded.today.slice(0, 7)}-${day}`;
+    const rows = await db
+      .selectFrom('schedules as s')
+      .innerJoin('halls as h', 'h.id', 's.hall_id')
+      .select(['s.id', 's.schedule_date', 'h.sort', 's.time_period'])
+      .where('s.hotel_id', '=', 1)
+      .where('s.status', '=', 1)
+      .where('s.closed', 'is', null)
+      .where('s.schedule_date', '<=', today)
+      .execute();
+    rows.sort((a, b) => b.schedule_date.localeCompare(a.schedule_date) || a.sort - b.sort || a.time_period - b.time_period || a.id - b.id);
+    const page = await turnoverHallPage(db, 1, today, { pageNumber: 2, pageSize: 4 });
+    expect({ total: page.total, ids: page.results.map((r) => r.scheduleId) }).toEqual({ total: rows.length, ids: rows.slice(4, 8).map((r) => r.id) });
+  });
+
+  describe('folded for the months that have passed', () => {
+    const READS = [
+      ['getOrderTrendStatistics', { hallType: 'feast' }],
+      ['getTurnoverTrendStatistics', { hallType: 'meeting' }],
+      ['getOrderTrendForZero', { loungeType: 'box' }],
+      ['getTurnoverTrendForZero', { loungeType: 'box' }],
+      ['statisticalData', {}],
+      ['getTurnoverFeastPage', { paging: { pageNumber: 1, pageSize: 5 }, parameters: {} }],
+    ] as const;
+
+    it('answer every figure as before, from one row per month and salesperson', async () => {
+      const { app, db, seeded } = await build();
+      const token = await loginAs(app, 'manager');
+      const { month: pastMonth } = await db.selectFrom('booking_figures').select('month').where('month', '<', seeded.today.slice(0, 7)).orderBy('month', 'desc').executeTakeFirstOrThrow();
+      const reads = async () => {
+        const answers: unknown[] = [];
+        for (const [name, params] of READS) answers.push((await call(app, token, name, { hotelId: 1, ...params })).body.data);
+        answers.push((await call(app, token, 'getSalesPersonStatistics', { hotelId: 1, accountId: 0, queryTime: pastMonth, range: 'month' })).body.data);
+        return answers;
+      };
+      const before = await reads();
+      const thisMonth = seeded.today.slice(0, 7);
+      expect(await foldPastFigures(db, thisMonth)).toBeGreaterThan(0);
+      expect(await stored(db)).toEqual(await recount(db));
+      expect(await reads()).toEqual(before);
+      const past = await db.selectFrom('booking_figures').selectAll().where('month', '<', thisMonth).execute();
+      expect(past.filter((f) => f.slot !== 0 || (Number(f.booked) === 0 && Number(f.fen) === 0 && Number(f.open_fen) === 0))).toEqual([]);
+      expect(await foldPastFigures(db, thisMonth)).toBe(0);
+    });
+
+    it('lose nothing that is written while they are folded', async () => {
+      const { db, seeded } = await build();
+      const thisMonth = seeded.today.slice(0, 7);
+      const pastBooked = await db
+        .selectFrom('schedules')
+        .select('id')
+        .where('status', '=', 1)
+        .where('closed', 'is', null)
+        .where('schedule_date', '<', `${thisMonth}-01`)
+        .orderBy('id')
+        .limit(12)
+        .execute();
+      const cancel = (id: number) => transact(db, (trx) => trx.updateTable('schedules').set({ closed: 'cancelled' }).where('id', '=', id).execute());
+      await Promise.all([foldPastFigures(db, thisMonth), ...pastBooked.map((b) => cancel(b.id)), foldPastFigures(db, thisMonth)]);
+      expect(await stored(db)).toEqual(await recount(db));
+    });
   });
 });

@@ -65,6 +65,19 @@ describe(`the event stream (${TEST_ENGINE})`, () => {
     expect(Number(stream.events[1].id) - Number(stream.events[0].id)).toBe(1);
   });
 
+  it('numbers the changes of many commits at once each once, in one run of numbers without gaps', async () => {
+    const ctx = await listening();
+    const stream = track(await openStream(ctx.url, await loginAs(ctx.app, 'manager')));
+    const ids = Array.from({ length: 12 }, (_, i) => 100 + i);
+    await Promise.all(ids.map((recordId) => transact(ctx.db, (trx) => recordChange(trx, ctx.clock.now(), { kind: 'visit', hotelId: 1, recordId }))));
+    const heard = new Set<number>();
+    await stream.next((e) => heard.add(JSON.parse(e.data).recordId).size === ids.length);
+    expect(stream.events.map((e) => JSON.parse(e.data).recordId).sort()).toEqual(ids);
+    const numbers = stream.events.map((e) => Number(e.id));
+    expect(numbers).toEqual(Array.from({ length: ids.length }, (_, i) => numbers[0] + i));
+    expect(await ctx.db.selectFrom('change_outbox').select('id').execute()).toEqual([]);
+  });
+
   it('replays what a reconnecting client missed, and resets it when that is no longer kept', async () => {
     const ctx = await listening();
     const token = await loginAs(ctx.app, 'manager');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { smsBalance } from '../src/repositories/sms-balance';
 import { build, loginAs } from './helper';
 import { call, DEPOSIT, FEAST_HALL, freeDay, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
 import { makeZero } from './zero-helpers';
@@ -143,5 +144,51 @@ describe('text messages', () => {
     expect((await call(ctx.app, ctx.manager, 'saveScheduleZero', makeZero({ arrivalDate: day, arrivalTime: '18:00' }))).body.code).toBe(SUCCESS_CODE);
     expect(await ctx.db.selectFrom('zero_schedules').select('id').where('arrival_date', '=', day).execute()).toHaveLength(2);
     expect(await ctx.db.selectFrom('sms_messages').select('id').execute()).toHaveLength(sentBefore.length);
+  });
+
+  it('charges exactly the messages left when more bookings than that arrive at once', async () => {
+    const ctx = await setup();
+    const hotelId = ctx.seeded.hotelId;
+    await ctx.db.deleteFrom('sms_messages').where('hotel_id', '=', hotelId).execute();
+    await ctx.db.deleteFrom('sms_packages').where('hotel_id', '=', hotelId).execute();
+    await ctx.db.insertInto('sms_packages').values({ hotel_id: hotelId, price_fen: 100, buy_number: 2, give_number: 1, created_at: 1 }).execute();
+    const answers = await Promise.all(
+      Array.from({ length: 7 }, (_, i) => call(ctx.app, ctx.manager, 'saveScheduleFeat', makeFeast({ hallId: FEAST_HALL, scheduleDate: freeDay(i), orderMoneyList: [DEPOSIT] }))),
+    );
+    expect(answers.map((a) => a.body.code)).toEqual(Array(7).fill(SUCCESS_CODE));
+    await ctx.app.sms.idle();
+    const messages = await ctx.db.selectFrom('sms_messages').select('status').where('hotel_id', '=', hotelId).execute();
+    expect(messages.map((m) => m.status)).toEqual(['sent', 'sent', 'sent']);
+    expect((await remaining(ctx)).results[0].msgBalance).toBe(0);
+  });
+
+  it('keeps the balance equal to a recount through every change of packages and messages', async () => {
+    const ctx = await setup();
+    const hotelId = ctx.seeded.hotelId;
+    const recount = async () => {
+      const packages = await ctx.db.selectFrom('sms_packages').select(['buy_number', 'give_number']).where('hotel_id', '=', hotelId).execute();
+      const taken = await ctx.db.selectFrom('sms_messages').select('id').where('hotel_id', '=', hotelId).where('status', 'in', ['pending', 'sent']).execute();
+      return Math.max(0, packages.reduce((sum, p) => sum + p.buy_number + p.give_number, 0) - taken.length);
+    };
+    const message = (status: 'new' | 'pending' | 'sent') =>
+      ctx.db.insertInto('sms_messages').values({ hotel_id: hotelId, phone: '13912345678', content: '', status, created_at: 1 }).returning('id').executeTakeFirstOrThrow();
+    const setStatus = (id: number, status: 'pending' | 'sent' | 'refused' | 'failed') => ctx.db.updateTable('sms_messages').set({ status }).where('id', '=', id).execute();
+    const [a, b, c] = [await message('new'), await message('pending'), await message('sent')];
+    const steps: Array<() => Promise<unknown>> = [
+      () => ctx.db.insertInto('sms_packages').values({ hotel_id: hotelId, price_fen: 100, buy_number: 5, give_number: 2, created_at: 2 }).execute(),
+      () => setStatus(a.id, 'pending'),
+      () => setStatus(a.id, 'sent'),
+      () => setStatus(b.id, 'refused'),
+      () => setStatus(b.id, 'pending'),
+      () => setStatus(c.id, 'failed'),
+      () => ctx.db.deleteFrom('sms_messages').where('id', '=', a.id).execute(),
+      () => ctx.db.updateTable('sms_packages').set({ give_number: 0 }).where('created_at', '=', 2).execute(),
+      () => ctx.db.deleteFrom('sms_packages').where('hotel_id', '=', hotelId).execute(),
+    ];
+    expect(await smsBalance(ctx.db, hotelId)).toBe(await recount());
+    for (const step of steps) {
+      await step();
+      expect(await smsBalance(ctx.db, hotelId)).toBe(await recount());
+    }
   });
 });

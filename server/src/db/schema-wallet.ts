@@ -68,6 +68,13 @@ export interface SmsMessageTable {
   finished_at: number | null;
 }
 
+/** The venue's messages bought and given, and its pending and sent ones, kept by triggers. */
+export interface SmsAllowanceTable {
+  hotel_id: number;
+  bought: number;
+  taken: number;
+}
+
 export type SmsMessageStatus = 'new' | 'pending' | 'sent' | 'refused' | 'failed';
 
 // The venue's wallet, bank cards and text-message packages.
@@ -77,4 +84,5 @@ export interface WalletTables {
   wallet_entries: WalletEntryTable;
   sms_packages: SmsPackageTable;
   sms_messages: SmsMessageTable;
+  sms_allowances: SmsAllowanceTable;
 }

@@ -58,52 +58,62 @@ export async function editVisit(db: Db, hotelId: number, edit: { appointmentId: 
 
 export type HallKind = 'feast' | 'meeting';
 
+/** Booked, open banquets and meetings of the venue (the status a literal, see `schedules_booked_days`). */
+const bookedOpen = (db: Db, hotelId: number) =>
+  db.selectFrom('schedules as s').where('s.hotel_id', '=', hotelId).where('s.status', '=', sql.lit(SLOT_STATUS.BOOKED)).where('s.closed', 'is', null);
+
 /**
- * How many booked banquets and meetings have their day on or before today: the running sums of the months
- * before this one, and this month's days counted one by one.
+ * How many booked banquets and meetings have their day on or before today, from the running sums of the
+ * months and this month's days counted one by one: the days up to today in the first half of the month,
+ * afterwards the days after today taken away from the month's sum, so that at most half a month is counted.
  */
-async function pastBookedCount(db: Db, hotelId: number, today: string): Promise<number> {
+function pastBookedCount(db: Db, hotelId: number, today: string) {
   const month = today.slice(0, 7);
-  const before = await db
+  const early = Number(today.slice(8, 10)) <= 15;
+  const sums = db
     .selectFrom('booking_figures')
     .select(sql<number>`coalesce(sum(booked), 0)`.as('n'))
     .where('hotel_id', '=', hotelId)
     .where('kind', 'in', ['feast', 'meeting'])
-    .where('month', '<', month)
-    .executeTakeFirst();
-  const thisMonth = await db
-    .selectFrom('schedules')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('hotel_id', '=', hotelId)
-    .where('schedule_date', '>=', `${month}-01`)
-    .where('schedule_date', '<=', today)
-    .where('closed', 'is', null)
-    .where('status', '=', SLOT_STATUS.BOOKED)
-    .executeTakeFirst();
-  return countOf(before) + countOf(thisMonth);
+    .where('month', early ? '<' : '<=', month);
+  const days = bookedOpen(db, hotelId).select((eb) => eb.fn.countAll<number>().as('n'));
+  return {
+    sums,
+    days: early ? days.where('s.schedule_date', '>=', `${month}-01`).where('s.schedule_date', '<=', today) : days.where('s.schedule_date', '>', today).where('s.schedule_date', '<=', `${month}-31`),
+    sign: early ? 1 : -1,
+  };
 }
 
 /** Booked banquets and meetings whose day has come, the latest first, with whether turnover is recorded. */
 export async function turnoverHallPage(db: Db, hotelId: number, today: string, paging: Paging) {
-  const base = db
-    .selectFrom('schedules as s')
-    .innerJoin('halls as h', 'h.id', 's.hall_id')
-    .innerJoin('hotel_configs as c', 'c.id', 's.type_id')
-    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 's.id').onRef('t.kind', '=', 's.kind'))
-    .where('s.hotel_id', '=', hotelId)
-    .where('s.closed', 'is', null)
-    .where('s.status', '=', SLOT_STATUS.BOOKED)
-    .where('s.schedule_date', '<=', today);
-  const total = await pastBookedCount(db, hotelId, today);
+  const count = pastBookedCount(db, hotelId, today);
   const { limit, offset } = pageWindow(paging);
-  const rows = await base
-    .select(['s.id', 's.kind', 's.customer_name', 's.schedule_date', 's.time_period', 'h.name as hall_name', 'c.name as config_name', 't.id as turnover_id'])
+  // The page is chosen from the index and the halls' order alone; the rest is read for its rows only.
+  const page = bookedOpen(db, hotelId)
+    .innerJoin('halls as h', 'h.id', 's.hall_id')
+    .where('s.schedule_date', '<=', today)
+    .select(['s.id', 's.schedule_date', 'h.sort as hall_sort', 's.time_period'])
     .orderBy('s.schedule_date', 'desc')
     .orderBy('h.sort')
     .orderBy('s.time_period')
+    .orderBy('s.id')
     .limit(limit)
-    .offset(offset)
+    .offset(offset);
+  // The count rides along with the page; only a page past the end reads it on its own.
+  const rows = await db
+    .selectFrom(page.as('p'))
+    .innerJoin('schedules as s', 's.id', 'p.id')
+    .innerJoin('halls as h', 'h.id', 's.hall_id')
+    .innerJoin('hotel_configs as c', 'c.id', 's.type_id')
+    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 's.id').onRef('t.kind', '=', 's.kind'))
+    .select(['s.id', 's.kind', 's.customer_name', 's.schedule_date', 's.time_period', 'h.name as hall_name', 'c.name as config_name', 't.id as turnover_id'])
+    .select([count.sums.as('sums'), count.days.as('days')])
+    .orderBy('p.schedule_date', 'desc')
+    .orderBy('p.hall_sort')
+    .orderBy('p.time_period')
+    .orderBy('p.id')
     .execute();
+  const counted = rows[0] ?? (await db.selectNoFrom([count.sums.as('sums'), count.days.as('days')]).executeTakeFirstOrThrow());
   return pageOf(
     rows.map((r) => ({
       scheduleId: r.id,
@@ -115,7 +125,7 @@ export async function turnoverHallPage(db: Db, hotelId: number, today: string, p
       timePeriod: timePeriodLabel(r.time_period),
       configName: r.config_name,
     })),
-    total,
+    Number(counted.sums ?? 0) + count.sign * Number(counted.days ?? 0),
     paging,
   );
 }
@@ -141,22 +151,18 @@ export async function turnoverHallDetail(db: Db, hotelId: number, kind: HallKind
       'src.name as source_name',
       't.real_cost',
     ])
+    .select((eb) => eb.selectFrom('schedule_deposits as d').select((d) => d.fn.sum<number>('d.order_money').as('fen')).whereRef('d.schedule_id', '=', 's.id').as('deposit_fen'))
     .where('s.hotel_id', '=', hotelId)
     .where('s.kind', '=', kind)
     .where('s.id', '=', scheduleId)
     .executeTakeFirst();
   if (!row) return fail('档期不存在');
-  const deposits = await db
-    .selectFrom('schedule_deposits')
-    .select((eb) => eb.fn.sum<number>('order_money').as('fen'))
-    .where('schedule_id', '=', row.id)
-    .executeTakeFirst();
   return {
     hallName: row.hall_name,
     scheduleDate: row.schedule_date,
     timePeriod: row.time_period as 0 | 1 | 2,
     typeName: row.type_name,
-    orderMoney: deposits?.fen === null || deposits?.fen === undefined ? null : toYuan(Number(deposits.fen)),
+    orderMoney: row.deposit_fen === null ? null : toYuan(Number(row.deposit_fen)),
     customerName: row.customer_name,
     customerSex: row.customer_sex === null ? null : ((row.customer_sex === 0 ? 0 : 1) as 0 | 1),
     customerPhone: row.customer_phone,
@@ -261,14 +267,17 @@ export async function turnoverZeroPage(db: Db, hotelId: number, today: string, p
     .selectFrom('zero_schedules as z')
     .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
     .leftJoin('lounge_types as lt', (join) => join.onRef('lt.code', '=', 'l.type_code').onRef('lt.hotel_id', '=', 'l.hotel_id'))
-    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'z.id').on('t.kind', '=', 'zero'))
     .where('z.hotel_id', '=', hotelId)
     .where('z.status', 'in', SEATED_STATUSES)
     .where('z.arrival_date', '<=', today);
-  const total = countOf(await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst());
+  const total = base.select((eb) => eb.fn.countAll<number>().as('n'));
   const { limit, offset } = pageWindow(paging);
+  // The count rides along with the page; only a page past the end reads it on its own.
   const rows = await base
-    .select(['z.id', 'z.customer_name', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name', 't.id as turnover_id'])
+    .select(['z.id', 'z.customer_name', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name'])
+    // Looked up by its key, row by row, rather than joined against every lounge turnover of the venue.
+    .select((eb) => eb.selectFrom('turnovers as t').select('t.id').where('t.kind', '=', 'zero').whereRef('t.booking_id', '=', 'z.id').as('turnover_id'))
+    .select(total.as('total'))
     .orderBy('z.arrival_date', 'desc')
     .orderBy('z.arrival_time', 'desc')
     .orderBy('z.id', 'desc')
@@ -286,7 +295,7 @@ export async function turnoverZeroPage(db: Db, hotelId: number, today: string, p
       timePeriod: MEAL_NAMES[r.meal] ?? '',
       configName: r.type_name ?? '',
     })),
-    total,
+    rows.length > 0 ? Number(rows[0].total ?? 0) : countOf(await total.executeTakeFirst()),
     paging,
   );
 }
@@ -312,34 +321,6 @@ export async function turnoverZeroDetail(db: Db, hotelId: number, scheduleId: nu
     customerPhone: row.customer_phone,
     sourceName: row.source_name ?? null,
     realCost: row.real_cost === null ? null : toYuan(Number(row.real_cost)),
-  };
-}
-
-/** Today's reservations and seated guests of the lounges, and yesterday's recorded lounge turnover. */
-export async function zeroFigures(db: Db, hotelId: number, today: string, yesterday: string) {
-  const count = async (statuses: readonly number[]) =>
-    countOf(
-      await db
-        .selectFrom('zero_schedules')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('hotel_id', '=', hotelId)
-        .where('arrival_date', '=', today)
-        .where('status', 'in', [...statuses])
-        .executeTakeFirst(),
-    );
-  // From yesterday's reservations to their turnover, so the read does not grow with the venue's history.
-  const turnover = await db
-    .selectFrom('zero_schedules as z')
-    .innerJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'z.id').on('t.kind', '=', 'zero'))
-    .select((eb) => eb.fn.sum<number>('t.real_cost').as('fen'))
-    .where('z.hotel_id', '=', hotelId)
-    .where('z.arrival_date', '=', yesterday)
-    .where('t.hotel_id', '=', hotelId)
-    .executeTakeFirst();
-  return {
-    todayReserveCount: await count([ZERO_STATUS.RESERVED, ...SEATED_STATUSES]),
-    todaySeatCount: await count(SEATED_STATUSES),
-    yesterdayTurnover: toYuan(Number(turnover?.fen ?? 0)),
   };
 }
 

@@ -314,18 +314,6 @@ export function assignOrder(db: Db, actor: Actor, orderId: number, accountId: nu
   });
 }
 
-/** Online orders the venue has taken on: paid and awaiting service, or completed. */
-export async function takenOrderCount(db: Db, hotelId: number) {
-  return countOf(
-    await db
-      .selectFrom('online_orders')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('hotel_id', '=', hotelId)
-      .where('status', 'in', [ORDER_STATUS.AWAITING_SERVICE, ORDER_STATUS.COMPLETED])
-      .executeTakeFirst(),
-  );
-}
-
 /** Completes the online order behind a booking (or behind one it was moved from) once its turnover is first recorded. */
 export async function completeOrderOf(trx: Trx, actor: Actor, scheduleId: number): Promise<void> {
   const change = ORDER_TRANSITIONS.complete;

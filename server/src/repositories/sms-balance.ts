@@ -4,24 +4,13 @@ import type { SmsMessageStatus } from '../db/schema-wallet';
 import type { OutgoingSms } from '../sms/gateway';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
-import { lockWallet } from './wallet-lock';
 
 type Trx = Transaction<Database>;
 
-/** Messages bought and given minus messages sent or waiting to be sent. */
+/** Messages bought and given minus messages sent or waiting to be sent (running sums, see `sms_allowances`). */
 export async function smsBalance(db: Db | Trx, hotelId: number): Promise<number> {
-  const bought = await db
-    .selectFrom('sms_packages')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>(eb('buy_number', '+', eb.ref('give_number'))), eb.lit(0)).as('total'))
-    .where('hotel_id', '=', hotelId)
-    .executeTakeFirstOrThrow();
-  const sent = await db
-    .selectFrom('sms_messages')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('hotel_id', '=', hotelId)
-    .where('status', 'in', ['pending', 'sent'])
-    .executeTakeFirstOrThrow();
-  return Math.max(0, Number(bought.total) - Number(sent.total));
+  const row = await db.selectFrom('sms_allowances').select(['bought', 'taken']).where('hotel_id', '=', hotelId).executeTakeFirst();
+  return row ? Math.max(0, Number(row.bought) - Number(row.taken)) : 0;
 }
 
 type OutgoingMessage = Omit<OutgoingSms, 'key'>;
@@ -50,23 +39,35 @@ export async function recordSms(trx: Trx, hotelId: number, message: OutgoingMess
 }
 
 /**
- * Counts a recorded message against the venue's messages, in a transaction of its own: every message of a
- * venue takes its wallet row, and holding that row in the booking's transaction would make all of a venue's
- * bookings wait on each other (and, on PostgreSQL, abort each other). With none left the message is dropped,
- * unsent. True when the message is to be sent.
+ * Counts a recorded message against the venue's messages, in a transaction of its own: holding the venue's
+ * count in the booking's transaction would make all of a venue's bookings wait on each other. The conditional
+ * update takes the venue's count row only when a message is left, and a second charge of the venue waits for
+ * it and then sees the new count, so read committed suffices and no charge is aborted and run again. The
+ * message's change to pending counts it (the table's triggers). With none left the message is dropped, unsent.
+ * True when the message is to be sent.
  */
 export function chargeSms(db: Db, id: number): Promise<boolean> {
-  return transact(db, async (trx) => {
-    const row = await trx.selectFrom('sms_messages').select(['hotel_id', 'status']).where('id', '=', id).executeTakeFirst();
-    if (!row || row.status !== 'new') return row?.status === 'pending';
-    await lockWallet(trx, row.hotel_id);
-    if ((await smsBalance(trx, row.hotel_id)) <= 0) {
-      await trx.deleteFrom('sms_messages').where('id', '=', id).execute();
-      return false;
-    }
-    await trx.updateTable('sms_messages').set({ status: 'pending' }).where('id', '=', id).execute();
-    return true;
-  });
+  return transact(
+    db,
+    async (trx) => {
+      const row = await trx.selectFrom('sms_messages').select(['hotel_id', 'status']).where('id', '=', id).executeTakeFirst();
+      if (!row || row.status !== 'new') return row?.status === 'pending';
+      const room = await trx
+        .updateTable('sms_allowances')
+        .set((eb) => ({ taken: eb.ref('taken') }))
+        .where('hotel_id', '=', row.hotel_id)
+        .whereRef('taken', '<', 'bought')
+        .executeTakeFirst();
+      if (Number(room.numUpdatedRows) === 0) {
+        await trx.deleteFrom('sms_messages').where('id', '=', id).where('status', '=', 'new').execute();
+        return false;
+      }
+      // A sweep that charged it in the meantime counted it and sends it.
+      const charged = await trx.updateTable('sms_messages').set({ status: 'pending' }).where('id', '=', id).where('status', '=', 'new').executeTakeFirst();
+      return Number(charged.numUpdatedRows) > 0;
+    },
+    { readCommitted: true },
+  );
 }
 
 export interface ClaimedSms {

@@ -1,4 +1,6 @@
 import { sql } from 'kysely';
+import { ZERO_STATUS } from '../../../contract/lounge';
+import { ORDER_STATUS } from '../../../contract/rules/orders';
 import { SLOT_STATUS } from '../../../contract/schedule';
 import type { LoungeTypeCount, NamedCount, OrderTrend, RankRecord, SalesPersonFigure, SourceCount, TurnoverTrend } from '../../../contract/statistics';
 import type { Db } from './accounts';
@@ -24,14 +26,14 @@ const addDays = (iso: string, days: number): string => {
 const banquets = (db: Db, hotelId: number, hallType: 'feast' | 'meeting' = 'feast') =>
   db
     .selectFrom('schedules as s')
-    .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 's.id').onRef('t.kind', '=', 's.kind'))
     .where('s.hotel_id', '=', hotelId)
     .where('s.kind', '=', hallType)
     .where('s.status', '=', SLOT_STATUS.BOOKED)
     .where('s.closed', 'is', null);
 
 const counted = (n: unknown): number => Number(n ?? 0);
-const fenSum = sql<number>`coalesce(sum(t.real_cost), 0)`;
+// Each banquet's turnover looked up by its key: a join would read every turnover of the venue to find a few.
+const fenSum = sql<number>`coalesce(sum((select t.real_cost from turnovers t where t.kind = s.kind and t.booking_id = s.id)), 0)`;
 
 /** Banquets of the month per booking type (`by` "type") or per customer source (`by` "source"), largest first. */
 export async function monthPie(db: Db, hotelId: number, by: 'type' | 'source', month: string, saleId: number | null): Promise<NamedCount[]> {
@@ -193,4 +195,54 @@ export async function loungeTurnoverTrend(db: Db, hotelId: number): Promise<Turn
 /** Reservations of the month and their turnover per salesperson, most first. */
 export async function loungeSalesPeople(db: Db, hotelId: number, month: string): Promise<SalesPersonFigure[]> {
   return monthBySalesPerson(db, hotelId, 'zero', month);
+}
+
+/*
+ * The workbench's figures, in one statement so that the screen costs one round trip: the booked banquets and
+ * meetings and the turnover of every open one (running sums), the online orders taken (awaiting service or
+ * completed), today's lounge reservations and seated guests, and yesterday's recorded lounge turnover.
+ */
+export async function workbenchFigures(db: Db, hotelId: number, today: string, yesterday: string) {
+  const seated = [ZERO_STATUS.SEATED, ZERO_STATUS.FINISHED];
+  const banquetSums = db
+    .selectFrom('booking_figures')
+    .select([sql<number>`coalesce(sum(booked), 0)`.as('booked'), sql<number>`coalesce(sum(open_fen), 0)`.as('open_fen')])
+    .where('hotel_id', '=', hotelId)
+    .where('kind', 'in', ['feast', 'meeting']);
+  const todayCount = (statuses: number[]) =>
+    db
+      .selectFrom('zero_schedules')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('hotel_id', '=', hotelId)
+      .where('arrival_date', '=', today)
+      .where('status', 'in', statuses);
+  // The banquet sums as one derived row, so the running sums are read once for both.
+  const row = await db
+    .selectFrom(banquetSums.as('f'))
+    .select((eb) => [
+      'f.booked',
+      'f.open_fen',
+      eb
+        .selectFrom('online_orders')
+        .select((o) => o.fn.countAll<number>().as('n'))
+        .where('hotel_id', '=', hotelId)
+        .where('status', 'in', [ORDER_STATUS.AWAITING_SERVICE, ORDER_STATUS.COMPLETED])
+        .as('orders'),
+      todayCount([ZERO_STATUS.RESERVED, ...seated]).as('reserved'),
+      todayCount(seated).as('seated'),
+      // From yesterday's reservations to their turnover, so the read does not grow with the venue's history.
+      eb
+        .selectFrom('zero_schedules as z')
+        .innerJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'z.id').on('t.kind', '=', 'zero'))
+        .select(sql<number>`coalesce(sum(t.real_cost), 0)`.as('fen'))
+        .where('z.hotel_id', '=', hotelId)
+        .where('z.arrival_date', '=', yesterday)
+        .where('t.hotel_id', '=', hotelId)
+        .as('yesterday_fen'),
+    ])
+    .executeTakeFirstOrThrow();
+  return {
+    resultZeroCurrentVO: { todayReserveCount: counted(row.reserved), todaySeatCount: counted(row.seated), yesterdayTurnover: toYuan(counted(row.yesterday_fen)) },
+    feastAccumulationVO: { destineCount: counted(row.booked), orderCount: counted(row.orders), turnover: toYuan(counted(row.open_fen)) },
+  };
 }

@@ -5,7 +5,7 @@ import type { Database } from '../db/schema';
 export const DEFAULT_MIN_DRAW_FEN = 10_000;
 
 /**
- * Takes the venue's wallet row for the rest of the transaction: a second withdrawal or text message
+ * Takes the venue's wallet row for the rest of the transaction: a second withdrawal
  * of the same venue waits until this one commits, on SQLite and on PostgreSQL alike.
  */
 export async function lockWallet(trx: Transaction<Database>, hotelId: number): Promise<void> {

@@ -1,12 +1,9 @@
-import { sql } from 'kysely';
 import { containsText, customerSearchMatches, TRIGRAM_LENGTH } from '../db/dialect';
 import type { HallType } from '../../../contract/schedule';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { ScheduleSearchResult } from '../../../contract/home';
 import type { Db } from './accounts';
-import { takenOrderCount } from './orders';
 import { listTotal, matchTotal, pageOf, pageWindow, totalOfPage, type Paging } from './paging';
-import { toYuan } from './schedule-catalog';
 
 export async function hotelBasic(db: Db, hotelId: number) {
   const row = await db
@@ -16,21 +13,6 @@ export async function hotelBasic(db: Db, hotelId: number) {
     .where('hotels.id', '=', hotelId)
     .executeTakeFirstOrThrow();
   return { hotelName: row.name, vrAddress: row.vr_address ?? null };
-}
-
-/** Banquet and meeting figures: the booked ones and the turnover of every open one, from the running sums. */
-export async function banquetFigures(db: Db, hotelId: number) {
-  const sums = await db
-    .selectFrom('booking_figures')
-    .select([sql<number>`coalesce(sum(booked), 0)`.as('booked'), sql<number>`coalesce(sum(open_fen), 0)`.as('fen')])
-    .where('hotel_id', '=', hotelId)
-    .where('kind', 'in', ['feast', 'meeting'])
-    .executeTakeFirst();
-  return {
-    destineCount: Number(sums?.booked ?? 0),
-    orderCount: await takenOrderCount(db, hotelId),
-    turnover: toYuan(Number(sums?.fen ?? 0)),
-  };
 }
 
 /** Addresses the service serves itself are stored as paths; answers carry them whole. */

@@ -1,10 +1,10 @@
 import { BOOKING_KINDS } from '../../../contract/rules/kinds';
 import type { HallType } from '../../../contract/schedule';
 import { fail } from '../errors';
-import { zeroFigures } from '../repositories/hotel';
 import { orderCounters } from '../repositories/orders';
 import { previousDay, type Paging } from '../repositories/paging';
-import { absolute, banquetFigures, hotelBasic, noticeInfo, noticePage, searchSchedules, type KindView } from '../repositories/workbench';
+import { workbenchFigures } from '../repositories/statistics';
+import { absolute, hotelBasic, noticeInfo, noticePage, searchSchedules, type KindView } from '../repositories/workbench';
 import type { PageRequest } from '../../../contract/envelope';
 import { defineOperations, requireSession, todayOf, venueOf, type HandlerContext, type Session } from './handler';
 import { bookingAccess } from './schedule-access';
@@ -50,13 +50,9 @@ export const homeOperations = defineOperations({
     handler: (ctx) => orderCounters(ctx.db, venueOf(ctx), ctx.config.now()),
   },
   statisticalData: {
-    handler: async (ctx) => {
-      const hotelId = venueOf(ctx);
+    handler: (ctx) => {
       const today = todayOf(ctx);
-      return {
-        resultZeroCurrentVO: await zeroFigures(ctx.db, hotelId, today, previousDay(today)),
-        feastAccumulationVO: await banquetFigures(ctx.db, hotelId),
-      };
+      return workbenchFigures(ctx.db, venueOf(ctx), today, previousDay(today));
     },
   },
   getNoticeList: {

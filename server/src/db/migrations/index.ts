@@ -19,6 +19,8 @@ import { changeEvents } from './017_change_events';
 import { bookingFigures } from './018_booking_figures';
 import { scheduleSearch } from './019_schedule_search';
 import { searchIndexDirect } from './020_search_index_direct';
+import { smsAllowances } from './021_sms_allowances';
+import { bookedDays } from './022_booked_days';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -50,4 +52,6 @@ export const migrations: Record<string, Migration> = {
   '018_booking_figures': bookingFigures,
   '019_schedule_search': scheduleSearch,
   '020_search_index_direct': searchIndexDirect,
+  '021_sms_allowances': smsAllowances,
+  '022_booked_days': bookedDays,
 };
