@@ -17,8 +17,10 @@ describe('web feedback dialogs', () => {
     const ui = createWebFeedback();
     let answer: boolean | undefined;
     void ui.confirm({ message: '确认离开吗', showCancel }).then((value) => (answer = value));
-    // The dialog's code loads on its first use.
-    await vi.waitFor(() => expect(dialogShown()).toBe(true));
+    // The dialog's code loads on its first use: wait for the load itself, however long it takes.
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(dialogShown()).toBe(true);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     await flushPromises();
     expect(dialogShown()).toBe(true);
@@ -34,7 +36,9 @@ describe('web feedback dialogs', () => {
     const outcomes: Array<(ok: boolean) => void> = [];
     let answer: boolean | undefined;
     void ui.confirm({ message: '确定线下收到订金？', onConfirm: () => new Promise<boolean>((settle) => outcomes.push(settle)) }).then((value) => (answer = value));
-    await vi.waitFor(() => expect(document.body.querySelector('.van-dialog__message')?.textContent).toBe('确定线下收到订金？'));
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(document.body.querySelector('.van-dialog__message')?.textContent).toBe('确定线下收到订金？');
     const confirmButton = () => document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')!;
 
     confirmButton().click();
