@@ -66,7 +66,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'es2022',
     manifest: true,
     rolldownOptions: {
       output: { codeSplitting: { groups: [{ name: frameChunks.name, debugName: 'screens', includeDependenciesRecursively: false }] } },
