@@ -8,6 +8,7 @@ import { screenChunks } from './build/screen-chunks.ts';
 import { vantComponents, vantIconFont, vantPickerGroupKey } from './build/vant.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const inContract = (file: string): string => fileURLToPath(new URL(`../contract/${file}`, import.meta.url));
 const inSrc = (file: string): string => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 
 // The entry with the start screen, which every launch shows; the login screen on its own; then the main frame
@@ -18,6 +19,7 @@ const frameChunks = screenChunks([
   { name: null, roots: [inSrc('pages/login/login/index.vue')] },
   // Every screen but the login screen opens above the main frame: what the frame shares with them comes with it.
   { name: 'frame', roots: ['pages/index/index.vue', 'pages/home/index/index.vue'].map(inSrc), keepsShared: true },
+  { name: 'frame', roots: [...['components/overlayLabel.ts', 'pages/schedule/schedule.ts', 'components/form/FootBar.vue', 'components/Selector.vue', 'components/lazyPopups.ts'].map(inSrc), ...['values.ts', 'rules/fields.ts', 'limits.ts', 'schedule.ts'].map(inContract)], keepsShared: true },
   { name: 'lounge', roots: [inSrc('pages/schedule/zeroIndex/index.vue')] },
   { name: 'board', roots: [inSrc('pages/schedule/index/index.vue')] },
   { name: 'year', roots: [inSrc('pages/schedule/index2/index.vue')] },

@@ -98,6 +98,26 @@ describe('chunkOwners', () => {
     expect(owners.get('lunar')).toBe('board');
   });
 
+  it.each([
+    ['a screen outside the chunk', ['details'], false],
+    ['the chunk itself', ['board'], true],
+  ])('keeps a part loaded on demand by %s in the chunk only when the chunk loads it (%s)', (_name, importers, kept) => {
+    // The board reaches the card statically; the card is also loaded on demand.
+    const owners = chunkOwners(
+      [
+        { name: 'index', roots: ['main'] },
+        { name: 'board', roots: ['board'] },
+      ],
+      graph,
+      [],
+      // The board itself is a screen the registry loads on demand.
+      new Map([['card', importers], ['board', ['registry']]]),
+    );
+    expect(owners.get('card') === 'board').toBe(kept);
+    expect(owners.get('board')).toBe('board');
+    expect(owners.get('lunar')).toBe('board');
+  });
+
   it('follows cycles and skips modules the graph does not know', () => {
     const cyclic: ModuleGraph = { getModuleInfo: (id) => ({ a: { importedIds: ['b'] }, b: { importedIds: ['a', 'gone'] } })[id] ?? null };
     expect([...chunkOwners([{ name: 'one', roots: ['a'] }], cyclic)].sort()).toEqual([
