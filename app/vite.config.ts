@@ -26,6 +26,23 @@ const frameChunks = screenChunks([
   { name: 'booking', roots: ['pages/schedule/feast/booking/index.vue', 'pages/schedule/meeting/booking/index.vue'].map(inSrc) },
 ]);
 
+// The rows and hand-overs that the feast, meeting and lounge forms all build at once, in one file. Their own imports
+// stay where the screens that share them put them.
+const formParts = new Set(
+  [
+    'pages/schedule/components/booking/useHandovers.ts',
+    'pages/schedule/components/booking/shared.ts',
+    'components/form/CustomerRows.vue',
+    'components/form/PhoneRow.vue',
+    'components/form/PickerRow.vue',
+    'components/form/TapRow.vue',
+    'components/form/SelectorRow.vue',
+    'components/MyPicker.vue',
+    'common/dict.ts',
+  ].map(inSrc),
+);
+const chunkName = (id: string): string | null => (formParts.has(id.split('?')[0]) ? 'form-parts' : frameChunks.name(id));
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
@@ -71,7 +88,7 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: frameChunks.name, debugName: 'screens', includeDependenciesRecursively: false }] } },
+      output: { codeSplitting: { groups: [{ name: chunkName, debugName: 'screens', includeDependenciesRecursively: false }] } },
     },
   },
   server: {
