@@ -19,7 +19,15 @@ const frameChunks = screenChunks([
   { name: null, roots: [inSrc('pages/login/login/index.vue')] },
   // Every screen but the login screen opens above the main frame: what the frame shares with them comes with it.
   { name: 'frame', roots: ['pages/index/index.vue', 'pages/home/index/index.vue'].map(inSrc), keepsShared: true },
-  { name: 'frame', roots: [...['components/overlayLabel.ts', 'pages/schedule/schedule.ts', 'components/form/FootBar.vue', 'components/Selector.vue', 'components/lazyPopups.ts'].map(inSrc), ...['values.ts', 'rules/fields.ts', 'limits.ts', 'schedule.ts'].map(inContract)], keepsShared: true },
+  // Small parts that most forms and details use: one file with the frame costs less than one file each.
+  {
+    name: 'frame',
+    roots: [
+      ...['components/overlayLabel.ts', 'pages/schedule/schedule.ts', 'components/form/FootBar.vue', 'components/Selector.vue', 'components/lazyPopups.ts', 'components/ListFrame.vue'].map(inSrc),
+      ...['values.ts', 'rules/fields.ts', 'limits.ts', 'schedule.ts'].map(inContract),
+    ],
+    keepsShared: true,
+  },
   { name: 'lounge', roots: [inSrc('pages/schedule/zeroIndex/index.vue')] },
   { name: 'board', roots: [inSrc('pages/schedule/index/index.vue')] },
   { name: 'year', roots: [inSrc('pages/schedule/index2/index.vue')] },
