@@ -24,7 +24,7 @@ const frameChunks = screenChunks([
     name: 'frame',
     roots: [
       ...['components/overlayLabel.ts', 'pages/schedule/schedule.ts', 'components/form/FootBar.vue', 'components/Selector.vue', 'components/lazyPopups.ts', 'components/ListFrame.vue'].map(inSrc),
-      ...['values.ts', 'rules/fields.ts', 'limits.ts', 'schedule.ts'].map(inContract),
+      inContract('schedule.ts'),
     ],
     keepsShared: true,
   },
