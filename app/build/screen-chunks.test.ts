@@ -99,19 +99,25 @@ describe('chunkOwners', () => {
   });
 
   it.each([
-    ['a screen outside the chunk', ['details'], false],
-    ['the chunk itself', ['board'], true],
-  ])('keeps a part loaded on demand by %s in the chunk only when the chunk loads it (%s)', (_name, importers, kept) => {
-    // The board reaches the card statically; the card is also loaded on demand.
+    ['the card, by a screen outside the chunk', 'card', ['details'], false],
+    ['the card, by the chunk itself', 'card', ['board'], true],
+    ['a sheet using the card, by a screen outside the chunk', 'sheet', ['details'], false],
+    ['a sheet using the card, by the chunk itself', 'sheet', ['board'], true],
+  ])('keeps what the board shares with a part loaded on demand (%s) only when the board loads it', (_name, part, importers, kept) => {
+    // The board reaches the card statically; the sheet, loaded on demand only, uses it too.
+    const withSheet: ModuleGraph = { getModuleInfo: (id) => (id === 'sheet' ? { importedIds: ['card'] } : graph.getModuleInfo(id)) };
     const owners = chunkOwners(
       [
         { name: 'index', roots: ['main'] },
         { name: 'board', roots: ['board'] },
       ],
-      graph,
+      withSheet,
       [],
       // The board itself is a screen the registry loads on demand.
-      new Map([['card', importers], ['board', ['registry']]]),
+      new Map([
+        [part, importers],
+        ['board', ['registry']],
+      ]),
     );
     expect(owners.get('card') === 'board').toBe(kept);
     expect(owners.get('board')).toBe('board');

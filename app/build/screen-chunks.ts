@@ -48,10 +48,11 @@ export function chunkOwners(
   const roots = new Set(chunks.flatMap((chunk) => chunk.roots));
   chunks.forEach((chunk, index) => {
     const reached = staticallyReached(chunk.roots, graph);
-    // A part the chunk reaches that a module outside it loads on demand (the details' editable lines are the booking
-    // form's) counts as another screen: kept in the chunk, it would bring the chunk along.
+    // A part that a module outside the chunk loads on demand counts as another screen (the details load the booking
+    // form's deposit lines: kept in the form's chunk, they would bring it along). A part only the chunk loads (the
+    // form's company line) comes after it, so what they share stays in the chunk.
     const partsLoadedElsewhere = [...loadedBy]
-      .filter(([id, importers]) => reached.has(id) && !roots.has(id) && importers.some((importer) => !reached.has(importer)))
+      .filter(([id, importers]) => !roots.has(id) && importers.some((importer) => !reached.has(importer)))
       .map(([id]) => id);
     // The other screens include the other chunks' own: the year board shares the day board's actions.
     const elsewhere = staticallyReached([...otherScreens, ...partsLoadedElsewhere, ...chunks.flatMap((other) => (other === chunk ? [] : other.roots))], graph);
@@ -67,8 +68,8 @@ export function chunkOwners(
 /**
  * Puts the modules that only some screens need into one chunk per screen instead of dozens of small shared ones,
  * so a screen that builds many parts at once loads a few files. The plugin reads the module graph once every
- * module is known; the other screens are the modules loaded on demand that no listed chunk reaches, and those a
- * listed chunk reaches but something outside it loads on demand. `name` is
+ * module is known; every module loaded on demand is a part, counted as another screen by the chunks that do not load
+ * it. `name` is
  * the chunking group's name function.
  */
 export function screenChunks(chunks: readonly ScreenChunk[]): { plugin: Plugin; name: (id: string) => string | null } {
@@ -78,11 +79,8 @@ export function screenChunks(chunks: readonly ScreenChunk[]): { plugin: Plugin; 
       name: 'kestrano:screen-chunks',
       apply: 'build',
       buildEnd() {
-        const listed = staticallyReached(chunks.flatMap((chunk) => chunk.roots), this);
         const lazy = [...this.getModuleIds()].filter((id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0);
-        const otherScreens = lazy.filter((id) => !listed.has(id));
-        const loadedBy = new Map(lazy.filter((id) => listed.has(id)).map((id) => [id, this.getModuleInfo(id)!.dynamicImporters]));
-        owners = chunkOwners(chunks, this, otherScreens, loadedBy);
+        owners = chunkOwners(chunks, this, [], new Map(lazy.map((id) => [id, this.getModuleInfo(id)!.dynamicImporters])));
       },
     },
     name: (id) => owners.get(id) ?? null,
