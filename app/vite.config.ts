@@ -8,6 +8,7 @@ import { screenChunks } from './build/screen-chunks.ts';
 import { vantComponents, vantIconFont, vantPickerGroupKey } from './build/vant.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const inContract = (file: string): string => fileURLToPath(new URL(`../contract/${file}`, import.meta.url));
 const inSrc = (file: string): string => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
 
 // The entry with the start screen, which every launch shows; the login screen on its own; then the main frame
@@ -18,11 +19,37 @@ const frameChunks = screenChunks([
   { name: null, roots: [inSrc('pages/login/login/index.vue')] },
   // Every screen but the login screen opens above the main frame: what the frame shares with them comes with it.
   { name: 'frame', roots: ['pages/index/index.vue', 'pages/home/index/index.vue'].map(inSrc), keepsShared: true },
+  // Small parts that most forms and details use: one file with the frame costs less than one file each.
+  {
+    name: 'frame',
+    roots: [
+      ...['components/overlayLabel.ts', 'pages/schedule/schedule.ts', 'components/form/FootBar.vue', 'components/Selector.vue', 'components/lazyPopups.ts', 'components/ListFrame.vue'].map(inSrc),
+      inContract('schedule.ts'),
+    ],
+    keepsShared: true,
+  },
   { name: 'lounge', roots: [inSrc('pages/schedule/zeroIndex/index.vue')] },
   { name: 'board', roots: [inSrc('pages/schedule/index/index.vue')] },
   { name: 'year', roots: [inSrc('pages/schedule/index2/index.vue')] },
   { name: 'booking', roots: ['pages/schedule/feast/booking/index.vue', 'pages/schedule/meeting/booking/index.vue'].map(inSrc) },
 ]);
+
+// The rows and hand-overs that the feast, meeting and lounge forms all build at once, in one file. Their own imports
+// stay where the screens that share them put them.
+const formParts = new Set(
+  [
+    'pages/schedule/components/booking/useHandovers.ts',
+    'pages/schedule/components/booking/shared.ts',
+    'components/form/CustomerRows.vue',
+    'components/form/PhoneRow.vue',
+    'components/form/PickerRow.vue',
+    'components/form/TapRow.vue',
+    'components/form/SelectorRow.vue',
+    'components/MyPicker.vue',
+    'common/dict.ts',
+  ].map(inSrc),
+);
+const chunkName = (id: string): string | null => (formParts.has(id.split('?')[0]) ? 'form-parts' : frameChunks.name(id));
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -66,10 +93,10 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    target: 'es2022',
     manifest: true,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: frameChunks.name, debugName: 'screens', includeDependenciesRecursively: false }] } },
+      output: { codeSplitting: { groups: [{ name: chunkName, debugName: 'screens', includeDependenciesRecursively: false }] } },
     },
   },
   server: {

@@ -98,6 +98,32 @@ describe('chunkOwners', () => {
     expect(owners.get('lunar')).toBe('board');
   });
 
+  it.each([
+    ['the card, by a screen outside the chunk', 'card', ['details'], false],
+    ['the card, by the chunk itself', 'card', ['board'], true],
+    ['a sheet using the card, by a screen outside the chunk', 'sheet', ['details'], false],
+    ['a sheet using the card, by the chunk itself', 'sheet', ['board'], true],
+  ])('keeps what the board shares with a part loaded on demand (%s) only when the board loads it', (_name, part, importers, kept) => {
+    // The board reaches the card statically; the sheet, loaded on demand only, uses it too.
+    const withSheet: ModuleGraph = { getModuleInfo: (id) => (id === 'sheet' ? { importedIds: ['card'] } : graph.getModuleInfo(id)) };
+    const owners = chunkOwners(
+      [
+        { name: 'index', roots: ['main'] },
+        { name: 'board', roots: ['board'] },
+      ],
+      withSheet,
+      [],
+      // The board itself is a screen the registry loads on demand.
+      new Map([
+        [part, importers],
+        ['board', ['registry']],
+      ]),
+    );
+    expect(owners.get('card') === 'board').toBe(kept);
+    expect(owners.get('board')).toBe('board');
+    expect(owners.get('lunar')).toBe('board');
+  });
+
   it('follows cycles and skips modules the graph does not know', () => {
     const cyclic: ModuleGraph = { getModuleInfo: (id) => ({ a: { importedIds: ['b'] }, b: { importedIds: ['a', 'gone'] } })[id] ?? null };
     expect([...chunkOwners([{ name: 'one', roots: ['a'] }], cyclic)].sort()).toEqual([

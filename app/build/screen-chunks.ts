@@ -36,13 +36,27 @@ export interface ScreenChunk {
  * splits it by the screens that use it, so that opening one of them fetches what it uses and not what the chunk
  * shares with the others.
  */
-export function chunkOwners(chunks: readonly ScreenChunk[], graph: ModuleGraph, otherScreens: readonly string[] = []): Map<string, string> {
+export function chunkOwners(
+  chunks: readonly ScreenChunk[],
+  graph: ModuleGraph,
+  otherScreens: readonly string[] = [],
+  loadedBy: ReadonlyMap<string, readonly string[]> = new Map(),
+): Map<string, string> {
   const taken = new Set<string>();
   const owners = new Map<string, string>();
+  // The chunks' roots are screens, loaded on demand by the page registry.
+  const roots = new Set(chunks.flatMap((chunk) => chunk.roots));
   chunks.forEach((chunk, index) => {
+    const reached = staticallyReached(chunk.roots, graph);
+    // A part that a module outside the chunk loads on demand counts as another screen (the details load the booking
+    // form's deposit lines: kept in the form's chunk, they would bring it along). A part only the chunk loads (the
+    // form's company line) comes after it, so what they share stays in the chunk.
+    const partsLoadedElsewhere = [...loadedBy]
+      .filter(([id, importers]) => !roots.has(id) && importers.some((importer) => !reached.has(importer)))
+      .map(([id]) => id);
     // The other screens include the other chunks' own: the year board shares the day board's actions.
-    const elsewhere = staticallyReached([...otherScreens, ...chunks.flatMap((other) => (other === chunk ? [] : other.roots))], graph);
-    for (const member of staticallyReached(chunk.roots, graph)) {
+    const elsewhere = staticallyReached([...otherScreens, ...partsLoadedElsewhere, ...chunks.flatMap((other) => (other === chunk ? [] : other.roots))], graph);
+    for (const member of reached) {
       if (taken.has(member)) continue;
       taken.add(member);
       if (chunk.name && (index === 0 || chunk.keepsShared || !elsewhere.has(member))) owners.set(member, chunk.name);
@@ -54,7 +68,8 @@ export function chunkOwners(chunks: readonly ScreenChunk[], graph: ModuleGraph, 
 /**
  * Puts the modules that only some screens need into one chunk per screen instead of dozens of small shared ones,
  * so a screen that builds many parts at once loads a few files. The plugin reads the module graph once every
- * module is known; the other screens are the modules loaded on demand that no listed chunk reaches. `name` is
+ * module is known; every module loaded on demand is a part, counted as another screen by the chunks that do not load
+ * it. `name` is
  * the chunking group's name function.
  */
 export function screenChunks(chunks: readonly ScreenChunk[]): { plugin: Plugin; name: (id: string) => string | null } {
@@ -64,9 +79,8 @@ export function screenChunks(chunks: readonly ScreenChunk[]): { plugin: Plugin; 
       name: 'kestrano:screen-chunks',
       apply: 'build',
       buildEnd() {
-        const listed = staticallyReached(chunks.flatMap((chunk) => chunk.roots), this);
-        const otherScreens = [...this.getModuleIds()].filter((id) => !listed.has(id) && (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0);
-        owners = chunkOwners(chunks, this, otherScreens);
+        const lazy = [...this.getModuleIds()].filter((id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0);
+        owners = chunkOwners(chunks, this, [], new Map(lazy.map((id) => [id, this.getModuleInfo(id)!.dynamicImporters])));
       },
     },
     name: (id) => owners.get(id) ?? null,

@@ -57,9 +57,13 @@ export function screenWeights(): ScreenWeight[] | undefined {
   const frame = Object.keys(manifest).filter((key) => /(^|\/)frame-[^/]*\.js$/.test(manifest[key].file));
   const base = new Set([...entries, ...frame].flatMap((key) => [...closure(manifest, key)]));
   // Screens: every screen file (`index.vue` under src/pages) loaded on demand, and the chunks that gather several of
-  // them (no source of their own). A part a screen loads on a tap (a pop-up, a row added later) is no screen.
+  // them (no source of their own, loaded from the page registry in the entry). A part a screen loads on a tap (a
+  // pop-up, a row added later) is no screen.
   const lazy = new Set(Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []));
-  const screens = [...lazy].filter((key) => manifest[key] && (/(^|\/)src\/pages\/.+\/index\.vue$/.test(key) || (!manifest[key].src && /\.m?js$/.test(manifest[key].file))));
+  const fromRegistry = new Set(entries.flatMap((key) => manifest[key].dynamicImports ?? []));
+  const screens = [...lazy].filter(
+    (key) => manifest[key] && (/(^|\/)src\/pages\/.+\/index\.vue$/.test(key) || (!manifest[key].src && fromRegistry.has(key) && /\.m?js$/.test(manifest[key].file))),
+  );
   // A chunk loaded from another lazy chunk (a tab of the main frame) comes with the chunk that loads it.
   // Every screen is also reachable from the registry in the entry; a loader outside the entry is the way the app takes.
   const loader = (key: string) => Object.keys(manifest).find((other) => !base.has(other) && manifest[other].dynamicImports?.includes(key));

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '@/testing';
 import type { DownloadRequest, DownloadResult } from '@/platform/types';
-import { checkUpdate, progressTitle } from './update';
+import { progressTitle } from './hotUpdate';
+import { checkUpdate } from './update';
 
 let fake: TestPlatform;
 

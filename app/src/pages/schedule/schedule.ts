@@ -43,3 +43,8 @@ export function holdNotes(entry: { holdRank?: number; expireDate?: string }): st
   if (day) notes.push(`保留至${Number(day[1])}月${Number(day[2])}日`);
   return notes;
 }
+
+/** Ids travel as texts in page addresses; the service takes numbers, and refuses any other text sent as no id. */
+export function toScheduleId(value: string): number {
+  return /^\d+$/.test(value) ? Number(value) : Number.NaN;
+}

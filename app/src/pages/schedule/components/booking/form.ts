@@ -17,9 +17,9 @@ import { CUSTOMER_RULES as CUSTOMER_ROW_RULES, HOLD_EXPIRY_MESSAGES } from '@con
 import { firstFailure, isPositiveAmount, type RowRule } from '@/common/checks';
 import { checkCompany, companyLineFrom, companyRecordOf, type CompanyLine } from './company';
 import { checkEnteredDepositLines } from './deposits';
-import type { PageAddress } from '@/pages';
+import type { FormMode, SaleUser } from './shared';
 
-export type FormMode = 'new' | 'edit' | 'move';
+export { countOptions, countText, leaveTarget, resolveSaleUser, type FormMode, type SaleUser } from './shared';
 
 type LineFields = 'orderMoneyList' | 'scheduleOrderMoneyList' | 'additionalList' | 'scheduleAdditionalList' | 'scheduleCompany' | 'timePeriod';
 
@@ -40,11 +40,6 @@ export type BookingRecord = Omit<Partial<FeastScheduleRecord> & Partial<MeetingS
 const PERIOD_TEXTS = ['0', '1', '2'] as const;
 /** A period code as the time span dictionary writes it; anything else is no period. */
 export const periodText = (code: unknown): BookingRecord['timePeriod'] => PERIOD_TEXTS.find((text) => text === String(code));
-
-export interface SaleUser {
-  accountId: number | string;
-  name: string;
-}
 
 /** What distinguishes one booking form from the other; everything else is shared. */
 export interface BookingFormConfig {
@@ -75,14 +70,6 @@ export const CUSTOMER_RULES: readonly RowRule<BookingRecord>[] = CUSTOMER_ROW_RU
 
 export function modeOf(type: string | undefined): FormMode {
   return type === 'edit' || type === 'move' ? type : 'new';
-}
-
-export function countOptions(unit: string, max = 200): { label: string; value: number }[] {
-  return Array.from({ length: max }, (_, index) => ({ label: `${index + 1}${unit}`, value: index + 1 }));
-}
-
-export function countText(count: unknown, unit: string): string {
-  return count === undefined || count === null || count === '' ? '' : `${count}${unit}`;
 }
 
 export interface OpeningData {
@@ -226,21 +213,6 @@ export function buildSubmission(config: BookingFormConfig, input: SubmissionInpu
 
   payload[config.fields.contracts] = [...input.contracts];
   return { ok: true, operation: input.mode === 'edit' ? config.operations.edit : config.operations.save, payload };
-}
-
-/** Where the form goes when it is left: after a move, the main frame at the board the move started from. */
-export function leaveTarget(mode: FormMode, source: string): { kind: 'back' } | { kind: 'replace'; address: PageAddress; query: Record<string, string> } {
-  if (mode !== 'move') return { kind: 'back' };
-  return { kind: 'replace', address: '/pages/index', query: { current: 'schedule', show: source } };
-}
-
-/** The salesperson a shown form takes: the handed-over one, else the signed-in user (then handed over too). */
-export function resolveSaleUser(stored: unknown, sessionUser: SaleUser): { user: SaleUser; store: boolean } {
-  if (stored && typeof stored === 'object' && 'accountId' in stored) {
-    const { accountId, name } = stored as SaleUser;
-    return { user: { accountId, name }, store: false };
-  }
-  return { user: { accountId: sessionUser.accountId, name: sessionUser.name }, store: true };
 }
 
 export const PERIOD_TAKEN_TEXT = '该时段刚被预定';

@@ -3,7 +3,6 @@ import type { ComboEntry, ConfigEntry, DepositLine, DeskTypeEntry, DictEntry, Ha
 import { BOOKING_KINDS } from '@contract/rules/kinds';
 import { DESK_TYPES_NEED_HALL } from '@contract/rules/booking-fields';
 import type { ParamsOf } from '@/common/operationTypes';
-import { toScheduleId } from '../details/details';
 import { app } from '@/common/app';
 import { useDraft } from '@/common/draft';
 import { useLiveChanges } from '@/common/live';
@@ -12,7 +11,7 @@ import { session } from '@/common/session';
 import { useRequest } from '@/common/useRequest';
 import { platform } from '@/platform';
 import { onPageLoad, onPageShow } from '@/platform/page';
-import { listOf } from '../../schedule';
+import { listOf, toScheduleId } from '../../schedule';
 import { emptyCompanyLine, type CompanyLine } from './company';
 import {
   applyOpeningData,

@@ -7,7 +7,7 @@ import { app } from '@/common/app';
 import { platform } from '@/platform';
 import { onBackPress, onPageShow } from '@/platform/page';
 import type { PageAddress } from '@/pages';
-import { leaveTarget, resolveSaleUser, type FormMode, type SaleUser } from './form';
+import { leaveTarget, resolveSaleUser, type FormMode, type SaleUser } from './shared';
 
 export interface UseHandoversOptions {
   mode: () => FormMode;

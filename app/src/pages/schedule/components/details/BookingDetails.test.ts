@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionCode } from '@contract/codes';
 import { feastAnswer, makeFeastRecord, makeMeetingRecord, meetingAnswer, type FeastSample, type MeetingSample } from '@contract/fixtures';
 import type { PageContext } from '@/platform/stack';
@@ -77,6 +77,9 @@ async function open(
   const address = screen === FeastDetails ? '/pages/schedule/feast/preservation' : '/pages/schedule/meeting/preservation';
   const opened = mountScreen(screen, { address, options: { scheduleId: String(record.scheduleId), source: 'Schedule2' }, below: '/pages/index' });
   page = opened.page;
+  await flushPromises();
+  // A hold that opens with editable deposits waits for their inputs.
+  await vi.dynamicImportSettled();
   await flushPromises();
   return opened.wrapper;
 }
@@ -201,6 +204,9 @@ describe('feast details', () => {
     expect(wrapper.find('input').exists()).toBe(false);
 
     await button(wrapper, '转为预定')!.trigger('click');
+    // The inputs load with the conversion.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(['宴会信息', '客户信息', '销售信息', '布展公司', '其他信息'].map((label) => frameOpen(wrapper, label))).toEqual([false, false, true, false, false]);
     expect(button(wrapper, '取消预留')).toBeUndefined();
     expect(button(wrapper, '添加订金')).toBeTruthy();
@@ -268,6 +274,18 @@ describe('meeting details', () => {
 
     await button(wrapper, '转为预定')!.trigger('click');
     expect(button(wrapper, '添加订金')).toBeTruthy();
+  });
+
+  it('never shows a hold without its deposit inputs', async () => {
+    signIn({ hotelId: 12, accountId: 5, name: '王经理', codes: ['MEETING_CANCEL_PARTIES'] });
+    kit.service.answer('getScheduleMeetingDetail', meetingAnswer(makeMeeting()));
+    const { wrapper } = mountScreen(MeetingDetails, { address: '/pages/schedule/meeting/preservation', options: { scheduleId: '9' }, below: '/pages/index' });
+    await flushPromises();
+    if (wrapper.text().includes('会议信息')) expect(wrapper.find('input').exists()).toBe(true);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.text()).toContain('会议信息');
+    expect(wrapper.find('input').exists()).toBe(true);
   });
 
   it('converts with the meeting fields and operation', async () => {

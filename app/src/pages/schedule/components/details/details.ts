@@ -6,6 +6,8 @@ import { firstFailure } from '@/common/checks';
 import { checkDepositLines } from '../booking/deposits';
 import type { DetailsConfig, DetailsRecord } from './config';
 
+export { toScheduleId } from '../../schedule';
+
 export type HasCode = (code: PermissionCode) => boolean;
 
 /** Buttons at the foot of the details screen. */
@@ -106,9 +108,4 @@ export function convertRecord(
   const sent: DetailsRecord = { ...rest, hotelId, status: SLOT_STATUS.BOOKED };
   if (companies.length > 0) Object.assign(sent, { [config.companyKey]: companies[0] });
   return sent;
-}
-
-/** Ids travel as texts in page addresses; the service takes numbers, and refuses any other text sent as no id. */
-export function toScheduleId(value: string): number {
-  return /^\d+$/.test(value) ? Number(value) : Number.NaN;
 }

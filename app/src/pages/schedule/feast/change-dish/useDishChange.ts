@@ -13,8 +13,7 @@ import {
   SELECTION_DELAY_MS,
   tickedIds,
 } from './dishes';
-import { toScheduleId } from '../../components/details/details';
-import { listOf } from '../../schedule';
+import { listOf, toScheduleId } from '../../schedule';
 
 export interface UseDishChangeReturn {
   combo: Ref<ComboSchedule | null>;

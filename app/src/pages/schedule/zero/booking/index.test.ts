@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { constant } from '@/common/constant';
 import { store } from '@/common/store';
@@ -40,6 +40,8 @@ describe('lounge booking form', () => {
     expect(button(wrapper, '预定并短信')).toBeDefined();
 
     await input(wrapper, '到店时间').trigger('click');
+    // The sheet loads with its first opening.
+    await vi.dynamicImportSettled();
     await flushPromises();
     const sheet = document.body.querySelector('[aria-label="预计到店时间"]')!;
     const night = [...sheet.querySelectorAll('button')].find((b) => b.textContent?.trim() === '18:00')!;
@@ -115,6 +117,8 @@ describe('lounge booking form', () => {
 
     wrapper.findComponent({ name: 'PickerRow' }).vm.$emit('update:value', 2);
     await input(wrapper, '到店时间').trigger('click');
+    // The sheet loads with its first opening.
+    await vi.dynamicImportSettled();
     await flushPromises();
     [...document.body.querySelectorAll<HTMLButtonElement>('[aria-label="预计到店时间"] button')].find((b) => b.textContent?.trim() === '12:00')!.click();
     await flushPromises();

@@ -10,9 +10,9 @@ import { store } from '@/common/store';
 import { useRequest } from '@/common/useRequest';
 import { platform } from '@/platform';
 import { onPageLoad, onPageShow } from '@/platform/page';
-import { countOptions } from '../../components/booking/form';
+import { countOptions } from '../../components/booking/shared';
 import { useHandovers } from '../../components/booking/useHandovers';
-import { dayKey } from '../../components/zero/board';
+import { dateText } from '@contract/values';
 import { listOf } from '../../schedule';
 import {
   arrivalSlots,
@@ -140,7 +140,7 @@ export function useZeroForm(): UseZeroFormReturn {
     const now = new Date();
     slots.value = arrivalSlots({
       meal: mode.value === 'edit' ? null : meal.value,
-      isToday: record.value.arrivalDate === dayKey(now),
+      isToday: record.value.arrivalDate === dateText(now),
       clock: `${pad(now.getHours())}:${pad(now.getMinutes())}`,
     });
     showSheet.value = true;
