@@ -14,6 +14,8 @@ const LISTS: Array<[OperationName, Record<string, unknown>]> = [
   ['getGuestList', { accountId: 0, customerType: 0 }],
   ['getMessageList', {}],
   ['querySchedule', { keyWord: '' }],
+  ['getTurnoverFeastPage', {}],
+  ['getTurnoverZeroPage', {}],
 ];
 
 describe('paged lists', () => {

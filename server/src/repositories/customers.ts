@@ -19,7 +19,7 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { dayIn, stampIn } from '../time-zone';
 import { toYuan } from './schedule-catalog';
-import { listTotal, totalOfPage } from './paging';
+import { listTotal, pageWindow, totalOfPage } from './paging';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 export type OrderKind = 'feast' | 'meeting' | 'zero';
@@ -141,13 +141,14 @@ export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, pa
   if (filter.saleId !== null) base = base.where('c.sale_id', '=', filter.saleId);
   if (filter.startTime) base = base.where('c.created_date', '>=', filter.startTime);
   if (filter.endTime) base = base.where('c.created_date', '<=', filter.endTime);
+  const { limit, offset } = pageWindow(paging);
   const page = base
     .innerJoin('accounts as a', 'a.id', 'c.sale_id')
     .select(['c.id', 'c.name', 'c.sex', 'c.phone', 'c.icon', 'c.sale_id', 'c.created_date', 'a.name as sale_name', listTotal(base)])
     .orderBy('c.created_date', 'desc')
     .orderBy('c.id', 'desc')
-    .limit(paging.pageSize)
-    .offset((paging.pageNumber - 1) * paging.pageSize);
+    .limit(limit)
+    .offset(offset);
   const rows = await page.execute();
   const total = await totalOfPage(rows, paging, base);
   const totals = await historyTotals(db, hotelId, rows.map((r) => r.id));

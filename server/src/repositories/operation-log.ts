@@ -1,10 +1,11 @@
 import { OPERATOR_TYPE_OF_LOG_KIND } from '../../../contract/mine';
 import type { Db } from './accounts';
-import { listTotal, totalOfPage } from './paging';
+import { listTotal, pageWindow, totalOfPage } from './paging';
 
 /** The venue's log, newest first, each row with the name of the account that acted. */
 export async function listOperationLog(db: Db, hotelId: number, paging: { pageNumber: number; pageSize: number }) {
   const list = db.selectFrom('operation_log').where('hotel_id', '=', hotelId);
+  const { limit, offset } = pageWindow(paging);
   const rows = await db
     .selectFrom('operation_log as l')
     .leftJoin('accounts as a', 'a.id', 'l.account_id')
@@ -22,8 +23,8 @@ export async function listOperationLog(db: Db, hotelId: number, paging: { pageNu
     .where('l.hotel_id', '=', hotelId)
     .orderBy('l.created_at', 'desc')
     .orderBy('l.id', 'desc')
-    .limit(paging.pageSize)
-    .offset((paging.pageNumber - 1) * paging.pageSize)
+    .limit(limit)
+    .offset(offset)
     .execute();
   const total = await totalOfPage(rows, paging, list);
   return {

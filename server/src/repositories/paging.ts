@@ -12,8 +12,20 @@ export interface Page<R> {
   pageSize: number;
 }
 
-/** Offset and limit of a page. */
-export const pageWindow = (paging: Paging) => ({ limit: paging.pageSize, offset: (paging.pageNumber - 1) * paging.pageSize });
+const rowCount = (n: number) => {
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`not a row count: ${n}`);
+  return n;
+};
+
+/**
+ * Limit and offset of a page. PostgreSQL, not knowing them, planned a page's statement anew on every call, so
+ * the page size and the first page's offset are written into the text (whole numbers the schemas have checked):
+ * every list opens on its first page. Later pages bind their offset, so page numbers do not multiply the texts.
+ */
+export const pageWindow = (paging: Paging) => {
+  const offset = rowCount((paging.pageNumber - 1) * paging.pageSize);
+  return { limit: sql.lit(rowCount(paging.pageSize)), offset: offset === 0 ? sql.lit(0) : offset };
+};
 
 /** PostgreSQL answers counts as texts. */
 export const countOf = (row: { n: string | number | bigint } | undefined): number => Number(row?.n ?? 0);
@@ -42,5 +54,5 @@ export const matchTotal = sql<number>`count(*) over ()`.as('list_total');
 /** The total that a page's rows carry. A page past the end has no row to carry it: then, and only then, the list is counted alone. */
 export async function totalOfPage(rows: ReadonlyArray<{ list_total: number | string | bigint | null }>, paging: Paging, list: SelectQueryBuilder<any, any, object>): Promise<number> {
   if (rows.length > 0) return Number(rows[0].list_total ?? 0);
-  return pageWindow(paging).offset > 0 ? countRows(list) : 0;
+  return paging.pageNumber > 1 ? countRows(list) : 0;
 }

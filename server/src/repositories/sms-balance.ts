@@ -4,6 +4,7 @@ import type { SmsMessageStatus } from '../db/schema-wallet';
 import type { OutgoingSms } from '../sms/gateway';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
+import { pageWindow } from './paging';
 
 type Trx = Transaction<Database>;
 
@@ -147,14 +148,15 @@ export async function dueSms(db: Db, now: number, maxAttempts: number, limit: nu
 
 /** The venue's packages, newest first, each with the venue's remaining count. */
 export async function listSmsPackages(db: Db, hotelId: number, page: { pageNumber: number; pageSize: number }) {
+  const { limit, offset } = pageWindow(page);
   const rows = await db
     .selectFrom('sms_packages')
     .select(['price_fen', 'buy_number', 'give_number'])
     .where('hotel_id', '=', hotelId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .limit(page.pageSize)
-    .offset((page.pageNumber - 1) * page.pageSize)
+    .limit(limit)
+    .offset(offset)
     .execute();
   const total = await db
     .selectFrom('sms_packages')

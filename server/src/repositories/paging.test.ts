@@ -1,0 +1,33 @@
+import { DummyDriver, Kysely, PostgresAdapter, PostgresIntrospector, PostgresQueryCompiler } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import { pageWindow } from './paging';
+
+const db = new Kysely<{ notices: { id: number } }>({
+  dialect: {
+    createAdapter: () => new PostgresAdapter(),
+    createDriver: () => new DummyDriver(),
+    createIntrospector: (k) => new PostgresIntrospector(k),
+    createQueryCompiler: () => new PostgresQueryCompiler(),
+  },
+});
+
+describe('pageWindow', () => {
+  it.each([
+    [{ pageNumber: 1, pageSize: 10 }, /limit 10 offset 0$/, [5]],
+    [{ pageNumber: 3, pageSize: 20 }, /limit 20 offset \$2$/, [5, 40]],
+  ])('writes the page size and a first page into the text and binds a later offset: %o', (paging, text, parameters) => {
+    const { limit, offset } = pageWindow(paging);
+    const query = db.selectFrom('notices').select('id').where('id', '>', 5).limit(limit).offset(offset).compile();
+    expect(query.sql).toMatch(text);
+    expect(query.parameters).toEqual(parameters);
+  });
+
+  it.each([
+    [{ pageNumber: 1, pageSize: 1.5 }],
+    [{ pageNumber: 0, pageSize: 10 }],
+    [{ pageNumber: 1, pageSize: Number.NaN }],
+    [{ pageNumber: 2 ** 53, pageSize: 10 }],
+  ])('refuses a window that is not whole row counts: %o', (paging) => {
+    expect(() => pageWindow(paging)).toThrow(/row count/);
+  });
+});
