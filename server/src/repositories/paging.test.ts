@@ -14,8 +14,10 @@ const db = new Kysely<{ notices: { id: number } }>({
 describe('pageWindow', () => {
   it.each([
     [{ pageNumber: 1, pageSize: 10 }, /limit 10 offset 0$/, [5]],
-    [{ pageNumber: 3, pageSize: 20 }, /limit 20 offset \$2$/, [5, 40]],
-  ])('writes the page size and a first page into the text and binds a later offset: %o', (paging, text, parameters) => {
+    [{ pageNumber: 3, pageSize: 7 }, /limit 7 offset \$2$/, [5, 14]],
+    [{ pageNumber: 1, pageSize: 11 }, /limit \$2 offset 0$/, [5, 11]],
+    [{ pageNumber: 2, pageSize: 100 }, /limit \$2 offset \$3$/, [5, 100, 100]],
+  ])('writes a phone-sized page and a first page into the text and binds the rest: %o', (paging, text, parameters) => {
     const { limit, offset } = pageWindow(paging);
     const query = db.selectFrom('notices').select('id').where('id', '>', 5).limit(limit).offset(offset).compile();
     expect(query.sql).toMatch(text);

@@ -17,14 +17,19 @@ const rowCount = (n: number) => {
   return n;
 };
 
+/** Page sizes up to this are written into a list's text: the phone asks for pages of 5 to 10 rows. */
+export const WRITTEN_PAGE_SIZE = 10;
+
 /**
  * Limit and offset of a page. PostgreSQL, not knowing them, planned a page's statement anew on every call, so
  * the page size and the first page's offset are written into the text (whole numbers the schemas have checked):
- * every list opens on its first page. Later pages bind their offset, so page numbers do not multiply the texts.
+ * every list opens on its first page. Later pages bind their offset, so page numbers do not multiply the texts,
+ * and so do larger pages, so a caller cycling sizes cannot use up the prepared statements' names.
  */
 export const pageWindow = (paging: Paging) => {
-  const offset = rowCount((paging.pageNumber - 1) * paging.pageSize);
-  return { limit: sql.lit(rowCount(paging.pageSize)), offset: offset === 0 ? sql.lit(0) : offset };
+  const size = rowCount(paging.pageSize);
+  const offset = rowCount((paging.pageNumber - 1) * size);
+  return { limit: size <= WRITTEN_PAGE_SIZE ? sql.lit(size) : size, offset: offset === 0 ? sql.lit(0) : offset };
 };
 
 /** PostgreSQL answers counts as texts. */
