@@ -71,6 +71,14 @@ describe('sign-in and the main frame', () => {
     await page.goto(`${stack.service.url}/?current=schedule`);
     await visible(page.getByText('档期管理'));
     expect(await page.getByRole('tab', { name: '档期' }).getAttribute('aria-selected')).toBe('true');
+
+    // A link may open a screen above the main frame, as a notification does; back shows the tab the link names.
+    await page.goto(`${stack.service.url}/?current=statistics&open=${encodeURIComponent('/pages/statistics/pages/statistics/index')}`);
+    await visible(page.getByRole('tab', { name: '宴会数据' }));
+    await page.goBack();
+    await visible(page.getByRole('button', { name: '客户', exact: true }));
+    expect(await page.getByRole('tab', { name: '统计' }).getAttribute('aria-selected')).toBe('true');
+    await gone(page.getByRole('tab', { name: '宴会数据' }));
     await context.close();
   });
 
