@@ -4,6 +4,12 @@ import { SUCCESS_CODE } from '../contract/envelope';
 
 const stack = useStack();
 
+// Sums the page's layout shifts not caused by input, as the cumulative layout shift does.
+const LAYOUT_SHIFTS = `window.layoutShift = 0;
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.layoutShift += entry.value;
+}).observe({ type: 'layout-shift', buffered: true });`;
+
 describe('sign-in and the main frame', () => {
   it('walks from the first-run consent through login by password into the main frame', async () => {
     const context = await phoneContext(stack.browser);
@@ -71,6 +77,19 @@ describe('sign-in and the main frame', () => {
     await page.goto(`${stack.service.url}/?current=schedule`);
     await visible(page.getByText('档期管理'));
     expect(await page.getByRole('tab', { name: '档期' }).getAttribute('aria-selected')).toBe('true');
+
+    // A link may open a screen above the main frame, as a notification does; back shows the tab the link names.
+    // Nothing on the screen moves when its answers come in.
+    await page.addInitScript({ content: LAYOUT_SHIFTS });
+    await page.goto(`${stack.service.url}/?current=statistics&open=${encodeURIComponent('/pages/statistics/pages/statistics/index')}`);
+    await visible(page.getByRole('tab', { name: '宴会数据' }));
+    await gone(page.getByText('加载中...'));
+    await visible(page.locator('[aria-label^="订单走势折线图"]:not([aria-label$="暂无数据。"])'));
+    expect(await page.evaluate('window.layoutShift')).toBeLessThan(0.1);
+    await page.goBack();
+    await visible(page.getByRole('button', { name: '客户', exact: true }));
+    expect(await page.getByRole('tab', { name: '统计' }).getAttribute('aria-selected')).toBe('true');
+    await gone(page.getByRole('tab', { name: '宴会数据' }));
     await context.close();
   });
 

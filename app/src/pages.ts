@@ -84,7 +84,8 @@ export const PAGE_TABLE = {
 /** The address of a screen of the app. */
 export type PageAddress = keyof typeof PAGE_TABLE;
 
-export const isPageAddress = (address: string): address is PageAddress => address in PAGE_TABLE;
+// Own keys only: `in` would also take the names every object inherits ("constructor", "toString").
+export const isPageAddress = (address: string): address is PageAddress => Object.hasOwn(PAGE_TABLE, address);
 
 // Screens load on demand: each is its own chunk, so the first screen's code stays small.
 const screenFiles = import.meta.glob<Component>('./pages/**/index.vue', { import: 'default' });

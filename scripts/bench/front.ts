@@ -6,7 +6,7 @@ import { launchDebugChromium } from './chromium';
 import { measureScreen, metrics, type Run, type ScreenResult, type ShownScreen } from './lighthouse';
 import { serveBarePage } from './reference';
 import { KIB, kib, type Figure } from './report';
-import { openScreen, SIGNED_IN_SCREENS } from './screens';
+import { LINKED_SCREENS, openScreen, SIGNED_IN_SCREENS } from './screens';
 import { loadScreen, recordLoad, total, type Load } from './weight';
 
 const SCORE_GOAL = 97;
@@ -36,7 +36,13 @@ async function boardShown(page: Page, timeout = 15000): Promise<boolean> {
 }
 
 const describe = (shown: ShownScreen): string =>
-  shown.login ? 'the login screen' : shown.tab ? `the main frame on its "${shown.tab}" tab with ${shown.halls} hall cards` : 'neither the login screen nor the main frame';
+  shown.login
+    ? 'the login screen'
+    : shown.address && shown.address !== '/pages/index'
+      ? `the screen ${shown.address}`
+      : shown.tab
+        ? `the main frame on its "${shown.tab}" tab with ${shown.halls} hall cards`
+        : 'neither the login screen nor the main frame';
 
 interface Screen {
   name: string;
@@ -86,6 +92,15 @@ async function lighthouseScreens(service: Service, bareUrl: string): Promise<{ f
     const board = await measureScreen(chrome, control, `${service.url}/?current=schedule`);
     const lounge = await measureScreen(chrome, control, `${service.url}/?current=schedule&show=zeroIndex`);
     const statistics = await measureScreen(chrome, control, `${service.url}/?current=statistics`);
+    // Screens users open by a tap in the main frame load through the link that opens them above it.
+    const linked: Screen[] = [];
+    for (const screen of LINKED_SCREENS) {
+      linked.push({
+        name: `${screen.name} above the main frame (${screen.launch})`,
+        landed: (shown) => shown.address === screen.address,
+        result: await measureScreen(chrome, control, `${service.url}${screen.launch}`),
+      });
+    }
     // The reference again after the app's screens, so that a change of the machine's load shows beside them.
     const referenceAfter = await measureScreen(chrome, control, bareUrl);
 
@@ -95,16 +110,10 @@ async function lighthouseScreens(service: Service, bareUrl: string): Promise<{ f
       { name: 'main frame with the day board (?current=schedule)', landed: (shown) => shown.tab === '档期' && shown.halls > 0 && !shown.lounges, result: board },
       { name: 'main frame with the lounge board (?current=schedule&show=zeroIndex)', landed: (shown) => shown.tab === '档期' && shown.lounges, result: lounge },
       { name: 'main frame with the statistics tab (?current=statistics)', landed: (shown) => shown.tab === '统计', result: statistics },
+      ...linked,
     ];
     const figures = screens.map((screen) => scoreFigure(screen, reference));
     figures.push({ name: 'Lighthouse performance, bare Vue + Vant page measured again after the app', value: `${referenceAfter.score} (${metrics(referenceAfter)})` });
-    for (const name of ['dashboard', 'customers', 'feast form']) {
-      figures.push({
-        name: `Lighthouse performance, ${name}`,
-        value: 'not measured: the screen opens by a tap in the main frame, and Lighthouse scores page loads; its JavaScript as loaded is below',
-        goal: `>= ${SCORE_GOAL}`,
-      });
-    }
     return { figures, screens };
   } finally {
     await chrome.close();
@@ -128,6 +137,8 @@ async function signedInContext(browser: Browser, from: BrowserContext): Promise<
 interface Weights {
   /** What each signed-in screen loads, reached as users reach it, each in a context of its own (empty cache). */
   screens: Array<{ name: string; load: Load }>;
+  /** What the screens above the main frame load when their launch link opens them, as Lighthouse loads them. */
+  linked: Array<{ name: string; load: Load }>;
   first: Load;
   board: Load;
   boardLanded: boolean;
@@ -154,6 +165,13 @@ async function weights(service: Service, browser: Browser, bareUrl: string): Pro
     screens.push({ name: screen.name, load: await recordLoad(page, service.url, () => openScreen(page, service.url, screen)) });
     await context.close();
   }
+  const linked: Weights['linked'] = [];
+  for (const screen of LINKED_SCREENS) {
+    const context = await signedInContext(browser, firstContext);
+    const page = await context.newPage();
+    linked.push({ name: screen.name, load: await recordLoad(page, service.url, () => openScreen(page, service.url, screen, 'link')) });
+    await context.close();
+  }
   const boardContext = await signedInContext(browser, firstContext);
   await firstContext.close();
 
@@ -172,7 +190,7 @@ async function weights(service: Service, browser: Browser, bareUrl: string): Pro
   });
   await boardContext.close();
   const dashboardAdds = new Map([...dashboard.js].filter(([url]) => !board.js.has(url)));
-  return { screens, first, board, boardLanded, dashboardAdds, bare };
+  return { screens, linked, first, board, boardLanded, dashboardAdds, bare };
 }
 
 function budgetFigure(): Figure {
@@ -245,6 +263,11 @@ export async function frontFigures(service: Service, browser: Browser): Promise<
         met: uncompressed.length === 0,
       },
       ...w.screens.map(({ name, load }) => loadedFigure(name, load, w.bare)),
+      ...w.linked.map(({ name, load }) => ({
+        name: `JavaScript the browser loads for the ${name} opened by its launch link, as Lighthouse loads it (gzip)`,
+        value: `${sizes(load.js)}, ${(total(load.js) / Math.max(total(w.bare.js), 1)).toFixed(2)}x the bare page`,
+        reference: `bare page ${sizes(w.bare.js)}`,
+      })),
       budgetFigure(),
     ];
   } finally {

@@ -21,6 +21,8 @@ export interface ShownScreen {
   lounges: boolean;
   /** The login form's account field is there. */
   login: boolean;
+  /** The page address of the screen on top of the stack, '' without one. */
+  address: string;
 }
 
 const SHOWN_SCREEN = `(() => {
@@ -30,6 +32,7 @@ const SHOWN_SCREEN = `(() => {
     halls: document.querySelectorAll('article.hall-card').length,
     lounges: !!document.querySelector('.card-booking'),
     login: !!document.querySelector('input[placeholder="请输入登录账号"]'),
+    address: [...document.querySelectorAll('.k-stack > .k-page')].pop()?.getAttribute('data-address') ?? '',
   };
 })()`;
 
@@ -110,7 +113,7 @@ async function runOnce(chrome: DebugChromium, control: Page, url: string): Promi
     bytes: value('total-byte-weight'),
     unusedCss: items('unused-css-rules').reduce((sum, item) => sum + (Number(item.wastedBytes) || 0), 0),
     blockingCss: items('render-blocking-resources').map((item) => String(item.url)).filter((url) => /\.css(\?|$)/.test(url)),
-    shown: details?.shown ?? { tab: '', halls: 0, lounges: false, login: false },
+    shown: details?.shown ?? { tab: '', halls: 0, lounges: false, login: false, address: '' },
   };
 }
 

@@ -34,7 +34,8 @@ export async function recordLoad(page: Page, origin: string, act: () => Promise<
   });
   const onResponse = (response: Response) => {
     const url = response.url();
-    if (!url.startsWith(origin)) return;
+    // An event stream's body never ends: waiting for it would hold the figure forever.
+    if (!url.startsWith(origin) || /^text\/event-stream/.test(response.headers()['content-type'] ?? '')) return;
     reading.push(
       (async () => {
         let body: Buffer;

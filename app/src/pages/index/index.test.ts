@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import type { OperationName } from '@contract/operations';
+import { PAGE_CONTEXT } from '@/platform/page';
 import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
 import MainFrame from './index.vue';
 
@@ -114,6 +115,26 @@ describe('main frame schedule tab', () => {
     kit.platform.nav.back();
     await settle();
     expect(asked('getHallList')).toBe(2);
+  });
+});
+
+describe('main frame below a linked screen', () => {
+  it('builds its tab only once the user comes back to it', async () => {
+    signIn({ codes: ['THE_BANQUET'] });
+    const { pages } = kit.platform;
+    pages.relaunch('/pages/index', { current: 'home' });
+    const frame = pages.top()!;
+    pages.push('/pages/statistics/pages/statistics/index');
+    const wrapper = mount(MainFrame, { attachTo: 'body', global: { provide: { [PAGE_CONTEXT as symbol]: frame } } });
+    frame.ready();
+    await settle();
+    expect(wrapper.find('main').exists()).toBe(false);
+    expect(wrapper.find('.tab-bar').exists()).toBe(true);
+
+    pages.back();
+    await settle();
+    expect(wrapper.get('main').text()).not.toBe('');
+    expect(asked('getHotelBasic')).toBe(1);
   });
 });
 

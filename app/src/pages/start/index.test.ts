@@ -96,6 +96,41 @@ describe('start screen', () => {
     expect(platform.nav.replace).toHaveBeenCalledWith(...(expected ? ['/pages/index', expected] : ['/pages/index']));
   });
 
+  const DASHBOARD = '/pages/statistics/pages/statistics/index';
+
+  it.each<[string, Record<string, string>, Array<{ address: string; options: Record<string, string> }>]>([
+    ['a registered screen above the tab the link names', { current: 'statistics', open: DASHBOARD }, [{ address: '/pages/index', options: { current: 'statistics' } }, { address: DASHBOARD, options: {} }]],
+    [
+      'the screen with the options of its own query, as texts',
+      { open: '/pages/home/notice/detail?id=12&title=%E5%85%AC%E5%91%8A%26%E9%80%9A%E7%9F%A5', id: '99' },
+      [{ address: '/pages/index', options: {} }, { address: '/pages/home/notice/detail', options: { id: '12', title: '公告&通知' } }],
+    ],
+    ['nothing for an unknown address', { open: '/pages/nowhere' }, [{ address: '/pages/index', options: {} }]],
+    ['nothing for another site', { open: 'https://evil.example/pages/index' }, [{ address: '/pages/index', options: {} }]],
+    ['nothing for a script address', { open: 'javascript:alert(1)' }, [{ address: '/pages/index', options: {} }]],
+    ['nothing for a name every object has', { open: 'constructor' }, [{ address: '/pages/index', options: {} }]],
+    ['no second main frame or login', { current: 'mine', open: '/pages/login/login' }, [{ address: '/pages/index', options: { current: 'mine' } }]],
+  ])("opens a launch link's %s once the session holds", async (_title, options, expected) => {
+    store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 7 }));
+    platform.task.isReload = false;
+    mountScreen(StartScreen, { address: '/pages/start', options });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    expect(platform.nav.stack().map(({ address, options }) => ({ address, options }))).toEqual(expected);
+  });
+
+  it('lands on the main frame when the user goes back from a linked screen', async () => {
+    store.setItem(constant.USER_INFO, { token: 'abc', userId: 7 });
+    kit.service.answer('getUserInfo', makeAccountProfile({ userId: 7 }));
+    platform.task.isReload = false;
+    mountScreen(StartScreen, { address: '/pages/start', options: { current: 'statistics', open: DASHBOARD } });
+    vi.advanceTimersByTime(1000);
+    await flushPromises();
+    platform.pages.systemBack();
+    expect(platform.nav.stack().map(({ address, options }) => ({ address, options }))).toEqual([{ address: '/pages/index', options: { current: 'statistics' } }]);
+  });
+
   it.each([
     ['no session is stored', null],
     ['the service refuses the session', { token: 'abc', userId: 7 }],
@@ -153,6 +188,7 @@ describe('start screen', () => {
   it.each([
     ['the home tab', {}, ['getHotelBasic', 'orderOnlineData', 'statisticalData', 'getNoticeList']],
     ['the schedule tab', { current: 'schedule' }, []],
+    ['the home tab below a linked screen', { open: '/pages/statistics/pages/customer/index' }, []],
   ])('sends the calls of %s with the main frame once the session holds', async (_title, options, expected) => {
     store.setItem(constant.USER_INFO, { token: 'abc', userId: 7, hotelId: 3 });
     kit.service.answer('getUserInfo', makeAccountProfile({ userId: 7, hotelId: 3 }));

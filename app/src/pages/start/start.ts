@@ -7,6 +7,7 @@ import { app } from '@/common/app';
 import { isPageAddress, resolvePage, type PageAddress } from '@/pages';
 import { platform } from '@/platform';
 import type { PageOptions } from '@/platform/types';
+import { parseAddress } from '@/platform/url';
 import { framePartsAtOpening, isScheduleView, isTabKey, openingState } from '../index/frame';
 import { FRAME_PARTS } from '../index/parts';
 import { prefetch } from '@/common/prefetch';
@@ -43,13 +44,14 @@ export function restoreTask(pages: readonly RestorablePage[]): void {
  * the main frame once the stored record is refreshed with the account record.
  * Never settles when the call is abandoned (the request client has told the user).
  */
-export async function startAddress(mainOptions: PageOptions = {}): Promise<PageAddress> {
+export async function startAddress(mainOptions: PageOptions = {}, linked: RestorablePage | null = null): Promise<PageAddress> {
   const stored = store.getItem(constant.USER_INFO);
   if (!stored) return LOGIN_ADDRESS;
   try {
     const account = await api.getUserInfo({ accountId: session().userId });
     store.setItem(constant.USER_INFO, mergeAccount(stored, account));
-    if (openingState(mainOptions, getRole).current === 'home') prefetchWorkbench();
+    // Under a linked screen the home tab is not built until the user comes back to it.
+    if (!linked && openingState(mainOptions, getRole).current === 'home') prefetchWorkbench();
     return MAIN_ADDRESS;
   } catch {
     return LOGIN_ADDRESS;
@@ -76,6 +78,26 @@ export function mainOptionsOf(launch: PageOptions): Partial<Record<'current' | '
   return options;
 }
 
+/** The query option of a launch link that names a screen to open above the main frame. */
+export const OPEN_OPTION = 'open';
+
+// Screens a link never opens: the start and login screens decide on their own, and the main frame is always below.
+const NOT_LINKABLE: readonly PageAddress[] = [START_ADDRESS, LOGIN_ADDRESS, MAIN_ADDRESS];
+
+/**
+ * The screen a launch link opens above the main frame (`?current=statistics&open=/pages/statistics/pages/customer/index`),
+ * as a notification or a text message would: only an address of the page registry, with the options of its own
+ * query (`open=/pages/a?x=1`), as texts. Anything else (another site, a script address, an unknown screen) opens
+ * nothing.
+ */
+export function linkedScreen(launch: PageOptions): RestorablePage | null {
+  const target = launch[OPEN_OPTION];
+  if (typeof target !== 'string') return null;
+  const { path, options } = parseAddress(target.trim());
+  if (!isPageAddress(path) || NOT_LINKABLE.includes(path)) return null;
+  return { address: path, options };
+}
+
 const preload = (load: () => Promise<unknown>): void => {
   // A failure here is reported by the screen's own load, which tries again.
   load().catch(() => undefined);
@@ -83,13 +105,18 @@ const preload = (load: () => Promise<unknown>): void => {
 
 /**
  * Starts loading the code of the screen the start screen is likely to open while it waits: the main frame with
- * what it builds at once when a session is stored, login otherwise.
+ * what it builds at once (or the screen a link opens above it) when a session is stored, login otherwise.
  */
-export function preloadNextScreen(mainOptions: PageOptions): void {
+export function preloadNextScreen(mainOptions: PageOptions, linked: RestorablePage | null = null): void {
   if (!store.getItem(constant.USER_INFO)) {
     preload(resolvePage(LOGIN_ADDRESS).load);
     return;
   }
   preload(resolvePage(MAIN_ADDRESS).load);
+  // The frame builds its tab when it is first shown, which is after the linked screen.
+  if (linked) {
+    preload(resolvePage(linked.address).load);
+    return;
+  }
   for (const part of framePartsAtOpening(openingState(mainOptions, getRole), getRole)) preload(FRAME_PARTS[part]);
 }

@@ -7,7 +7,7 @@ import { constant } from '@/common/constant';
 import { LIVE_SETTLE_MS, startLiveChanges, stopLiveChanges } from '@/common/live';
 import { setRole } from '@/common/role';
 import { store } from '@/common/store';
-import { installTestPlatform, mountScreen, signIn, type TestKit } from '@/testing';
+import { installTestPlatform, mountScreen, signIn, type HeldCall, type TestKit } from '@/testing';
 import FeastBooking from '../../feast/booking/index.vue';
 import MeetingBooking from '../../meeting/booking/index.vue';
 import type { HallRecord } from '@contract/schedule';
@@ -83,6 +83,21 @@ describe('feast booking form', () => {
     );
     expect(button(wrapper, '金玉满堂(3888元)')).toBeDefined();
     wrapper.unmount();
+  });
+
+  it.each<[string, (call: HeldCall) => void]>([
+    ['answered', (call) => call.answer([{ comboId: 5, comboName: '金玉满堂', price: 3888 }])],
+    ['refused', (call) => call.fail()],
+  ])('shows its rows once the menu packages are %s, not before, so a row of choices never pushes the form down', async (_title, settle) => {
+    const combos = kit.service.hold('getComboList');
+    const wrapper = await open(FeastBooking);
+    expect(wrapper.get('.booking-form__loading').text()).toBe('加载中...');
+    expect(wrapper.find('input[placeholder="请输入客户姓名"]').exists()).toBe(false);
+    settle(await combos);
+    await flushPromises();
+    expect(wrapper.find('.booking-form__loading').exists()).toBe(false);
+    expect(button(wrapper, '婚宴')).toBeDefined();
+    expect(input(wrapper, '请输入客户姓名').element.value).toBe('');
   });
 
   it('takes the signed-in user as salesperson and opens the picker only with the permission', async () => {

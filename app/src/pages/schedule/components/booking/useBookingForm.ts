@@ -49,6 +49,8 @@ export interface UseBookingFormReturn {
   company: Ref<CompanyLine | null>;
   contracts: Ref<string[]>;
   lists: Ref<BookingLists>;
+  /** The lists drawn as rows of choices have answered (or failed), so the rows keep their height from now on. */
+  hasChoiceRows: Ref<boolean>;
   hasServices: Ref<boolean>;
   action: ComputedRef<{ label: string; status: number }>;
   /** Customer rows of a stored booking that this account is not shown. */
@@ -167,14 +169,22 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     });
   }
 
+  const hasChoiceRows = ref(false);
+
   function loadLists(): void {
     const hotelId = session().hotelId;
+    const types = typesRequest.execute({ hotelId, type: 0 });
+    const sources = sourcesRequest.execute({ hotelId, type: 1 });
+    const combos = config.rows.combo ? combosRequest.execute({ hotelId }) : Promise.resolve(false);
     fill('halls', hallsRequest, hallsRequest.execute({ hotelId, type: config.hallType }), true);
-    fill('types', typesRequest, typesRequest.execute({ hotelId, type: 0 }));
-    fill('sources', sourcesRequest, sourcesRequest.execute({ hotelId, type: 1 }));
+    fill('types', typesRequest, types);
+    fill('sources', sourcesRequest, sources);
     fill('payTypes', payTypesRequest, payTypesRequest.execute({ typeCode: 'pay_type' }));
     fill('depositTypes', depositTypesRequest, depositTypesRequest.execute({ typeCode: 'order_money_type' }));
-    if (config.rows.combo) fill('combos', combosRequest, combosRequest.execute({ hotelId }));
+    if (config.rows.combo) fill('combos', combosRequest, combos);
+    // Each of these rows grows by several lines of choices when its list comes, which would push the rows below
+    // down under the user's finger: the form shows once they are in. A call that fails or is abandoned settles too.
+    void Promise.all([types, sources, combos]).then(() => (hasChoiceRows.value = true));
   }
 
   function loadDeskTypes(hallId: number | null | undefined): void {
@@ -292,6 +302,7 @@ export function useBookingForm(config: BookingFormConfig): UseBookingFormReturn 
     company,
     contracts,
     lists,
+    hasChoiceRows,
     hasServices: handovers.hasServices,
     action,
     hiddenFields,
