@@ -95,6 +95,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     manifest: true,
+    // The main frame's tab and chooser icons stay files: as data URLs they would weigh on the frame's JavaScript that
+    // every screen waits for, while as files the browser fetches only the ones shown, and the service worker keeps them.
+    assetsInlineLimit: (file) => (/[\\/](tab|chooser)-[^\\/]*\.svg$/.test(file) ? false : undefined),
     rolldownOptions: {
       output: { codeSplitting: { groups: [{ name: chunkName, debugName: 'screens', includeDependenciesRecursively: false }] } },
     },
