@@ -95,6 +95,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     manifest: true,
+    // The pictures of the start screen and the main frame (the tab and chooser icons, the empty list's picture) stay
+    // files: as data URLs they would weigh on the JavaScript that every screen waits for, while as files the browser
+    // fetches only the ones shown, the start picture as soon as it reads the page, and the service worker keeps them.
+    assetsInlineLimit: (file) => (/[\\/](start|tab-[^\\/]*|chooser-[^\\/]*|empty-list)\.svg$/.test(file) ? false : undefined),
     rolldownOptions: {
       output: { codeSplitting: { groups: [{ name: chunkName, debugName: 'screens', includeDependenciesRecursively: false }] } },
     },

@@ -1,4 +1,4 @@
-import { v4 as uuidV4 } from 'uuid';
+import { randomId } from './randomId';
 import { EXPIRED_CODE, REFUSED_STATUS, SUCCESS_CODE, type Envelope } from '@contract/envelope';
 import { IDEMPOTENCY_HEADER } from '@contract/operations';
 import { platform } from '@/platform';
@@ -208,7 +208,7 @@ export async function request<T = any>(desc: RequestDescription, options: Reques
     settle();
     listener?.();
   };
-  return send<T>(desc, options, onAbandoned, uuidV4()).finally(settle);
+  return send<T>(desc, options, onAbandoned, randomId()).finally(settle);
 }
 
 async function send<T>(desc: RequestDescription, options: RequestOptions, listener: (() => void) | null, key?: string): Promise<T> {

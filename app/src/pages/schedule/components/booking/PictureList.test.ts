@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { refuse, useSignedInKit } from '@/testing';
 
@@ -31,6 +31,13 @@ describe('picture list', () => {
     expect(kit.platform.device.previewImage).toHaveBeenCalledWith(['/2.png'], 0);
     await wrapper.get('button[aria-label="删除图片2"]').trigger('click');
     expect(wrapper.emitted('update:urls')).toEqual([[['/1.png', '/3.png']]]);
+  });
+
+  it('shows each picture in its thumbnail', async () => {
+    const wrapper = mount(PictureList, { props: { urls: ['/1.png', '/2.png'] } });
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    expect(wrapper.findAll('.picture-list__thumb img').map((img) => img.attributes('src'))).toEqual(['/1.png', '/2.png']);
   });
 
   it('offers neither upload nor delete when read-only, and no upload once full', () => {
