@@ -87,9 +87,11 @@ export interface Run {
 }
 
 async function runOnce(chrome: DebugChromium, control: Page, url: string): Promise<Run> {
-  // Storage is kept for the signed-in screens, so the HTTP cache is emptied here instead.
+  // The session's storage is kept for the signed-in screens; the HTTP cache, the service worker and the files it
+  // keeps are emptied, so each run fetches the app's files as a first visit does, like the bare page that has none.
   const cdp = await control.context().newCDPSession(control);
   await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'service_workers,cache_storage' });
   await cdp.detach();
   const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error' };
   let result = await lighthouse(url, flags, config);
@@ -128,7 +130,7 @@ export interface ScreenResult {
   runs: Run[];
 }
 
-/** Three runs on the address; the median of each figure. Storage stays as the profile holds it. */
+/** Three runs on the address; the median of each figure. The session stays as the profile holds it. */
 export async function measureScreen(chrome: DebugChromium, control: Page, url: string): Promise<ScreenResult> {
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await runOnce(chrome, control, url));
