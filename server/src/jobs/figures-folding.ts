@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import { foldPastFigures } from '../repositories/statistics-folding';
+import { startRounds } from './rounds';
 
 /** How often an instance folds the running sums of months that have passed. */
 export const FIGURES_FOLD_INTERVAL_MS = 10 * 60_000;
@@ -14,25 +15,9 @@ const MARGIN_MS = 2 * 24 * 3_600_000;
 export const openMonthOf = (now: number): string => new Date(now - MARGIN_MS).toISOString().slice(0, 7);
 
 /**
- * Folds now and then every interval until stopped; a failed round is logged and the next one tries again.
- * Any number of instances may run it: a round finds only what the others left. Stopping waits for a round under way.
+ * Folds now and then every interval until stopped, in rounds that never overlap.
+ * Any number of instances may run it: a round finds only what the others left.
  */
 export function startFiguresFolding(db: Kysely<Database>, config: Pick<Config, 'now'>, log: FastifyBaseLogger, intervalMs = FIGURES_FOLD_INTERVAL_MS): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  const round = () => {
-    if (running) return;
-    running = foldPastFigures(db, openMonthOf(config.now()))
-      .then(() => undefined)
-      .catch((error: unknown) => log.error({ err: error }, 'figures folding failed'))
-      .finally(() => {
-        running = null;
-      });
-  };
-  round();
-  const timer = setInterval(round, intervalMs);
-  timer.unref();
-  return async () => {
-    clearInterval(timer);
-    await running;
-  };
+  return startRounds(async () => void (await foldPastFigures(db, openMonthOf(config.now()))), intervalMs, log, 'figures folding failed');
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import { lapseExpiredHolds } from '../repositories/schedule';
+import { startRounds } from './rounds';
 
 /** How often an instance looks for holds whose last day has ended. */
 export const HOLD_LAPSE_INTERVAL_MS = 60_000;
@@ -16,27 +17,12 @@ export async function lapseAllVenues(db: Kysely<Database>, now: number): Promise
 }
 
 /**
- * Runs the lapsing now and then every interval until stopped; a failed round is logged and the next one
- * tries again. Stopping waits for a round under way, so the database can close after it.
+ * Runs the lapsing now and then every interval until stopped, in rounds that never overlap.
  */
 export function startHoldLapsing(db: Kysely<Database>, config: Pick<Config, 'now'>, log: FastifyBaseLogger, intervalMs = HOLD_LAPSE_INTERVAL_MS): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  const round = () => {
-    if (running) return;
-    running = lapseAllVenues(db, config.now())
-      .then((n) => {
-        if (n > 0) log.info({ lapsed: n }, 'holds lapsed');
-      })
-      .catch((error: unknown) => log.error({ err: error }, 'hold lapsing failed'))
-      .finally(() => {
-        running = null;
-      });
+  const round = async () => {
+    const n = await lapseAllVenues(db, config.now());
+    if (n > 0) log.info({ lapsed: n }, 'holds lapsed');
   };
-  round();
-  const timer = setInterval(round, intervalMs);
-  timer.unref();
-  return async () => {
-    clearInterval(timer);
-    await running;
-  };
+  return startRounds(round, intervalMs, log, 'hold lapsing failed');
 }
