@@ -1,4 +1,5 @@
-import { sql, type Compilable, type CompiledQuery } from 'kysely';
+import { sql } from 'kysely';
+import { compiledOnce } from '../db/compiled';
 import type { Db } from './accounts';
 import type { Kind } from './schedule';
 import { toYuan } from './schedule-catalog';
@@ -37,27 +38,9 @@ const BOOKING_COLUMNS = [
   's.remake',
 ] as const;
 
-// The sheet's queries, each built and compiled once per database: building a query costs more than
-// SQLite takes to run it. The stand-ins mark where a call's booking and venue go.
-const SCHEDULE_SLOT = -1;
-const HOTEL_SLOT = -2;
-
-function compiledOnce<R>(build: (db: Db, scheduleId: number, hotelId: number) => Compilable<R>) {
-  const compiledFor = new WeakMap<Db, CompiledQuery<R>>();
-  return async (db: Db, scheduleId: number, hotelId: number): Promise<R[]> => {
-    let compiled = compiledFor.get(db);
-    if (!compiled) {
-      compiled = build(db, SCHEDULE_SLOT, HOTEL_SLOT).compile();
-      compiledFor.set(db, compiled);
-    }
-    const parameters = compiled.parameters.map((value) => (value === SCHEDULE_SLOT ? scheduleId : value === HOTEL_SLOT ? hotelId : value));
-    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
-  };
-}
-
 // Names by scalar subqueries rather than joins: PostgreSQL plans a prepared statement again on its first
 // runs on each connection, and a join of nine tables takes it longer than the query runs.
-const namesOf = compiledOnce((db, scheduleId, hotelId) =>
+const namesOf = compiledOnce((db, [scheduleId, hotelId]: [number, number]) =>
   db
     .selectFrom('schedules as s')
     .leftJoin('schedule_companies as k', 'k.schedule_id', 's.id')
@@ -91,7 +74,7 @@ const part = (name: LinePart) => sql<LinePart>`${sql.lit(name)}`.as('part');
 // A typed empty cell: PostgreSQL takes two bare nulls for text and then refuses a number below them.
 const none = <T extends number | string>(type: T extends number ? 'bigint' : 'text') => sql<T | null>`cast(null as ${sql.raw(type)})`;
 
-const linesOf = compiledOnce((db, scheduleId, hotelId) =>
+const linesOf = compiledOnce((db, [scheduleId, hotelId]: [number, number]) =>
   db
     .selectFrom('schedule_deposits as l')
     .leftJoin('dicts as m', (join) => join.onRef('m.code', '=', 'l.order_money_type_code').on('m.type_code', '=', 'order_money_type'))
@@ -158,7 +141,7 @@ export type SheetBooking = Pick<NonNullable<Awaited<ReturnType<typeof namesOf>>[
  * for no such booking. Whether it is open and of the kind asked for is the caller's to check.
  */
 export async function sheetFacts(db: Db, hotelId: number, kind: Kind, scheduleId: number): Promise<SheetFacts | null> {
-  const [[names], lines] = await Promise.all([namesOf(db, scheduleId, hotelId), linesOf(db, scheduleId, hotelId)]);
+  const [[names], lines] = await Promise.all([namesOf(db, [scheduleId, hotelId]), linesOf(db, [scheduleId, hotelId])]);
   if (!names) return null;
 
   const deposits: SheetFacts['deposits'] = [];
