@@ -1,7 +1,7 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { preparingPool } from '../src/db/database';
+import { openDatabase, preparingPool } from '../src/db/database';
 import { newDatabase, TEST_ENGINE } from './databases';
 
 /** A Kysely on one connection of an empty database, so every query below meets the same server session. */
@@ -51,5 +51,18 @@ describe.skipIf(TEST_ENGINE !== 'postgres')('queries prepared once per connectio
       { id: 1, body: 'a', extra: null },
       { id: 2, body: 'b', extra: null },
     ]);
+  });
+
+  it("plans the service's statements once for any values, not for each call's", async () => {
+    const database = await newDatabase();
+    const db = await openDatabase(database.location);
+    onTestFinished(async () => {
+      await db.destroy();
+      await database.remove();
+    });
+    // One query at a time: each runs on the connection the one before released.
+    for (const id of [1, 2, 3, 4, 5, 6, 7]) await db.selectFrom('halls').select('name').where('id', '=', id).execute();
+    const plans = await sql<{ generic: string; custom: string }>`select generic_plans as generic, custom_plans as custom from pg_prepared_statements where statement = 'select "name" from "halls" where "id" = $1'`.execute(db);
+    expect(plans.rows.map((r) => [Number(r.generic), Number(r.custom)])).toEqual([[7, 0]]);
   });
 });

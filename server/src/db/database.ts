@@ -80,6 +80,8 @@ export const CONNECT_TIMEOUT_MS = 5000;
 /** Tells of a PostgreSQL connection that the server dropped; the service's log by default is the console. */
 export type ConnectionLost = (error: Error) => void;
 
+const GENERIC_PLANS = 'set plan_cache_mode = force_generic_plan';
+
 const logLostConnection: ConnectionLost = (error) => console.error('database connection lost:', error.message);
 
 function postgresPool(url: string, lost: ConnectionLost): pg.Pool {
@@ -93,7 +95,14 @@ function postgresPool(url: string, lost: ConnectionLost): pg.Pool {
   // A connection that the server drops must not end the process. pg-pool listens on idle connections only and
   // takes its listener off a connection while a query holds it, so every connection gets one of its own: the
   // query fails, the pool discards the connection and the next query opens another.
-  pool.on('connect', (client) => void client.on('error', lost));
+  pool.on('connect', (client) => {
+    client.on('error', lost);
+    // A prepared statement is planned once per connection for any values. By default PostgreSQL plans each
+    // of its first five runs for their values and keeps doing so whenever that plan looks cheaper, which
+    // costs more than most of the service's reads take to run. The setting goes before any query of the
+    // connection; a server that does not know it keeps its default.
+    client.query(GENERIC_PLANS).catch(() => undefined);
+  });
   // The pool passes on the error of an idle connection too, which the connection's listener has logged.
   pool.on('error', () => undefined);
   return pool;
