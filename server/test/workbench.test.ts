@@ -332,6 +332,26 @@ describe('schedule search, notices and the tour', () => {
     }
   });
 
+  it('finds by the rows each kind shows when the kinds show different ones, and counts a page past the end', async () => {
+    const { app, db, seeded } = await build();
+    const open = () => db.selectFrom('schedules').select(['id', 'kind', 'customer_name', 'customer_phone']).where('hotel_id', '=', 1).where('closed', 'is', null).where('status', 'in', [0, 1]);
+    const feast = await open().where('kind', '=', 'feast').executeTakeFirstOrThrow();
+    await db.updateTable('schedules').set({ customer_name: '王6973' }).where('id', '=', feast.id).execute();
+    await setCodes(db, seeded.accounts.viewer.id, ['VIEW_ALL_BANQUETS', 'VIEW_BANQUET_NAME', 'MEETING_VIEW_ALL_BANQUETS', 'MEETING_CHECK_BANQUET_PHONE']);
+    const viewer = await loginAs(app, 'viewer');
+    const expected = (await open().execute()).filter((r) => (r.kind === 'feast' ? r.customer_name : r.customer_phone).includes('6973')).map((r) => r.id);
+    expect(expected).toContain(feast.id);
+    expect(expected.length).toBeGreaterThan(7);
+
+    const found: number[] = [];
+    for (let pageNumber = 1; pageNumber <= Math.ceil(expected.length / 7) + 1; pageNumber++) {
+      const { data } = (await call(app, viewer, 'querySchedule', { paging: { pageNumber, pageSize: 7 }, parameters: { keyWord: '6973' } })).body;
+      expect(data.total).toBe(expected.length);
+      found.push(...data.results.map((r: { scheduleId: number }) => r.scheduleId));
+    }
+    expect(found.sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
+  });
+
   it('serves notices with pictures the service itself serves, and the tour page', async () => {
     const { app } = await build();
     const token = await loginAs(app, 'manager');
