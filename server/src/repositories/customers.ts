@@ -202,8 +202,10 @@ export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, pa
 }
 
 /** The venue's customer, or the refusal "客户不存在". */
+const customerRow = compiledOnce((db, [hotelId, customerId]: [number, number]) => db.selectFrom('customers').selectAll().where('hotel_id', '=', hotelId).where('id', '=', customerId));
+
 export async function findCustomer(db: Db, hotelId: number, customerId: number) {
-  const row = await db.selectFrom('customers').selectAll().where('hotel_id', '=', hotelId).where('id', '=', customerId).executeTakeFirst();
+  const [row] = await customerRow(db, [hotelId, customerId]);
   return row ?? fail(CUSTOMER_NOT_FOUND);
 }
 export type CustomerRow = Awaited<ReturnType<typeof findCustomer>>;
@@ -216,8 +218,8 @@ export const customerCard = (c: CustomerRow) => ({
   customerIcon: c.icon,
 });
 
-/** The bookings in the history of a customer of the venue, latest event first. */
-export async function guestOrders(db: Db, hotelId: number, customerId: number, timeZone: string): Promise<GuestOrder[]> {
+// Both kinds of history in one statement, built once.
+const historyRows = compiledOnce((db, [hotelId, customerId]: [number, number]) => {
   const halls = db
     .selectFrom('customer_orders as o')
     .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
@@ -247,8 +249,12 @@ export async function guestOrders(db: Db, hotelId: number, customerId: number, t
     .where('o.customer_id', '=', customerId)
     .where('z.hotel_id', '=', hotelId)
     .where('z.status', 'in', ZERO_HISTORY_STATUSES);
-  // Both kinds of history in one statement.
-  const rows = await halls.unionAll(lounges).execute();
+  return halls.unionAll(lounges);
+});
+
+/** The bookings in the history of a customer of the venue, latest event first. */
+export async function guestOrders(db: Db, hotelId: number, customerId: number, timeZone: string): Promise<GuestOrder[]> {
+  const rows = await historyRows(db, [hotelId, customerId]);
   const orderList = rows.map(
     (r): GuestOrder =>
       r.kind === 'zero'
@@ -267,7 +273,9 @@ export async function guestOrders(db: Db, hotelId: number, customerId: number, t
           },
   );
   // Latest day first; on one day and number a banquet or meeting before a lounge reservation.
-  orderList.sort((a, b) => b.scheduleDate.localeCompare(a.scheduleDate) || b.scheduleId - a.scheduleId || Number(a.type === 'zero') - Number(b.type === 'zero'));
+  // Days are "YYYY-MM-DD": their texts sort as the days do.
+  const byDay = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  orderList.sort((a, b) => byDay(b.scheduleDate, a.scheduleDate) || b.scheduleId - a.scheduleId || Number(a.type === 'zero') - Number(b.type === 'zero'));
   return orderList;
 }
 
