@@ -122,21 +122,24 @@ export async function orderInfo(db: Db, hotelId: number, orderId: number, now: n
   return recordOf(row, now, timeZone);
 }
 
+// The three counts in one statement.
+const counterRow = compiledOnce((db, [hotelId, now]: [number, number]) => {
+  const count = (status: OrderStatus) =>
+    db
+      .selectFrom('online_orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('hotel_id', '=', hotelId)
+      .where(readsAs(status, now));
+  return db.selectNoFrom([count(ORDER_STATUS.AWAITING_PAYMENT).as('awaiting'), count(ORDER_STATUS.AWAITING_SERVICE).as('reserved'), count(ORDER_STATUS.COMPLETED).as('completed')]);
+});
+
 /** The three counters of the workbench, counted from the orders as they read now. */
 export async function orderCounters(db: Db, hotelId: number, now: number) {
-  const count = async (status: OrderStatus) =>
-    countOf(
-      await db
-        .selectFrom('online_orders')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('hotel_id', '=', hotelId)
-        .where(readsAs(status, now))
-        .executeTakeFirst(),
-    );
+  const [row] = await counterRow(db, [hotelId, now]);
   return {
-    dsestineCount: await count(ORDER_STATUS.AWAITING_PAYMENT),
-    reserveCount: await count(ORDER_STATUS.AWAITING_SERVICE),
-    completeCount: await count(ORDER_STATUS.COMPLETED),
+    dsestineCount: countOf({ n: row.awaiting ?? 0 }),
+    reserveCount: countOf({ n: row.reserved ?? 0 }),
+    completeCount: countOf({ n: row.completed ?? 0 }),
   };
 }
 

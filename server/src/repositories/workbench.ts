@@ -4,7 +4,7 @@ import type { HallType } from '../../../contract/schedule';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { ScheduleSearchResult } from '../../../contract/home';
 import type { Db } from './accounts';
-import { builtWindow, listTotal, matchTotal, pageOf, pageWindow, totalOfPage, windowShape, type Paging } from './paging';
+import { builtWindow, listTotal, matchTotal, pageOf, totalOfPage, windowShape, type Paging } from './paging';
 
 export async function hotelBasic(db: Db, hotelId: number) {
   const row = await db
@@ -21,11 +21,16 @@ export const absolute = (origin: string, address: string): string => (address.st
 
 const OWN_PICTURE = /(<img\b[^>]*?\ssrc=")(\/[^"]*")/g;
 
-export async function noticePage(db: Db, paging: Paging) {
-  const { limit, offset } = pageWindow(paging);
+const noticeRows = compiledOnce((db, window: number[], shape: string) => {
+  const { limit, offset } = builtWindow(shape, window);
   const list = db.selectFrom('notices');
-  const rows = await list.select(['id', 'title', 'created_at', listTotal(list)]).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
-  const total = await totalOfPage(rows, paging, list);
+  return list.select(['id', 'title', 'created_at', listTotal(list)]).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset);
+});
+
+export async function noticePage(db: Db, paging: Paging) {
+  const window = windowShape(paging);
+  const rows = await noticeRows(db, window.values, window.shape);
+  const total = await totalOfPage(rows, paging, db.selectFrom('notices'));
   return pageOf(rows.map((r) => ({ noticeId: r.id, noticeTitle: r.title, createTime: r.created_at })), total, paging);
 }
 
