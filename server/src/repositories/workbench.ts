@@ -4,7 +4,7 @@ import type { HallType } from '../../../contract/schedule';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import type { ScheduleSearchResult } from '../../../contract/home';
 import type { Db } from './accounts';
-import { builtWindow, listTotal, matchTotal, pageOf, totalOfPage, windowShape, type Paging } from './paging';
+import { builtWindow, listTotal, pageOf, totalOfPage, windowShape, type Paging } from './paging';
 
 export async function hotelBasic(db: Db, hotelId: number) {
   const row = await db
@@ -59,6 +59,8 @@ interface SearchPlan {
   groups: Array<{ rows: SearchedRow[]; kinds: HallType[] }>;
   /** The FTS5 table narrows the bookings first (SQLite, texts of a trigram or longer). */
   index: boolean;
+  /** The text is compared booking by booking: always, but where the FTS5 table's match is already the answer. */
+  compared: boolean;
   window: string;
 }
 
@@ -70,7 +72,7 @@ const searchRows = compiledOnce((db, values: ReadonlyArray<number | string>, sha
   const hotelId = bound.shift() as number;
   const accountId = plan.kinds.some((k) => k.own) ? (bound.shift() as number) : undefined;
   // The day, or the name's or phone's LIKE pattern.
-  const text = bound.shift() as string;
+  const text = plan.day || plan.compared ? (bound.shift() as string) : '';
   const phrase = plan.index ? bound.shift() : undefined;
   const { limit, offset } = builtWindow(plan.window, bound as number[]);
   const bookings = () => db.selectFrom('schedules as s');
@@ -86,6 +88,7 @@ const searchRows = compiledOnce((db, values: ReadonlyArray<number | string>, sha
       const ofKinds = (kinds: HallType[]) =>
         eb.or(plan.kinds.filter((k) => kinds.includes(k.kind)).map((k) => (k.own ? eb.and([eb('s.kind', '=', k.kind), eb('s.sale_id', '=', accountId!)]) : eb('s.kind', '=', k.kind))));
       if (plan.day) return eb.and([ofKinds(plan.kinds.map((k) => k.kind)), eb('s.schedule_date', '=', text)]);
+      if (!plan.compared) return ofKinds(plan.kinds.map((k) => k.kind));
       // A name or phone the caller may not see is not searched either, or a match would reveal it.
       return eb.or(plan.groups.map((g) => eb.and([ofKinds(g.kinds), eb.or(g.rows.map((row) => containsPattern(eb.ref(SEARCHED_COLUMN[row]), text)))])));
     })
@@ -96,7 +99,20 @@ const searchRows = compiledOnce((db, values: ReadonlyArray<number | string>, sha
   // date order instead of asking the trigram index.
   return db
     .with((cte) => cte('matched').materialized(), () => matched)
-    .selectFrom((eb) => eb.selectFrom('matched').selectAll().select(matchTotal).orderBy('schedule_date').orderBy('hall_sort').orderBy('time_period').orderBy('id').limit(limit).offset(offset).as('p'))
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('matched')
+        .selectAll()
+        // Counted from the matches found, which a count over the page's rows would sort and number first.
+        .select((m) => m.selectFrom('matched').select((c) => c.fn.countAll<number>().as('n')).as('list_total'))
+        .orderBy('schedule_date')
+        .orderBy('hall_sort')
+        .orderBy('time_period')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .as('p'),
+    )
     .innerJoin('schedules as s', 's.id', 'p.id')
     .innerJoin('halls as h', 'h.id', 's.hall_id')
     // The type and the online order (a booking has at most one) of the page's bookings only.
@@ -128,8 +144,11 @@ export async function searchSchedules(db: Db, hotelId: number, accountId: number
     else groups.push({ rows, kinds: [kind] });
   }
   const index = !day && readsSearchIndex(db, text);
-  const plan: Omit<SearchPlan, 'window'> = { day, kinds: kinds.map((kind) => ({ kind, own: views[kind].records === 'own' })), groups: day ? [] : groups, index };
-  const values = [hotelId, ...(plan.kinds.some((k) => k.own) ? [accountId] : []), day ? text : likePattern(text), ...(index ? [searchPhrase(text)] : [])];
+  // The FTS5 table folds the case of letters beyond ASCII, which LIKE does not; digits it takes as they are, so
+  // for a number it finds exactly the bookings whose name or phone holds it, when every kind searches both.
+  const compared = !(index && /^[0-9]+$/.test(text) && groups.length === 1 && groups[0].rows.length === 2);
+  const plan: Omit<SearchPlan, 'window'> = { day, kinds: kinds.map((kind) => ({ kind, own: views[kind].records === 'own' })), groups: day ? [] : groups, index, compared };
+  const values = [hotelId, ...(plan.kinds.some((k) => k.own) ? [accountId] : []), ...(day ? [text] : compared ? [likePattern(text)] : []), ...(index ? [searchPhrase(text)] : [])];
   const run = (w: { shape: string; values: number[] }) => searchRows(db, [...values, ...w.values], JSON.stringify({ ...plan, window: w.shape }));
   const rows = await run(windowShape(paging));
   // A page past the end carries no total: the first match carries it then.
