@@ -95,11 +95,15 @@ export const isUnstorableValue = (error: unknown): boolean => {
 };
 
 
-/** The LIKE pattern of a text, its wildcards escaped so a typed "%" or "_" matches itself. */
-export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/**
+ * The LIKE pattern of a text, its wildcards escaped so a typed "%" or "_" matches itself, and its ASCII letters
+ * in lower case. Lowered here rather than by the database: PostgreSQL would lower a parameter by the database's
+ * own collation, which may fold more than the columns' "C" does, and on every row of a prepared statement.
+ */
+export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/[A-Z]+/g, (c) => c.toLowerCase())}%`;
 
 /** containsText with the text's likePattern given as a value (of a query built once, say). */
-export const containsPattern = (column: Expression<string>, pattern: unknown) => sql<SqlBool>`lower(${column}) like lower(${pattern}) escape '\\'`;
+export const containsPattern = (column: Expression<string>, pattern: unknown) => sql<SqlBool>`lower(${column}) like ${pattern} escape '\\'`;
 
 /** The column contains the text, ASCII letters in either case: the same on both engines. */
 export const containsText = (column: Expression<string>, text: string) => containsPattern(column, likePattern(text));
