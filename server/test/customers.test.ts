@@ -84,6 +84,24 @@ describe('customer files from bookings', () => {
     expect(rows.some((r) => r.consumeTotal > 0)).toBe(true);
   });
 
+  it('answers a customer without a booking in its history with its card, and refuses one of another venue or type', async () => {
+    const { app, db, manager, seeded } = await setup();
+    const file = (hotelId: number, phone: string) =>
+      db
+        .insertInto('customers')
+        .values({ hotel_id: hotelId, customer_type: 0, name: '周新', phone, sale_id: seeded.accounts.manager.id, created_date: '2026-01-02', created_at: 1, updated_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const { id } = await file(seeded.hotelId, NEW_PHONE);
+    const fresh = await call(app, manager, 'getGuestOrderList', { customerId: id, customerType: 0 });
+    expect(fresh.body.data).toEqual({ customerId: id, customerName: '周新', customerSex: 0, customerPhone: NEW_PHONE, customerIcon: '', orderList: [] });
+
+    const other = await file(seeded.otherHotelId, NEW_PHONE);
+    for (const params of [{ customerId: other.id, customerType: 0 }, { customerId: id, customerType: 1 }, { customerId: id + 1000, customerType: 0 }]) {
+      expect((await call(app, manager, 'getGuestOrderList', params)).body.message).toBe('客户不存在');
+    }
+  });
+
   it('narrows a personal account to its own customers whatever it asks for', async () => {
     const { app, manager, sales, ids, guests, findByPhone } = await setup();
     await call(app, manager, 'saveScheduleFeat', makeFeast({ customerPhone: NEW_PHONE, saleId: ids.manager }));
