@@ -6,6 +6,10 @@ describe('venue time zones', () => {
     ['Asia/Shanghai', Date.UTC(2026, 2, 1, 20, 0), '2026-03-02', '2026-03-02 04:00:00'],
     ['UTC', Date.UTC(2026, 2, 1, 20, 0), '2026-03-01', '2026-03-01 20:00:00'],
     ['America/New_York', Date.UTC(2026, 0, 1, 3, 30, 15), '2025-12-31', '2025-12-31 22:30:15'],
+    ['Asia/Shanghai', Date.UTC(2026, 11, 31, 16, 0), '2027-01-01', '2027-01-01 00:00:00'],
+    ['Europe/Berlin', Date.UTC(2026, 2, 29, 1, 0), '2026-03-29', '2026-03-29 03:00:00'],
+    ['UTC', Date.UTC(12345, 5, 6, 7, 8, 9), '12345-06-06', '12345-06-06 07:08:09'],
+    ['UTC', Date.UTC(-5, 0, 1), '0006-01-01', '0006-01-01 00:00:00'],
   ])('counts a moment in %s', (zone, time, day, stamp) => {
     expect(dayIn(zone, time)).toBe(day);
     expect(stampIn(zone, time)).toBe(stamp);

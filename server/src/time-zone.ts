@@ -53,9 +53,16 @@ interface WallClock {
   second: number;
 }
 
+// What the formatter writes for a year of the common era; other moments are read from its parts.
+const US_STAMP = /^(\d{2})\/(\d{2})\/(\d+), (\d{2}):(\d{2}):(\d{2})$/;
+
 function wallClock(zone: string, time: number): WallClock {
+  const formatter = formatterOf(zone);
+  // The text is read rather than its parts: that takes a third of the time, on every stamp an answer carries.
+  const text = US_STAMP.exec(formatter.format(time));
+  if (text) return { year: Number(text[3]), month: Number(text[1]), day: Number(text[2]), hour: Number(text[4]), minute: Number(text[5]), second: Number(text[6]) };
   const parts: Record<string, number> = {};
-  for (const part of formatterOf(zone).formatToParts(new Date(time))) if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  for (const part of formatter.formatToParts(new Date(time))) if (part.type !== 'literal') parts[part.type] = Number(part.value);
   return { year: parts.year, month: parts.month, day: parts.day, hour: parts.hour, minute: parts.minute, second: parts.second };
 }
 

@@ -63,6 +63,45 @@ describe('customer files from bookings', () => {
     expect(page.body.data.orderList).toEqual([expect.objectContaining({ scheduleId: moved.body.data.scheduleId, hallName: '水晶宴会厅' })]);
   });
 
+  it.each([0, 1])('counts each listed customer of type %i its history and the turnover recorded for it', async (customerType) => {
+    const { app, db, manager, guests } = await setup();
+    // The last page: the oldest customers, whose events are past and have their turnover.
+    const { total } = (await guests(manager, { customerType })).body.data as { total: number };
+    const last = { pageNumber: Math.ceil(total / PAGE.pageSize), pageSize: PAGE.pageSize };
+    const page = await call(app, manager, 'getGuestList', { paging: last, parameters: { accountId: 0, customerType } });
+    const rows = page.body.data.results as Array<{ customerId: number; orderTotal: number; consumeTotal: number }>;
+    expect(rows.length).toBeGreaterThan(1);
+    for (const row of rows) {
+      const { orderList } = (await call(app, manager, 'getGuestOrderList', { customerId: row.customerId, customerType })).body.data as { orderList: Array<{ scheduleId: number; type: string }> };
+      const fen = await db
+        .selectFrom('turnovers')
+        .select('real_cost')
+        .where((eb) => eb.or(orderList.map((o) => eb.and([eb('kind', '=', o.type as 'feast'), eb('booking_id', '=', o.scheduleId)]))))
+        .execute();
+      expect(row.orderTotal).toBe(orderList.length);
+      expect(row.consumeTotal).toBe(fen.reduce((sum, t) => sum + t.real_cost, 0) / 100);
+    }
+    expect(rows.some((r) => r.consumeTotal > 0)).toBe(true);
+  });
+
+  it('answers a customer without a booking in its history with its card, and refuses one of another venue or type', async () => {
+    const { app, db, manager, seeded } = await setup();
+    const file = (hotelId: number, phone: string) =>
+      db
+        .insertInto('customers')
+        .values({ hotel_id: hotelId, customer_type: 0, name: '周新', phone, sale_id: seeded.accounts.manager.id, created_date: '2026-01-02', created_at: 1, updated_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const { id } = await file(seeded.hotelId, NEW_PHONE);
+    const fresh = await call(app, manager, 'getGuestOrderList', { customerId: id, customerType: 0 });
+    expect(fresh.body.data).toEqual({ customerId: id, customerName: '周新', customerSex: 0, customerPhone: NEW_PHONE, customerIcon: '', orderList: [] });
+
+    const other = await file(seeded.otherHotelId, NEW_PHONE);
+    for (const params of [{ customerId: other.id, customerType: 0 }, { customerId: id, customerType: 1 }, { customerId: id + 1000, customerType: 0 }]) {
+      expect((await call(app, manager, 'getGuestOrderList', params)).body.message).toBe('客户不存在');
+    }
+  });
+
   it('narrows a personal account to its own customers whatever it asks for', async () => {
     const { app, manager, sales, ids, guests, findByPhone } = await setup();
     await call(app, manager, 'saveScheduleFeat', makeFeast({ customerPhone: NEW_PHONE, saleId: ids.manager }));

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it, onTestFinished } from 'vitest';
 import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { openDatabase } from '../src/db/database';
+import { seed } from '../src/db/seed';
+import { searchSchedules } from '../src/repositories/workbench';
+import { DEMO_PASSWORD } from './constants';
+import { TEST_ENGINE } from './databases';
+import { databaseUrl, dropDatabase } from './postgres-cluster';
 import type { Database } from '../src/db/schema';
 import { build, loginAs, venueDay } from './helper';
 import { call, makeFeast, makeMeeting, setCodes } from './schedule-helpers';
@@ -332,6 +339,26 @@ describe('schedule search, notices and the tour', () => {
     }
   });
 
+  it('finds by the rows each kind shows when the kinds show different ones, and counts a page past the end', async () => {
+    const { app, db, seeded } = await build();
+    const open = () => db.selectFrom('schedules').select(['id', 'kind', 'customer_name', 'customer_phone']).where('hotel_id', '=', 1).where('closed', 'is', null).where('status', 'in', [0, 1]);
+    const feast = await open().where('kind', '=', 'feast').executeTakeFirstOrThrow();
+    await db.updateTable('schedules').set({ customer_name: '王6973' }).where('id', '=', feast.id).execute();
+    await setCodes(db, seeded.accounts.viewer.id, ['VIEW_ALL_BANQUETS', 'VIEW_BANQUET_NAME', 'MEETING_VIEW_ALL_BANQUETS', 'MEETING_CHECK_BANQUET_PHONE']);
+    const viewer = await loginAs(app, 'viewer');
+    const expected = (await open().execute()).filter((r) => (r.kind === 'feast' ? r.customer_name : r.customer_phone).includes('6973')).map((r) => r.id);
+    expect(expected).toContain(feast.id);
+    expect(expected.length).toBeGreaterThan(7);
+
+    const found: number[] = [];
+    for (let pageNumber = 1; pageNumber <= Math.ceil(expected.length / 7) + 1; pageNumber++) {
+      const { data } = (await call(app, viewer, 'querySchedule', { paging: { pageNumber, pageSize: 7 }, parameters: { keyWord: '6973' } })).body;
+      expect(data.total).toBe(expected.length);
+      found.push(...data.results.map((r: { scheduleId: number }) => r.scheduleId));
+    }
+    expect(found.sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
+  });
+
   it('serves notices with pictures the service itself serves, and the tour page', async () => {
     const { app } = await build();
     const token = await loginAs(app, 'manager');
@@ -375,6 +402,26 @@ describe('venue isolation', () => {
 
 describe('customer search', () => {
   const NAMES = ['Zoë Ångström', 'ZOË CHEN', 'O"Brien 100%', '李小明', 'abc_def', 'ß-Straße'];
+
+  it.runIf(TEST_ENGINE === 'postgres')('finds a name as typed on a database whose own collation folds more than ASCII letters', async () => {
+    const server = inject('postgresServer');
+    const name = `kestrano_icu_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+    const admin = new pg.Client({ connectionString: server });
+    await admin.connect();
+    await admin.query(`create database "${name}" template template0 encoding 'UTF8' locale_provider icu icu_locale 'und' locale 'C'`).finally(() => admin.end());
+    const db = await openDatabase(databaseUrl(server, name));
+    onTestFinished(async () => {
+      await db.destroy();
+      await dropDatabase(server, name);
+    });
+    const { accounts } = await seed(db, { demoPassword: DEMO_PASSWORD, now: Date.now() });
+    const booking = await db.selectFrom('schedules').select('id').where('hotel_id', '=', 1).where('closed', 'is', null).where('status', 'in', [0, 1]).orderBy('id').executeTakeFirstOrThrow();
+    await db.updateTable('schedules').set({ customer_name: 'ZOË CHEN' }).where('id', '=', booking.id).execute();
+    const all = { records: 'all', rows: { name: true, phone: true } } as const;
+    const found = await searchSchedules(db, 1, accounts.manager.id, 'ZOË', { feast: all, meeting: all }, { pageNumber: 1, pageSize: 10 });
+    expect(found.results.map((r) => r.scheduleId)).toEqual([booking.id]);
+  });
+
   const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
   it.each(['zoë', 'ZO', 'ångström', 'ÅNGSTRÖM', 'o"b', '100%', '0%', 'c_d', 'bc_', '李小', '小明', '李', 'STRASSE', 'ß-s', '1380', '00', 'chen'])(

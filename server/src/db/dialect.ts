@@ -95,12 +95,18 @@ export const isUnstorableValue = (error: unknown): boolean => {
 };
 
 
-/** Escapes LIKE wildcards so a typed "%" or "_" matches itself. */
-const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/**
+ * The LIKE pattern of a text, its wildcards escaped so a typed "%" or "_" matches itself, and its ASCII letters
+ * in lower case. Lowered here rather than by the database: PostgreSQL would lower a parameter by the database's
+ * own collation, which may fold more than the columns' "C" does, and on every row of a prepared statement.
+ */
+export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/[A-Z]+/g, (c) => c.toLowerCase())}%`;
+
+/** containsText with the text's likePattern given as a value (of a query built once, say). */
+export const containsPattern = (column: Expression<string>, pattern: unknown) => sql<SqlBool>`lower(${column}) like ${pattern} escape '\\'`;
 
 /** The column contains the text, ASCII letters in either case: the same on both engines. */
-export const containsText = (column: Expression<string>, text: string) =>
-  sql<SqlBool>`lower(${column}) like lower(${likePattern(text)}) escape '\\'`;
+export const containsText = (column: Expression<string>, text: string) => containsPattern(column, likePattern(text));
 
 /** The shortest text a trigram index can look up; shorter ones are compared booking by booking. */
 export const TRIGRAM_LENGTH = 3;
@@ -113,10 +119,17 @@ export const TRIGRAM_LENGTH = 3;
  * the venue's bookings would read every booking.
  */
 export function customerSearchMatches(db: Kysely<any>, text: string) {
-  if (engineOf(db) === 'postgres' || [...text].length < TRIGRAM_LENGTH) return undefined;
-  const phrase = `"${text.replace(/"/g, '""')}"`;
-  return sql<{ id: number }>`(select rowid as id from schedule_search where schedule_search match ${phrase})`.as('m');
+  return readsSearchIndex(db, text) ? customerSearchTable(searchPhrase(text)) : undefined;
 }
+
+/** Whether customerSearchMatches narrows a search for the text first. */
+export const readsSearchIndex = (db: Kysely<any>, text: string): boolean => engineOf(db) !== 'postgres' && [...text].length >= TRIGRAM_LENGTH;
+
+/** The FTS5 phrase of a text: the text itself, wherever it stands. */
+export const searchPhrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
+
+/** The table of customerSearchMatches for a searchPhrase given as a value (of a query built once, say). */
+export const customerSearchTable = (phrase: unknown) => sql<{ id: number }>`(select rowid as id from schedule_search where schedule_search match ${phrase})`.as('m');
 
 /** Moves PostgreSQL's key generator of `table.id` past the largest key written; nothing to do on SQLite. */
 export async function syncGeneratedKeys(db: Kysely<any>, table: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { AccountRecord } from '../routes/handler';
+import { compiledOnce } from '../db/compiled';
 
 export type Db = Kysely<Database>;
 
@@ -51,15 +52,13 @@ export interface MenuNode {
   childList: MenuNode[];
 }
 
+const menuRows = compiledOnce((db, [roleId]: [number]) =>
+  db.selectFrom('role_menus').select(['id', 'parent_id', 'code', 'name']).where('role_id', '=', roleId).orderBy('sort').orderBy('id'),
+);
+
 /** The role's menu rows as a tree, siblings in `sort` order. */
 export async function roleMenuTree(db: Db, roleId: number): Promise<MenuNode[]> {
-  const rows = await db
-    .selectFrom('role_menus')
-    .select(['id', 'parent_id', 'code', 'name'])
-    .where('role_id', '=', roleId)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
+  const rows = await menuRows(db, [roleId]);
   const children = new Map<number | null, typeof rows>();
   for (const row of rows) {
     const list = children.get(row.parent_id) ?? [];

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import { ZERO_STATUS } from '../../../contract/lounge';
 import { SLOT_STATUS, timePeriodLabel } from '../../../contract/schedule';
 import {
@@ -19,7 +19,8 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { dayIn, stampIn } from '../time-zone';
 import { toYuan } from './schedule-catalog';
-import { listTotal, pageWindow, totalOfPage } from './paging';
+import { builtWindow, listTotal, totalOfPage, windowShape } from './paging';
+import { compiledOnce } from '../db/compiled';
 
 type Trx = Transaction<Database> | Kysely<Database>;
 export type OrderKind = 'feast' | 'meeting' | 'zero';
@@ -101,47 +102,58 @@ export interface Paging {
   pageSize: number;
 }
 
-/** Order counts and recorded spending of some customers, from their histories. */
-async function historyTotals(db: Db, hotelId: number, customerIds: number[]): Promise<Map<number, { orders: number; fen: number }>> {
-  const totals = new Map<number, { orders: number; fen: number }>();
-  if (customerIds.length === 0) return totals;
-  const spent = sql<number>`coalesce(sum(t.real_cost), 0)`;
-  const halls = db
+/** The conditions of a customer list; a condition left out is not applied. */
+interface GuestConditions<V> {
+  hotelId: V;
+  customerType: V;
+  saleId?: V;
+  startTime?: V;
+  endTime?: V;
+}
+
+const OPTIONAL_CONDITIONS = ['saleId', 'startTime', 'endTime'] as const;
+
+const guestList = (db: Db, c: GuestConditions<number | string>) =>
+  db
+    .selectFrom('customers as c')
+    .where('c.hotel_id', '=', c.hotelId as number)
+    .where('c.customer_type', '=', c.customerType as number)
+    .$if(c.saleId !== undefined, (qb) => qb.where('c.sale_id', '=', c.saleId as number))
+    .$if(c.startTime !== undefined, (qb) => qb.where('c.created_date', '>=', c.startTime as string))
+    .$if(c.endTime !== undefined, (qb) => qb.where('c.created_date', '<=', c.endTime as string));
+
+type PageEb = ExpressionBuilder<Database & { p: { id: number } }, 'p'>;
+const spent = sql<number>`coalesce(sum(t.real_cost), 0)`;
+
+/** The held and booked banquets and meetings in a page customer's history, with their turnover. */
+const hallHistory = (eb: PageEb, hotelId: number) =>
+  eb
     .selectFrom('customer_orders as o')
     .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
     .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'o.booking_id').onRef('t.kind', '=', 'o.kind'))
-    .select((eb) => ['o.customer_id', eb.fn.countAll<number>().as('orders'), spent.as('fen')])
-    .where('o.customer_id', 'in', customerIds)
+    .whereRef('o.customer_id', '=', 'p.id')
     .where('s.hotel_id', '=', hotelId)
     .where('s.closed', 'is', null)
-    .where('s.status', 'in', HISTORY_STATUSES)
-    .groupBy('o.customer_id');
-  const lounges = db
+    .where('s.status', 'in', HISTORY_STATUSES);
+
+/** The lounge reservations that count in a page customer's history, with their turnover. */
+const loungeHistory = (eb: PageEb, hotelId: number) =>
+  eb
     .selectFrom('customer_orders as o')
     .innerJoin('zero_schedules as z', (join) => join.onRef('z.id', '=', 'o.booking_id').on('o.kind', '=', 'zero'))
     .leftJoin('turnovers as t', (join) => join.onRef('t.booking_id', '=', 'o.booking_id').onRef('t.kind', '=', 'o.kind'))
-    .select((eb) => ['o.customer_id', eb.fn.countAll<number>().as('orders'), spent.as('fen')])
-    .where('o.customer_id', 'in', customerIds)
+    .whereRef('o.customer_id', '=', 'p.id')
     .where('z.hotel_id', '=', hotelId)
-    .where('z.status', 'in', ZERO_HISTORY_STATUSES)
-    .groupBy('o.customer_id');
-  // Both kinds of history in one statement.
-  for (const row of await halls.unionAll(lounges).execute()) {
-    const had = totals.get(row.customer_id) ?? { orders: 0, fen: 0 };
-    totals.set(row.customer_id, { orders: had.orders + Number(row.orders), fen: had.fen + Number(row.fen) });
-  }
-  return totals;
-}
+    .where('z.status', 'in', ZERO_HISTORY_STATUSES);
 
-export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, paging: Paging) {
-  let base = db
-    .selectFrom('customers as c')
-    .where('c.hotel_id', '=', hotelId)
-    .where('c.customer_type', '=', filter.customerType);
-  if (filter.saleId !== null) base = base.where('c.sale_id', '=', filter.saleId);
-  if (filter.startTime) base = base.where('c.created_date', '>=', filter.startTime);
-  if (filter.endTime) base = base.where('c.created_date', '<=', filter.endTime);
-  const { limit, offset } = pageWindow(paging);
+// The page with its total and its customers' order counts and spending, in one statement. The histories are
+// read outside the page's own selection, so only for the rows of the page.
+const guestRows = compiledOnce((db, values: ReadonlyArray<number | string>, shape: string) => {
+  const [hotelId, customerType, ...rest] = values;
+  const conditions: GuestConditions<number | string> = { hotelId, customerType };
+  for (const name of OPTIONAL_CONDITIONS) if (shape.includes(name)) conditions[name] = rest.shift();
+  const base = guestList(db, conditions);
+  const { limit, offset } = builtWindow(shape, rest as number[]);
   const page = base
     .innerJoin('accounts as a', 'a.id', 'c.sale_id')
     .select(['c.id', 'c.name', 'c.sex', 'c.phone', 'c.icon', 'c.sale_id', 'c.created_date', 'a.name as sale_name', listTotal(base)])
@@ -149,17 +161,40 @@ export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, pa
     .orderBy('c.id', 'desc')
     .limit(limit)
     .offset(offset);
-  const rows = await page.execute();
-  const total = await totalOfPage(rows, paging, base);
-  const totals = await historyTotals(db, hotelId, rows.map((r) => r.id));
+  const venue = hotelId as number;
+  return db
+    .selectFrom(page.as('p'))
+    .selectAll('p')
+    .select((eb) => [
+      hallHistory(eb, venue).select((h) => h.fn.countAll<number>().as('n')).as('hall_orders'),
+      hallHistory(eb, venue).select(spent.as('fen')).as('hall_fen'),
+      loungeHistory(eb, venue).select((h) => h.fn.countAll<number>().as('n')).as('lounge_orders'),
+      loungeHistory(eb, venue).select(spent.as('fen')).as('lounge_fen'),
+    ])
+    .orderBy('p.created_date', 'desc')
+    .orderBy('p.id', 'desc');
+});
+
+export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, paging: Paging) {
+  const conditions: GuestConditions<number | string> = {
+    hotelId,
+    customerType: filter.customerType,
+    ...(filter.saleId !== null ? { saleId: filter.saleId } : {}),
+    ...(filter.startTime ? { startTime: filter.startTime } : {}),
+    ...(filter.endTime ? { endTime: filter.endTime } : {}),
+  };
+  const applied = OPTIONAL_CONDITIONS.filter((name) => conditions[name] !== undefined);
+  const window = windowShape(paging);
+  const rows = await guestRows(db, [hotelId, filter.customerType, ...applied.map((name) => conditions[name]!), ...window.values], `${applied.join(' ')} ${window.shape}`);
+  const total = await totalOfPage(rows, paging, guestList(db, conditions));
   const results: GuestRow[] = rows.map((r) => ({
     customerId: r.id,
     customerName: r.name,
     customerSex: r.sex === 1 ? 1 : 0,
     customerPhone: r.phone,
     customerIcon: r.icon,
-    orderTotal: totals.get(r.id)?.orders ?? 0,
-    consumeTotal: toYuan(totals.get(r.id)?.fen ?? 0),
+    orderTotal: Number(r.hall_orders ?? 0) + Number(r.lounge_orders ?? 0),
+    consumeTotal: toYuan(Number(r.hall_fen ?? 0) + Number(r.lounge_fen ?? 0)),
     saleName: r.sale_name,
     saleId: r.sale_id,
   }));
@@ -167,8 +202,10 @@ export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, pa
 }
 
 /** The venue's customer, or the refusal "客户不存在". */
+const customerRow = compiledOnce((db, [hotelId, customerId]: [number, number]) => db.selectFrom('customers').selectAll().where('hotel_id', '=', hotelId).where('id', '=', customerId));
+
 export async function findCustomer(db: Db, hotelId: number, customerId: number) {
-  const row = await db.selectFrom('customers').selectAll().where('hotel_id', '=', hotelId).where('id', '=', customerId).executeTakeFirst();
+  const [row] = await customerRow(db, [hotelId, customerId]);
   return row ?? fail(CUSTOMER_NOT_FOUND);
 }
 export type CustomerRow = Awaited<ReturnType<typeof findCustomer>>;
@@ -181,8 +218,8 @@ export const customerCard = (c: CustomerRow) => ({
   customerIcon: c.icon,
 });
 
-/** The bookings in the history of a customer of the venue, latest event first. */
-export async function guestOrders(db: Db, hotelId: number, customerId: number, timeZone: string): Promise<GuestOrder[]> {
+// Both kinds of history in one statement, built once.
+const historyRows = compiledOnce((db, [hotelId, customerId]: [number, number]) => {
   const halls = db
     .selectFrom('customer_orders as o')
     .innerJoin('schedules as s', (join) => join.onRef('s.id', '=', 'o.booking_id').onRef('s.kind', '=', 'o.kind'))
@@ -212,8 +249,12 @@ export async function guestOrders(db: Db, hotelId: number, customerId: number, t
     .where('o.customer_id', '=', customerId)
     .where('z.hotel_id', '=', hotelId)
     .where('z.status', 'in', ZERO_HISTORY_STATUSES);
-  // Both kinds of history in one statement.
-  const rows = await halls.unionAll(lounges).execute();
+  return halls.unionAll(lounges);
+});
+
+/** The bookings in the history of a customer of the venue, latest event first. */
+export async function guestOrders(db: Db, hotelId: number, customerId: number, timeZone: string): Promise<GuestOrder[]> {
+  const rows = await historyRows(db, [hotelId, customerId]);
   const orderList = rows.map(
     (r): GuestOrder =>
       r.kind === 'zero'
@@ -232,7 +273,9 @@ export async function guestOrders(db: Db, hotelId: number, customerId: number, t
           },
   );
   // Latest day first; on one day and number a banquet or meeting before a lounge reservation.
-  orderList.sort((a, b) => b.scheduleDate.localeCompare(a.scheduleDate) || b.scheduleId - a.scheduleId || Number(a.type === 'zero') - Number(b.type === 'zero'));
+  // Days are "YYYY-MM-DD": their texts sort as the days do.
+  const byDay = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  orderList.sort((a, b) => byDay(b.scheduleDate, a.scheduleDate) || b.scheduleId - a.scheduleId || Number(a.type === 'zero') - Number(b.type === 'zero'));
   return orderList;
 }
 

@@ -9,7 +9,8 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { completeOrderOf } from './orders';
 import { changedFields, HISTORY_ACTIONS, recordHistory } from './history';
-import { countOf, listTotal, pageOf, pageWindow, totalOfPage, type Paging } from './paging';
+import { builtWindow, countOf, listTotal, pageOf, pageWindow, totalOfPage, windowShape, type Paging } from './paging';
+import { compiledOnce } from '../db/compiled';
 import type { Actor } from './schedule';
 import { toYuan } from './schedule-catalog';
 
@@ -25,11 +26,18 @@ const visitOf = (r: { id: number; username: string; phone: string; appointment_t
   remark: r.remark,
 });
 
+const visitList = (db: Db, hotelId: number, link: number) => db.selectFrom('visit_appointments').where('hotel_id', '=', hotelId).where('link', '=', link);
+
+const visitRows = compiledOnce((db, [hotelId, link, ...window]: number[], shape: string) => {
+  const base = visitList(db, hotelId, link);
+  const { limit, offset } = builtWindow(shape, window);
+  return base.selectAll().select(listTotal(base)).orderBy('appointment_time').orderBy('id').limit(limit).offset(offset);
+});
+
 export async function visitPage(db: Db, hotelId: number, link: number, paging: Paging) {
-  const base = db.selectFrom('visit_appointments').where('hotel_id', '=', hotelId).where('link', '=', link);
-  const { limit, offset } = pageWindow(paging);
-  const rows = await base.selectAll().select(listTotal(base)).orderBy('appointment_time').orderBy('id').limit(limit).offset(offset).execute();
-  const total = await totalOfPage(rows, paging, base);
+  const window = windowShape(paging);
+  const rows = await visitRows(db, [hotelId, link, ...window.values], window.shape);
+  const total = await totalOfPage(rows, paging, visitList(db, hotelId, link));
   return pageOf(rows.map(visitOf), total, paging);
 }
 
@@ -359,20 +367,29 @@ export async function reviewFigures(db: Db, hotelId: number) {
   };
 }
 
-export async function reviewPage(db: Db, hotelId: number, grade: ReviewGrade, paging: Paging, picture: (address: string) => string) {
+const reviewList = (db: Db, hotelId: number, grade: ReviewGrade) => {
   const all = db.selectFrom('reviews').where('hotel_id', '=', hotelId);
-  const base =
-    grade === ''
-      ? all
-      : all.where((eb) => {
-          const sum = eb(eb('environment_score', '+', eb.ref('dishes_score')), '+', eb.ref('serve_score'));
-          if (grade === 'good') return eb(sum, '>=', GRADE_SUM_FLOOR.good);
-          if (grade === 'medium') return eb.and([eb(sum, '>=', GRADE_SUM_FLOOR.medium), eb(sum, '<', GRADE_SUM_FLOOR.good)]);
-          return eb(sum, '<', GRADE_SUM_FLOOR.medium);
-        });
-  const { limit, offset } = pageWindow(paging);
-  const rows = await base.selectAll().select(listTotal(base)).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute();
-  const total = await totalOfPage(rows, paging, base);
+  return grade === ''
+    ? all
+    : all.where((eb) => {
+        const sum = eb(eb('environment_score', '+', eb.ref('dishes_score')), '+', eb.ref('serve_score'));
+        if (grade === 'good') return eb(sum, '>=', GRADE_SUM_FLOOR.good);
+        if (grade === 'medium') return eb.and([eb(sum, '>=', GRADE_SUM_FLOOR.medium), eb(sum, '<', GRADE_SUM_FLOOR.good)]);
+        return eb(sum, '<', GRADE_SUM_FLOOR.medium);
+      });
+};
+
+// The grade is the shape: it decides the condition, whose floors are the contract's.
+const reviewRows = compiledOnce((db, [hotelId, ...window]: number[], shape: string) => {
+  const base = reviewList(db, hotelId, shape.split(' ')[0] as ReviewGrade);
+  const { limit, offset } = builtWindow(shape, window);
+  return base.selectAll().select(listTotal(base)).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset);
+});
+
+export async function reviewPage(db: Db, hotelId: number, grade: ReviewGrade, paging: Paging, picture: (address: string) => string) {
+  const window = windowShape(paging);
+  const rows = await reviewRows(db, [hotelId, ...window.values], `${grade} ${window.shape}`);
+  const total = await totalOfPage(rows, paging, reviewList(db, hotelId, grade));
   const results: ReviewRecord[] = rows.map((r) => ({
     commentId: r.id,
     username: r.username,

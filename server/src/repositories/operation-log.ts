@@ -1,12 +1,13 @@
 import { OPERATOR_TYPE_OF_LOG_KIND } from '../../../contract/mine';
 import type { Db } from './accounts';
-import { listTotal, pageWindow, totalOfPage } from './paging';
+import { compiledOnce } from '../db/compiled';
+import { builtWindow, listTotal, totalOfPage, windowShape } from './paging';
 
-/** The venue's log, newest first, each row with the name of the account that acted. */
-export async function listOperationLog(db: Db, hotelId: number, paging: { pageNumber: number; pageSize: number }) {
-  const list = db.selectFrom('operation_log').where('hotel_id', '=', hotelId);
-  const { limit, offset } = pageWindow(paging);
-  const rows = await db
+const logList = (db: Db, hotelId: number) => db.selectFrom('operation_log').where('hotel_id', '=', hotelId);
+
+const logRows = compiledOnce((db, [hotelId, ...window]: number[], shape: string) => {
+  const { limit, offset } = builtWindow(shape, window);
+  return db
     .selectFrom('operation_log as l')
     .leftJoin('accounts as a', 'a.id', 'l.account_id')
     .select([
@@ -18,15 +19,20 @@ export async function listOperationLog(db: Db, hotelId: number, paging: { pageNu
       'l.customer_name',
       'l.customer_phone',
       'a.name as operator_name',
-      listTotal(list),
+      listTotal(logList(db, hotelId)),
     ])
     .where('l.hotel_id', '=', hotelId)
     .orderBy('l.created_at', 'desc')
     .orderBy('l.id', 'desc')
     .limit(limit)
-    .offset(offset)
-    .execute();
-  const total = await totalOfPage(rows, paging, list);
+    .offset(offset);
+});
+
+/** The venue's log, newest first, each row with the name of the account that acted. */
+export async function listOperationLog(db: Db, hotelId: number, paging: { pageNumber: number; pageSize: number }) {
+  const window = windowShape(paging);
+  const rows = await logRows(db, [hotelId, ...window.values], window.shape);
+  const total = await totalOfPage(rows, paging, logList(db, hotelId));
   return {
     results: rows.map((r) => ({
       // Rows of the service's own changes (a lapsed hold) name no account.

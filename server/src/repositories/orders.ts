@@ -7,7 +7,8 @@ import { recordChange } from '../events/changes';
 import { isUniqueViolation } from '../db/dialect';
 import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
-import { countOf, listTotal, pageOf, pageWindow, totalOfPage, type Paging } from './paging';
+import { builtWindow, countOf, listTotal, pageOf, totalOfPage, windowShape, type Paging } from './paging';
+import { compiledOnce } from '../db/compiled';
 import { stampIn } from '../time-zone';
 import { halvesOf, scheduleStatusText, writeLog, type Actor, type LogSubject } from './schedule';
 import { changedFields, HISTORY_ACTIONS, moveChain, recordHistory } from './history';
@@ -94,13 +95,24 @@ const recordOf = (row: OrderRow, now: number, timeZone: string): OrderRecord => 
   assignAccountName: row.assigner_name ?? '',
 });
 
-export async function orderPage(db: Db, hotelId: number, status: OrderStatus, paging: Paging, now: number, timeZone: string) {
-  const base = orderQuery(db, hotelId).where(readsAs(status, now));
-  const { limit, offset } = pageWindow(paging);
+/** How a status is read: awaiting payment and expired by the clock, the others as stored. */
+const readingOf = (status: OrderStatus) => (status === ORDER_STATUS.EXPIRED ? 'expired' : status === ORDER_STATUS.AWAITING_PAYMENT ? 'awaiting' : 'stored');
+
+// Built once per reading of the status and page window; `when` is the clock for the first two, the status otherwise.
+const orderRows = compiledOnce((db, [hotelId, when, ...window]: number[], shape: string) => {
+  const status = shape.startsWith('expired') ? ORDER_STATUS.EXPIRED : shape.startsWith('awaiting') ? ORDER_STATUS.AWAITING_PAYMENT : (when as OrderStatus);
+  const reads = readsAs(status, when);
+  const { limit, offset } = builtWindow(shape, window);
   // Counted without the joins: each order has its hall, type and source.
-  const list = db.selectFrom('online_orders').where('online_orders.hotel_id', '=', hotelId).where(readsAs(status, now));
-  const rows = await base.select(orderColumns).select(listTotal(list)).orderBy('online_orders.created_at', 'desc').orderBy('online_orders.id', 'desc').limit(limit).offset(offset).execute();
-  const total = await totalOfPage(rows, paging, list);
+  const list = db.selectFrom('online_orders').where('online_orders.hotel_id', '=', hotelId).where(reads);
+  return orderQuery(db, hotelId).where(reads).select(orderColumns).select(listTotal(list)).orderBy('online_orders.created_at', 'desc').orderBy('online_orders.id', 'desc').limit(limit).offset(offset);
+});
+
+export async function orderPage(db: Db, hotelId: number, status: OrderStatus, paging: Paging, now: number, timeZone: string) {
+  const reading = readingOf(status);
+  const window = windowShape(paging);
+  const rows = await orderRows(db, [hotelId, reading === 'stored' ? status : now, ...window.values], `${reading} ${window.shape}`);
+  const total = await totalOfPage(rows, paging, db.selectFrom('online_orders').where('online_orders.hotel_id', '=', hotelId).where(readsAs(status, now)));
   return pageOf(rows.map((row) => recordOf(row, now, timeZone)), total, paging);
 }
 
@@ -110,21 +122,24 @@ export async function orderInfo(db: Db, hotelId: number, orderId: number, now: n
   return recordOf(row, now, timeZone);
 }
 
+// The three counts in one statement.
+const counterRow = compiledOnce((db, [hotelId, now]: [number, number]) => {
+  const count = (status: OrderStatus) =>
+    db
+      .selectFrom('online_orders')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('hotel_id', '=', hotelId)
+      .where(readsAs(status, now));
+  return db.selectNoFrom([count(ORDER_STATUS.AWAITING_PAYMENT).as('awaiting'), count(ORDER_STATUS.AWAITING_SERVICE).as('reserved'), count(ORDER_STATUS.COMPLETED).as('completed')]);
+});
+
 /** The three counters of the workbench, counted from the orders as they read now. */
 export async function orderCounters(db: Db, hotelId: number, now: number) {
-  const count = async (status: OrderStatus) =>
-    countOf(
-      await db
-        .selectFrom('online_orders')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('hotel_id', '=', hotelId)
-        .where(readsAs(status, now))
-        .executeTakeFirst(),
-    );
+  const [row] = await counterRow(db, [hotelId, now]);
   return {
-    dsestineCount: await count(ORDER_STATUS.AWAITING_PAYMENT),
-    reserveCount: await count(ORDER_STATUS.AWAITING_SERVICE),
-    completeCount: await count(ORDER_STATUS.COMPLETED),
+    dsestineCount: countOf({ n: row.awaiting ?? 0 }),
+    reserveCount: countOf({ n: row.reserved ?? 0 }),
+    completeCount: countOf({ n: row.completed ?? 0 }),
   };
 }
 

@@ -1,6 +1,6 @@
 import { DummyDriver, Kysely, PostgresAdapter, PostgresIntrospector, PostgresQueryCompiler } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { pageWindow } from './paging';
+import { builtWindow, pageWindow, windowShape } from './paging';
 
 const db = new Kysely<{ notices: { id: number } }>({
   dialect: {
@@ -22,6 +22,20 @@ describe('pageWindow', () => {
     const query = db.selectFrom('notices').select('id').where('id', '>', 5).limit(limit).offset(offset).compile();
     expect(query.sql).toMatch(text);
     expect(query.parameters).toEqual(parameters);
+  });
+
+  it.each([
+    { pageNumber: 1, pageSize: 10 },
+    { pageNumber: 3, pageSize: 7 },
+    { pageNumber: 1, pageSize: 11 },
+    { pageNumber: 2, pageSize: 100 },
+  ])('gives a query built once the same window from its shape and values: %o', (paging) => {
+    const direct = pageWindow(paging);
+    const { shape, values } = windowShape(paging);
+    const built = builtWindow(`other parts ${shape}`, values);
+    const query = (w: typeof direct) => db.selectFrom('notices').select('id').where('id', '>', 5).limit(w.limit).offset(w.offset).compile();
+    expect(query(built).sql).toBe(query(direct).sql);
+    expect(query(built).parameters).toEqual(query(direct).parameters);
   });
 
   it.each([

@@ -32,6 +32,27 @@ export const pageWindow = (paging: Paging) => {
   return { limit: size <= WRITTEN_PAGE_SIZE ? sql.lit(size) : size, offset: offset === 0 ? sql.lit(0) : offset };
 };
 
+/**
+ * The window of a page for a query built once (`compiledOnce`): the part of its shape that pageWindow writes
+ * into the text, and the values it binds in their order. `builtWindow` turns them back into limit and offset.
+ */
+export const windowShape = (paging: Paging): { shape: string; values: number[] } => {
+  const { limit, offset } = pageWindow(paging);
+  const bound = [limit, offset].filter((v): v is number => typeof v === 'number');
+  return { shape: `limit ${typeof limit === 'number' ? '?' : paging.pageSize} offset ${typeof offset === 'number' ? '?' : 0}`, values: bound };
+};
+
+/** Limit and offset inside a query built once, from a shape that holds a window's shape and the stand-ins of its values. */
+export const builtWindow = (shape: string, values: readonly number[]) => {
+  const window = /limit (\d+|\?) offset (0|\?)/.exec(shape);
+  if (!window) throw new Error(`no page window in the shape "${shape}"`);
+  const bound = [...values];
+  return {
+    limit: window[1] === '?' ? bound.shift()! : sql.lit(Number(window[1])),
+    offset: window[2] === '?' ? bound.shift()! : sql.lit(0),
+  };
+};
+
 /** PostgreSQL answers counts as texts. */
 export const countOf = (row: { n: string | number | bigint } | undefined): number => Number(row?.n ?? 0);
 

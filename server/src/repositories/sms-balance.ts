@@ -4,7 +4,8 @@ import type { SmsMessageStatus } from '../db/schema-wallet';
 import type { OutgoingSms } from '../sms/gateway';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
-import { pageWindow } from './paging';
+import { compiledOnce } from '../db/compiled';
+import { builtWindow, listTotal, totalOfPage, windowShape } from './paging';
 
 type Trx = Transaction<Database>;
 
@@ -146,27 +147,30 @@ export async function dueSms(db: Db, now: number, maxAttempts: number, limit: nu
     .execute();
 }
 
-/** The venue's packages, newest first, each with the venue's remaining count. */
-export async function listSmsPackages(db: Db, hotelId: number, page: { pageNumber: number; pageSize: number }) {
-  const { limit, offset } = pageWindow(page);
-  const rows = await db
-    .selectFrom('sms_packages')
-    .select(['price_fen', 'buy_number', 'give_number'])
-    .where('hotel_id', '=', hotelId)
+const packageList = (db: Db, hotelId: number) => db.selectFrom('sms_packages').where('hotel_id', '=', hotelId);
+
+// The page, its total and the venue's running sums in one statement.
+const packageRows = compiledOnce((db, [hotelId, ...window]: number[], shape: string) => {
+  const { limit, offset } = builtWindow(shape, window);
+  const allowance = (column: 'bought' | 'taken') => db.selectFrom('sms_allowances').select(column).where('hotel_id', '=', hotelId);
+  return packageList(db, hotelId)
+    .select(['price_fen', 'buy_number', 'give_number', listTotal(packageList(db, hotelId)), allowance('bought').as('bought'), allowance('taken').as('taken')])
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
-    .offset(offset)
-    .execute();
-  const total = await db
-    .selectFrom('sms_packages')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('hotel_id', '=', hotelId)
-    .executeTakeFirstOrThrow();
-  const msgBalance = await smsBalance(db, hotelId);
+    .offset(offset);
+});
+
+/** The venue's packages, newest first, each with the venue's remaining count. */
+export async function listSmsPackages(db: Db, hotelId: number, page: { pageNumber: number; pageSize: number }) {
+  const window = windowShape(page);
+  const rows = await packageRows(db, [hotelId, ...window.values], window.shape);
+  const total = await totalOfPage(rows, page, packageList(db, hotelId));
+  // The same as smsBalance: no row of sums is none left.
+  const msgBalance = rows.length > 0 && rows[0].bought !== null ? Math.max(0, Number(rows[0].bought) - Number(rows[0].taken)) : 0;
   return {
     results: rows.map((r) => ({ price: r.price_fen / 100, buyNumber: r.buy_number, giveNumber: r.give_number, msgBalance })),
-    total: Number(total.n),
+    total,
     ...page,
   };
 }
