@@ -32,6 +32,23 @@ export const pageWindow = (paging: Paging) => {
   return { limit: size <= WRITTEN_PAGE_SIZE ? sql.lit(size) : size, offset: offset === 0 ? sql.lit(0) : offset };
 };
 
+/**
+ * A page's window for a query built once (`compiledOnce`): `shape` names what `pageWindow` writes into the
+ * text, `bound` are the values it binds, in order, to be passed with the query's other values.
+ */
+export const pageShape = (paging: Paging): { shape: string; bound: number[] } => {
+  const { limit, offset } = pageWindow(paging);
+  const bound = [limit, offset].filter((v): v is number => typeof v === 'number');
+  return { shape: `${typeof limit === 'number' ? '?' : paging.pageSize}/${typeof offset === 'number' ? '?' : 0}`, bound };
+};
+
+/** The window of a page shape inside a query built once, `bound` being the stand-ins of its bound values. */
+export const shapedWindow = (shape: string, bound: readonly number[]) => {
+  const [size, offset] = shape.split('/');
+  let next = 0;
+  return { limit: size === '?' ? bound[next++] : sql.lit(rowCount(Number(size))), offset: offset === '?' ? bound[next++] : sql.lit(0) };
+};
+
 /** PostgreSQL answers counts as texts. */
 export const countOf = (row: { n: string | number | bigint } | undefined): number => Number(row?.n ?? 0);
 
