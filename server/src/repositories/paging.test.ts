@@ -1,6 +1,6 @@
 import { DummyDriver, Kysely, PostgresAdapter, PostgresIntrospector, PostgresQueryCompiler } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { pageWindow } from './paging';
+import { pageShape, pageWindow, shapedWindow } from './paging';
 
 const db = new Kysely<{ notices: { id: number } }>({
   dialect: {
@@ -31,5 +31,19 @@ describe('pageWindow', () => {
     [{ pageNumber: 2 ** 53, pageSize: 10 }],
   ])('refuses a window that is not whole row counts: %o', (paging) => {
     expect(() => pageWindow(paging)).toThrow(/row count/);
+  });
+
+  it.each([
+    [{ pageNumber: 1, pageSize: 10 }],
+    [{ pageNumber: 3, pageSize: 7 }],
+    [{ pageNumber: 1, pageSize: 11 }],
+    [{ pageNumber: 2, pageSize: 100 }],
+  ])('gives a query built once the same window by its shape and bound values: %o', (paging) => {
+    const { limit, offset } = pageWindow(paging);
+    const direct = db.selectFrom('notices').select('id').where('id', '>', 5).limit(limit).offset(offset).compile();
+    const { shape, bound } = pageShape(paging);
+    const shaped = shapedWindow(shape, bound);
+    const built = db.selectFrom('notices').select('id').where('id', '>', 5).limit(shaped.limit).offset(shaped.offset).compile();
+    expect({ sql: built.sql, parameters: built.parameters }).toEqual({ sql: direct.sql, parameters: direct.parameters });
   });
 });
