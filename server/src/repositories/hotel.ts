@@ -275,9 +275,13 @@ const SEATED_STATUSES = [ZERO_STATUS.SEATED, ZERO_STATUS.FINISHED];
 const MEAL_NAMES = ['中午', '晚上'] as const;
 const MEAL_CODES = ['noon', 'night'] as const;
 
-/** Seated lounge reservations of the venue whose day has come. */
+/** Seated lounge reservations of the venue whose day has come (the statuses literals, see `zero_schedules_seated_days`). */
 const seatedPast = (db: Db, hotelId: number, today: string) =>
-  db.selectFrom('zero_schedules as z').where('z.hotel_id', '=', hotelId).where('z.status', 'in', SEATED_STATUSES).where('z.arrival_date', '<=', today);
+  db
+    .selectFrom('zero_schedules as z')
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.status', 'in', SEATED_STATUSES.map((status) => sql.lit(status)))
+    .where('z.arrival_date', '<=', today);
 
 // Every reservation has its lounge, and a lounge at most one type: the count needs neither.
 const seatedPastCount = (db: Db, hotelId: number, today: string) => seatedPast(db, hotelId, today).select((eb) => eb.fn.countAll<number>().as('n'));
