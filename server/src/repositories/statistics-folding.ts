@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
+import { engineOf } from '../db/dialect';
 import type { BookingFigureTable } from '../db/schema-workbench';
 
 /*
@@ -60,7 +61,9 @@ export async function foldPastFigures(db: Db, month: string): Promise<number> {
     },
     { readCommitted: true },
   );
-  // The table may now be a fraction of what the planner last measured; let it plan by what is there.
-  if (folded > 0) await sql`analyze booking_figures`.execute(db);
+  // The table may now be a fraction of what the planner last measured; let PostgreSQL plan by what is there.
+  // Not SQLite: its samples of the table (sqlite_stat4) make it prepare every query of the table anew on each
+  // run with bound values, which costs more than the query; without them it takes the covering index anyway.
+  if (folded > 0 && engineOf(db) === 'postgres') await sql`analyze booking_figures`.execute(db);
   return folded;
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { engineOf } from '../dialect';
 import type { Migration } from './index';
 
 /*
@@ -7,6 +8,8 @@ import type { Migration } from './index';
  * - The seated lounge reservations (seated, finished) by venue and day: the lounge turnover list reads its
  *   page newest first and counts its total here. Queries name the statuses as literals, as for
  *   `schedules_booked_days`.
+ * - On SQLite, the samples that the folding of the running sums used to take (sqlite_stat4) go: with them SQLite
+ *   prepared every query of the sums anew on each run with bound values. The reload drops them from memory too.
  */
 export const readIndexes: Migration = {
   async up(db: Kysely<any>) {
@@ -21,5 +24,9 @@ export const readIndexes: Migration = {
       .columns(['hotel_id', 'arrival_date'])
       .where(sql.ref('status'), 'in', [sql.lit(2), sql.lit(3)])
       .execute();
+    if (engineOf(db) === 'sqlite') {
+      await sql`drop table if exists sqlite_stat4`.execute(db);
+      await sql`analyze sqlite_schema`.execute(db);
+    }
   },
 };
