@@ -137,13 +137,19 @@ export async function salesPeople(db: Db, hotelId: number, month: string): Promi
 }
 
 /** Salespeople by their banquets of the last `days` days up to today, best first by the measure. */
+// Summed per salesperson first, so that only a few rows meet the accounts.
 const rankRows = compiledOnce((db, [hotelId, first, today]: [number, string, string]) =>
-  banquets(db, hotelId)
-    .innerJoin('accounts as a', 'a.id', 's.sale_id')
-    .where('s.schedule_date', '>=', first)
-    .where('s.schedule_date', '<=', today)
-    .select((eb) => ['a.id', 'a.name', 'a.icon', eb.fn.countAll<number>().as('sessions'), eb.fn.sum<number>(eb.fn.coalesce('s.desk_number', sql<number>`0`)).as('desks'), fenSum.as('fen')])
-    .groupBy(['a.id', 'a.name', 'a.icon']),
+  db
+    .selectFrom(
+      banquets(db, hotelId)
+        .where('s.schedule_date', '>=', first)
+        .where('s.schedule_date', '<=', today)
+        .select((eb) => ['s.sale_id', eb.fn.countAll<number>().as('sessions'), eb.fn.sum<number>(eb.fn.coalesce('s.desk_number', sql<number>`0`)).as('desks'), fenSum.as('fen')])
+        .groupBy('s.sale_id')
+        .as('r'),
+    )
+    .innerJoin('accounts as a', 'a.id', 'r.sale_id')
+    .select(['a.id', 'a.name', 'a.icon', 'r.sessions', 'r.desks', 'r.fen']),
 );
 
 export async function ranking(db: Db, hotelId: number, today: string, days: number, measure: RankMeasure): Promise<RankRecord[]> {
