@@ -65,7 +65,7 @@ export async function monthMarks(db: Db, hotelId: number, month: string): Promis
   });
 }
 
-const activeOnDay = (db: Db, hotelId: number, date: string) =>
+const activeOnDayRows = compiledOnce((db, [hotelId, date]: [number, string]) =>
   db
     .selectFrom('schedules as s')
     .innerJoin('hotel_configs as t', 't.id', 's.type_id')
@@ -75,8 +75,10 @@ const activeOnDay = (db: Db, hotelId: number, date: string) =>
     .where('s.schedule_date', '=', date)
     .where('s.closed', 'is', null)
     .orderBy('s.created_at')
-    .orderBy('s.id')
-    .execute();
+    .orderBy('s.id'),
+);
+
+const activeOnDay = (db: Db, hotelId: number, date: string) => activeOnDayRows(db, [hotelId, date]);
 
 type DayEntry = Awaited<ReturnType<typeof activeOnDay>>[number];
 
@@ -416,8 +418,8 @@ export async function recordOf(db: Db, kind: Kind, row: ScheduleRow): Promise<Fe
 // ---- menu ----
 
 /** The venue's menu by dish type, each dish marked when the booking has it: one row a dish, or a type without dishes. */
-export async function dishCategories(db: Db, hotelId: number, scheduleId: number): Promise<DishCategory[]> {
-  const rows = await db
+const menuRows = compiledOnce((db, [hotelId, scheduleId]: [number, number]) =>
+  db
     .selectFrom('dish_types as t')
     .leftJoin('dishes as d', (join) => join.onRef('d.type_id', '=', 't.id').on('d.hotel_id', '=', hotelId))
     .leftJoin('schedule_dishes as c', (join) => join.onRef('c.dish_id', '=', 'd.id').on('c.schedule_id', '=', scheduleId))
@@ -426,8 +428,11 @@ export async function dishCategories(db: Db, hotelId: number, scheduleId: number
     .orderBy('t.sort')
     .orderBy('t.id')
     .orderBy('d.sort')
-    .orderBy('d.id')
-    .execute();
+    .orderBy('d.id'),
+);
+
+export async function dishCategories(db: Db, hotelId: number, scheduleId: number): Promise<DishCategory[]> {
+  const rows = await menuRows(db, [hotelId, scheduleId]);
   const categories: DishCategory[] = [];
   for (const r of rows) {
     if (categories.at(-1)?.typeId !== r.type_id) categories.push({ typeId: r.type_id, typeName: r.type_name, dishesList: [] });
