@@ -1,4 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
+import type { HallType } from '../../contract/schedule';
 import { compiledOnce } from '../src/db/compiled';
 import { openDatabase } from '../src/db/database';
 import { newDatabase, seededContext } from './databases';
@@ -18,12 +19,12 @@ describe('queries built once', () => {
     const db = await seededDb();
     const { hotelId } = await seededContext();
     let built = 0;
-    const halls = compiledOnce((d, [hotel, kind]: [number, string], shape: 'all' | 'named') => {
+    const halls = compiledOnce((d, [hotel, kind]: [number, HallType], shape: 'all' | 'named') => {
       built++;
       const q = d.selectFrom('halls').select('name').where('hotel_id', '=', hotel).where('hall_type', '=', kind).orderBy('id');
       return shape === 'named' ? q.where('name', 'like', '%厅%') : q;
     });
-    const expected = (kind: string) => db.selectFrom('halls').select('name').where('hotel_id', '=', hotelId).where('hall_type', '=', kind).orderBy('id').execute();
+    const expected = (kind: HallType) => db.selectFrom('halls').select('name').where('hotel_id', '=', hotelId).where('hall_type', '=', kind).orderBy('id').execute();
 
     const feast = await halls(db, [hotelId, 'feast'], 'all');
     expect(feast.length).toBeGreaterThan(0);
