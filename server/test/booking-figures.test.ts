@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { transact } from '../src/db/database';
 import type { Database } from '../src/db/schema';
 import { lapseExpiredHolds } from '../src/repositories/schedule';
 import { foldPastFigures } from '../src/repositories/statistics-folding';
 import { turnoverHallPage } from '../src/repositories/hotel';
 import { build, loginAs, setVenueNoon, venueDay } from './helper';
+import { TEST_ENGINE } from './databases';
 import { call, freeDay, makeFeast, makeMeeting, OTHER_FEAST_HALL } from './schedule-helpers';
 import { makeZero, ROOM } from './zero-helpers';
 import { SUCCESS_CODE } from '../../contract/envelope';
@@ -196,6 +197,14 @@ describe('running sums of the statistics', () => {
       const past = await db.selectFrom('booking_figures').selectAll().where('month', '<', thisMonth).execute();
       expect(past.filter((f) => f.slot !== 0 || (Number(f.booked) === 0 && Number(f.fen) === 0 && Number(f.open_fen) === 0))).toEqual([]);
       expect(await foldPastFigures(db, thisMonth)).toBe(0);
+    });
+
+    it.skipIf(TEST_ENGINE !== 'sqlite')('leave SQLite no samples of the sums, with which it would prepare their queries anew on every run', async () => {
+      const { db, seeded } = await build();
+      expect(await foldPastFigures(db, seeded.today.slice(0, 7))).toBeGreaterThan(0);
+      const { rows: tables } = await sql<{ name: string }>`select name from sqlite_master where name = 'sqlite_stat4'`.execute(db);
+      const samples = tables.length === 0 ? 0 : Number((await sql<{ n: number }>`select count(*) as n from sqlite_stat4`.execute(db)).rows[0].n);
+      expect(samples).toBe(0);
     });
 
     it('lose nothing that is written while they are folded', async () => {

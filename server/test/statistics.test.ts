@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build, loginAs, venueDay } from './helper';
 import { call, FEAST_HALL, freeDay, makeFeast, OTHER_FEAST_HALL } from './schedule-helpers';
 import { SUCCESS_CODE } from '../../contract/envelope';
+import { ZERO_STATUS } from '../../contract/lounge';
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
@@ -128,6 +129,25 @@ describe('figures over the recorded turnover and the lounge', () => {
       const sources = (await call(app, manager, 'getZeroSource', rate)).body.data as Array<{ count: number }>;
       expect(sum(types.map((t) => t.count))).toBe(pointOf(orders, month, 'count'));
       expect(sum(sources.map((t) => t.count))).toBe(pointOf(orders, month, 'count'));
+    }
+  });
+
+  it('narrows the lounge pies of a month to the salesperson asked for', async () => {
+    const { app, db, manager } = await setup();
+    const counted = await db
+      .selectFrom('zero_schedules')
+      .select(['sale_id', 'arrival_date'])
+      .where('hotel_id', '=', 1)
+      .where('status', 'in', [ZERO_STATUS.RESERVED, ZERO_STATUS.SEATED, ZERO_STATUS.FINISHED])
+      .execute();
+    const month = counted[0].arrival_date.slice(0, 7);
+    const ofMonth = counted.filter((r) => r.arrival_date.startsWith(month));
+    const saleId = ofMonth[0].sale_id;
+    const own = ofMonth.filter((r) => r.sale_id === saleId).length;
+    expect(own).toBeLessThan(ofMonth.length);
+    for (const op of ['getSalesPersonRate', 'getZeroSource'] as const) {
+      const pie = (await call(app, manager, op, { hotelId: 1, saleId, scheduleDate: month })).body.data as Array<{ count: number }>;
+      expect(sum(pie.map((t) => t.count))).toBe(own);
     }
   });
 

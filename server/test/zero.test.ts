@@ -311,6 +311,7 @@ describe('board', () => {
     ['area', (c: ZeroCondition) => ({ areaId: String(c.hotelMealAreaList[2].areaId) }), ['三楼贵宾区']],
     ['type', () => ({ loungeType: 'booth' }), ['一楼大厅']],
     ['band', (c: ZeroCondition) => ({ intervalId: String(c.hotelPeopleIntervalList[3].intervalId) }), ['二楼中餐厅', '三楼贵宾区']],
+    ['area and type', (c: ZeroCondition) => ({ areaId: String(c.hotelMealAreaList[0].areaId), loungeType: 'room' }), ['一楼大厅']],
   ])('narrows the board by %s', async (_name, filter, areas) => {
     const { app, manager } = await setup();
     const conditions = (await call(app, manager, 'getZeroCondition', {})).body.data;

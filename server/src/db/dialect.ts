@@ -39,7 +39,7 @@ import {
  * - Constraint and conflict errors have different codes: use `isUniqueViolation` and `isRetryable`; a
  *   database that cannot be reached (PostgreSQL down or restarting) is `isDatabaseUnavailable`.
  * - Text search goes through `containsText` (SQLite's LIKE ignores ASCII case, PostgreSQL's does not). A search
- *   of the bookings' customers first narrows to `customerSearchMatches` (a trigram index on each engine).
+ *   of the bookings' customers first narrows to `customerSearchTable` on SQLite (`readsSearchIndex`).
  * - PostgreSQL is stricter: `in` needs a non-empty list, every selected column is grouped or aggregated,
  *   `distinct` orders only by selected columns, nulls sort last there (first in SQLite): order only by
  *   columns that are not null, or say `nulls first` / `nulls last`.
@@ -111,24 +111,18 @@ export const containsText = (column: Expression<string>, text: string) => contai
 /** The shortest text a trigram index can look up; shorter ones are compared booking by booking. */
 export const TRIGRAM_LENGTH = 3;
 
-/**
- * The bookings whose customer name or phone may contain the text, as a table `m` of their `id`s: on SQLite
- * from the FTS5 trigram table, whose matching folds case beyond ASCII, so it only narrows what containsText
- * then decides. Nothing (undefined) on PostgreSQL, whose trigram index serves containsText directly, and for
- * texts shorter than a trigram. Join it first (`cross join`, which SQLite never reorders): probing it from
- * the venue's bookings would read every booking.
- */
-export function customerSearchMatches(db: Kysely<any>, text: string) {
-  return readsSearchIndex(db, text) ? customerSearchTable(searchPhrase(text)) : undefined;
-}
-
-/** Whether customerSearchMatches narrows a search for the text first. */
+/** Whether a search of the text first narrows to `customerSearchTable`: SQLite, for texts of a trigram or longer. */
 export const readsSearchIndex = (db: Kysely<any>, text: string): boolean => engineOf(db) !== 'postgres' && [...text].length >= TRIGRAM_LENGTH;
 
 /** The FTS5 phrase of a text: the text itself, wherever it stands. */
 export const searchPhrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
 
-/** The table of customerSearchMatches for a searchPhrase given as a value (of a query built once, say). */
+/**
+ * The bookings whose customer name or phone may contain the phrase (`searchPhrase`, given as a value), as a
+ * table `m` of their `id`s, from SQLite's FTS5 trigram table. Its matching folds case beyond ASCII, so it only
+ * narrows what containsText then decides. PostgreSQL's trigram index serves containsText directly. Join it
+ * first (`cross join`, which SQLite never reorders): probing it from the venue's bookings would read every booking.
+ */
 export const customerSearchTable = (phrase: unknown) => sql<{ id: number }>`(select rowid as id from schedule_search where schedule_search match ${phrase})`.as('m');
 
 /** Moves PostgreSQL's key generator of `table.id` past the largest key written; nothing to do on SQLite. */

@@ -9,7 +9,7 @@ import { fail, ServiceError } from '../errors';
 import type { Db } from './accounts';
 import { completeOrderOf } from './orders';
 import { changedFields, HISTORY_ACTIONS, recordHistory } from './history';
-import { builtWindow, countOf, listTotal, pageOf, pageWindow, totalOfPage, windowShape, type Paging } from './paging';
+import { builtWindow, countOf, listTotal, pageOf, totalOfPage, windowShape, type Paging } from './paging';
 import { compiledOnce } from '../db/compiled';
 import type { Actor } from './schedule';
 import { toYuan } from './schedule-catalog';
@@ -74,10 +74,9 @@ const bookedOpen = (db: Db, hotelId: number) =>
  * How many booked banquets and meetings have their day on or before today, from the running sums of the
  * months and this month's days counted one by one: the days up to today in the first half of the month,
  * afterwards the days after today taken away from the month's sum, so that at most half a month is counted.
+ * `early` tells which half today is in; `edge` is the first day of the month in the first half, the last after.
  */
-function pastBookedCount(db: Db, hotelId: number, today: string) {
-  const month = today.slice(0, 7);
-  const early = Number(today.slice(8, 10)) <= 15;
+function pastBookedCount(db: Db, hotelId: number, today: string, month: string, edge: string, early: boolean) {
   const sums = db
     .selectFrom('booking_figures')
     .select(sql<number>`coalesce(sum(booked), 0)`.as('n'))
@@ -87,16 +86,18 @@ function pastBookedCount(db: Db, hotelId: number, today: string) {
   const days = bookedOpen(db, hotelId).select((eb) => eb.fn.countAll<number>().as('n'));
   return {
     sums,
-    days: early ? days.where('s.schedule_date', '>=', `${month}-01`).where('s.schedule_date', '<=', today) : days.where('s.schedule_date', '>', today).where('s.schedule_date', '<=', `${month}-31`),
-    sign: early ? 1 : -1,
+    days: early ? days.where('s.schedule_date', '>=', edge).where('s.schedule_date', '<=', today) : days.where('s.schedule_date', '>', today).where('s.schedule_date', '<=', edge),
   };
 }
 
-/** Booked banquets and meetings whose day has come, the latest first, with whether turnover is recorded. */
-export async function turnoverHallPage(db: Db, hotelId: number, today: string, paging: Paging) {
-  const count = pastBookedCount(db, hotelId, today);
-  const { limit, offset } = pageWindow(paging);
-  // The page is chosen from the index and the halls' order alone; the rest is read for its rows only.
+type Half = 'early' | 'late';
+
+// The page is chosen from the index and the halls' order alone; the rest is read for its rows only. The count
+// rides along with the page; only a page past the end reads it on its own.
+const hallPageRows = compiledOnce((db, [hotelId, today, month, edge, ...bound]: [number, string, string, string, ...number[]], shape: `${Half}|${string}`) => {
+  const [half, window] = shape.split('|');
+  const count = pastBookedCount(db, hotelId, today, month, edge, half === 'early');
+  const { limit, offset } = builtWindow(window, bound);
   const page = bookedOpen(db, hotelId)
     .innerJoin('halls as h', 'h.id', 's.hall_id')
     .where('s.schedule_date', '<=', today)
@@ -107,8 +108,7 @@ export async function turnoverHallPage(db: Db, hotelId: number, today: string, p
     .orderBy('s.id')
     .limit(limit)
     .offset(offset);
-  // The count rides along with the page; only a page past the end reads it on its own.
-  const rows = await db
+  return db
     .selectFrom(page.as('p'))
     .innerJoin('schedules as s', 's.id', 'p.id')
     .innerJoin('halls as h', 'h.id', 's.hall_id')
@@ -119,9 +119,22 @@ export async function turnoverHallPage(db: Db, hotelId: number, today: string, p
     .orderBy('p.schedule_date', 'desc')
     .orderBy('p.hall_sort')
     .orderBy('p.time_period')
-    .orderBy('p.id')
-    .execute();
-  const counted = rows[0] ?? (await db.selectNoFrom([count.sums.as('sums'), count.days.as('days')]).executeTakeFirstOrThrow());
+    .orderBy('p.id');
+});
+
+const hallPageCount = compiledOnce((db, [hotelId, today, month, edge]: [number, string, string, string], half: Half) => {
+  const count = pastBookedCount(db, hotelId, today, month, edge, half === 'early');
+  return db.selectNoFrom([count.sums.as('sums'), count.days.as('days')]);
+});
+
+/** Booked banquets and meetings whose day has come, the latest first, with whether turnover is recorded. */
+export async function turnoverHallPage(db: Db, hotelId: number, today: string, paging: Paging) {
+  const month = today.slice(0, 7);
+  const half: Half = Number(today.slice(8, 10)) <= 15 ? 'early' : 'late';
+  const values: [number, string, string, string] = [hotelId, today, month, half === 'early' ? `${month}-01` : `${month}-31`];
+  const window = windowShape(paging);
+  const rows = await hallPageRows(db, [...values, ...window.values], `${half}|${window.shape}`);
+  const [counted] = rows.length > 0 ? rows : await hallPageCount(db, values, half);
   return pageOf(
     rows.map((r) => ({
       scheduleId: r.id,
@@ -133,7 +146,7 @@ export async function turnoverHallPage(db: Db, hotelId: number, today: string, p
       timePeriod: timePeriodLabel(r.time_period),
       configName: r.config_name,
     })),
-    Number(counted.sums ?? 0) + count.sign * Number(counted.days ?? 0),
+    Number(counted?.sums ?? 0) + (half === 'early' ? 1 : -1) * Number(counted?.days ?? 0),
     paging,
   );
 }
@@ -269,29 +282,42 @@ const SEATED_STATUSES = [ZERO_STATUS.SEATED, ZERO_STATUS.FINISHED];
 const MEAL_NAMES = ['中午', '晚上'] as const;
 const MEAL_CODES = ['noon', 'night'] as const;
 
+/** Seated lounge reservations of the venue whose day has come (the statuses literals, see `zero_schedules_seated_days`). */
+const seatedPast = (db: Db, hotelId: number, today: string) =>
+  db
+    .selectFrom('zero_schedules as z')
+    .where('z.hotel_id', '=', hotelId)
+    .where('z.status', 'in', SEATED_STATUSES.map((status) => sql.lit(status)))
+    .where('z.arrival_date', '<=', today);
+
+// Every reservation has its lounge, and a lounge at most one type: the count needs neither.
+const seatedPastCount = (db: Db, hotelId: number, today: string) => seatedPast(db, hotelId, today).select((eb) => eb.fn.countAll<number>().as('n'));
+
+// The count rides along with the page; only a page past the end reads it on its own.
+const zeroPageRows = compiledOnce((db, [hotelId, today, ...bound]: [number, string, ...number[]], window: string) => {
+  const { limit, offset } = builtWindow(window, bound);
+  return (
+    seatedPast(db, hotelId, today)
+      .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
+      .leftJoin('lounge_types as lt', (join) => join.onRef('lt.code', '=', 'l.type_code').onRef('lt.hotel_id', '=', 'l.hotel_id'))
+      .select(['z.id', 'z.customer_name', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name'])
+      // Looked up by its key, row by row, rather than joined against every lounge turnover of the venue.
+      .select((eb) => eb.selectFrom('turnovers as t').select('t.id').where('t.kind', '=', 'zero').whereRef('t.booking_id', '=', 'z.id').as('turnover_id'))
+      .select(seatedPastCount(db, hotelId, today).as('total'))
+      .orderBy('z.arrival_date', 'desc')
+      .orderBy('z.arrival_time', 'desc')
+      .orderBy('z.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+  );
+});
+
+const zeroPageCount = compiledOnce((db, [hotelId, today]: [number, string]) => seatedPastCount(db, hotelId, today));
+
 /** Seated lounge reservations whose day has come, the latest first, with whether turnover is recorded. */
 export async function turnoverZeroPage(db: Db, hotelId: number, today: string, paging: Paging) {
-  const base = db
-    .selectFrom('zero_schedules as z')
-    .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
-    .leftJoin('lounge_types as lt', (join) => join.onRef('lt.code', '=', 'l.type_code').onRef('lt.hotel_id', '=', 'l.hotel_id'))
-    .where('z.hotel_id', '=', hotelId)
-    .where('z.status', 'in', SEATED_STATUSES)
-    .where('z.arrival_date', '<=', today);
-  const total = base.select((eb) => eb.fn.countAll<number>().as('n'));
-  const { limit, offset } = pageWindow(paging);
-  // The count rides along with the page; only a page past the end reads it on its own.
-  const rows = await base
-    .select(['z.id', 'z.customer_name', 'z.arrival_date', 'z.meal', 'l.name as lounge_name', 'lt.name as type_name'])
-    // Looked up by its key, row by row, rather than joined against every lounge turnover of the venue.
-    .select((eb) => eb.selectFrom('turnovers as t').select('t.id').where('t.kind', '=', 'zero').whereRef('t.booking_id', '=', 'z.id').as('turnover_id'))
-    .select(total.as('total'))
-    .orderBy('z.arrival_date', 'desc')
-    .orderBy('z.arrival_time', 'desc')
-    .orderBy('z.id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  const window = windowShape(paging);
+  const rows = await zeroPageRows(db, [hotelId, today, ...window.values], window.shape);
   return pageOf(
     rows.map((r) => ({
       scheduleId: r.id,
@@ -303,7 +329,7 @@ export async function turnoverZeroPage(db: Db, hotelId: number, today: string, p
       timePeriod: MEAL_NAMES[r.meal] ?? '',
       configName: r.type_name ?? '',
     })),
-    rows.length > 0 ? Number(rows[0].total ?? 0) : countOf(await total.executeTakeFirst()),
+    rows.length > 0 ? Number(rows[0].total ?? 0) : countOf((await zeroPageCount(db, [hotelId, today]))[0]),
     paging,
   );
 }

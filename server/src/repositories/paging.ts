@@ -74,9 +74,6 @@ export const countRows = async (list: SelectQueryBuilder<any, any, object>): Pro
  */
 export const listTotal = (list: SelectQueryBuilder<any, any, object>) => list.select((eb) => eb.fn.countAll<number>().as('n')).as('list_total');
 
-/** Selected beside the page of a search instead: every match is read to be ordered anyway, and counted on the way. */
-export const matchTotal = sql<number>`count(*) over ()`.as('list_total');
-
 /** The total that a page's rows carry. A page past the end has no row to carry it: then, and only then, the list is counted alone. */
 export async function totalOfPage(rows: ReadonlyArray<{ list_total: number | string | bigint | null }>, paging: Paging, list: SelectQueryBuilder<any, any, object>): Promise<number> {
   if (rows.length > 0) return Number(rows[0].list_total ?? 0);

@@ -1,17 +1,20 @@
 import { sql } from 'kysely';
+import { compiledOnce } from '../db/compiled';
 import { containsText } from '../db/dialect';
 import type { Db } from './accounts';
 
 export { fenToYuan as toYuan } from '../../../contract/values';
 
-export async function listHalls(db: Db, hotelId: number, type?: 'feast' | 'meeting') {
+const hallRows = compiledOnce((db, [hotelId, type]: [number, ...Array<'feast' | 'meeting'>], shape: 'all' | 'type') => {
   let query = db
     .selectFrom('halls')
     .select(['id', 'name', 'hall_type', 'min_meal_price', 'hall_price', 'place_cost', 'device_cost'])
     .where('hotel_id', '=', hotelId);
-  if (type) query = query.where('hall_type', '=', type);
-  return query.orderBy('sort').orderBy('id').execute();
-}
+  if (shape === 'type') query = query.where('hall_type', '=', type);
+  return query.orderBy('sort').orderBy('id');
+});
+
+export const listHalls = (db: Db, hotelId: number, type?: 'feast' | 'meeting') => (type ? hallRows(db, [hotelId, type], 'type') : hallRows(db, [hotelId], 'all'));
 
 export const findHall = (db: Db, hotelId: number, hallId: number) =>
   db.selectFrom('halls').select(['id', 'name', 'hall_type']).where('hotel_id', '=', hotelId).where('id', '=', hallId).executeTakeFirst();

@@ -19,8 +19,9 @@ const asSex = (code: number | null) => code as 0 | 1 | null;
 import type { ScheduleTable } from '../db/schema-schedule';
 import type { Db } from './accounts';
 import { almanacOf } from './almanac';
-import type { Kind } from './schedule';
-import { halvesOf } from './schedule';
+import type { Guard, Kind } from './schedule';
+import { halvesOf, openOrRefuse } from './schedule';
+import { compiledOnce } from '../db/compiled';
 import { listHalls, toYuan } from './schedule-catalog';
 
 type ScheduleRow = Selectable<ScheduleTable>;
@@ -64,7 +65,7 @@ export async function monthMarks(db: Db, hotelId: number, month: string): Promis
   });
 }
 
-const activeOnDay = (db: Db, hotelId: number, date: string) =>
+const activeOnDayRows = compiledOnce((db, [hotelId, date]: [number, string]) =>
   db
     .selectFrom('schedules as s')
     .innerJoin('hotel_configs as t', 't.id', 's.type_id')
@@ -74,8 +75,10 @@ const activeOnDay = (db: Db, hotelId: number, date: string) =>
     .where('s.schedule_date', '=', date)
     .where('s.closed', 'is', null)
     .orderBy('s.created_at')
-    .orderBy('s.id')
-    .execute();
+    .orderBy('s.id'),
+);
+
+const activeOnDay = (db: Db, hotelId: number, date: string) => activeOnDayRows(db, [hotelId, date]);
 
 type DayEntry = Awaited<ReturnType<typeof activeOnDay>>[number];
 
@@ -222,77 +225,126 @@ export async function yearToEnd(db: Db, hotelId: number, hallId: number, today: 
 
 // ---- booking records ----
 
-/** The names a booking's record shows of what it refers to, in one statement. */
-const namesOf = (db: Db, row: ScheduleRow) =>
-  db
-    .selectNoFrom((eb) => [
-      eb.selectFrom('halls').select('name').where('id', '=', row.hall_id).as('hall_name'),
-      eb.selectFrom('hotel_configs').select('name').where('id', '=', row.type_id).as('type_name'),
-      eb.selectFrom('hotel_configs').select('name').where('id', '=', row.source_id).as('source_name'),
-      eb.selectFrom('accounts').select('name').where('id', '=', row.sale_id).as('sale_name'),
-      eb.selectFrom('combos').select('name').where('id', '=', row.combo_id ?? 0).as('combo_name'),
-      eb.selectFrom('desk_types').select('name').where('id', '=', row.desk_type_id ?? 0).as('desk_type_name'),
-    ])
-    .executeTakeFirstOrThrow();
-
 // A dictionary has one entry per type and code.
 const payTypeName = (column: 'd.pay_type_code' | 'c.pay_type_code') => (join: JoinBuilder<any, any>) => join.onRef('p.code', '=', column).on('p.type_code', '=', 'pay_type');
 
-async function commonParts(db: Db, row: ScheduleRow) {
-  const [names, deposits, additionals, company, hold] = await Promise.all([
-    namesOf(db, row),
-    db
-      .selectFrom('schedule_deposits as d')
-      .leftJoin('dicts as p', payTypeName('d.pay_type_code'))
-      .leftJoin('dicts as m', (join) => join.onRef('m.code', '=', 'd.order_money_type_code').on('m.type_code', '=', 'order_money_type'))
-      .selectAll('d')
-      .select(['p.name as pay_type_name', 'm.name as money_type_name'])
-      .where('d.schedule_id', '=', row.id)
-      .orderBy('d.sort')
-      .execute(),
-    db.selectFrom('schedule_additionals').selectAll().where('schedule_id', '=', row.id).orderBy('sort').execute(),
-    db.selectFrom('schedule_companies as c').leftJoin('dicts as p', payTypeName('c.pay_type_code')).selectAll('c').select('p.name as pay_type_name').where('c.schedule_id', '=', row.id).executeTakeFirst(),
-    holdFactsOfRow(db, row),
-  ]);
-  const depositLines: FeastLines['orderMoneyList'] = deposits.map((d) => ({
-    orderMoney: d.order_money === null ? '' : toYuan(d.order_money),
-    orderMoneyTypeCode: d.order_money_type_code,
-    orderMoneyTypeName: d.money_type_name ?? '',
-    payTypeCode: d.pay_type_code,
-    payTypeName: d.pay_type_name ?? '',
-  }));
-  const serviceLines: FeastLines['additionalList'] = additionals.map((a) => ({
-    additionalId: a.additional_id,
-    additionalName: a.additional_name,
-    count: a.count,
-    price: a.price === null ? '' : toYuan(a.price),
-  }));
-  const companyRecord: Company | null = company
-    ? {
-        companyName: company.company_name,
-        companyPhone: company.company_phone,
-        orderMoney: toYuan(company.order_money),
-        payTypeCode: company.pay_type_code,
-        payTypeName: company.pay_type_name ?? '',
-        startDate: company.start_date,
-        endDate: company.end_date ?? '',
-        ...(company.is_refund === null ? {} : { isRefund: company.is_refund as 0 | 1 }),
-        certificateUrlList: parseList(company.certificate_urls),
-      }
-    : null;
+// The booking's row with the names it refers to and its company line, in one statement: on PostgreSQL each
+// statement of a read is a round of its own. Names by scalar subqueries, as the function sheet reads them.
+const recordRow = compiledOnce((db, [scheduleId, hotelId]: [number, number]) =>
+  db
+    .selectFrom('schedules as s')
+    .leftJoin('schedule_companies as c', 'c.schedule_id', 's.id')
+    .leftJoin('dicts as p', payTypeName('c.pay_type_code'))
+    .selectAll('s')
+    .select((eb) => [
+      eb.selectFrom('halls').select('name').whereRef('halls.id', '=', 's.hall_id').as('hall_name'),
+      eb.selectFrom('hotel_configs').select('name').whereRef('hotel_configs.id', '=', 's.type_id').as('type_name'),
+      eb.selectFrom('hotel_configs').select('name').whereRef('hotel_configs.id', '=', 's.source_id').as('source_name'),
+      eb.selectFrom('accounts').select('name').whereRef('accounts.id', '=', 's.sale_id').as('sale_name'),
+      eb.selectFrom('combos').select('name').whereRef('combos.id', '=', 's.combo_id').as('combo_name'),
+      eb.selectFrom('desk_types').select('name').whereRef('desk_types.id', '=', 's.desk_type_id').as('desk_type_name'),
+      'c.schedule_id as company_of',
+      'c.company_name',
+      'c.company_phone',
+      'c.order_money as company_money',
+      'c.pay_type_code as company_pay_type_code',
+      'p.name as company_pay_type_name',
+      'c.start_date as company_start_date',
+      'c.end_date as company_end_date',
+      'c.is_refund as company_is_refund',
+      'c.certificate_urls as company_certificate_urls',
+    ])
+    .where('s.id', '=', scheduleId)
+    .where('s.hotel_id', '=', hotelId),
+);
+
+type RecordRow = NonNullable<Awaited<ReturnType<typeof recordRow>>[number]>;
+
+type LinePart = 'deposit' | 'service';
+const part = (name: LinePart) => sql<LinePart>`${sql.lit(name)}`.as('part');
+// A typed empty cell: PostgreSQL takes two bare nulls for text and then refuses a number below them.
+const none = <T extends number | string>(type: T extends number ? 'bigint' : 'text') => sql<T | null>`cast(null as ${sql.raw(type)})`;
+
+// The deposits and the extra services as the lines of one statement, each part in its own order.
+const recordLines = compiledOnce((db, [scheduleId]: [number]) =>
+  db
+    .selectFrom('schedule_deposits as d')
+    .leftJoin('dicts as p', payTypeName('d.pay_type_code'))
+    .leftJoin('dicts as m', (join) => join.onRef('m.code', '=', 'd.order_money_type_code').on('m.type_code', '=', 'order_money_type'))
+    .select([
+      part('deposit'),
+      'd.sort',
+      'd.id',
+      sql<string | null>`d.order_money_type_code`.as('code1'),
+      sql<string | null>`m.name`.as('name1'),
+      sql<string | null>`d.pay_type_code`.as('code2'),
+      sql<string | null>`p.name`.as('name2'),
+      'd.order_money as amount',
+      none<number>('bigint').as('ref'),
+      none<number>('bigint').as('count'),
+    ])
+    .where('d.schedule_id', '=', scheduleId)
+    .unionAll(
+      db
+        .selectFrom('schedule_additionals as a')
+        .select([
+          part('service'),
+          'a.sort',
+          'a.id',
+          none<string>('text').as('code1'),
+          sql<string | null>`a.additional_name`.as('name1'),
+          none<string>('text').as('code2'),
+          none<string>('text').as('name2'),
+          'a.price as amount',
+          sql<number | null>`a.additional_id`.as('ref'),
+          sql<number | null>`a.count`.as('count'),
+        ])
+        .where('a.schedule_id', '=', scheduleId),
+    )
+    .orderBy('part')
+    .orderBy('sort')
+    .orderBy('id'),
+);
+
+type RecordLine = Awaited<ReturnType<typeof recordLines>>[number];
+
+/** What both kinds of record show, from the booking's row and lines; `hold` only for a hold. */
+function commonParts(row: RecordRow, lines: RecordLine[], hold: object) {
+  const amount = (fen: number | null) => (fen === null ? '' : toYuan(Number(fen)));
+  const depositLines: FeastLines['orderMoneyList'] = [];
+  const serviceLines: FeastLines['additionalList'] = [];
+  for (const l of lines) {
+    if (l.part === 'deposit')
+      depositLines.push({ orderMoney: amount(l.amount), orderMoneyTypeCode: l.code1 ?? '', orderMoneyTypeName: l.name1 ?? '', payTypeCode: l.code2 ?? '', payTypeName: l.name2 ?? '' });
+    else serviceLines.push({ additionalId: Number(l.ref), additionalName: l.name1 ?? '', count: Number(l.count), price: amount(l.amount) });
+  }
+  const companyRecord: Company | null =
+    row.company_of !== null
+      ? {
+          companyName: row.company_name ?? '',
+          companyPhone: row.company_phone ?? '',
+          orderMoney: toYuan(Number(row.company_money)),
+          payTypeCode: row.company_pay_type_code ?? '',
+          payTypeName: row.company_pay_type_name ?? '',
+          startDate: row.company_start_date ?? '',
+          endDate: row.company_end_date ?? '',
+          ...(row.company_is_refund === null ? {} : { isRefund: row.company_is_refund as 0 | 1 }),
+          certificateUrlList: parseList(row.company_certificate_urls ?? '[]'),
+        }
+      : null;
   const base = {
     scheduleId: row.id,
     hotelId: row.hotel_id,
     hallId: row.hall_id,
-    hallName: names.hall_name ?? '',
-    typeName: names.type_name ?? '',
+    hallName: row.hall_name ?? '',
+    typeName: row.type_name ?? '',
     scheduleDate: row.schedule_date,
     timePeriod: asPeriod(row.time_period),
     customerName: row.customer_name,
     customerSex: asSex(row.customer_sex),
     customerPhone: row.customer_phone,
     saleId: row.sale_id,
-    saleName: names.sale_name ?? '',
+    saleName: row.sale_name ?? '',
     sourceId: row.source_id,
     remake: row.remake,
     status: row.status as SlotStatus,
@@ -302,18 +354,18 @@ async function commonParts(db: Db, row: ScheduleRow) {
     oldTimePeriod: row.old_time_period === null ? null : asPeriod(row.old_time_period),
     ...hold,
   };
-  return { base, names, sourceName: names.source_name ?? '', depositLines, serviceLines, companyRecord };
+  return { base, sourceName: row.source_name ?? '', depositLines, serviceLines, companyRecord };
 }
 
-export async function feastRecord(db: Db, row: ScheduleRow): Promise<FeastScheduleRecord> {
-  const { base, names, sourceName, depositLines, serviceLines, companyRecord } = await commonParts(db, row);
+function feastFrom(row: RecordRow, lines: RecordLine[], hold: object): FeastScheduleRecord {
+  const { base, sourceName, depositLines, serviceLines, companyRecord } = commonParts(row, lines, hold);
   return {
     ...base,
     typeId: row.type_id,
     deskNumber: row.desk_number,
     spareDeskNumber: row.spare_desk_number,
     comboId: row.combo_id,
-    comboName: row.combo_id === null ? '' : (names.combo_name ?? ''),
+    comboName: row.combo_id === null ? '' : (row.combo_name ?? ''),
     name: row.name,
     sourceName,
     orderMoneyList: depositLines,
@@ -324,14 +376,14 @@ export async function feastRecord(db: Db, row: ScheduleRow): Promise<FeastSchedu
   };
 }
 
-export async function meetingRecord(db: Db, row: ScheduleRow): Promise<MeetingScheduleRecord> {
-  const { base, names, sourceName, depositLines, serviceLines, companyRecord } = await commonParts(db, row);
+function meetingFrom(row: RecordRow, lines: RecordLine[], hold: object): MeetingScheduleRecord {
+  const { base, sourceName, depositLines, serviceLines, companyRecord } = commonParts(row, lines, hold);
   return {
     ...base,
     configId: row.type_id,
     peopleNumber: row.people_number,
     deskTypeId: row.desk_type_id,
-    deskTypeName: row.desk_type_id === null ? '' : (names.desk_type_name ?? ''),
+    deskTypeName: row.desk_type_id === null ? '' : (row.desk_type_name ?? ''),
     source: sourceName,
     scheduleOrderMoneyList: depositLines,
     scheduleAdditionalList: serviceLines,
@@ -340,13 +392,34 @@ export async function meetingRecord(db: Db, row: ScheduleRow): Promise<MeetingSc
   };
 }
 
-export const recordOf = (db: Db, kind: Kind, row: ScheduleRow) => (kind === 'feast' ? feastRecord(db, row) : meetingRecord(db, row));
+type RecordOf<K extends Kind> = K extends 'feast' ? FeastScheduleRecord : MeetingScheduleRecord;
+
+const recordFrom = <K extends Kind>(kind: K, row: RecordRow, lines: RecordLine[], hold: object): RecordOf<K> =>
+  (kind === 'feast' ? feastFrom(row, lines, hold) : meetingFrom(row, lines, hold)) as RecordOf<K>;
+
+/**
+ * The open booking of the kind as its details show it, read in one round; refused as the booking reads
+ * refuse it (missing, another kind, cancelled, moved), then by `guard`.
+ */
+export async function bookingRecord<K extends Kind>(db: Db, hotelId: number, kind: K, scheduleId: number, guard: Guard): Promise<RecordOf<K>> {
+  const [[found], lines] = await Promise.all([recordRow(db, [scheduleId, hotelId]), recordLines(db, [scheduleId])]);
+  const row = openOrRefuse(found?.kind === kind ? found : undefined);
+  guard(row);
+  return recordFrom(kind, row, lines, await holdFactsOfRow(db, row));
+}
+
+/** The record of a booking whose row is at hand (inside a transaction that changes it). */
+export async function recordOf(db: Db, kind: Kind, row: ScheduleRow): Promise<FeastScheduleRecord | MeetingScheduleRecord> {
+  const [[found], lines] = await Promise.all([recordRow(db, [row.id, row.hotel_id]), recordLines(db, [row.id])]);
+  if (!found) throw new Error(`booking ${row.id} is not there to record`);
+  return recordFrom(kind, found, lines, await holdFactsOfRow(db, found));
+}
 
 // ---- menu ----
 
 /** The venue's menu by dish type, each dish marked when the booking has it: one row a dish, or a type without dishes. */
-export async function dishCategories(db: Db, hotelId: number, scheduleId: number): Promise<DishCategory[]> {
-  const rows = await db
+const menuRows = compiledOnce((db, [hotelId, scheduleId]: [number, number]) =>
+  db
     .selectFrom('dish_types as t')
     .leftJoin('dishes as d', (join) => join.onRef('d.type_id', '=', 't.id').on('d.hotel_id', '=', hotelId))
     .leftJoin('schedule_dishes as c', (join) => join.onRef('c.dish_id', '=', 'd.id').on('c.schedule_id', '=', scheduleId))
@@ -355,8 +428,11 @@ export async function dishCategories(db: Db, hotelId: number, scheduleId: number
     .orderBy('t.sort')
     .orderBy('t.id')
     .orderBy('d.sort')
-    .orderBy('d.id')
-    .execute();
+    .orderBy('d.id'),
+);
+
+export async function dishCategories(db: Db, hotelId: number, scheduleId: number): Promise<DishCategory[]> {
+  const rows = await menuRows(db, [hotelId, scheduleId]);
   const categories: DishCategory[] = [];
   for (const r of rows) {
     if (categories.at(-1)?.typeId !== r.type_id) categories.push({ typeId: r.type_id, typeName: r.type_name, dishesList: [] });

@@ -344,6 +344,11 @@ async function activeSchedule(trx: Trx | Db, hotelId: number, kind: Kind, schedu
     .where('kind', '=', kind)
     .where('id', '=', scheduleId)
     .executeTakeFirst();
+  return openOrRefuse(row);
+}
+
+/** The booking when it is there and open; refuses it as missing, cancelled or moved otherwise. */
+export function openOrRefuse<R extends { closed: 'cancelled' | 'moved' | null }>(row: R | undefined): R {
   if (!row) return fail(NOT_FOUND_MESSAGE);
   if (row.closed === 'cancelled') return fail('该档期已取消');
   if (row.closed === 'moved') return fail('该档期已转移');

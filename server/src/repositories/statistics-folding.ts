@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './accounts';
 import { transact } from '../db/database';
+import { engineOf } from '../db/dialect';
 import type { BookingFigureTable } from '../db/schema-workbench';
 
 /*
@@ -60,7 +61,11 @@ export async function foldPastFigures(db: Db, month: string): Promise<number> {
     },
     { readCommitted: true },
   );
-  // The table may now be a fraction of what the planner last measured; let it plan by what is there.
-  if (folded > 0) await sql`analyze booking_figures`.execute(db);
+  // The table may now be a fraction of what the planner last measured, and the rows taken out are dead rows that
+  // every read of the sums would step over until the next autovacuum: on PostgreSQL the folding clears them and
+  // marks the folded months visible, so the sums are read from the index alone, and measures what is there.
+  // Not on SQLite: its samples of the table (sqlite_stat4) make it prepare every query of the table anew on each
+  // run with bound values, which costs more than the query; without them it takes the covering index anyway.
+  if (folded > 0 && engineOf(db) === 'postgres') await sql`vacuum (analyze) booking_figures`.execute(db);
   return folded;
 }

@@ -3,6 +3,7 @@ import { ZERO_STATUS } from '../../../contract/lounge';
 import { ORDER_STATUS } from '../../../contract/rules/orders';
 import { SLOT_STATUS } from '../../../contract/schedule';
 import type { LoungeTypeCount, NamedCount, OrderTrend, RankRecord, SalesPersonFigure, SourceCount, TurnoverTrend } from '../../../contract/statistics';
+import { compiledOnce } from '../db/compiled';
 import type { Db } from './accounts';
 import { ZERO_HISTORY_STATUSES } from './customers';
 import { toYuan } from './schedule-catalog';
@@ -35,21 +36,31 @@ const counted = (n: unknown): number => Number(n ?? 0);
 // Each banquet's turnover looked up by its key: a join would read every turnover of the venue to find a few.
 const fenSum = sql<number>`coalesce(sum((select t.real_cost from turnovers t where t.kind = s.kind and t.booking_id = s.id)), 0)`;
 
-/** Banquets of the month per booking type (`by` "type") or per customer source (`by` "source"), largest first. */
-export async function monthPie(db: Db, hotelId: number, by: 'type' | 'source', month: string, saleId: number | null): Promise<NamedCount[]> {
+/** Whether a pie counts every salesperson's records or one salesperson's, whose id then follows the query's values. */
+type PieShape<B extends string> = `${B}|${'all' | 'one'}`;
+
+const pieValues = (hotelId: number, month: string, saleId: number | null): [number, string, string, ...number[]] => {
   const [first, last] = monthBounds(month);
+  return saleId === null ? [hotelId, first, last] : [hotelId, first, last, saleId];
+};
+
+const monthPieRows = compiledOnce((db, [hotelId, first, last, saleId]: [number, string, string, ...number[]], shape: PieShape<'type' | 'source'>) => {
   let query = banquets(db, hotelId)
-    .innerJoin('hotel_configs as c', 'c.id', by === 'type' ? 's.type_id' : 's.source_id')
+    .innerJoin('hotel_configs as c', 'c.id', shape.startsWith('type') ? 's.type_id' : 's.source_id')
     .where('s.schedule_date', '>=', first)
     .where('s.schedule_date', '<=', last);
-  if (saleId !== null) query = query.where('s.sale_id', '=', saleId);
-  const rows = await query
+  if (shape.endsWith('one')) query = query.where('s.sale_id', '=', saleId);
+  return query
     .select((eb) => ['c.name', eb.fn.countAll<number>().as('count')])
     .groupBy(['c.id', 'c.name', 'c.sort'])
     .orderBy('count', 'desc')
     .orderBy('c.sort')
-    .orderBy('c.id')
-    .execute();
+    .orderBy('c.id');
+});
+
+/** Banquets of the month per booking type (`by` "type") or per customer source (`by` "source"), largest first. */
+export async function monthPie(db: Db, hotelId: number, by: 'type' | 'source', month: string, saleId: number | null): Promise<NamedCount[]> {
+  const rows = await monthPieRows(db, pieValues(hotelId, month, saleId), `${by}|${saleId === null ? 'all' : 'one'}`);
   return rows.map((r) => ({ name: r.name, count: counted(r.count) }));
 }
 
@@ -80,28 +91,35 @@ const figures = (db: Db, hotelId: number, kind: 'feast' | 'meeting' | 'zero') =>
 
 const bookedSum = sql<number>`sum(f.booked)`;
 
-/** Per month of every year that has counted bookings of the kind: their count and their recorded turnover. */
-async function monthly(db: Db, hotelId: number, kind: 'feast' | 'meeting' | 'zero') {
-  const rows = await figures(db, hotelId, kind)
+type FigureKind = 'feast' | 'meeting' | 'zero';
+
+const monthlyRows = compiledOnce((db, [hotelId, kind]: [number, FigureKind]) =>
+  figures(db, hotelId, kind)
     .select(['f.month', bookedSum.as('count'), sql<number>`sum(f.fen)`.as('fen')])
     .groupBy('f.month')
-    .having(bookedSum, '>', 0)
-    .orderBy('f.month')
-    .execute();
-  return byYear(rows);
+    .having(bookedSum, '>', sql.lit(0))
+    .orderBy('f.month'),
+);
+
+/** Per month of every year that has counted bookings of the kind: their count and their recorded turnover. */
+async function monthly(db: Db, hotelId: number, kind: FigureKind) {
+  return byYear(await monthlyRows(db, [hotelId, kind]));
 }
 
-/** Counted bookings of the kind in the month and their turnover per salesperson, most first. */
-async function monthBySalesPerson(db: Db, hotelId: number, kind: 'feast' | 'zero', month: string): Promise<SalesPersonFigure[]> {
-  const rows = await figures(db, hotelId, kind)
+const salesPersonRows = compiledOnce((db, [hotelId, kind, month]: [number, FigureKind, string]) =>
+  figures(db, hotelId, kind)
     .innerJoin('accounts as a', 'a.id', 'f.sale_id')
     .where('f.month', '=', month)
     .select(['a.id', 'a.name', bookedSum.as('destine'), sql<number>`sum(f.fen)`.as('fen')])
     .groupBy(['a.id', 'a.name'])
-    .having(bookedSum, '>', 0)
+    .having(bookedSum, '>', sql.lit(0))
     .orderBy('destine', 'desc')
-    .orderBy('a.id')
-    .execute();
+    .orderBy('a.id'),
+);
+
+/** Counted bookings of the kind in the month and their turnover per salesperson, most first. */
+async function monthBySalesPerson(db: Db, hotelId: number, kind: 'feast' | 'zero', month: string): Promise<SalesPersonFigure[]> {
+  const rows = await salesPersonRows(db, [hotelId, kind, month]);
   return rows.map((r) => ({ saleName: r.name, destineCount: counted(r.destine), turnover: toYuan(counted(r.fen)) }));
 }
 
@@ -119,14 +137,23 @@ export async function salesPeople(db: Db, hotelId: number, month: string): Promi
 }
 
 /** Salespeople by their banquets of the last `days` days up to today, best first by the measure. */
+// Summed per salesperson first, so that only a few rows meet the accounts.
+const rankRows = compiledOnce((db, [hotelId, first, today]: [number, string, string]) =>
+  db
+    .selectFrom(
+      banquets(db, hotelId)
+        .where('s.schedule_date', '>=', first)
+        .where('s.schedule_date', '<=', today)
+        .select((eb) => ['s.sale_id', eb.fn.countAll<number>().as('sessions'), eb.fn.sum<number>(eb.fn.coalesce('s.desk_number', sql<number>`0`)).as('desks'), fenSum.as('fen')])
+        .groupBy('s.sale_id')
+        .as('r'),
+    )
+    .innerJoin('accounts as a', 'a.id', 'r.sale_id')
+    .select(['a.id', 'a.name', 'a.icon', 'r.sessions', 'r.desks', 'r.fen']),
+);
+
 export async function ranking(db: Db, hotelId: number, today: string, days: number, measure: RankMeasure): Promise<RankRecord[]> {
-  const rows = await banquets(db, hotelId)
-    .innerJoin('accounts as a', 'a.id', 's.sale_id')
-    .where('s.schedule_date', '>=', addDays(today, -(days - 1)))
-    .where('s.schedule_date', '<=', today)
-    .select((eb) => ['a.id', 'a.name', 'a.icon', eb.fn.countAll<number>().as('sessions'), eb.fn.sum<number>(eb.fn.coalesce('s.desk_number', sql<number>`0`)).as('desks'), fenSum.as('fen')])
-    .groupBy(['a.id', 'a.name', 'a.icon'])
-    .execute();
+  const rows = await rankRows(db, [hotelId, addDays(today, -(days - 1)), today]);
   const records = rows.map((r) => ({
     id: r.id,
     record: { saleName: r.name, customerIcon: r.icon, sessionCount: counted(r.sessions), deskCount: counted(r.desks), turnover: toYuan(counted(r.fen)) },
@@ -147,40 +174,44 @@ const reservations = (db: Db, hotelId: number) =>
     .where('z.hotel_id', '=', hotelId)
     .where('z.status', 'in', ZERO_HISTORY_STATUSES);
 
-/** Reservations of the month per lounge type, most first. */
-export async function loungeTypePie(db: Db, hotelId: number, month: string, saleId: number | null): Promise<LoungeTypeCount[]> {
-  const [first, last] = monthBounds(month);
+const loungeTypeRows = compiledOnce((db, [hotelId, first, last, saleId]: [number, string, string, ...number[]], shape: PieShape<'type'>) => {
   let query = reservations(db, hotelId)
     .innerJoin('lounges as l', 'l.id', 'z.lounge_id')
     .innerJoin('lounge_types as lt', (join) => join.onRef('lt.hotel_id', '=', 'l.hotel_id').onRef('lt.code', '=', 'l.type_code'))
     .where('z.arrival_date', '>=', first)
     .where('z.arrival_date', '<=', last);
-  if (saleId !== null) query = query.where('z.sale_id', '=', saleId);
-  const rows = await query
+  if (shape.endsWith('one')) query = query.where('z.sale_id', '=', saleId);
+  return query
     .select((eb) => ['lt.name', eb.fn.countAll<number>().as('count')])
     .groupBy(['lt.id', 'lt.name', 'lt.sort'])
     .orderBy('count', 'desc')
     .orderBy('lt.sort')
-    .orderBy('lt.id')
-    .execute();
+    .orderBy('lt.id');
+});
+
+/** Reservations of the month per lounge type, most first. */
+export async function loungeTypePie(db: Db, hotelId: number, month: string, saleId: number | null): Promise<LoungeTypeCount[]> {
+  const rows = await loungeTypeRows(db, pieValues(hotelId, month, saleId), saleId === null ? 'type|all' : 'type|one');
   return rows.map((r) => ({ loungeType: r.name, count: counted(r.count) }));
 }
 
-/** Reservations of the month per customer source, most first. */
-export async function loungeSourcePie(db: Db, hotelId: number, month: string, saleId: number | null): Promise<SourceCount[]> {
-  const [first, last] = monthBounds(month);
+const loungeSourceRows = compiledOnce((db, [hotelId, first, last, saleId]: [number, string, string, ...number[]], shape: PieShape<'source'>) => {
   let query = reservations(db, hotelId)
     .innerJoin('hotel_configs as c', 'c.id', 'z.source_id')
     .where('z.arrival_date', '>=', first)
     .where('z.arrival_date', '<=', last);
-  if (saleId !== null) query = query.where('z.sale_id', '=', saleId);
-  const rows = await query
+  if (shape.endsWith('one')) query = query.where('z.sale_id', '=', saleId);
+  return query
     .select((eb) => ['c.name', eb.fn.countAll<number>().as('count')])
     .groupBy(['c.id', 'c.name', 'c.sort'])
     .orderBy('count', 'desc')
     .orderBy('c.sort')
-    .orderBy('c.id')
-    .execute();
+    .orderBy('c.id');
+});
+
+/** Reservations of the month per customer source, most first. */
+export async function loungeSourcePie(db: Db, hotelId: number, month: string, saleId: number | null): Promise<SourceCount[]> {
+  const rows = await loungeSourceRows(db, pieValues(hotelId, month, saleId), saleId === null ? 'source|all' : 'source|one');
   return rows.map((r) => ({ sourceName: r.name, count: counted(r.count) }));
 }
 
@@ -202,7 +233,7 @@ export async function loungeSalesPeople(db: Db, hotelId: number, month: string):
  * meetings and the turnover of every open one (running sums), the online orders taken (awaiting service or
  * completed), today's lounge reservations and seated guests, and yesterday's recorded lounge turnover.
  */
-export async function workbenchFigures(db: Db, hotelId: number, today: string, yesterday: string) {
+const workbenchRow = compiledOnce((db, [hotelId, today, yesterday]: [number, string, string]) => {
   const seated = [ZERO_STATUS.SEATED, ZERO_STATUS.FINISHED];
   const banquetSums = db
     .selectFrom('booking_figures')
@@ -217,7 +248,7 @@ export async function workbenchFigures(db: Db, hotelId: number, today: string, y
       .where('arrival_date', '=', today)
       .where('status', 'in', statuses);
   // The banquet sums as one derived row, so the running sums are read once for both.
-  const row = await db
+  return db
     .selectFrom(banquetSums.as('f'))
     .select((eb) => [
       'f.booked',
@@ -239,8 +270,11 @@ export async function workbenchFigures(db: Db, hotelId: number, today: string, y
         .where('z.arrival_date', '=', yesterday)
         .where('t.hotel_id', '=', hotelId)
         .as('yesterday_fen'),
-    ])
-    .executeTakeFirstOrThrow();
+    ]);
+});
+
+export async function workbenchFigures(db: Db, hotelId: number, today: string, yesterday: string) {
+  const [row] = await workbenchRow(db, [hotelId, today, yesterday]);
   return {
     resultZeroCurrentVO: { todayReserveCount: counted(row.reserved), todaySeatCount: counted(row.seated), yesterdayTurnover: toYuan(counted(row.yesterday_fen)) },
     feastAccumulationVO: { destineCount: counted(row.booked), orderCount: counted(row.orders), turnover: toYuan(counted(row.open_fen)) },

@@ -1,5 +1,6 @@
 import type { LoungeRecord, ZeroAreaBoard, ZeroCondition, ZeroInfo, ZeroReservation, ZeroSlotSummary } from '../../../contract/lounge';
 import { MEAL } from '../../../contract/lounge';
+import { compiledOnce } from '../db/compiled';
 import { fail } from '../errors';
 import { stampIn } from '../time-zone';
 import type { Db } from './accounts';
@@ -27,6 +28,34 @@ export interface BoardFilter {
   intervalId: number | null;
 }
 
+// The lounges in their areas' order. The shape names the filters given: `a` an area, `t` a lounge type, `b` a
+// band of guests.
+const boardLounges = compiledOnce((db, [hotelId, ...filters]: [number, ...Array<number | string>], shape: string) => {
+  let query = db
+    .selectFrom('lounges as l')
+    .innerJoin('lounge_types as t', (join) => join.onRef('t.hotel_id', '=', 'l.hotel_id').onRef('t.code', '=', 'l.type_code'))
+    .innerJoin('lounge_areas as area', (join) => join.onRef('area.id', '=', 'l.area_id').on('area.hotel_id', '=', hotelId))
+    .select(['area.id as area_id', 'area.name as area_name', 'l.id', 'l.name', 'l.type_code', 'l.min_number', 'l.max_number', 't.kind'])
+    .where('l.hotel_id', '=', hotelId);
+  let next = 0;
+  if (shape.includes('a')) query = query.where('l.area_id', '=', filters[next++] as number);
+  if (shape.includes('t')) query = query.where('l.type_code', '=', filters[next++] as string);
+  // A band shows the lounges whose capacity range meets it.
+  if (shape.includes('b')) query = query.where('l.min_number', '<=', filters[next++] as number).where('l.max_number', '>=', filters[next++] as number);
+  return query.orderBy('area.sort').orderBy('area.id').orderBy('l.sort').orderBy('l.id');
+});
+
+// The day's reservations of the venue's lounges, one row a meal taken, looked up lounge by lounge.
+const boardSlots = compiledOnce((db, [hotelId, date]: [number, string]) =>
+  db
+    .selectFrom('lounges as l')
+    .innerJoin('lounge_occupancy as o', (join) => join.onRef('o.lounge_id', '=', 'l.id').on('o.hotel_id', '=', hotelId).on('o.date', '=', date))
+    .innerJoin('zero_schedules as s', 's.id', 'o.schedule_id')
+    .innerJoin('accounts as a', 'a.id', 's.sale_id')
+    .select(['l.id', 'o.meal', 's.id as schedule_id', 's.customer_name', 's.status', 's.sale_id', 'a.name as sale_name'])
+    .where('l.hotel_id', '=', hotelId),
+);
+
 /** Every area with its lounges of the day; an area left without lounges by the filters is left out. */
 export async function loungeBoard(db: Db, hotelId: number, filter: BoardFilter): Promise<ZeroAreaBoard[]> {
   let band: { min_number: number; max_number: number } | undefined;
@@ -39,38 +68,29 @@ export async function loungeBoard(db: Db, hotelId: number, filter: BoardFilter):
       .executeTakeFirst();
     if (!band) fail('人数区间不存在');
   }
-  // The lounges in their areas' order, each with the day's reservations of its two meals: one row a meal taken.
-  let query = db
-    .selectFrom('lounges as l')
-    .innerJoin('lounge_types as t', (join) => join.onRef('t.hotel_id', '=', 'l.hotel_id').onRef('t.code', '=', 'l.type_code'))
-    .innerJoin('lounge_areas as area', (join) => join.onRef('area.id', '=', 'l.area_id').on('area.hotel_id', '=', hotelId))
-    .leftJoin('lounge_occupancy as o', (join) => join.onRef('o.lounge_id', '=', 'l.id').on('o.hotel_id', '=', hotelId).on('o.date', '=', filter.date))
-    .leftJoin('zero_schedules as s', 's.id', 'o.schedule_id')
-    .leftJoin('accounts as a', 'a.id', 's.sale_id')
-    .select(['area.id as area_id', 'area.name as area_name', 'l.id', 'l.name', 'l.type_code', 'l.min_number', 'l.max_number', 't.kind'])
-    .select(['o.meal', 's.id as schedule_id', 's.customer_name', 's.status', 's.sale_id', 'a.name as sale_name'])
-    .where('l.hotel_id', '=', hotelId);
-  if (filter.areaId !== null) query = query.where('l.area_id', '=', filter.areaId);
-  if (filter.typeCode !== null) query = query.where('l.type_code', '=', filter.typeCode);
-  // A band shows the lounges whose capacity range meets it.
-  if (band) query = query.where('l.min_number', '<=', band.max_number).where('l.max_number', '>=', band.min_number);
-  const rows = await query.orderBy('area.sort').orderBy('area.id').orderBy('l.sort').orderBy('l.id').execute();
+  const given: Array<[string, Array<number | string>]> = [
+    ['a', filter.areaId === null ? [] : [filter.areaId]],
+    ['t', filter.typeCode === null ? [] : [filter.typeCode]],
+    ['b', band ? [band.max_number, band.min_number] : []],
+  ];
+  const shape = given.map(([key, values]) => (values.length > 0 ? key : '')).join('');
+  const [lounges, slots] = await Promise.all([boardLounges(db, [hotelId, ...given.flatMap(([, values]) => values)], shape), boardSlots(db, [hotelId, filter.date])]);
 
   const board = new Map<number, ZeroAreaBoard>();
   const records = new Map<number, LoungeRecord>();
-  for (const r of rows) {
-    let record = records.get(r.id);
-    if (!record) {
-      let area = board.get(r.area_id);
-      if (!area) {
-        area = { areaId: r.area_id, areaName: r.area_name, hotelBoxList: [], hotelPrivateList: [] };
-        board.set(r.area_id, area);
-      }
-      record = { loungeId: r.id, loungeName: r.name, loungeTypeCode: r.type_code, minNumber: r.min_number, maxNumber: r.max_number, noonSchedule: null, nightSchedule: null };
-      records.set(r.id, record);
-      (r.kind === 'box' ? area.hotelBoxList : area.hotelPrivateList).push(record);
+  for (const r of lounges) {
+    let area = board.get(r.area_id);
+    if (!area) {
+      area = { areaId: r.area_id, areaName: r.area_name, hotelBoxList: [], hotelPrivateList: [] };
+      board.set(r.area_id, area);
     }
-    if (r.schedule_id === null || r.sale_name === null || r.sale_id === null || r.customer_name === null || r.status === null) continue;
+    const record: LoungeRecord = { loungeId: r.id, loungeName: r.name, loungeTypeCode: r.type_code, minNumber: r.min_number, maxNumber: r.max_number, noonSchedule: null, nightSchedule: null };
+    records.set(r.id, record);
+    (r.kind === 'box' ? area.hotelBoxList : area.hotelPrivateList).push(record);
+  }
+  for (const r of slots) {
+    const record = records.get(r.id);
+    if (!record) continue;
     const slot: ZeroSlotSummary = { scheduleId: r.schedule_id, customerName: r.customer_name, saleName: r.sale_name, saleId: r.sale_id, status: r.status };
     if (r.meal === MEAL.NOON) record.noonSchedule = slot;
     else if (r.meal === MEAL.NIGHT) record.nightSchedule = slot;

@@ -27,7 +27,7 @@ import { PDF_CONTENT_TYPE, writeSheet, type SheetContent } from '../export/sheet
 import { digestOf, rendered, sendRendered } from '../export/rendered';
 import { sheetFacts, type SheetBooking, type SheetFacts } from '../repositories/sheet';
 import { stampIn } from '../time-zone';
-import { comboOfSchedule, dayCounts, dishCategories, feastRecord, hallSchedules, meetingRecord, monthMarks, yearToEnd } from '../repositories/schedule-read';
+import { bookingRecord, comboOfSchedule, dayCounts, dishCategories, hallSchedules, monthMarks, yearToEnd } from '../repositories/schedule-read';
 import { defineOperations, requireSession, settledValue, todayOf, venueOf, type HandlerContext } from './handler';
 import { bookingAccess, requireAnyCode, viewGuard, withoutHiddenRows } from './schedule-access';
 import { BOOKING_INPUT, isGiven, periodOf, requireCustomer, toFen, type FeastParams, type MeetingParams } from './schedule-input';
@@ -84,11 +84,13 @@ export function bookingHandlers<P extends FeastParams | MeetingParams>(
     return row;
   };
 
-  /** The record without the customer rows the caller has no code for. */
-  const shown = <T extends { customerName?: string; customerPhone?: string; remake?: string }>(ctx: BySchedule, record: T) =>
-    withoutHiddenRows(record, bookingAccess(requireSession(ctx), kind).rows);
+  return { save, edit, cancel, viewable };
+}
 
-  return { save, edit, cancel, viewable, shown };
+/** The booking's details under the view rule, without the customer rows the caller has no code for. */
+async function details<K extends Kind>(ctx: BySchedule, kind: K) {
+  const access = bookingAccess(requireSession(ctx), kind);
+  return withoutHiddenRows(await bookingRecord(ctx.db, venueOf(ctx), kind, ctx.params.scheduleId, access.guard), access.rows);
 }
 
 /**
@@ -162,7 +164,7 @@ export const scheduleOperations = defineOperations({
     },
   },
 
-  getScheduleFeastDetail: { handler: async (ctx) => feast.shown(ctx, await feastRecord(ctx.db, await feast.viewable(ctx))) },
+  getScheduleFeastDetail: { handler: (ctx) => details(ctx, 'feast') },
   saveScheduleFeat: { handler: feast.save },
   editFeast: { handler: feast.edit },
   cancelScheduleFeast: { handler: feast.cancel },
@@ -201,7 +203,7 @@ export const scheduleOperations = defineOperations({
     },
   },
 
-  getScheduleMeetingDetail: { handler: async (ctx) => meeting.shown(ctx, await meetingRecord(ctx.db, await meeting.viewable(ctx))) },
+  getScheduleMeetingDetail: { handler: (ctx) => details(ctx, 'meeting') },
   saveScheduleMeeting: { handler: meeting.save },
   editMeeting: { handler: meeting.edit },
   cancelScheduleMeeting: { handler: meeting.cancel },

@@ -21,6 +21,7 @@ import { scheduleSearch } from './019_schedule_search';
 import { searchIndexDirect } from './020_search_index_direct';
 import { smsAllowances } from './021_sms_allowances';
 import { bookedDays } from './022_booked_days';
+import { readIndexes } from './023_read_indexes';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -54,4 +55,5 @@ export const migrations: Record<string, Migration> = {
   '020_search_index_direct': searchIndexDirect,
   '021_sms_allowances': smsAllowances,
   '022_booked_days': bookedDays,
+  '023_read_indexes': readIndexes,
 };
