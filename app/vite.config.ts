@@ -46,11 +46,18 @@ const formParts = new Set(
     'components/form/PhoneRow.vue',
     'components/form/PickerRow.vue',
     'components/form/TapRow.vue',
-    'components/form/SelectorRow.vue',
     'components/MyPicker.vue',
     'common/dict.ts',
   ].map(inSrc),
 );
+// The rows that the booking forms and the booking details share (deposit lines, pictures, rows of choices) and the
+// rules of the booking fields: one file. The details take the deposit inputs with it, which they build only for
+// editable lines, rather than loading a file of their own for them.
+const bookingRows = new Set([
+  ...['DepositLines.vue', 'DepositCells.vue', 'PictureList.vue', 'deposits.ts'].map((file) => inSrc(`pages/schedule/components/booking/${file}`)),
+  ...['components/AddBtn.vue', 'components/form/RemoveButton.vue', 'components/form/SelectorRow.vue'].map(inSrc),
+  inContract('rules/booking-fields.ts'),
+]);
 // Vant's choice widgets, which the same forms build, go with them.
 const formWidgets = /[\\/]vant[\\/]es[\\/](radio|radio-group|checkbox|checkbox-group)[\\/]/;
 // Vant's input and cell rows, which a dozen forms and details use together: one file instead of one per widget.
@@ -60,6 +67,7 @@ const formRules = new Set([...['values.ts', 'limits.ts', 'rules/fields.ts'].map(
 function chunkName(moduleId: string): string | null {
   const id = moduleId.split('?')[0];
   if (formParts.has(id) || formWidgets.test(id)) return 'form-parts';
+  if (bookingRows.has(id)) return 'booking-rows';
   if (vantFields.test(id)) return 'fields';
   if (formRules.has(id)) return 'form-rules';
   return frameChunks.name(moduleId);
