@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { lunarTable } from './app/build/lunar-table.js';
+import { appOperationTable } from './app/build/operations.js';
 import { vantComponents } from './app/build/vant.js';
 import { defineConfig } from 'vitest/config';
 
@@ -13,7 +14,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), lunarTable(), vantComponents()],
+        plugins: [vue(), lunarTable(), appOperationTable(), vantComponents()],
         resolve: { alias },
         test: {
           name: 'app',

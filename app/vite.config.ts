@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { lunarTable } from './build/lunar-table.ts';
+import { appOperationTable } from './build/operations.ts';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress.ts';
@@ -25,6 +26,7 @@ const frameChunks = screenChunks([
     roots: [
       ...['components/overlayLabel.ts', 'pages/schedule/schedule.ts', 'components/form/FootBar.vue', 'components/Selector.vue', 'components/lazyPopups.ts', 'components/ListFrame.vue'].map(inSrc),
       inContract('schedule.ts'),
+      inContract('rules/kinds.ts'),
     ],
     keepsShared: true,
   },
@@ -44,12 +46,32 @@ const formParts = new Set(
     'components/form/PhoneRow.vue',
     'components/form/PickerRow.vue',
     'components/form/TapRow.vue',
-    'components/form/SelectorRow.vue',
     'components/MyPicker.vue',
     'common/dict.ts',
   ].map(inSrc),
 );
-const chunkName = (id: string): string | null => (formParts.has(id.split('?')[0]) ? 'form-parts' : frameChunks.name(id));
+// The rows that the booking forms and the booking details share (deposit lines, pictures, rows of choices) and the
+// rules of the booking fields: one file. The details take the deposit inputs with it, which they build only for
+// editable lines, rather than loading a file of their own for them.
+const bookingRows = new Set([
+  ...['DepositLines.vue', 'DepositCells.vue', 'PictureList.vue', 'deposits.ts'].map((file) => inSrc(`pages/schedule/components/booking/${file}`)),
+  ...['components/AddBtn.vue', 'components/form/RemoveButton.vue', 'components/form/SelectorRow.vue'].map(inSrc),
+  inContract('rules/booking-fields.ts'),
+]);
+// Vant's choice widgets, which the same forms build, go with them.
+const formWidgets = /[\\/]vant[\\/]es[\\/](radio|radio-group|checkbox|checkbox-group)[\\/]/;
+// Vant's input and cell rows, which a dozen forms and details use together: one file instead of one per widget.
+const vantFields = /[\\/]vant[\\/]es[\\/](field|cell|composables[\\/]use-id)[\\/.]/;
+// The value and field rules with their messages, and the check runner, which every form reads: one small file.
+const formRules = new Set([...['values.ts', 'limits.ts', 'rules/fields.ts'].map(inContract), ...['common/checks.ts', 'common/draft.ts'].map(inSrc)]);
+function chunkName(moduleId: string): string | null {
+  const id = moduleId.split('?')[0];
+  if (formParts.has(id) || formWidgets.test(id)) return 'form-parts';
+  if (bookingRows.has(id)) return 'booking-rows';
+  if (vantFields.test(id)) return 'fields';
+  if (formRules.has(id)) return 'form-rules';
+  return frameChunks.name(moduleId);
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -57,6 +79,7 @@ export default defineConfig({
   plugins: [
     vue(),
     lunarTable(),
+    appOperationTable(),
     vantComponents(),
     vantIconFont(),
     vantPickerGroupKey(),

@@ -87,8 +87,18 @@ export type PageAddress = keyof typeof PAGE_TABLE;
 // Own keys only: `in` would also take the names every object inherits ("constructor", "toString").
 export const isPageAddress = (address: string): address is PageAddress => Object.hasOwn(PAGE_TABLE, address);
 
-// Screens load on demand: each is its own chunk, so the first screen's code stays small.
-const screenFiles = import.meta.glob<Component>('./pages/**/index.vue', { import: 'default' });
+// Screens load on demand: each is its own chunk, so the first screen's code stays small. The main frame's tab
+// contents and boards (loaded by the frame itself) and the widgets under `components/` are no screens: listed here,
+// each would carry a loader and its preload list in the entry, and a widget would be split off its screen's chunk.
+const screenFiles = import.meta.glob<Component>(
+  [
+    './pages/**/index.vue',
+    '!./pages/{home,mine,statistics,schedule}/index/index.vue',
+    '!./pages/schedule/{index2,zeroIndex}/index.vue',
+    '!./pages/**/components/**',
+  ],
+  { import: 'default' },
+);
 
 /** The component file of an address: `/pages/a/b` is `./pages/a/b/index.vue`. */
 export function screenFileOf(address: string): string {

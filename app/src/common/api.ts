@@ -1,6 +1,7 @@
-import { OPERATIONS, WRITE_OPERATIONS, type Operation, type OperationName } from '@contract/operations';
+import type { OperationName } from '@contract/operations';
+import { OPERATIONS } from 'virtual:app-operations';
+import type { AppOperation } from '../../build/operations';
 import { request, type RequestDescription } from './axios';
-import { getRole } from './role';
 import type { AnswerOf, ParamsOf } from './operationTypes';
 
 /** An operation whose parameters may all be left out is called with nothing. */
@@ -10,9 +11,9 @@ type Call<N extends OperationName> = Record<string, never> extends ParamsOf<N>
 
 export type Api = { [N in OperationName]: Call<N> };
 
-function describe(op: Operation, params: unknown): RequestDescription {
+function describe(op: AppOperation, params: unknown): RequestDescription {
   const desc: RequestDescription = { url: op.path, data: params };
-  if (WRITE_OPERATIONS.has(op.name as OperationName)) desc.idempotent = true;
+  if (op.write) desc.idempotent = true;
   else if (op.auth === 'token' && (op.variant === null || op.variant === 'page') && op.name !== 'logout') desc.keep = true;
   if (op.variant === 'upload') return { ...desc, type: 'upload' };
   desc.method = op.method;
@@ -26,9 +27,3 @@ export const api = Object.fromEntries(
   OPERATIONS.map((op) => [op.name, (params?: unknown) => request(describe(op, params), { loading: op.loading, toast: op.toast })]),
 ) as Api;
 
-
-/** True when the signed-in account holds a code the service requires for the operation, or it requires none. */
-export function mayCall(name: OperationName): boolean {
-  const codes = OPERATIONS.find((op) => op.name === name)?.codes ?? [];
-  return codes.length === 0 || codes.some((code) => getRole(code));
-}

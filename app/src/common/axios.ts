@@ -1,6 +1,6 @@
 import { randomId } from './randomId';
 import { EXPIRED_CODE, REFUSED_STATUS, SUCCESS_CODE, type Envelope } from '@contract/envelope';
-import { IDEMPOTENCY_HEADER } from '@contract/operations';
+import { IDEMPOTENCY_HEADER } from 'virtual:app-operations';
 import { platform } from '@/platform';
 import type { HttpResponse } from '@/platform/types';
 import { answerKey, isShowingKept, keepAnswer, keptAnswer } from './answerCache';
