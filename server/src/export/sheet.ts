@@ -4,17 +4,18 @@ import { dirname, join } from 'node:path';
 import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 import type { SheetFacts } from '../repositories/sheet';
+import { withFlatSubsets } from './flat-subset';
 import { timePeriodLabel } from '../../../contract/schedule';
 
 export const PDF_CONTENT_TYPE = 'application/pdf';
 
 /** A CJK face shipped in a package, so the sheet looks the same on every machine; only the glyphs used are embedded. */
-const fontFolder = () => join(dirname(createRequire(import.meta.url).resolve('@embedpdf/fonts-sc')), '..', 'fonts');
+export const fontFolder = () => join(dirname(createRequire(import.meta.url).resolve('@embedpdf/fonts-sc')), '..', 'fonts');
 
 function face(file: string): fontkit.Font {
   const font = fontkit.create(readFileSync(join(fontFolder(), file)));
   if (!('layout' in font)) throw new Error(`${file} holds more than one face`);
-  return font;
+  return withFlatSubsets(font);
 }
 
 // Parsed once: each sheet takes its own subset of the same faces. pdfkit takes a parsed face where
