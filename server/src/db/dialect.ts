@@ -108,6 +108,12 @@ export const containsPattern = (column: Expression<string>, pattern: unknown) =>
 /** The column contains the text, ASCII letters in either case: the same on both engines. */
 export const containsText = (column: Expression<string>, text: string) => containsPattern(column, likePattern(text));
 
+/** The line's part, a text literal, in a union of parts (deposits, services, dishes) read as the lines of one statement. */
+export const unionPart = <P extends string>(name: P) => sql<P>`${sql.lit(name)}`.as('part');
+
+/** A typed empty cell of a union's part that has no such column: PostgreSQL takes two bare nulls for text and then refuses a number below them. */
+export const typedNull = <T extends number | string>(type: T extends number ? 'bigint' : 'text') => sql<T | null>`cast(null as ${sql.raw(type)})`;
+
 /** The shortest text a trigram index can look up; shorter ones are compared booking by booking. */
 export const TRIGRAM_LENGTH = 3;
 

@@ -22,6 +22,7 @@ import { almanacOf } from './almanac';
 import type { Guard, Kind } from './schedule';
 import { halvesOf, openOrRefuse } from './schedule';
 import { compiledOnce } from '../db/compiled';
+import { typedNull, unionPart } from '../db/dialect';
 import { listHalls, toYuan } from './schedule-catalog';
 
 type ScheduleRow = Selectable<ScheduleTable>;
@@ -261,9 +262,7 @@ const recordRow = compiledOnce((db, [scheduleId, hotelId]: [number, number]) =>
 type RecordRow = NonNullable<Awaited<ReturnType<typeof recordRow>>[number]>;
 
 type LinePart = 'deposit' | 'service';
-const part = (name: LinePart) => sql<LinePart>`${sql.lit(name)}`.as('part');
-// A typed empty cell: PostgreSQL takes two bare nulls for text and then refuses a number below them.
-const none = <T extends number | string>(type: T extends number ? 'bigint' : 'text') => sql<T | null>`cast(null as ${sql.raw(type)})`;
+const part = (name: LinePart) => unionPart(name);
 
 // The deposits and the extra services as the lines of one statement, each part in its own order.
 const recordLines = compiledOnce((db, [scheduleId]: [number]) =>
@@ -280,8 +279,8 @@ const recordLines = compiledOnce((db, [scheduleId]: [number]) =>
       sql<string | null>`d.pay_type_code`.as('code2'),
       sql<string | null>`p.name`.as('name2'),
       'd.order_money as amount',
-      none<number>('bigint').as('ref'),
-      none<number>('bigint').as('count'),
+      typedNull<number>('bigint').as('ref'),
+      typedNull<number>('bigint').as('count'),
     ])
     .where('d.schedule_id', '=', scheduleId)
     .unionAll(
@@ -291,10 +290,10 @@ const recordLines = compiledOnce((db, [scheduleId]: [number]) =>
           part('service'),
           'a.sort',
           'a.id',
-          none<string>('text').as('code1'),
+          typedNull<string>('text').as('code1'),
           sql<string | null>`a.additional_name`.as('name1'),
-          none<string>('text').as('code2'),
-          none<string>('text').as('name2'),
+          typedNull<string>('text').as('code2'),
+          typedNull<string>('text').as('name2'),
           'a.price as amount',
           sql<number | null>`a.additional_id`.as('ref'),
           sql<number | null>`a.count`.as('count'),

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { typedNull, unionPart } from '../db/dialect';
 import { compiledOnce } from '../db/compiled';
 import type { Db } from './accounts';
 import type { Kind } from './schedule';
@@ -70,9 +71,7 @@ const namesOf = compiledOnce((db, [scheduleId, hotelId]: [number, number]) =>
 // The deposits, the services and the chosen dishes as the lines of one query: on PostgreSQL each
 // query of a read is a round of its own. `sort1`..`sort4` order the lines within their part.
 type LinePart = 'deposit' | 'service' | 'dish';
-const part = (name: LinePart) => sql<LinePart>`${sql.lit(name)}`.as('part');
-// A typed empty cell: PostgreSQL takes two bare nulls for text and then refuses a number below them.
-const none = <T extends number | string>(type: T extends number ? 'bigint' : 'text') => sql<T | null>`cast(null as ${sql.raw(type)})`;
+const part = (name: LinePart) => unionPart(name);
 
 const linesOf = compiledOnce((db, [scheduleId, hotelId]: [number, number]) =>
   db
@@ -83,12 +82,12 @@ const linesOf = compiledOnce((db, [scheduleId, hotelId]: [number, number]) =>
       part('deposit'),
       'l.sort as sort1',
       'l.id as sort2',
-      none<number>('bigint').as('sort3'),
-      none<number>('bigint').as('sort4'),
+      typedNull<number>('bigint').as('sort3'),
+      typedNull<number>('bigint').as('sort4'),
       sql<string | null>`m.name`.as('text1'),
       sql<string | null>`p.name`.as('text2'),
       'l.order_money as amount',
-      none<number>('bigint').as('count'),
+      typedNull<number>('bigint').as('count'),
     ])
     .where('l.schedule_id', '=', scheduleId)
     .unionAll(
@@ -98,10 +97,10 @@ const linesOf = compiledOnce((db, [scheduleId, hotelId]: [number, number]) =>
           part('service'),
           'a.sort as sort1',
           'a.id as sort2',
-          none<number>('bigint').as('sort3'),
-          none<number>('bigint').as('sort4'),
+          typedNull<number>('bigint').as('sort3'),
+          typedNull<number>('bigint').as('sort4'),
           sql<string | null>`a.additional_name`.as('text1'),
-          none<string>('text').as('text2'),
+          typedNull<string>('text').as('text2'),
           'a.price as amount',
           sql<number | null>`a.count`.as('count'),
         ])
@@ -120,8 +119,8 @@ const linesOf = compiledOnce((db, [scheduleId, hotelId]: [number, number]) =>
           sql<number | null>`d.id`.as('sort4'),
           sql<string | null>`t.name`.as('text1'),
           sql<string | null>`d.name`.as('text2'),
-          none<number>('bigint').as('amount'),
-          none<number>('bigint').as('count'),
+          typedNull<number>('bigint').as('amount'),
+          typedNull<number>('bigint').as('count'),
         ])
         .where('c.schedule_id', '=', scheduleId)
         .where('d.hotel_id', '=', hotelId)
