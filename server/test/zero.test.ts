@@ -1,9 +1,12 @@
+import { CompiledQuery, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { build, loginAs, setVenueNoon, venueDay } from './helper';
 import type { ZeroCondition } from '../../contract/lounge';
 import { call, freeDay } from './schedule-helpers';
 import { BOOTH, makeZero, OTHER_VENUE_LOUNGE, ROOM, SERVICE, setCodes } from './zero-helpers';
 import { SUCCESS_CODE } from '../../contract/envelope';
+import { daySlots } from '../src/repositories/zero-read';
+import { TEST_ENGINE } from './databases';
 
 /** A service whose today is the day reservations are booked for unless a test names another. */
 async function setup() {
@@ -317,6 +320,24 @@ describe('board', () => {
     const conditions = (await call(app, manager, 'getZeroCondition', {})).body.data;
     const board = (await call(app, manager, 'getZeroLoungeList', { scheduleDate: freeDay(), ...filter(conditions) })).body.data;
     expect(board.map((a: { areaName: string }) => a.areaName)).toEqual(areas);
+  });
+
+  it("finds the day's reservations by the day, not among all the venue's days", async () => {
+    const { db } = await setup();
+    const query = daySlots(db, 1, freeDay()).compile();
+    const explain = (prefix: string) => CompiledQuery.raw(`${prefix} ${query.sql}`, [...query.parameters]);
+    if (TEST_ENGINE === 'postgres') {
+      // As autovacuum leaves a table; the seeded one is small enough that PostgreSQL would rather read it whole.
+      await sql`vacuum analyze lounge_occupancy`.execute(db);
+      const plan = await db.connection().execute(async (conn) => {
+        await sql`set enable_seqscan = off`.execute(conn);
+        return conn.executeQuery<{ 'QUERY PLAN': string }>(explain('explain'));
+      });
+      expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toMatch(/Index Only Scan using lounge_occupancy_day on lounge_occupancy o .*\n\s*Index Cond: \(\(hotel_id = .*\) AND \(date = /);
+    } else {
+      const plan = await db.executeQuery<{ detail: string }>(explain('explain query plan'));
+      expect(plan.rows.map((r) => r.detail).join('\n')).toMatch(/SEARCH o USING COVERING INDEX lounge_occupancy_day \(hotel_id=\? AND date=\?\)/);
+    }
   });
 
   it('refuses a malformed day', async () => {

@@ -45,16 +45,17 @@ const boardLounges = compiledOnce((db, [hotelId, ...filters]: [number, ...Array<
   return query.orderBy('area.sort').orderBy('area.id').orderBy('l.sort').orderBy('l.id');
 });
 
-// The day's reservations of the venue's lounges, one row a meal taken, looked up lounge by lounge.
-const boardSlots = compiledOnce((db, [hotelId, date]: [number, string]) =>
+/** The day's reservations of the venue's lounges, one row a meal taken, found through the venue's occupancy of that day. */
+export const daySlots = (db: Db, hotelId: number, date: string) =>
   db
     .selectFrom('lounges as l')
     .innerJoin('lounge_occupancy as o', (join) => join.onRef('o.lounge_id', '=', 'l.id').on('o.hotel_id', '=', hotelId).on('o.date', '=', date))
     .innerJoin('zero_schedules as s', 's.id', 'o.schedule_id')
     .innerJoin('accounts as a', 'a.id', 's.sale_id')
     .select(['l.id', 'o.meal', 's.id as schedule_id', 's.customer_name', 's.status', 's.sale_id', 'a.name as sale_name'])
-    .where('l.hotel_id', '=', hotelId),
-);
+    .where('l.hotel_id', '=', hotelId);
+
+const boardSlots = compiledOnce((db, [hotelId, date]: [number, string]) => daySlots(db, hotelId, date));
 
 /** Every area with its lounges of the day; an area left without lounges by the filters is left out. */
 export async function loungeBoard(db: Db, hotelId: number, filter: BoardFilter): Promise<ZeroAreaBoard[]> {

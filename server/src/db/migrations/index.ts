@@ -22,6 +22,7 @@ import { searchIndexDirect } from './020_search_index_direct';
 import { smsAllowances } from './021_sms_allowances';
 import { bookedDays } from './022_booked_days';
 import { readIndexes } from './023_read_indexes';
+import { loungeDay } from './024_lounge_day';
 
 export interface Migration {
   up(db: Kysely<any>): Promise<void>;
@@ -56,4 +57,5 @@ export const migrations: Record<string, Migration> = {
   '021_sms_allowances': smsAllowances,
   '022_booked_days': bookedDays,
   '023_read_indexes': readIndexes,
+  '024_lounge_day': loungeDay,
 };
