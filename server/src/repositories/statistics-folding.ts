@@ -61,11 +61,11 @@ export async function foldPastFigures(db: Db, month: string): Promise<number> {
     },
     { readCommitted: true },
   );
-  // The table may now be a fraction of what the planner last measured, and the rows taken out are dead rows that
-  // every read of the sums would step over until the next autovacuum: on PostgreSQL the folding clears them and
-  // marks the folded months visible, so the sums are read from the index alone, and measures what is there.
+  // The table may now be a fraction of what the planner last measured; let PostgreSQL plan by what is there.
+  // Analysed, not vacuumed: after a vacuum of a table left large by years of changes, the planner read a venue's
+  // 75 rows of sums by scanning all 1,632 pages of it (5.6 ms) instead of through the key (0.5 ms).
   // Not on SQLite: its samples of the table (sqlite_stat4) make it prepare every query of the table anew on each
   // run with bound values, which costs more than the query; without them it takes the covering index anyway.
-  if (folded > 0 && engineOf(db) === 'postgres') await sql`vacuum (analyze) booking_figures`.execute(db);
+  if (folded > 0 && engineOf(db) === 'postgres') await sql`analyze booking_figures`.execute(db);
   return folded;
 }
