@@ -186,7 +186,7 @@ export async function guestPage(db: Db, hotelId: number, filter: GuestFilter, pa
   const applied = OPTIONAL_CONDITIONS.filter((name) => conditions[name] !== undefined);
   const window = windowShape(paging);
   const rows = await guestRows(db, [hotelId, filter.customerType, ...applied.map((name) => conditions[name]!), ...window.values], `${applied.join(' ')} ${window.shape}`);
-  const total = await totalOfPage(rows, paging, guestList(db, conditions));
+  const total = await totalOfPage(rows, paging, () => guestList(db, conditions));
   const results: GuestRow[] = rows.map((r) => ({
     customerId: r.id,
     customerName: r.name,

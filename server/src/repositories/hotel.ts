@@ -37,7 +37,7 @@ const visitRows = compiledOnce((db, [hotelId, link, ...window]: number[], shape:
 export async function visitPage(db: Db, hotelId: number, link: number, paging: Paging) {
   const window = windowShape(paging);
   const rows = await visitRows(db, [hotelId, link, ...window.values], window.shape);
-  const total = await totalOfPage(rows, paging, visitList(db, hotelId, link));
+  const total = await totalOfPage(rows, paging, () => visitList(db, hotelId, link));
   return pageOf(rows.map(visitOf), total, paging);
 }
 
@@ -415,7 +415,7 @@ const reviewRows = compiledOnce((db, [hotelId, ...window]: number[], shape: stri
 export async function reviewPage(db: Db, hotelId: number, grade: ReviewGrade, paging: Paging, picture: (address: string) => string) {
   const window = windowShape(paging);
   const rows = await reviewRows(db, [hotelId, ...window.values], `${grade} ${window.shape}`);
-  const total = await totalOfPage(rows, paging, reviewList(db, hotelId, grade));
+  const total = await totalOfPage(rows, paging, () => reviewList(db, hotelId, grade));
   const results: ReviewRecord[] = rows.map((r) => ({
     commentId: r.id,
     username: r.username,

@@ -32,7 +32,7 @@ const logRows = compiledOnce((db, [hotelId, ...window]: number[], shape: string)
 export async function listOperationLog(db: Db, hotelId: number, paging: { pageNumber: number; pageSize: number }) {
   const window = windowShape(paging);
   const rows = await logRows(db, [hotelId, ...window.values], window.shape);
-  const total = await totalOfPage(rows, paging, logList(db, hotelId));
+  const total = await totalOfPage(rows, paging, () => logList(db, hotelId));
   return {
     results: rows.map((r) => ({
       // Rows of the service's own changes (a lapsed hold) name no account.

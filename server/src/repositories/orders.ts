@@ -112,7 +112,7 @@ export async function orderPage(db: Db, hotelId: number, status: OrderStatus, pa
   const reading = readingOf(status);
   const window = windowShape(paging);
   const rows = await orderRows(db, [hotelId, reading === 'stored' ? status : now, ...window.values], `${reading} ${window.shape}`);
-  const total = await totalOfPage(rows, paging, db.selectFrom('online_orders').where('online_orders.hotel_id', '=', hotelId).where(readsAs(status, now)));
+  const total = await totalOfPage(rows, paging, () => db.selectFrom('online_orders').where('online_orders.hotel_id', '=', hotelId).where(readsAs(status, now)));
   return pageOf(rows.map((row) => recordOf(row, now, timeZone)), total, paging);
 }
 

@@ -74,8 +74,11 @@ export const countRows = async (list: SelectQueryBuilder<any, any, object>): Pro
  */
 export const listTotal = (list: SelectQueryBuilder<any, any, object>) => list.select((eb) => eb.fn.countAll<number>().as('n')).as('list_total');
 
-/** The total that a page's rows carry. A page past the end has no row to carry it: then, and only then, the list is counted alone. */
-export async function totalOfPage(rows: ReadonlyArray<{ list_total: number | string | bigint | null }>, paging: Paging, list: SelectQueryBuilder<any, any, object>): Promise<number> {
+/**
+ * The total that a page's rows carry. A page past the end has no row to carry it: then, and only then, the list
+ * is built and counted alone.
+ */
+export async function totalOfPage(rows: ReadonlyArray<{ list_total: number | string | bigint | null }>, paging: Paging, list: () => SelectQueryBuilder<any, any, object>): Promise<number> {
   if (rows.length > 0) return Number(rows[0].list_total ?? 0);
-  return paging.pageNumber > 1 ? countRows(list) : 0;
+  return paging.pageNumber > 1 ? countRows(list()) : 0;
 }

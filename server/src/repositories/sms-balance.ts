@@ -165,7 +165,7 @@ const packageRows = compiledOnce((db, [hotelId, ...window]: number[], shape: str
 export async function listSmsPackages(db: Db, hotelId: number, page: { pageNumber: number; pageSize: number }) {
   const window = windowShape(page);
   const rows = await packageRows(db, [hotelId, ...window.values], window.shape);
-  const total = await totalOfPage(rows, page, packageList(db, hotelId));
+  const total = await totalOfPage(rows, page, () => packageList(db, hotelId));
   // The same as smsBalance: no row of sums is none left.
   const msgBalance = rows.length > 0 && rows[0].bought !== null ? Math.max(0, Number(rows[0].bought) - Number(rows[0].taken)) : 0;
   return {

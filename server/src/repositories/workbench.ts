@@ -30,7 +30,7 @@ const noticeRows = compiledOnce((db, window: number[], shape: string) => {
 export async function noticePage(db: Db, paging: Paging) {
   const window = windowShape(paging);
   const rows = await noticeRows(db, window.values, window.shape);
-  const total = await totalOfPage(rows, paging, db.selectFrom('notices'));
+  const total = await totalOfPage(rows, paging, () => db.selectFrom('notices'));
   return pageOf(rows.map((r) => ({ noticeId: r.id, noticeTitle: r.title, createTime: r.created_at })), total, paging);
 }
 
